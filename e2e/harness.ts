@@ -1,0 +1,263 @@
+// Browser harness for the e2e suite: finds the machine's Chromium, launches it
+// with the fake camera, opens pages of the dev server (see global-setup.ts) and
+// records what each page does: page errors, console lines, requests.
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, inject, it } from 'vitest';
+
+export const STAGE = { width: 540, height: 960 } as const;
+
+export const CHROMIUM_HELP =
+  'No Chromium found for the browser tests. Debian: apt-get install chromium, or set CHROMIUM_PATH to its path.';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+export const SCREENSHOT_DIR = path.join(repoRoot, 'test-output', 'e2e');
+
+const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+function isExecutableFile(file: string): boolean {
+  try {
+    if (!statSync(file).isFile()) return false;
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export type ChromiumLookup = { path: string; problem?: undefined } | { path?: undefined; problem: string };
+
+/**
+ * Where the browser is: CHROMIUM_PATH when set (and then only there), otherwise
+ * the first of chromium, chromium-browser, google-chrome on PATH, as a full path.
+ * Never a downloaded browser.
+ */
+export function lookupChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
+  const setting = env.CHROMIUM_PATH?.trim();
+  if (setting) {
+    const full = path.resolve(setting);
+    return isExecutableFile(full)
+      ? { path: full }
+      : { problem: `CHROMIUM_PATH is set to ${setting}, which is not an executable file. ${CHROMIUM_HELP}` };
+  }
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of PATH_NAMES) {
+    for (const dir of dirs) {
+      const full = path.resolve(dir, name);
+      if (isExecutableFile(full)) return { path: full };
+    }
+  }
+  return { problem: CHROMIUM_HELP };
+}
+
+/** The browser's path, or an error telling how to get one. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const found = lookupChromium(env);
+  if (found.path === undefined) throw new Error(found.problem);
+  return found.path;
+}
+
+export function isCI(env: NodeJS.ProcessEnv = process.env): boolean {
+  return /^(1|true|yes)$/i.test(env.CI ?? '');
+}
+
+/**
+ * `describe` for tests that need the browser. Without a Chromium the suite is
+ * skipped with a plain warning, except under CI=true, where it fails.
+ */
+export function describeWithBrowser(name: string, body: () => void): void {
+  const found = lookupChromium();
+  if (found.path !== undefined) {
+    describe(name, body);
+    return;
+  }
+  if (isCI()) {
+    describe(name, () => {
+      it('has a Chromium to run in', () => {
+        throw new Error(`${found.problem} (CI=true: the browser suite must run.)`);
+      });
+    });
+    return;
+  }
+  console.warn(`\n[e2e] ${found.problem}\n[e2e] Skipping the browser tests "${name}".\n`);
+  describe.skip(name, body);
+}
+
+export const CHROMIUM_ARGS = [
+  // A synthetic camera; the permission itself is granted per context (openPage).
+  // No --use-fake-ui-for-media-stream: it accepts every camera request, even
+  // in a context that was never granted the permission.
+  '--use-fake-device-for-media-stream',
+  // An ungranted request is refused (NotAllowedError) rather than left to a prompt.
+  '--deny-permission-prompts',
+  // The machine has no network: keep the browser from trying.
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export async function launchChromium(executablePath: string = findChromium()): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** The dev server's address, e.g. http://127.0.0.1:41234 (set by global-setup.ts). */
+export function baseUrl(): string {
+  const url = inject('e2eBaseUrl');
+  if (!url) throw new Error('e2e: no dev server address; run through `vitest --project e2e`');
+  return url;
+}
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+  location: string;
+}
+
+export interface OpenPageOptions {
+  /** Grant the camera permission to the page's origin (default true). */
+  camera?: boolean;
+  /** Overrides for the context (viewport, isMobile, deviceScaleFactor, ...). */
+  context?: BrowserContextOptions;
+}
+
+/** A page of the app plus everything it has reported since it was opened. */
+export class GamePage {
+  readonly pageErrors: Error[] = [];
+  readonly console: ConsoleLine[] = [];
+  /** Every request the page made, websockets included, in order. */
+  readonly requests: string[] = [];
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly origin: string,
+  ) {
+    page.on('pageerror', (error) => this.pageErrors.push(error));
+    page.on('console', (message) => {
+      const where = message.location();
+      this.console.push({
+        type: message.type(),
+        text: message.text(),
+        location: where.url ? `${where.url}:${where.lineNumber}:${where.columnNumber}` : '',
+      });
+    });
+    page.on('request', (request) => this.requests.push(request.url()));
+    page.on('websocket', (socket) => this.requests.push(socket.url()));
+  }
+
+  /** Text of the console lines, all or of one type ('log', 'warning', 'error', ...). */
+  consoleLines(type?: string): string[] {
+    return this.console.filter((line) => type === undefined || line.type === type).map((line) => line.text);
+  }
+
+  /**
+   * Page errors and console errors, one readable line each: expect it to equal [].
+   * The one line left out is the 404 of the /favicon.ico that the browser asks
+   * for by itself when a page names no icon.
+   */
+  problems(): string[] {
+    const faviconMiss = `${this.origin}/favicon.ico:`;
+    return [
+      ...this.pageErrors.map((error) => `page error: ${error.stack ?? error.message}`),
+      ...this.console
+        .filter((line) => line.type === 'error' && !line.location.startsWith(faviconMiss))
+        .map((line) => `console error: ${line.text}${line.location ? ` (${line.location})` : ''}`),
+    ];
+  }
+
+  /** Requests that left the page's origin (data: and same-origin blob: URLs stay home). */
+  offOriginRequests(): string[] {
+    return this.requests.filter((url) => !sameOrigin(url, this.origin));
+  }
+
+  /** PNG of one element (the canvas by default) at test-output/e2e/<name>.png; returns its path. */
+  async screenshot(name: string, selector = 'canvas'): Promise<string> {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+    await this.page.locator(selector).first().screenshot({ path: file });
+    return file;
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+function sameOrigin(url: string, origin: string): boolean {
+  if (url.startsWith('data:')) return true;
+  let target: URL;
+  try {
+    target = new URL(url.startsWith('blob:') ? url.slice('blob:'.length) : url);
+  } catch {
+    return false;
+  }
+  const home = new URL(origin);
+  const scheme = target.protocol === 'ws:' ? 'http:' : target.protocol === 'wss:' ? 'https:' : target.protocol;
+  return scheme === home.protocol && target.host === home.host;
+}
+
+/**
+ * Opens `pathOrUrl` (relative to the dev server, e.g. '/' or
+ * '/e2e/fixtures/engine.html') in a fresh touch-capable context sized for the
+ * stage, with the camera permission granted to that origin unless
+ * `camera: false`.
+ */
+export async function openPage(browser: Browser, pathOrUrl = '/', options: OpenPageOptions = {}): Promise<GamePage> {
+  const url = new URL(pathOrUrl, baseUrl());
+  const context = await browser.newContext({
+    viewport: { width: STAGE.width, height: STAGE.height },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    ...options.context,
+  });
+  if (options.camera ?? true) await context.grantPermissions(['camera'], { origin: url.origin });
+  const page = await context.newPage();
+  const game = new GamePage(context, page, url.origin);
+  await page.goto(url.href, { waitUntil: 'load' });
+  return game;
+}
+
+export interface BrowserFixture {
+  readonly browser: Browser;
+  /** openPage on the shared browser; the page is closed after the current test. */
+  open(pathOrUrl?: string, options?: OpenPageOptions): Promise<GamePage>;
+}
+
+/**
+ * Call inside a describeWithBrowser body: one browser for the file, every page
+ * opened through it closed after its test.
+ */
+export function useBrowser(): BrowserFixture {
+  let browser: Browser | undefined;
+  const open: GamePage[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((page) => page.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('e2e: the browser is not launched yet (use it inside a test)');
+      return browser;
+    },
+    async open(pathOrUrl, options) {
+      const page = await openPage(this.browser, pathOrUrl, options);
+      open.push(page);
+      return page;
+    },
+  };
+}
