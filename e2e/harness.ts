@@ -249,13 +249,16 @@ export function useBrowser(): BrowserFixture {
   afterAll(async () => {
     await browser?.close();
   });
+  const launched = (): Browser => {
+    if (!browser) throw new Error('e2e: the browser is not launched yet (use it inside a test)');
+    return browser;
+  };
   return {
-    get browser(): Browser {
-      if (!browser) throw new Error('e2e: the browser is not launched yet (use it inside a test)');
-      return browser;
+    get browser() {
+      return launched();
     },
     async open(pathOrUrl, options) {
-      const page = await openPage(this.browser, pathOrUrl, options);
+      const page = await openPage(launched(), pathOrUrl, options);
       open.push(page);
       return page;
     },

@@ -1,0 +1,201 @@
+/**
+ * The game and its frame loop.
+ *
+ * One frame, in this order:
+ * 1. the clock steps and the intervals that fall due tick;
+ * 2. callbacks deferred to this frame run (load completions among them);
+ * 3. a screen switch asked for since the last frame takes effect: the old
+ *    screen's shutDown, its tree destroyed, then the new screen's init (first
+ *    entry only), preload and, once its files are in, create;
+ * 4. the current screen's update, then its display tree's update: components
+ *    run and objects whose `exists` was cleared are removed and destroyed;
+ * 5. the tree is drawn;
+ * 6. the screen's postRender, with the context back in stage units.
+ *
+ * Presses and releases are delivered the moment they arrive, between frames, to
+ * whoever listens then: a switch asked for inside a handler waits for step 3,
+ * so the rest of that event and any later one still reach the old screen.
+ */
+import { Clock } from '../time/clock';
+import { Input } from '../input/input';
+import { bindDomInput } from '../input/dom-input';
+import { TextureStore } from '../texture/texture-store';
+import { LoadQueue, TextStore } from '../loader/load-queue';
+import { Stage } from '../render/stage';
+import { showStage, type ScaleType } from '../render/scale';
+import { setTextMeasurer } from '../display/text-label';
+import { getPlatform, type Platform } from '../platform/platform';
+import { ENGINE_VERSION, compareVersions, findPlugin } from './plugins';
+import type { ScreenState } from './screen-state';
+
+export const RENDERER_CANVAS = 'canvas';
+export const DEVICE_DEFAULT = 'default';
+
+export interface GameOptions {
+  width: number;
+  height: number;
+  plugins?: string[];
+  /** Only the 2D canvas renderer exists. */
+  renderer?: typeof RENDERER_CANVAS;
+  /** Where the game runs: the engine's default, or a shell's name. */
+  deviceTarget?: string;
+  scaleType?: ScaleType;
+}
+
+export class Game {
+  readonly stage: Stage;
+  readonly clock: Clock;
+  readonly input: Input;
+  readonly textures = new TextureStore();
+  readonly texts = new TextStore();
+  readonly load: LoadQueue;
+  /** Values the named plug-ins gave at creation, by name. */
+  readonly plugins = new Map<string, unknown>();
+  readonly options: Required<GameOptions>;
+  /** The game-wide audio mute flag. */
+  muted = false;
+  current: ScreenState | null = null;
+  frame = 0;
+
+  private readonly screens = new Map<string, ScreenState>();
+  private pending: { name: string; args: Record<string, unknown> | undefined } | null = null;
+  private deferred: (() => void)[] = [];
+  private entering = 0;
+  private idCounter = 0;
+  private lastFrameTime = -1;
+  private readonly platform: Platform;
+
+  constructor(
+    readonly container: HTMLElement | null,
+    readonly name: string,
+    initialScreen: string | null,
+    options: GameOptions,
+  ) {
+    this.platform = getPlatform();
+    this.options = {
+      plugins: [],
+      renderer: RENDERER_CANVAS,
+      deviceTarget: DEVICE_DEFAULT,
+      scaleType: 'none',
+      ...options,
+    };
+    this.clock = new Clock(this.platform.now);
+    this.input = new Input(() => this.clock.now());
+    this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn));
+    const canvas = this.platform.createCanvas(this.options.width, this.options.height);
+    this.stage = new Stage(canvas, this.options.width, this.options.height);
+    setTextMeasurer(this.stage.context);
+    if (typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement) this.attach(canvas);
+    for (const pluginName of this.options.plugins) this.startPlugin(pluginName);
+    if (initialScreen) this.switchTo(initialScreen);
+    if (this.platform.requestFrame) this.platform.requestFrame((t) => this.onFrame(t));
+  }
+
+  private attach(canvas: HTMLCanvasElement): void {
+    (this.container ?? document.body).appendChild(canvas);
+    showStage(canvas, this.stage, this.options.scaleType);
+    bindDomInput(canvas, this.input, this.stage.width, this.stage.height);
+  }
+
+  private startPlugin(name: string): void {
+    const plugin = findPlugin(name);
+    if (!plugin) {
+      console.warn(`Plug-in ${name} is not known`);
+      return;
+    }
+    if (compareVersions(ENGINE_VERSION, plugin.minEngineVersion) < 0) {
+      console.warn(`Plug-in ${name} needs engine ${plugin.minEngineVersion}, this is ${ENGINE_VERSION}`);
+    }
+    this.plugins.set(name, plugin.create ? plugin.create(this) : undefined);
+  }
+
+  private onFrame(time: number): void {
+    // Ask for the next frame first, so that one failing frame does not stop the game.
+    this.platform.requestFrame!((t) => this.onFrame(t));
+    const dt = this.lastFrameTime < 0 ? 0 : time - this.lastFrameTime;
+    this.lastFrameTime = time;
+    this.step(dt);
+  }
+
+  /** Registers a screen under its display name without entering it. */
+  addScreen(name: string, screen: ScreenState): ScreenState {
+    screen.game = this;
+    this.screens.set(name, screen);
+    return screen;
+  }
+
+  getScreen(name: string): ScreenState | undefined {
+    return this.screens.get(name);
+  }
+
+  /**
+   * Asks for a switch to the named screen at the next frame. The record's values
+   * reach the screen's create as positional arguments.
+   */
+  switchTo(name: string, args?: Record<string, unknown>): void {
+    if (!this.screens.has(name)) {
+      console.error(`No screen named ${name}`);
+      return;
+    }
+    this.pending = { name, args };
+  }
+
+  /** Runs fn at the start of the next frame. */
+  defer(fn: () => void): void {
+    this.deferred.push(fn);
+  }
+
+  /** A text no other call of this game's run returns. */
+  uniqueId(): string {
+    return `${this.name}-${++this.idCounter}`;
+  }
+
+  /** Runs one frame of ms milliseconds. */
+  step(ms: number): void {
+    this.frame++;
+    this.clock.step(ms);
+    if (this.deferred.length > 0) {
+      const due = this.deferred;
+      this.deferred = [];
+      for (const fn of due) fn();
+    }
+    if (this.pending) this.applySwitch();
+    const screen = this.current;
+    const live = screen !== null && screen.created;
+    if (live) {
+      screen.update();
+      screen.tick();
+    }
+    this.stage.render(live ? screen : null);
+    if (live) screen.postRender(this.stage.context);
+  }
+
+  private applySwitch(): void {
+    const { name, args } = this.pending!;
+    this.pending = null;
+    const old = this.current;
+    if (old) {
+      if (old.created) old.shutDown();
+      old.created = false;
+      old.removeAll();
+    }
+    const next = this.screens.get(name)!;
+    this.current = next;
+    const entry = ++this.entering;
+    if (!next.initialized) {
+      next.initialized = true;
+      next.init();
+    }
+    next.preload();
+    const enter = () => {
+      if (this.current !== next || entry !== this.entering) return;
+      next.created = true;
+      next.create(...(args ? Object.values(args) : []));
+    };
+    if (this.load.queued === 0) enter();
+    else {
+      this.load.onComplete.addOnce(enter);
+      this.load.start();
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import { DisplayGroup } from '../display/display-group';
+import type { Game } from './game';
+import type { TextureStore } from '../texture/texture-store';
+import type { LoadQueue, TextStore } from '../loader/load-queue';
+
+/**
+ * One screen of the game. The game owns one object per screen for the whole
+ * run; the screen is the root group of its display tree while it is shown.
+ *
+ * Hooks, in the order the game calls them:
+ * - init: on the first entry of the run only;
+ * - preload: on every entry; files queued here are loaded before create;
+ * - create: on every entry, with the values of the switch's record as arguments;
+ * - update: every frame, before the display tree's own update;
+ * - postRender: every frame after drawing, with the stage's context in stage units;
+ * - shutDown: on leaving; then the game destroys every member of the tree.
+ */
+export class ScreenState extends DisplayGroup {
+  /** Set by the game when the screen is registered. */
+  game!: Game;
+  /** True between create and leaving. */
+  created = false;
+  /** True once init has run. */
+  initialized = false;
+
+  constructor(readonly key: string) {
+    super();
+    this.transform.pivotX = 0;
+    this.transform.pivotY = 0;
+  }
+
+  get textures(): TextureStore {
+    return this.game.textures;
+  }
+
+  get texts(): TextStore {
+    return this.game.texts;
+  }
+
+  get load(): LoadQueue {
+    return this.game.load;
+  }
+
+  init(): void {}
+  preload(): void {}
+  create(..._args: unknown[]): void {}
+  update(): void {}
+  postRender(_ctx: CanvasRenderingContext2D): void {}
+  shutDown(): void {}
+
+  /** A screen is never destroyed; leaving it only empties its tree. */
+  destroy(): void {
+    this.removeAll();
+  }
+}

@@ -1,0 +1,99 @@
+import { DisplayObject } from './display-object';
+import type { Matrix } from '../math/matrix';
+import type { Rect } from './rect';
+import { Rect as RectClass } from './rect';
+
+/** An ordered list of display objects, drawn first to last; its transform moves them all. */
+export class DisplayGroup extends DisplayObject {
+  readonly children: DisplayObject[] = [];
+
+  get width(): number { return 0; }
+  get height(): number { return 0; }
+
+  add<T extends DisplayObject>(child: T): T {
+    return this.insertAt(child, this.children.length);
+  }
+
+  /** Inserts child directly before member (at the end when member is not here). */
+  addBefore<T extends DisplayObject>(child: T, member: DisplayObject): T {
+    const i = this.children.indexOf(member);
+    return this.insertAt(child, i < 0 ? this.children.length : i);
+  }
+
+  /** Inserts child directly after member (at the end when member is not here). */
+  addAfter<T extends DisplayObject>(child: T, member: DisplayObject): T {
+    const i = this.children.indexOf(member);
+    return this.insertAt(child, i < 0 ? this.children.length : i + 1);
+  }
+
+  private insertAt<T extends DisplayObject>(child: T, index: number): T {
+    if (child.parent) child.parent.remove(child);
+    child.parent = this;
+    this.children.splice(index, 0, child);
+    return child;
+  }
+
+  remove(child: DisplayObject, destroy = false): void {
+    const i = this.children.indexOf(child);
+    if (i >= 0) this.children.splice(i, 1);
+    if (child.parent === this) child.parent = null;
+    if (destroy) child.destroy();
+  }
+
+  /** Destroys every member, last first. */
+  removeAll(): void {
+    const list = this.children;
+    while (list.length > 0) {
+      const child = list.pop()!;
+      child.parent = null;
+      child.destroy();
+    }
+  }
+
+  /** Removes members whose `exists` was cleared, then updates the rest. */
+  tick(): void {
+    super.tick();
+    const list = this.children;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const child = list[i];
+      if (child.exists) list[kept++] = child;
+      else {
+        child.parent = null;
+        child.destroy();
+      }
+    }
+    list.length = kept;
+    for (let i = 0; i < list.length; i++) list[i].tick();
+  }
+
+  drawSelf(): void {}
+
+  draw(ctx: CanvasRenderingContext2D, parentWorld: Matrix | null, k: number): void {
+    if (!this.visible) return;
+    this.updateMatrices(parentWorld);
+    const list = this.children;
+    for (let i = 0; i < list.length; i++) list[i].draw(ctx, this.world, k);
+  }
+
+  boundsIn(m: Matrix, out: Rect): Rect {
+    const box = new RectClass();
+    let empty = true;
+    out.x = m.e;
+    out.y = m.f;
+    out.width = out.height = 0;
+    for (const child of this.children) {
+      child.updateMatrices(m);
+      child.boundsIn(child.world, box);
+      out.union(box, empty);
+      empty = false;
+    }
+    return out;
+  }
+
+  destroy(immediately = false): void {
+    if (this.destroyed) return;
+    this.removeAll();
+    super.destroy(immediately);
+  }
+}

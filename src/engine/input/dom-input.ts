@@ -1,0 +1,75 @@
+import type { Input } from './input';
+
+/**
+ * Feeds DOM Pointer Events of a canvas into the game's Input. Touch, mouse and
+ * pen all arrive as pointer events; client pixels are mapped to stage units
+ * through the canvas's on-screen box, whatever CSS does to its size.
+ */
+export function clientToStage(
+  clientX: number,
+  clientY: number,
+  box: { left: number; top: number; width: number; height: number },
+  stageWidth: number,
+  stageHeight: number,
+): { x: number; y: number } {
+  return {
+    x: box.width > 0 ? ((clientX - box.left) * stageWidth) / box.width : 0,
+    y: box.height > 0 ? ((clientY - box.top) * stageHeight) / box.height : 0,
+  };
+}
+
+export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth: number, stageHeight: number): () => void {
+  canvas.style.touchAction = 'none';
+  canvas.style.userSelect = 'none';
+  (canvas.style as CSSStyleDeclaration & { webkitUserSelect: string }).webkitUserSelect = 'none';
+  (canvas.style as CSSStyleDeclaration & { webkitTouchCallout: string }).webkitTouchCallout = 'none';
+
+  const toStage = (e: PointerEvent) => clientToStage(e.clientX, e.clientY, canvas.getBoundingClientRect(), stageWidth, stageHeight);
+
+  const onDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    e.preventDefault();
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {
+      // Capture is a nicety: without it, a contact that leaves the canvas is lost below.
+    }
+    const p = toStage(e);
+    input.down(e.pointerId, p.x, p.y);
+  };
+  const onMove = (e: PointerEvent) => {
+    if (!input.find(e.pointerId)) return;
+    // Several moves may be merged into one event; the last position is the one that counts.
+    const p = toStage(e);
+    input.move(e.pointerId, p.x, p.y);
+  };
+  const onUp = (e: PointerEvent) => {
+    if (!input.find(e.pointerId)) return;
+    e.preventDefault();
+    const p = toStage(e);
+    input.up(e.pointerId, p.x, p.y);
+  };
+  const onCancel = (e: PointerEvent) => input.cancel(e.pointerId);
+  const prevent = (e: Event) => e.preventDefault();
+  const onHide = () => {
+    if (document.visibilityState === 'hidden') input.cancelAll();
+  };
+
+  const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
+    [canvas, 'pointerdown', onDown as EventListener, { passive: false }],
+    [canvas, 'pointermove', onMove as EventListener],
+    [canvas, 'pointerup', onUp as EventListener, { passive: false }],
+    [canvas, 'pointercancel', onCancel as EventListener],
+    [canvas, 'lostpointercapture', onCancel as EventListener],
+    [canvas, 'contextmenu', prevent],
+    [canvas, 'touchstart', prevent, { passive: false }],
+    [canvas, 'dblclick', prevent],
+    [canvas, 'selectstart', prevent],
+    [document, 'visibilitychange', onHide],
+    [window, 'blur', () => input.cancelAll()],
+  ];
+  for (const [target, type, fn, options] of listeners) target.addEventListener(type, fn, options);
+  return () => {
+    for (const [target, type, fn] of listeners) target.removeEventListener(type, fn);
+  };
+}

@@ -1,0 +1,60 @@
+import { Signal } from '../core/signal';
+import { Pointer, type PointerListener } from './pointer';
+
+/**
+ * Every contact comes in here, in stage units, whether it came from DOM pointer
+ * events (see dom-input.ts) or from a test. Presses and releases go out as
+ * game-wide notifications; no hit test is made against display objects.
+ *
+ * A contact that is lost (pointercancel, lost capture) is released where it last
+ * was, with `pointer.cancelled` set, so that nothing stays down for ever.
+ */
+export class Input {
+  readonly onPress = new Signal<Parameters<PointerListener>>();
+  readonly onRelease = new Signal<Parameters<PointerListener>>();
+  /** The contacts that are down now, in the order they went down. */
+  readonly pointers: Pointer[] = [];
+
+  constructor(private readonly now: () => number) {}
+
+  find(id: number): Pointer | undefined {
+    return this.pointers.find((p) => p.id === id);
+  }
+
+  down(id: number, x: number, y: number): void {
+    if (this.find(id)) this.up(id, x, y);
+    const p = new Pointer(id);
+    p.position.x = p.downPosition.x = x;
+    p.position.y = p.downPosition.y = y;
+    p.isDown = p.isActive = true;
+    p.timeDown = this.now();
+    this.pointers.push(p);
+    this.onPress.dispatch(x, y, p.timeDown, 0, 0, p);
+  }
+
+  move(id: number, x: number, y: number): void {
+    const p = this.find(id);
+    if (!p) return;
+    p.position.x = x;
+    p.position.y = y;
+  }
+
+  up(id: number, x?: number, y?: number, cancelled = false): void {
+    const p = this.find(id);
+    if (!p) return;
+    if (x !== undefined && y !== undefined) this.move(id, x, y);
+    this.pointers.splice(this.pointers.indexOf(p), 1);
+    p.isDown = p.isActive = false;
+    p.cancelled = cancelled;
+    p.timeUp = this.now();
+    this.onRelease.dispatch(p.position.x, p.position.y, p.timeDown, p.timeUp, p.timeUp - p.timeDown, p);
+  }
+
+  cancel(id: number): void {
+    this.up(id, undefined, undefined, true);
+  }
+
+  cancelAll(): void {
+    while (this.pointers.length > 0) this.cancel(this.pointers[0].id);
+  }
+}

@@ -1,0 +1,74 @@
+/**
+ * A 2D affine matrix with its fields in the order `ctx.setTransform` takes them:
+ *
+ *   | a c e |
+ *   | b d f |
+ *   | 0 0 1 |
+ *
+ * The same routines build the matrices that draw an object and the ones that
+ * measure its bounds, so what is drawn is exactly what is hit.
+ */
+export class Matrix {
+  constructor(
+    public a = 1,
+    public b = 0,
+    public c = 0,
+    public d = 1,
+    public e = 0,
+    public f = 0,
+  ) {}
+
+  set(a: number, b: number, c: number, d: number, e: number, f: number): this {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+    return this;
+  }
+
+  copyFrom(m: Matrix): this {
+    return this.set(m.a, m.b, m.c, m.d, m.e, m.f);
+  }
+
+  identity(): this {
+    return this.set(1, 0, 0, 1, 0, 0);
+  }
+
+  /** this = p × this (p applied after this). Safe when p is this. */
+  premultiply(p: Matrix): this {
+    const { a, b, c, d, e, f } = this;
+    return this.set(
+      p.a * a + p.c * b,
+      p.b * a + p.d * b,
+      p.a * c + p.c * d,
+      p.b * c + p.d * d,
+      p.a * e + p.c * f + p.e,
+      p.b * e + p.d * f + p.f,
+    );
+  }
+
+  applyX(x: number, y: number): number {
+    return this.a * x + this.c * y + this.e;
+  }
+
+  applyY(x: number, y: number): number {
+    return this.b * x + this.d * y + this.f;
+  }
+
+  /**
+   * Sets this to the matrix of a placement: scale and rotation about the pivot
+   * (px, py) in the object's own units, then a move to (x, y).
+   * Equivalent to T(x + px, y + py) · R(rotation) · S(sx, sy) · T(-px, -py).
+   */
+  compose(x: number, y: number, sx: number, sy: number, rotation: number, px: number, py: number): this {
+    const cos = rotation === 0 ? 1 : Math.cos(rotation);
+    const sin = rotation === 0 ? 0 : Math.sin(rotation);
+    const a = cos * sx;
+    const b = sin * sx;
+    const c = -sin * sy;
+    const d = cos * sy;
+    return this.set(a, b, c, d, x + px - (a * px + c * py), y + py - (b * px + d * py));
+  }
+}

@@ -1,0 +1,41 @@
+import type { ImageLike } from '../texture/texture';
+
+/** A drawable off-screen image with its own 2D context. */
+export interface OffscreenImage {
+  width: number;
+  height: number;
+  getContext(type: '2d'): CanvasRenderingContext2D | null;
+}
+
+export type Done<T> = (error: Error | null, value?: T) => void;
+
+/**
+ * What the engine needs from where it runs. The browser and the headless test
+ * driver each give one; the game code above does not know which it runs on.
+ */
+export interface Platform {
+  /** A new w × h image with a 2D context; also the stage's own canvas. */
+  createCanvas(width: number, height: number): OffscreenImage;
+  loadImage(path: string, done: Done<ImageLike>): void;
+  loadText(path: string, done: Done<string>): void;
+  /** Real time in ms. */
+  now(): number;
+  /** Asks for a frame callback; absent where a driver steps the game itself. */
+  requestFrame?(callback: (time: number) => void): void;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('No platform set: call setPlatform first');
+  return current;
+}
+
+/** Makes an off-screen image of the given size on the current platform. */
+export function createCanvas(width: number, height: number): OffscreenImage {
+  return getPlatform().createCanvas(width, height);
+}

@@ -1,0 +1,55 @@
+import type { DisplayObject } from '../display/display-object';
+import type { OffscreenImage } from '../platform/platform';
+
+/**
+ * The logical stage: a fixed size in stage units, drawn into a canvas whose
+ * backing store may be larger (k device pixels per stage unit). Everything the
+ * game sees, positions and pointers alike, stays in stage units.
+ */
+export class Stage {
+  readonly context: CanvasRenderingContext2D;
+  /** Device pixels per stage unit in the backing store. */
+  k = 1;
+  private background = '#000000';
+
+  constructor(
+    readonly canvas: OffscreenImage,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No 2D context for the stage');
+    this.context = ctx;
+  }
+
+  /** Hex text, with or without the leading '#'. */
+  get backgroundColor(): string {
+    return this.background;
+  }
+
+  set backgroundColor(hex: string) {
+    this.background = hex.startsWith('#') ? hex : `#${hex}`;
+  }
+
+  /** Sets the backing store to k device pixels per stage unit. */
+  resize(k: number): void {
+    this.k = k;
+    this.canvas.width = Math.round(this.width * k);
+    this.canvas.height = Math.round(this.height * k);
+  }
+
+  /** Puts the context back in stage units, with nothing else applied. */
+  resetTransform(): void {
+    const k = this.k;
+    this.context.setTransform(k, 0, 0, k, 0, 0);
+  }
+
+  render(root: DisplayObject | null): void {
+    const ctx = this.context;
+    this.resetTransform();
+    ctx.fillStyle = this.background;
+    ctx.fillRect(0, 0, this.width, this.height);
+    if (root) root.draw(ctx, null, this.k);
+    this.resetTransform();
+  }
+}

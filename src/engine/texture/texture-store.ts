@@ -1,0 +1,38 @@
+import { Texture, type ImageLike } from './texture';
+
+/** Textures by key, shared by every screen for the whole run. */
+export class TextureStore {
+  private readonly map = new Map<string, Texture>();
+
+  get size(): number {
+    return this.map.size;
+  }
+
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
+
+  get(key: string): Texture | undefined {
+    return this.map.get(key);
+  }
+
+  /** Adds a texture, or makes one from an image (a sheet when a frame size is given). */
+  add(key: string, texture: Texture | ImageLike, frameWidth?: number, frameHeight?: number): Texture {
+    const t = texture instanceof Texture ? texture : new Texture(key, texture, frameWidth, frameHeight);
+    this.map.set(key, t);
+    return t;
+  }
+
+  remove(key: string): boolean {
+    return this.map.delete(key);
+  }
+
+  keys(): IterableIterator<string> {
+    return this.map.keys();
+  }
+}
+
+/** Anything that can look textures up by key: the game and every screen. */
+export interface HasTextures {
+  readonly textures: TextureStore;
+}

@@ -1,0 +1,210 @@
+/**
+ * Runs the whole game in Node: @napi-rs/canvas for the stage and the off-screen
+ * images, the repository's own files for loading, and a manual clock. Contacts
+ * go in through the game's Input, the same door the DOM events use.
+ *
+ *   const h = headless(() => startUp());
+ *   h.press(1, 100, 200).step(16).move(1, 100, 260).release(1);
+ *   h.save('menu-scrolled');
+ */
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createCanvas, Image } from '@napi-rs/canvas';
+import { setPlatform, type Done, type Game, type ImageLike, type OffscreenImage, type Platform } from '../../src/engine';
+
+export const ROOT = resolve(import.meta.dirname, '../..');
+export const OUTPUT = join(ROOT, 'test-output');
+
+/** Frame length the driver uses unless told otherwise. */
+export const FRAME_MS = 16;
+
+type Request = () => void;
+
+/** The files the game reads, with ways to hold loads back or swap a file's content. */
+export class HeadlessFiles {
+  private held: Request[] | null = null;
+  private readonly overrides = new Map<string, Buffer | string | null>();
+  readonly requested: string[] = [];
+
+  constructor(readonly root: string) {}
+
+  /** From now on loads wait until release(). */
+  hold(): this {
+    this.held ??= [];
+    return this;
+  }
+
+  /** Completes every held load and stops holding. */
+  release(): this {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const r of held) r();
+    return this;
+  }
+
+  /** Serves content in place of the file at path; null makes it missing. */
+  override(path: string, content: Buffer | string | null): this {
+    this.overrides.set(path, content);
+    return this;
+  }
+
+  read(path: string): Buffer | null {
+    if (this.overrides.has(path)) {
+      const c = this.overrides.get(path);
+      return c === null || c === undefined ? null : Buffer.from(c);
+    }
+    try {
+      return readFileSync(join(this.root, path));
+    } catch {
+      return null;
+    }
+  }
+
+  request(path: string, run: Request): void {
+    this.requested.push(path);
+    if (this.held) this.held.push(run);
+    else run();
+  }
+}
+
+/** A platform for Node whose time moves only when the driver steps. */
+export function headlessPlatform(files: HeadlessFiles, now: () => number): Platform {
+  return {
+    createCanvas: (w, h) => createCanvas(w, h) as unknown as OffscreenImage,
+    loadImage(path: string, done: Done<ImageLike>) {
+      files.request(path, () => {
+        const data = files.read(path);
+        if (!data) return done(new Error(`Could not load ${path}`));
+        const img = new Image();
+        img.src = data;
+        if (!img.width || !img.height) return done(new Error(`${path} is not an image`));
+        done(null, img as unknown as ImageLike);
+      });
+    },
+    loadText(path: string, done: Done<string>) {
+      files.request(path, () => {
+        const data = files.read(path);
+        if (!data) return done(new Error(`Could not load ${path}`));
+        done(null, data.toString('utf8'));
+      });
+    },
+    now,
+  };
+}
+
+export class Headless {
+  readonly game: Game;
+
+  constructor(
+    readonly files: HeadlessFiles,
+    boot: () => Game,
+  ) {
+    this.game = boot();
+  }
+
+  get time(): number {
+    return this.game.clock.time;
+  }
+
+  /** One frame. */
+  step(ms = FRAME_MS): this {
+    this.game.step(ms);
+    return this;
+  }
+
+  /** n frames of ms each. */
+  frames(n: number, ms = FRAME_MS): this {
+    for (let i = 0; i < n; i++) this.game.step(ms);
+    return this;
+  }
+
+  /** Frames of FRAME_MS (the last one shorter) until ms of game time have passed. */
+  advance(ms: number): this {
+    let left = ms;
+    while (left > 0) {
+      const dt = Math.min(FRAME_MS, left);
+      this.game.step(dt);
+      left -= dt;
+    }
+    return this;
+  }
+
+  /** Runs frames until the condition holds; fails after a number of frames. */
+  until(condition: () => boolean, maxFrames = 600): this {
+    for (let i = 0; i < maxFrames; i++) {
+      if (condition()) return this;
+      this.game.step(FRAME_MS);
+    }
+    if (!condition()) throw new Error(`condition not met after ${maxFrames} frames`);
+    return this;
+  }
+
+  press(id: number, x: number, y: number): this {
+    this.game.input.down(id, x, y);
+    return this;
+  }
+
+  move(id: number, x: number, y: number): this {
+    this.game.input.move(id, x, y);
+    return this;
+  }
+
+  release(id: number, x?: number, y?: number): this {
+    this.game.input.up(id, x, y);
+    return this;
+  }
+
+  cancel(id: number): this {
+    this.game.input.cancel(id);
+    return this;
+  }
+
+  /** Press, hold for ms (in frames), release at the same point. */
+  tap(x: number, y: number, ms = 48, id = 99): this {
+    this.press(id, x, y).advance(ms);
+    return this.release(id, x, y);
+  }
+
+  /** Moves a contact from where it is to (x, y) in n frames. */
+  drag(id: number, x: number, y: number, n = 5): this {
+    const p = this.game.input.find(id);
+    if (!p) throw new Error(`pointer ${id} is not down`);
+    const x0 = p.position.x;
+    const y0 = p.position.y;
+    for (let i = 1; i <= n; i++) {
+      this.move(id, x0 + ((x - x0) * i) / n, y0 + ((y - y0) * i) / n);
+      this.step();
+    }
+    return this;
+  }
+
+  /** The stage's pixel at (x, y) in stage units: [r, g, b, a]. */
+  pixel(x: number, y: number): [number, number, number, number] {
+    const k = this.game.stage.k;
+    const d = this.game.stage.context.getImageData(Math.floor(x * k), Math.floor(y * k), 1, 1).data;
+    return [d[0], d[1], d[2], d[3]];
+  }
+
+  png(): Buffer {
+    return (this.game.stage.canvas as unknown as { toBuffer(type: 'image/png'): Buffer }).toBuffer('image/png');
+  }
+
+  /** Writes the stage to test-output/<name>.png and returns the path. */
+  save(name: string): string {
+    mkdirSync(OUTPUT, { recursive: true });
+    const path = join(OUTPUT, `${name}.png`);
+    writeFileSync(path, this.png());
+    return path;
+  }
+}
+
+/**
+ * Sets up the Node platform and runs boot, which must create the game.
+ * Pass a HeadlessFiles to hold loads back or swap files before boot runs.
+ */
+export function headless(boot: () => Game, files = new HeadlessFiles(ROOT)): Headless {
+  let game: Game | null = null;
+  setPlatform(headlessPlatform(files, () => (game ? game.clock.time : 0)));
+  const h = new Headless(files, () => (game = boot()));
+  return h;
+}
