@@ -1,0 +1,184 @@
+// The settings behind the figures. Backdrop 2 is always the sunny day game,
+// backdrop 3 the night game under floodlights, so the two shared backdrop
+// buttons mean the same thing in every sport.
+import { C, shape, fill, line, rrect, ellipse, circle, poly, rng, splat, star } from './lib.mjs';
+
+const W = 540, H = 960;
+
+export function sunnySky(g, horizon) {
+  fill(g, (p) => p.rect(0, 0, W, horizon), C.sky);
+  fill(g, (p) => p.rect(0, horizon * 0.55, W, horizon * 0.45), C.skyLight);
+  shape(g, (p) => circle(p, 430, 150, 52), C.yellow, 6);
+  for (let i = 0; i < 12; i++) {
+    const a = (i / 12) * Math.PI * 2;
+    line(g, [[430 + Math.cos(a) * 66, 150 + Math.sin(a) * 66], [430 + Math.cos(a) * 84, 150 + Math.sin(a) * 84]], 8, C.yellow);
+  }
+  cloud(g, 110, 120, 1);
+  cloud(g, 300, 230, 0.7);
+}
+
+export function cloud(g, x, y, s) {
+  shape(g, (p) => {
+    p.moveTo(x - 70 * s, y + 20 * s);
+    p.arc(x - 40 * s, y + 5 * s, 30 * s, Math.PI * 0.9, Math.PI * 1.6);
+    p.arc(x + 5 * s, y - 10 * s, 42 * s, Math.PI * 1.1, Math.PI * 1.95);
+    p.arc(x + 50 * s, y + 8 * s, 28 * s, Math.PI * 1.4, Math.PI * 0.25);
+    p.closePath();
+  }, C.white, 5);
+}
+
+export function nightSky(g, horizon, seed) {
+  fill(g, (p) => p.rect(0, 0, W, horizon), C.night);
+  fill(g, (p) => p.rect(0, horizon * 0.6, W, horizon * 0.4), C.nightLight);
+  const r = rng(seed);
+  for (let i = 0; i < 26; i++) {
+    const x = r() * W, y = r() * horizon * 0.7;
+    fill(g, (p) => star(p, x, y, 5, 2, 4, 0), C.cream);
+  }
+  shape(g, (p) => { p.arc(90, 130, 40, 0, Math.PI * 2); }, C.cream, 5);
+  fill(g, (p) => { p.arc(108, 118, 34, 0, Math.PI * 2); }, C.night);
+}
+
+/** A floodlight tower with its beam. */
+export function floodlight(g, x, top, bottom) {
+  g.save();
+  g.globalAlpha = 0.18;
+  fill(g, (p) => poly(p, [[x - 30, top + 20], [x + 30, top + 20], [x + 170, bottom], [x - 170, bottom]]), C.cream);
+  g.restore();
+  shape(g, (p) => p.rect(x - 5, top + 40, 10, bottom - top - 40), C.greyDark, 4);
+  shape(g, (p) => rrect(p, x - 40, top, 80, 46, 8), C.greyLight, 5);
+  for (let i = 0; i < 3; i++) for (let j = 0; j < 2; j++) {
+    shape(g, (p) => circle(p, x - 24 + i * 24, top + 13 + j * 20, 8), C.yellow, 3);
+  }
+}
+
+/** Stands full of a cheering crowd: rows of heads in team colours. */
+export function stands(g, top, bottom, seed, dark = false) {
+  shape(g, (p) => p.rect(-10, top, W + 20, bottom - top), dark ? C.navy : C.blueDark, 6);
+  const r = rng(seed);
+  const colours = dark ? [C.nightLight, C.inkSoft, C.navy, C.purple] : [C.red, C.yellow, C.cream, C.teal, C.orange, C.pink];
+  const rows = Math.floor((bottom - top - 16) / 26);
+  for (let row = 0; row < rows; row++) {
+    const y = top + 22 + row * 26;
+    for (let x = 10 + (row % 2) * 14; x < W; x += 28) {
+      const c = colours[Math.floor(r() * colours.length)];
+      fill(g, (p) => circle(p, x, y, 9), c);
+      if (!dark && r() < 0.12) line(g, [[x + 6, y], [x + 14, y - 18]], 5, C.cream);
+    }
+  }
+  shape(g, (p) => p.rect(-10, bottom - 14, W + 20, 14), dark ? C.inkSoft : C.cream, 5);
+}
+
+export function pitch(g, top, colourA, colourB) {
+  fill(g, (p) => p.rect(0, top, W, H - top), colourA);
+  for (let i = 0; i < 6; i++) {
+    const y0 = top + 30 + i * 90;
+    fill(g, (p) => poly(p, [[0, y0], [W, y0 - 10], [W, y0 + 35], [0, y0 + 45]]), colourB);
+  }
+  line(g, [[0, top], [W, top]], 6, C.ink);
+}
+
+export function rain(g, seed) {
+  const r = rng(seed);
+  g.save();
+  g.globalAlpha = 0.55;
+  for (let i = 0; i < 90; i++) {
+    const x = r() * (W + 100), y = r() * H;
+    line(g, [[x, y], [x - 14, y + 34]], 3, C.skyLight);
+  }
+  g.restore();
+}
+
+export function snow(g, seed) {
+  const r = rng(seed);
+  for (let i = 0; i < 70; i++) {
+    const x = r() * W, y = r() * H, s = 4 + r() * 5;
+    fill(g, (p) => circle(p, x, y, s), C.snow);
+  }
+}
+
+/** Rugby posts: the big white H. */
+export function rugbyPosts(g, x, ground, colour = C.white) {
+  shape(g, (p) => p.rect(x - 60, ground - 300, 12, 300), colour, 5);
+  shape(g, (p) => p.rect(x + 48, ground - 300, 12, 300), colour, 5);
+  shape(g, (p) => p.rect(x - 60, ground - 160, 120, 12), colour, 5);
+  shape(g, (p) => rrect(p, x - 64, ground - 120, 20, 90, 6), C.red, 4);
+  shape(g, (p) => rrect(p, x + 44, ground - 120, 20, 90, 6), C.red, 4);
+}
+
+export function goalpost(g, x, ground) {
+  shape(g, (p) => p.rect(x - 6, ground - 160, 12, 160), C.yellow, 5);
+  shape(g, (p) => p.rect(x - 70, ground - 172, 140, 12), C.yellow, 5);
+  shape(g, (p) => p.rect(x - 76, ground - 330, 12, 170), C.yellow, 5);
+  shape(g, (p) => p.rect(x + 64, ground - 330, 12, 170), C.yellow, 5);
+  fill(g, (p) => poly(p, [[x + 76, ground - 330], [x + 110, ground - 320], [x + 76, ground - 306]]), C.red);
+}
+
+export function yardLines(g, top, colour) {
+  for (let i = 0; i < 5; i++) {
+    const y = top + 40 + i * 95 + i * i * 8;
+    line(g, [[0, y], [W, y - 14]], 7, colour);
+  }
+}
+
+export function bunting(g, y, seed) {
+  const r = rng(seed);
+  line(g, [[-10, y], [W / 2, y + 40], [W + 10, y]], 4, C.ink);
+  const colours = [C.red, C.yellow, C.teal, C.orange, C.blue];
+  for (let i = 0; i < 12; i++) {
+    const t = i / 11;
+    const x = t * W;
+    const yy = y + 40 * (1 - Math.abs(t * 2 - 1));
+    shape(g, (p) => poly(p, [[x - 16, yy], [x + 16, yy], [x, yy + 34]]), colours[Math.floor(r() * colours.length)], 3);
+  }
+}
+
+export function tent(g, x, top, w, h) {
+  const stripes = 6;
+  for (let i = 0; i < stripes; i++) {
+    fill(g, (p) => p.rect(x + (i * w) / stripes, top + 40, w / stripes, h - 40), i % 2 ? C.cream : C.red);
+  }
+  g.beginPath(); g.rect(x, top + 40, w, h - 40); g.lineWidth = 5; g.strokeStyle = C.ink; g.stroke();
+  shape(g, (p) => poly(p, [[x - 14, top + 44], [x + w / 2, top - 30], [x + w + 14, top + 44]]), C.red, 5);
+  shape(g, (p) => poly(p, [[x + w / 2, top - 30], [x + w / 2, top - 70], [x + w / 2 + 36, top - 58], [x + w / 2, top - 46]]), C.yellow, 4);
+}
+
+export function fence(g, top, bottom) {
+  shape(g, (p) => p.rect(-10, top + 20, W + 20, 14), C.mudLight, 4);
+  shape(g, (p) => p.rect(-10, top + 56, W + 20, 14), C.mudLight, 4);
+  for (let x = 10; x < W; x += 60) shape(g, (p) => rrect(p, x, top, 18, bottom - top, 4), C.mudLight, 4);
+}
+
+export function mudPit(g, top, seed) {
+  fill(g, (p) => p.rect(0, top, W, H - top), C.mud);
+  const r = rng(seed);
+  for (let i = 0; i < 14; i++) {
+    const x = r() * W, y = top + 30 + r() * (H - top);
+    fill(g, (p) => ellipse(p, x, y, 40 + r() * 50, 10 + r() * 10), i % 2 ? C.mudLight : C.mudDark);
+  }
+  line(g, [[0, top], [W, top]], 6, C.ink);
+}
+
+export function arenaMat(g, top) {
+  fill(g, (p) => p.rect(0, top, W, H - top), C.blue);
+  shape(g, (p) => ellipse(p, W / 2, top + 250, 330, 160), C.yellow, 0);
+  fill(g, (p) => ellipse(p, W / 2, top + 250, 300, 140), C.red);
+  fill(g, (p) => ellipse(p, W / 2, top + 250, 150, 70), C.blue);
+  line(g, [[0, top], [W, top]], 6, C.ink);
+}
+
+export function spotlight(g, x, bottom) {
+  g.save();
+  g.globalAlpha = 0.16;
+  fill(g, (p) => poly(p, [[x - 20, 0], [x + 20, 0], [x + 160, bottom], [x - 160, bottom]]), C.cream);
+  g.restore();
+}
+
+export function puddles(g, top, seed) {
+  const r = rng(seed);
+  for (let i = 0; i < 8; i++) {
+    const x = r() * W, y = top + 40 + r() * (H - top - 40);
+    fill(g, (p) => splat(p, x, y, 36 + r() * 30, 6, i + seed, 0.3), C.mud);
+    fill(g, (p) => ellipse(p, x - 6, y - 6, 16, 5), C.mudLight);
+  }
+}

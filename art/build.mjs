@@ -1,0 +1,307 @@
+// Renders every Gritmask texture from the drawing code in art/, checks
+// sizes, writes the layer listings beside the images and, for the artist,
+// a contact sheet and one composed customize-screen preview per scene in
+// art/out/ (never shipped).
+//
+//   npm run art
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import UPNG from 'upng-js';
+import { C, FONT, canvas, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
+import * as UI from './ui.mjs';
+import rugby from './scenes/rugby.mjs';
+import wrestling from './scenes/wrestling.mjs';
+import gridiron from './scenes/gridiron.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const W = 540, H = 960;
+const designs = [rugby, wrestling, gridiron];
+const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
+const GEAR = ['headband', 'headgear', 'wristband', 'mud', 'cut'];
+
+if (catalogue.length !== designs.length) throw new Error(`catalogue has ${catalogue.length} scenes, art has ${designs.length}`);
+
+/** Every image the build writes: key, path, canvas and, for sheets, the frame size. */
+const images = [];
+const add = (key, file, cnv, frame) => images.push({ key, file, cnv, frame });
+const strays = new Set();
+
+// ---- the scenes -----------------------------------------------------------
+
+function faceHole(g, f, build) {
+  g.beginPath();
+  ellipse(g, f.cx, f.cy, f.rx, f.ry, f.tilt ?? 0);
+  build(g);
+}
+
+function sceneImage(design, backdrop, mode) {
+  const { c, g } = canvas(W, H);
+  design.backdrop(g, backdrop);
+  design.figure(g);
+  const f = design.face;
+  if (mode === 'hole') {
+    g.save();
+    g.globalCompositeOperation = 'destination-out';
+    faceHole(g, f, () => { g.fillStyle = '#000'; g.fill(); });
+    g.restore();
+    faceHole(g, f, () => { g.lineWidth = 6; g.strokeStyle = C.ink; g.stroke(); });
+  } else {
+    faceHole(g, f, () => { g.fillStyle = C.cream; g.fill(); g.lineWidth = 6; g.strokeStyle = C.ink; g.stroke(); });
+    g.save();
+    g.setLineDash([10, 9]);
+    g.beginPath(); ellipse(g, f.cx, f.cy, f.rx - 10, f.ry - 10, f.tilt ?? 0);
+    g.lineWidth = 4; g.strokeStyle = C.greyMid; g.stroke();
+    g.restore();
+    shape(g, (p) => ellipse(p, f.cx, f.cy - 4, f.rx * 0.62, f.rx * 0.62), C.red, 5);
+    UI.cameraGlyph(g, f.cx, f.cy - 6, f.rx / 60, C.cream);
+    text(g, 'YOU!', f.cx, f.cy + f.ry * 0.62, Math.round(f.rx * 0.42), C.yellow, { lw: 5 });
+  }
+  return c;
+}
+
+/** Gear is drawn in stage coordinates, then cut out at its catalogue corner. */
+function gearImage(design, name, at) {
+  const [w, h] = design.gearSize[name];
+  const full = canvas(W, H);
+  design.gear[name](full.g);
+  const data = full.g.getImageData(0, 0, W, H).data;
+  let x0 = W, y0 = H, x1 = -1, y1 = -1;
+  for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) {
+    if (data[(y * W + x) * 4 + 3] > 24) { x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y); }
+  }
+  if (x0 < at[0] || y0 < at[1] || x1 >= at[0] + w || y1 >= at[1] + h) {
+    strays.add(`${design.folder} ${name}: drawn over x ${x0}..${x1}, y ${y0}..${y1}; its box is ${w}x${h} at ${at}`);
+  }
+  const { c, g } = canvas(w, h);
+  g.drawImage(full.c, -at[0], -at[1]);
+  return c;
+}
+
+/** A stand-in for the player's photo: a grinning face, larger than the hole. */
+function standInFace(g, f) {
+  const { cx, cy, rx, ry } = f;
+  fill(g, (p) => p.rect(cx - rx * 1.6, cy - ry * 1.6, rx * 3.2, ry * 3.2), '#c9b79c');
+  fill(g, (p) => ellipse(p, cx, cy + ry * 0.05, rx * 1.05, ry * 1.08), '#e8a87c');
+  fill(g, (p) => ellipse(p, cx, cy - ry * 0.95, rx * 1.1, ry * 0.45), '#3b2417');
+  for (const s of [-1, 1]) {
+    fill(g, (p) => ellipse(p, cx + s * rx * 0.38, cy - ry * 0.12, rx * 0.14, ry * 0.12), C.white);
+    fill(g, (p) => ellipse(p, cx + s * rx * 0.38, cy - ry * 0.1, rx * 0.07, ry * 0.08), C.ink);
+    line(g, [[cx + s * rx * 0.22, cy - ry * 0.34], [cx + s * rx * 0.55, cy - ry * 0.3]], 5, '#3b2417');
+  }
+  fill(g, (p) => { p.moveTo(cx - rx * 0.45, cy + ry * 0.3); p.quadraticCurveTo(cx, cy + ry * 0.85, cx + rx * 0.45, cy + ry * 0.3); p.closePath(); }, '#7a2630');
+  fill(g, (p) => p.rect(cx - rx * 0.35, cy + ry * 0.3, rx * 0.7, ry * 0.1), C.white);
+}
+
+function previewCard(design, index, gearAt) {
+  const w = 520, h = 262;
+  const { c, g } = canvas(w, h);
+  const f = design.face;
+  const stage = canvas(W, H);
+  standInFace(stage.g, f);
+  stage.g.drawImage(sceneImage(design, 2, 'hole'), 0, 0);
+  for (const name of ['cut', 'wristband', 'headgear', 'headband']) stage.g.drawImage(gearImage(design, name, gearAt[name]), gearAt[name][0], gearAt[name][1]);
+  const [sx, sy, sw] = design.previewCrop;
+  const x = 10, y = 8, bw = w - 20, bh = h - 16;
+  g.save();
+  g.beginPath(); rrect(g, x, y, bw, bh, 26); g.clip();
+  g.drawImage(stage.c, sx, sy, sw, (sw * bh) / bw, x, y, bw, bh);
+  g.restore();
+  shape(g, (p) => rrect(p, x, y, bw, bh, 26), null, 8);
+  shape(g, (p) => rrect(p, x + 300, y + bh - 74, 196, 58, 20), design.accent, 6);
+  text(g, design.title, x + 398, y + bh - 46, 38, C.cream, { lw: 7, maxWidth: 176 });
+  shape(g, (p) => rrect(p, x + 330, y + 14, 156, 40, 20), C.yellow, 5);
+  text(g, design.tagline, x + 408, y + 34, 24, C.ink, { lw: 0, shadow: false, maxWidth: 140 });
+  shape(g, (p) => ellipse(p, x + 40, y + 40, 24, 24), C.cream, 5);
+  text(g, String(index + 1), x + 40, y + 42, 30, C.ink, { lw: 0, shadow: false });
+  return c;
+}
+
+designs.forEach((design, i) => {
+  const entry = catalogue[i];
+  const folder = entry['scene-folder'];
+  const gearAt = Object.fromEntries(GEAR.map((n) => [n, entry[n]]));
+  add(`preview-scene-${i}`, entry['preview-image'], previewCard(design, i, gearAt));
+  add(`camera-scene-${i}`, entry['with-camera'], sceneImage(design, 2, 'camera'));
+  add(`hole-${i}-bg-2`, folder + 'bg2.png', sceneImage(design, 2, 'hole'));
+  add(`hole-${i}-bg-3`, folder + 'bg3.png', sceneImage(design, 3, 'hole'));
+  for (const name of ['cut', 'headband', 'headgear', 'mud']) add(`${name}-${i}`, folder + `${name}.png`, gearImage(design, name, gearAt[name]));
+  add(`title-${i}`, folder + 'title.png', UI.sceneTitle(design.title, design.accent));
+  add(`wristband-${i}`, folder + 'wristband.png', gearImage(design, 'wristband', gearAt.wristband));
+});
+
+// ---- the fixed keys -------------------------------------------------------
+
+const T = 'assets/textures/';
+add('screen1-bg', T + 'screen1/bg.png', UI.menuBackground());
+add('top', T + 'screen1/top.png', UI.menuTitle());
+add('tap-prompt', T + 'screen2/tap-prompt.png', UI.tapPrompt());
+add('back', T + 'screen3/back.png', UI.backButton(), [270, 163]);
+add('next', T + 'screen3/save.png', UI.nextButton(), [266, 163]);
+add('screen2-bg', T + 'screen3/grey-bg.png', UI.greyBackground());
+add('controls', T + 'screen3/pinch-and-rotate-prompt.png', UI.pinchPrompt());
+add('backdrop-btn', T + 'screen4/backdrop-button.png', UI.backdropTab(), [101, 66]);
+add('gear-btn', T + 'screen4/gear-button.png', UI.gearTab(), [51, 67]);
+add('bg2', T + 'screen4/bg2.png', UI.bg2Button(), [159, 106]);
+add('bg3', T + 'screen4/bg3.png', UI.bg3Button(), [159, 106]);
+for (const k of ['cut-button', 'headband-button', 'headgear-button', 'mud-button', 'wristband-button']) {
+  add(k, T + `screen4/${k}.png`, UI.gearToggles[k](), [106, 106]);
+}
+add('top-back', T + 'screen4/top-bar-back-button.png', UI.topBackIcon());
+add('top-bar', T + 'screen4/top-bar.png', UI.topBar());
+add('bottom-panel', T + 'screen4/bottom-panel.png', UI.bottomPanel());
+
+// ---- size checks ----------------------------------------------------------
+
+const byKey = Object.fromEntries(images.map((im) => [im.key, im]));
+const size = (k) => [byKey[k].cnv.width, byKey[k].cnv.height];
+const fail = [];
+const expect = (what, ok) => { if (!ok) fail.push(what); };
+for (const im of images) {
+  if (im.frame) expect(`${im.key} is ${im.cnv.width}x${im.cnv.height}, sheet of ${im.frame}`, im.cnv.width === im.frame[0] && im.cnv.height === im.frame[1] * 2);
+}
+const stageKeys = ['screen1-bg', 'screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
+for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
+expect('tap prompt 496 wide, ending above the bottom', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H);
+expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
+expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
+expect('back icon 36 high', size('top-back')[1] === 36);
+expect('bottom panel 540x231', size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - 729);
+const menuHeight = size('top')[1] + designs.reduce((s, _, i) => s + size(`preview-scene-${i}`)[1], 0);
+expect(`menu content ${menuHeight} must be taller than the stage`, menuHeight > H);
+designs.forEach((_, i) => {
+  const [tw, th] = size(`title-${i}`);
+  expect(`title-${i} fits the bar`, (W - tw) >> 1 === 143 && 20 + th <= 66);
+  for (const n of GEAR) {
+    const [w, h] = size(`${n}-${i}`), [x, y] = catalogue[i][n];
+    expect(`${n}-${i} inside the stage`, x >= 0 && y >= 0 && x + w <= W && y + h <= H);
+  }
+});
+fail.push(...strays);
+if (fail.length) { console.error('Art checks failed:\n  ' + fail.join('\n  ')); process.exit(1); }
+
+// ---- write the textures ---------------------------------------------------
+
+function encode(cnv) {
+  const { data } = cnv.getContext('2d').getImageData(0, 0, cnv.width, cnv.height);
+  const rgba = new Uint8Array(data.length);
+  rgba.set(data);
+  return Buffer.from(UPNG.encode([rgba.buffer], cnv.width, cnv.height, 256));
+}
+
+let total = 0;
+for (const im of images) {
+  const buf = encode(im.cnv);
+  const file = path.join(root, im.file);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, buf);
+  im.bytes = buf.length;
+  total += buf.length;
+}
+
+// ---- layer listings -------------------------------------------------------
+
+const listing = (folder, lines) => fs.writeFileSync(path.join(root, T, folder, `${folder}.psd.txt`), lines.map((l) => l.join(',')).join('\n') + '\n');
+
+designs.forEach((design, i) => {
+  const entry = catalogue[i];
+  const f = design.face;
+  const lines = [['background', 0, 0], ['figure', 0, 0], ['face hole', f.cx - f.rx, f.cy - f.ry]];
+  for (const n of GEAR) for (const name of design.gearLayer[n] ?? [n]) lines.push([name, ...entry[n]]);
+  lines.push(['title', (W - size(`title-${i}`)[0]) >> 1, 20]);
+  listing(design.folder, lines);
+});
+{
+  let y = size('top')[1];
+  const lines = [['background', 0, 0]];
+  designs.forEach((_, i) => { const [w, h] = size(`preview-scene-${i}`); lines.push([`scene${i + 1}`, 270 - (w >> 1), y]); y += h; });
+  lines.push(['top', 0, 0]);
+  listing('screen1', lines);
+}
+const gap = (66 - size('top-back')[1]) >> 1;
+listing('screen2', [
+  ['background', 0, 0],
+  ...designs.map((_, i) => [`scene${i + 1} camera`, 0, 0]),
+  ['tap prompt', (W - size('tap-prompt')[0]) >> 1, 851],
+  ['top bar', 0, 0],
+  ['top bar back button', gap, gap],
+]);
+listing('screen3', [
+  ['grey bg', 0, 0],
+  ['pinch and rotate prompt', 0, 696],
+  ['back', 0, 797], ['back clicked', 0, 797],
+  ['save', 274, 797], ['save clicked', 274, 797],
+]);
+const STRIP = [['cut button', 5], ['headgear button', 121], ['headband button', 237], ['mud button', 353], ['wristband button', 469]];
+listing('screen4', [
+  ['grey bg', 0, 0],
+  ['scene', 0, 0],
+  ['top bar', 0, 0],
+  ['top bar back button', 19, 15],
+  ['bottom panel', 0, 729],
+  ['gear button', 166, 881],
+  ['backdrop button', 281, 882],
+  ['bg2 button', 20, 742], ['bg3 button', 194, 742],
+  ...STRIP.map(([n, x]) => [n, x, 742]),
+  ...designs.map((_, i) => [`scene${i + 1} title`, (W - size(`title-${i}`)[0]) >> 1, 20]),
+]);
+
+// ---- artist's previews (not shipped) --------------------------------------
+
+const out = path.join(root, 'art/out');
+fs.mkdirSync(out, { recursive: true });
+
+function frameOf(im, n) {
+  const [w, h] = im.frame;
+  const { c, g } = canvas(w, h);
+  g.drawImage(im.cnv, 0, -n * h);
+  return c;
+}
+
+function customize(i, backdrop) {
+  const { c, g } = canvas(W, H);
+  const entry = catalogue[i];
+  const draw = (k, x, y, frame) => g.drawImage(frame === undefined ? byKey[k].cnv : frameOf(byKey[k], frame), x, y);
+  draw('screen2-bg', 0, 0);
+  standInFace(g, designs[i].face);
+  draw(`hole-${i}-bg-${backdrop}`, 0, 0);
+  for (const n of ['cut', 'wristband', 'headgear', 'headband', 'mud']) draw(`${n}-${i}`, ...entry[n]);
+  draw('top-bar', 0, 0);
+  draw('top-back', 19, 15);
+  draw('bottom-panel', 0, 729);
+  draw('gear-btn', 166, 881, 1);
+  draw('backdrop-btn', 281, 882, 0);
+  STRIP.forEach(([n, x]) => draw(n.replace(' ', '-'), x, 742, 1));
+  draw(`title-${i}`, (W - size(`title-${i}`)[0]) / 2, 20);
+  return c;
+}
+
+designs.forEach((d, i) => {
+  const { c, g } = canvas(W * 2 + 20, H);
+  fill(g, (p) => p.rect(0, 0, W * 2 + 20, H), C.ink);
+  g.drawImage(customize(i, 2), 0, 0);
+  g.drawImage(customize(i, 3), W + 20, 0);
+  fs.writeFileSync(path.join(out, `${d.folder}-customize.png`), c.toBuffer('image/png'));
+});
+
+{
+  // every texture on a checkerboard, so transparency shows
+  const cell = 190, cols = 8, rows = Math.ceil(images.length / cols);
+  const { c, g } = canvas(cols * cell, rows * (cell + 30));
+  fill(g, (p) => p.rect(0, 0, c.width, c.height), '#444');
+  images.forEach((im, n) => {
+    const x = (n % cols) * cell, y = Math.floor(n / cols) * (cell + 30);
+    for (let yy = 0; yy < cell; yy += 10) for (let xx = 0; xx < cell; xx += 10) {
+      fill(g, (p) => p.rect(x + xx, y + yy, 10, 10), (xx + yy) % 20 ? '#bbb' : '#eee');
+    }
+    const s = Math.min((cell - 10) / im.cnv.width, (cell - 10) / im.cnv.height, 1);
+    g.drawImage(im.cnv, x + (cell - im.cnv.width * s) / 2, y + (cell - im.cnv.height * s) / 2, im.cnv.width * s, im.cnv.height * s);
+    g.font = `15px "${FONT}"`; g.fillStyle = '#fff'; g.textAlign = 'center'; g.textBaseline = 'middle';
+    g.fillText(`${im.key} ${im.cnv.width}x${im.cnv.height}`, x + cell / 2, y + cell + 14);
+  });
+  fs.writeFileSync(path.join(out, 'contact-sheet.png'), c.toBuffer('image/png'));
+}
+
+for (const im of images) console.log(`${String(im.bytes).padStart(8)}  ${im.file}`);
+console.log(`${images.length} images, ${total} bytes (${(total / 1024).toFixed(1)} KiB) in assets/textures`);
+if (total >= 1.5 * 1024 * 1024) { console.error('Images exceed the 1.5 MB budget'); process.exit(1); }

@@ -1,0 +1,159 @@
+// Pieces shared by the three players: heads around a face hole, hands,
+// the padded ring that every helmet and cap is made from.
+import { C, shape, fill, line, ellipse, circle, limb, rrect } from './lib.mjs';
+
+/** Ears, head and hair; the face hole itself is cut later by the build. */
+export function head(g, { cx, cy, rx, ry, ears = true, hair = C.hair, skin = C.skin, earY = 0 }) {
+  if (ears) {
+    shape(g, (p) => ellipse(p, cx - rx + 2, cy + earY, 14, 20), skin);
+    shape(g, (p) => ellipse(p, cx + rx - 2, cy + earY, 14, 20), skin);
+    fill(g, (p) => ellipse(p, cx - rx + 2, cy + earY, 6, 11), C.skinShade);
+    fill(g, (p) => ellipse(p, cx + rx - 2, cy + earY, 6, 11), C.skinShade);
+  }
+  shape(g, (p) => ellipse(p, cx, cy, rx, ry), skin);
+  if (hair) {
+    shape(g, (p) => {
+      p.moveTo(cx - rx * 0.95, cy - ry * 0.25);
+      p.bezierCurveTo(cx - rx * 1.05, cy - ry * 1.15, cx + rx * 0.6, cy - ry * 1.35, cx + rx * 0.98, cy - ry * 0.3);
+      p.bezierCurveTo(cx + rx * 0.7, cy - ry * 0.62, cx + rx * 0.2, cy - ry * 0.55, cx - rx * 0.1, cy - ry * 0.72);
+      p.bezierCurveTo(cx - rx * 0.4, cy - ry * 0.55, cx - rx * 0.7, cy - ry * 0.5, cx - rx * 0.95, cy - ry * 0.25);
+      p.closePath();
+    }, hair);
+  }
+}
+
+export function neck(g, cx, top, bottom, w, skin = C.skin) {
+  shape(g, (p) => p.rect(cx - w / 2, top, w, bottom - top), skin);
+  fill(g, (p) => p.rect(cx - w / 2 + 3, top + 3, w - 6, 14), C.skinShade);
+}
+
+/** A mitten-like hand with finger creases, turned by `angle` (radians). */
+export function hand(g, x, y, r, angle = 0, skin = C.skin) {
+  g.save();
+  g.translate(x, y);
+  g.rotate(angle);
+  shape(g, (p) => ellipse(p, 0, 0, r, r * 0.82), skin);
+  shape(g, (p) => ellipse(p, -r * 0.75, -r * 0.35, r * 0.38, r * 0.26, -0.6), skin, 5);
+  for (let i = -1; i <= 1; i++) line(g, [[r * 0.25, i * r * 0.32], [r * 0.85, i * r * 0.34]], 4, C.ink);
+  g.restore();
+}
+
+/** An arm as two outlined segments: sleeve (optional) then bare skin. */
+export function arm(g, pts, width, skin = C.skin) {
+  limb(g, pts, width, skin);
+}
+
+/**
+ * The shell of a cap or helmet: an outer oval with a face opening, cut off
+ * at `bottom`. `detail` draws padding seams, stripes and so on inside it.
+ */
+export function shell(g, outer, opening, bottom, colour, detail) {
+  const build = (p) => {
+    ellipse(p, outer.cx, outer.cy, outer.rx, outer.ry);
+    ellipse(p, opening.cx, opening.cy, opening.rx, opening.ry);
+  };
+  g.save();
+  g.beginPath();
+  g.rect(0, 0, 540, bottom);
+  g.clip();
+  g.beginPath();
+  build(g);
+  g.fillStyle = colour;
+  g.fill('evenodd');
+  if (detail) {
+    g.save();
+    g.beginPath();
+    build(g);
+    g.clip('evenodd');
+    detail();
+    g.restore();
+  }
+  g.beginPath();
+  build(g);
+  g.lineWidth = 6;
+  g.strokeStyle = C.ink;
+  g.stroke();
+  g.restore();
+  // close the cut edges at the bottom
+  for (const side of [-1, 1]) {
+    const x0 = outer.cx + side * outer.rx * Math.sqrt(Math.max(0, 1 - ((bottom - outer.cy) / outer.ry) ** 2));
+    const x1 = opening.cx + side * opening.rx * Math.sqrt(Math.max(0, 1 - ((bottom - opening.cy) / opening.ry) ** 2));
+    line(g, [[x0, bottom - 3], [x1, bottom - 3]], 6, C.ink);
+  }
+}
+
+/** The sweatband: a thick band wrapped across a forearm. */
+export function band(g, at, towards, width, length, colour, stripe) {
+  const a = Math.atan2(towards[1] - at[1], towards[0] - at[0]);
+  g.save();
+  g.translate(at[0], at[1]);
+  g.rotate(a);
+  shape(g, (p) => rrect(p, -length / 2, -width / 2, length, width, 5), colour, 5);
+  if (stripe) fill(g, (p) => p.rect(-length / 2 + 3, -width / 2 + 3, length - 6, width / 5), stripe);
+  g.restore();
+}
+
+/** Points along a forearm from the wrist towards the elbow. */
+export function along(from, to, d) {
+  const dx = to[0] - from[0], dy = to[1] - from[1];
+  const l = Math.hypot(dx, dy);
+  return [from[0] + (dx / l) * d, from[1] + (dy / l) * d];
+}
+
+/** Perpendicular offsets of a segment, for a band that wraps across a limb. */
+export function across(at, dirTo, half) {
+  const dx = dirTo[0] - at[0], dy = dirTo[1] - at[1];
+  const l = Math.hypot(dx, dy);
+  const nx = -dy / l, ny = dx / l;
+  return [[at[0] + nx * half, at[1] + ny * half], [at[0] - nx * half, at[1] - ny * half]];
+}
+
+export function mudSplats(g, blobs) {
+  for (const [x, y, r, seed] of blobs) {
+    shape(g, (p) => {
+      // lumpy outline drawn from the shared splat helper
+      const n = 12;
+      let s = seed;
+      const rnd = () => { s = (s * 9301 + 49297) % 233280; return s / 233280; };
+      const pts = [];
+      for (let i = 0; i < n; i++) {
+        const a = (i / n) * Math.PI * 2;
+        const rr = i % 2 ? r * (0.72 + rnd() * 0.15) : r * (1 + rnd() * 0.35);
+        pts.push([x + Math.cos(a) * rr, y + Math.sin(a) * rr]);
+      }
+      const mid = (a, b) => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+      const m0 = mid(pts[n - 1], pts[0]);
+      p.moveTo(m0[0], m0[1]);
+      for (let i = 0; i < n; i++) { const q = mid(pts[i], pts[(i + 1) % n]); p.quadraticCurveTo(pts[i][0], pts[i][1], q[0], q[1]); }
+      p.closePath();
+    }, C.mud, 4);
+    fill(g, (p) => ellipse(p, x - r * 0.3, y - r * 0.3, r * 0.35, r * 0.2, -0.5), C.mudLight);
+  }
+}
+
+export function drip(g, x, y, len, w) {
+  shape(g, (p) => {
+    p.moveTo(x - w / 2, y);
+    p.lineTo(x - w / 2, y + len);
+    p.arc(x, y + len, w / 2, Math.PI, 0, true);
+    p.lineTo(x + w / 2, y);
+    p.closePath();
+  }, C.mud, 4);
+}
+
+/** A fresh cut with stitches across it. */
+export function cut(g, cx, cy, len, angle) {
+  g.save();
+  g.translate(cx, cy);
+  g.rotate(angle);
+  shape(g, (p) => {
+    p.moveTo(-len / 2, 0);
+    p.quadraticCurveTo(0, -len * 0.2, len / 2, 0);
+    p.quadraticCurveTo(0, len * 0.2, -len / 2, 0);
+    p.closePath();
+  }, C.red, 4);
+  for (let i = -1; i <= 1; i++) line(g, [[i * len * 0.26, -len * 0.2], [i * len * 0.26 + 2, len * 0.2]], 3, C.cream);
+  g.restore();
+}
+
+export { circle };

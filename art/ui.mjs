@@ -1,0 +1,270 @@
+// Menus, buttons, bars and toggles. Sheets are drawn by calling the frame
+// painter twice: frame 0 (normal) on top, frame 1 (pressed / switched on)
+// below it.
+import { C, canvas, shape, fill, line, rrect, ellipse, circle, poly, star, text, rng, limb, clipped } from './lib.mjs';
+
+const W = 540, H = 960;
+
+export function sheet(w, h, paint) {
+  const { c, g } = canvas(w, h * 2);
+  for (const frame of [0, 1]) {
+    g.save();
+    g.translate(0, frame * h);
+    g.beginPath(); g.rect(0, 0, w, h); g.clip();
+    paint(g, frame === 1, w, h);
+    g.restore();
+  }
+  return c;
+}
+
+function burst(g, cx, cy, a, b, n = 18) {
+  fill(g, (p) => p.rect(0, 0, W, H), a);
+  for (let i = 0; i < n; i++) {
+    const a0 = (i / n) * Math.PI * 2, a1 = ((i + 0.5) / n) * Math.PI * 2;
+    fill(g, (p) => poly(p, [[cx, cy], [cx + Math.cos(a0) * 1400, cy + Math.sin(a0) * 1400], [cx + Math.cos(a1) * 1400, cy + Math.sin(a1) * 1400]]), b);
+  }
+}
+
+export function menuBackground() {
+  const { c, g } = canvas(W, H);
+  burst(g, 270, 380, C.yellow, C.gold, 20);
+  const r = rng(5);
+  for (let i = 0; i < 16; i++) {
+    const x = r() * W, y = 300 + r() * 660;
+    shape(g, (p) => star(p, x, y, 12, 5), C.cream, 3);
+  }
+  return c;
+}
+
+/** The Gritmask mascot: a face-hole board in a helmet. */
+function mascot(g, cx, cy, s) {
+  shape(g, (p) => rrect(p, cx - 44 * s, cy - 54 * s, 88 * s, 108 * s, 18 * s), C.cream, 6);
+  shape(g, (p) => ellipse(p, cx, cy, 28 * s, 34 * s), C.ink, 0);
+  shape(g, (p) => { p.arc(cx, cy - 4 * s, 52 * s, Math.PI * 1.05, Math.PI * 1.95); p.closePath(); }, C.red, 6);
+  line(g, [[cx, cy - 56 * s], [cx, cy - 30 * s]], 8 * s, C.white);
+  text(g, '?', cx, cy + 2 * s, 40 * s, C.yellow, { lw: 0, shadow: false });
+}
+
+export function menuTitle() {
+  const w = W, h = 280;
+  const { c, g } = canvas(w, h);
+  const edge = (p) => {
+    p.moveTo(0, 0); p.lineTo(w, 0); p.lineTo(w, h - 34);
+    for (let x = w; x >= 0; x -= 45) p.quadraticCurveTo(x - 22, h + 6 - 10, x - 45, h - 34);
+    p.closePath();
+  };
+  shape(g, edge, C.navy, 0);
+  clipped(g, edge, () => {
+    for (let i = 0; i < 14; i++) fill(g, (p) => poly(p, [[i * 80 - 200, 0], [i * 80 - 160, 0], [i * 80 + 40, h], [i * 80, h]]), C.blueDark);
+  });
+  g.beginPath(); edge(g); g.lineWidth = 8; g.strokeStyle = C.ink; g.stroke();
+  mascot(g, 76, 112, 0.9);
+  mascot(g, 464, 112, 0.9);
+  text(g, 'Gritmask', 270, 104, 96, C.yellow, { maxWidth: 330, lw: 12 });
+  shape(g, (p) => rrect(p, 130, 170, 280, 50, 25), C.red, 6);
+  text(g, 'Pick your sport!', 270, 194, 32, C.cream, { lw: 6, maxWidth: 260 });
+  return c;
+}
+
+export function tapPrompt() {
+  const w = 496, h = 96;
+  const { c, g } = canvas(w, h);
+  shape(g, (p) => rrect(p, 6, 12, w - 12, h - 18, 38), C.ink, 0);
+  shape(g, (p) => rrect(p, 6, 4, w - 12, h - 18, 38), C.yellow, 6);
+  shape(g, (p) => circle(p, 50, 43, 30), C.red, 5);
+  cameraGlyph(g, 50, 43, 0.55, C.cream);
+  text(g, 'Tap to take a photo', 280, 43, 40, C.ink, { lw: 0, shadow: false, maxWidth: 380 });
+  return c;
+}
+
+export function cameraGlyph(g, cx, cy, s, colour = C.cream) {
+  shape(g, (p) => rrect(p, cx - 34 * s, cy - 20 * s, 68 * s, 46 * s, 10 * s), colour, 5 * Math.max(0.8, s));
+  shape(g, (p) => rrect(p, cx - 14 * s, cy - 30 * s, 28 * s, 14 * s, 4 * s), colour, 5 * Math.max(0.8, s));
+  shape(g, (p) => circle(p, cx, cy + 3 * s, 15 * s), C.ink, 0);
+  shape(g, (p) => circle(p, cx, cy + 3 * s, 9 * s), C.skyLight, 0);
+  fill(g, (p) => circle(p, cx - 3 * s, cy, 3 * s), C.white);
+}
+
+function arrow(g, cx, cy, s, dir, colour) {
+  const k = dir;
+  shape(g, (p) => poly(p, [
+    [cx - 22 * s * k, cy - 8 * s], [cx + 2 * s * k, cy - 8 * s], [cx + 2 * s * k, cy - 22 * s], [cx + 26 * s * k, cy],
+    [cx + 2 * s * k, cy + 22 * s], [cx + 2 * s * k, cy + 8 * s], [cx - 22 * s * k, cy + 8 * s],
+  ]), colour, 5);
+}
+
+function bigButton(g, pressed, w, h, face, label, dir) {
+  const x = 16, y = 22, bw = w - 32, bh = 118;
+  const dy = pressed ? 10 : 0;
+  shape(g, (p) => rrect(p, x, y + 12, bw, bh, 30), C.ink, 0);
+  shape(g, (p) => rrect(p, x, y + dy, bw, bh, 30), pressed ? C.yellow : face, 7);
+  fill(g, (p) => rrect(p, x + 14, y + dy + 10, bw - 28, 20, 10), 'rgba(255,255,255,0.35)');
+  const ax = dir < 0 ? x + 50 : x + bw - 50;
+  arrow(g, ax, y + dy + bh / 2, 1, dir, C.cream);
+  text(g, label, dir < 0 ? x + bw / 2 + 30 : x + bw / 2 - 30, y + dy + bh / 2 + 2, 52, C.cream, { lw: 9, maxWidth: bw - 100 });
+}
+
+export const backButton = () => sheet(270, 163, (g, on, w, h) => bigButton(g, on, w, h, C.red, 'Back', -1));
+export const nextButton = () => sheet(266, 163, (g, on, w, h) => bigButton(g, on, w, h, C.teal, 'Next', 1));
+
+export function greyBackground() {
+  const { c, g } = canvas(W, H);
+  fill(g, (p) => p.rect(0, 0, W, H), C.greyMid);
+  for (let i = -20; i < 30; i++) fill(g, (p) => poly(p, [[i * 60, 0], [i * 60 + 30, 0], [i * 60 + 30 + 960, H], [i * 60 + 960, H]]), C.greyLight);
+  return c;
+}
+
+export function pinchPrompt() {
+  const w = W, h = 101;
+  const { c, g } = canvas(w, h);
+  g.save(); g.globalAlpha = 0.82;
+  fill(g, (p) => p.rect(0, 12, w, h - 24), C.ink);
+  g.restore();
+  line(g, [[0, 12], [w, 12]], 5, C.yellow);
+  line(g, [[0, h - 12], [w, h - 12]], 5, C.yellow);
+  // two fingertips spreading apart around a turning arrow
+  g.beginPath(); g.arc(56, 50, 26, Math.PI * 1.15, Math.PI * 1.85); g.lineWidth = 5; g.strokeStyle = C.yellow; g.stroke();
+  fill(g, (p) => poly(p, [[76, 22], [84, 40], [66, 38]]), C.yellow);
+  shape(g, (p) => circle(p, 40, 62, 11), C.cream, 4);
+  shape(g, (p) => circle(p, 74, 62, 11), C.cream, 4);
+  text(g, 'Pinch and rotate to fit your face', 310, 50, 32, C.cream, { lw: 6, maxWidth: 430 });
+  return c;
+}
+
+function tab(g, on, w, h, icon) {
+  const dy = on ? 0 : 6;
+  shape(g, (p) => rrect(p, 4, 4 + dy, w - 8, h - 10 - dy, 14), on ? C.yellow : C.navy, 5);
+  if (on) fill(g, (p) => rrect(p, 12, 10, w - 24, 8, 4), 'rgba(255,255,255,0.5)');
+  icon(g, w / 2, h / 2 + dy / 2, on);
+}
+
+export const backdropTab = () => sheet(101, 66, (g, on, w, h) => tab(g, on, w, h, (g2, cx, cy, sel) => {
+  shape(g2, (p) => rrect(p, cx - 30, cy - 20, 60, 40, 6), sel ? C.sky : C.nightLight, 4);
+  shape(g2, (p) => poly(p, [[cx - 28, cy + 18], [cx - 8, cy - 6], [cx + 6, cy + 8], [cx + 14, cy], [cx + 28, cy + 18]]), C.grass, 4);
+  shape(g2, (p) => circle(p, cx + 14, cy - 9, 6), C.yellow, 3);
+}));
+
+function helmetIcon(g, cx, cy, s, colour) {
+  shape(g, (p) => { p.moveTo(cx - 20 * s, cy + 12 * s); p.arc(cx, cy + 2 * s, 21 * s, Math.PI * 0.85, Math.PI * 2.05); p.lineTo(cx + 22 * s, cy + 14 * s); p.lineTo(cx + 4 * s, cy + 14 * s); p.lineTo(cx + 2 * s, cy + 4 * s); p.lineTo(cx - 20 * s, cy + 12 * s); p.closePath(); }, colour, 4);
+  line(g, [[cx + 4 * s, cy + 14 * s], [cx + 26 * s, cy + 14 * s]], 4, C.ink);
+  line(g, [[cx - 4 * s, cy - 18 * s], [cx - 4 * s, cy + 4 * s]], 4, C.white);
+}
+
+export const gearTab = () => sheet(51, 67, (g, on, w, h) => tab(g, on, w, h, (g2, cx, cy, sel) => helmetIcon(g2, cx - 2, cy, 0.78, sel ? C.red : C.cream)));
+
+function thumbFrame(g, on, w, h, label, scenery) {
+  const x = 6, y = 6, bw = w - 12, bh = h - 12;
+  clipped(g, (p) => rrect(p, x, y, bw, bh, 14), () => scenery(g, x, y, bw, bh));
+  g.beginPath(); rrect(g, x, y, bw, bh, 14);
+  g.lineWidth = on ? 10 : 6; g.strokeStyle = on ? C.yellow : C.ink; g.stroke();
+  if (on) { g.beginPath(); rrect(g, x - 3, y - 3, bw + 6, bh + 6, 16); g.lineWidth = 3; g.strokeStyle = C.ink; g.stroke(); }
+  text(g, label, w / 2, h - 26, 26, C.cream, { lw: 6 });
+  if (on) check(g, w - 26, 26);
+}
+
+function check(g, cx, cy) {
+  shape(g, (p) => circle(p, cx, cy, 17), C.grass, 4);
+  line(g, [[cx - 8, cy], [cx - 2, cy + 7], [cx + 9, cy - 7]], 5, C.white);
+}
+
+export const bg2Button = () => sheet(159, 106, (g, on, w, h) => thumbFrame(g, on, w, h, 'DAY', (g2, x, y, bw, bh) => {
+  fill(g2, (p) => p.rect(x, y, bw, bh), C.sky);
+  shape(g2, (p) => circle(p, x + 40, y + 28, 16), C.yellow, 4);
+  fill(g2, (p) => p.rect(x, y + 50, bw, 16), C.blueDark);
+  for (let i = 0; i < 10; i++) fill(g2, (p) => circle(p, x + 8 + i * 16, y + 56, 5), [C.red, C.cream, C.yellow][i % 3]);
+  fill(g2, (p) => p.rect(x, y + 66, bw, bh), C.grass);
+  line(g2, [[x, y + 66], [x + bw, y + 66]], 4, C.ink);
+}));
+
+export const bg3Button = () => sheet(159, 106, (g, on, w, h) => thumbFrame(g, on, w, h, 'NIGHT', (g2, x, y, bw, bh) => {
+  fill(g2, (p) => p.rect(x, y, bw, bh), C.night);
+  g2.save(); g2.globalAlpha = 0.25; fill(g2, (p) => poly(p, [[x + 110, y + 14], [x + 130, y + 14], [x + 170, y + 66], [x + 60, y + 66]]), C.cream); g2.restore();
+  shape(g2, (p) => rrect(p, x + 104, y + 6, 34, 18, 4), C.yellow, 3);
+  fill(g2, (p) => { p.arc(x + 34, y + 24, 12, 0, Math.PI * 2); }, C.cream);
+  fill(g2, (p) => { p.arc(x + 40, y + 20, 10, 0, Math.PI * 2); }, C.night);
+  fill(g2, (p) => p.rect(x, y + 66, bw, bh), C.grassDark);
+  line(g2, [[x, y + 66], [x + bw, y + 66]], 4, C.ink);
+}));
+
+function toggle(g, on, w, h, label, icon) {
+  const x = 5, y = 5, s = 96;
+  shape(g, (p) => rrect(p, x, y + 4, s, s - 4, 18), C.ink, 0);
+  const dy = on ? 4 : 0;
+  shape(g, (p) => rrect(p, x, y + dy, s, s - 6, 18), on ? C.yellow : C.cream, 5);
+  icon(g, w / 2, 44 + dy);
+  text(g, label, w / 2, 84 + dy, 18, on ? C.ink : C.inkSoft, { lw: 0, shadow: false, maxWidth: 88 });
+  if (on) check(g, w - 20, 20);
+}
+
+export const gearToggles = {
+  'cut-button': () => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, 'CUT', (g2, cx, cy) => {
+    g2.save(); g2.translate(cx, cy); g2.rotate(-0.6);
+    shape(g2, (p) => rrect(p, -30, -11, 60, 22, 10), C.pink, 4);
+    shape(g2, (p) => rrect(p, -10, -11, 20, 22, 3), C.cream, 4);
+    for (const [dx, dy] of [[-4, -4], [4, -4], [-4, 4], [4, 4]]) fill(g2, (p) => circle(p, dx, dy, 2), C.pink);
+    g2.restore();
+  })),
+  'headband-button': () => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, 'HEADBAND', (g2, cx, cy) => {
+    shape(g2, (p) => ellipse(p, cx, cy, 32, 22), null, 0);
+    limb(g2, [[cx - 30, cy + 2], [cx, cy - 8], [cx + 30, cy + 2]], 16, C.yellow, 4);
+    line(g2, [[cx - 28, cy + 2], [cx, cy - 7], [cx + 28, cy + 2]], 4, C.orange);
+    shape(g2, (p) => poly(p, [[cx + 24, cy], [cx + 38, cy + 16], [cx + 28, cy + 20]]), C.yellow, 4);
+  })),
+  'headgear-button': () => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, 'HELMET', (g2, cx, cy) => helmetIcon(g2, cx - 4, cy - 2, 1.2, C.red))),
+  'mud-button': () => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, 'MUD', (g2, cx, cy) => {
+    shape(g2, (p) => {
+      const n = 14; const r = rng(3);
+      for (let i = 0; i <= n; i++) {
+        const a = (i / n) * Math.PI * 2, rr = i % 2 ? 18 : 26 + r() * 6;
+        const px = cx + Math.cos(a) * rr, py = cy + Math.sin(a) * rr * 0.85;
+        if (i === 0) p.moveTo(px, py); else p.lineTo(px, py);
+      }
+      p.closePath();
+    }, C.mud, 4);
+    fill(g2, (p) => ellipse(p, cx - 6, cy - 6, 8, 5, -0.5), C.mudLight);
+    shape(g2, (p) => circle(p, cx + 30, cy - 18, 5), C.mud, 3);
+  })),
+  'wristband-button': () => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, 'WRISTBAND', (g2, cx, cy) => {
+    shape(g2, (p) => ellipse(p, cx, cy, 30, 22), C.yellow, 5);
+    shape(g2, (p) => ellipse(p, cx, cy, 18, 11), C.cream, 4);
+    line(g2, [[cx - 29, cy - 2], [cx - 20, cy - 2]], 5, C.orange);
+    line(g2, [[cx + 20, cy - 2], [cx + 29, cy - 2]], 5, C.orange);
+  })),
+};
+
+export function topBackIcon() {
+  const { c, g } = canvas(36, 36);
+  shape(g, (p) => circle(p, 18, 18, 15), C.yellow, 4);
+  shape(g, (p) => poly(p, [[9, 18], [19, 9], [19, 14], [27, 14], [27, 22], [19, 22], [19, 27]]), C.ink, 0);
+  return c;
+}
+
+export function topBar() {
+  const { c, g } = canvas(W, 66);
+  fill(g, (p) => p.rect(0, 0, W, 66), C.navy);
+  for (let i = 0; i < 20; i++) fill(g, (p) => poly(p, [[i * 40 - 20, 0], [i * 40, 0], [i * 40 - 30, 56], [i * 40 - 50, 56]]), C.blueDark);
+  fill(g, (p) => p.rect(0, 56, W, 10), C.yellow);
+  line(g, [[0, 55], [W, 55]], 3, C.ink);
+  line(g, [[0, 65], [W, 65]], 2, C.ink);
+  return c;
+}
+
+export function bottomPanel() {
+  const w = W, h = 231;
+  const { c, g } = canvas(w, h);
+  shape(g, (p) => { p.moveTo(0, 6); p.lineTo(w, 6); p.lineTo(w, h); p.lineTo(0, h); p.closePath(); }, C.navy, 0);
+  fill(g, (p) => p.rect(0, 0, w, 8), C.yellow);
+  line(g, [[0, 8], [w, 8]], 4, C.ink);
+  fill(g, (p) => p.rect(0, 14, w, 114), C.blueDark);
+  line(g, [[0, 128], [w, 128]], 4, C.ink);
+  fill(g, (p) => p.rect(0, 130, w, 10), C.nightLight);
+  // the tab rail under the two tabs
+  shape(g, (p) => rrect(p, 150, 146, 250, 78, 22), C.night, 5);
+  return c;
+}
+
+export function sceneTitle(label, accent) {
+  const { c, g } = canvas(254, 40);
+  text(g, label, 127, 19, 36, C.yellow, { lw: 7, maxWidth: 250, stroke: C.ink });
+  return c;
+}
