@@ -31,6 +31,9 @@ describeWithBrowser('browser harness', () => {
     await t.move(2, 420, 760);
     await t.up(1);
     expect(t.active).toEqual([2]);
+    // Finger 1 is up at once, finger 2 still down.
+    const midway = await readLog(game.page);
+    expect(midway.releases.map((p) => p.id)).toEqual([midway.presses[0].id]);
     await t.move(2, 450, 800);
     await t.up(2);
 

@@ -72,10 +72,16 @@ export async function touches(
     };
   };
 
-  // CDP wants the complete set of active points with every event: a point that
-  // is new is pressed, one that changed position is moved, one missing is released.
-  const send = async (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel'): Promise<void> => {
-    const touchPoints = [...fingers].map(([id, p]) => ({ id, x: p.x, y: p.y }));
+  // How Chromium reads these (checked by harness.test.ts): touchStart and
+  // touchMove carry the active points, and only a point that is new (pressed)
+  // or at a new position (moved) makes an event; a point left out is not
+  // released. touchEnd releases the points it lists, or every point when it
+  // lists none. touchCancel must list none and cancels every point.
+  const activePoints = () => [...fingers].map(([id, p]) => ({ id, x: p.x, y: p.y }));
+  const send = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+    touchPoints = activePoints(),
+  ): Promise<void> => {
     await session.send('Input.dispatchTouchEvent', { type, touchPoints });
   };
 
@@ -91,13 +97,14 @@ export async function touches(
       await send('touchMove');
     },
     async up(id) {
-      if (!fingers.delete(id)) throw new Error(`touch: finger ${id} is not down`);
-      // The last finger ends the sequence; otherwise the remaining set says who lifted.
-      await send(fingers.size === 0 ? 'touchEnd' : 'touchMove');
+      const at = fingers.get(id);
+      if (!at) throw new Error(`touch: finger ${id} is not down`);
+      fingers.delete(id);
+      await send('touchEnd', [{ id, x: at.x, y: at.y }]);
     },
     async cancel() {
       fingers.clear();
-      await send('touchCancel');
+      await send('touchCancel', []);
     },
     async tap(id, x, y) {
       await api.down(id, x, y);
