@@ -1,10 +1,32 @@
-import { defineConfig } from 'vite';
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+/** The game loads assets/ by relative path at run time; the build ships the folder as it is. */
+function shipAssets(): Plugin {
+  return {
+    name: 'ship-assets',
+    apply: 'build',
+    closeBundle() {
+      const from = resolve(import.meta.dirname, 'assets');
+      if (existsSync(from)) {
+        cpSync(from, resolve(import.meta.dirname, 'dist/assets'), {
+          recursive: true,
+          filter: (path) => !path.endsWith('.psd.txt'),
+        });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
+  plugins: [shipAssets()],
   build: {
     target: 'es2020',
     outDir: 'dist',
+    assetsDir: 'js',
     assetsInlineLimit: 0,
+    modulePreload: false,
   },
 });

@@ -1,0 +1,52 @@
+/**
+ * Start-up: runs once when the app opens, in this order. The plug-ins are made
+ * known by importing their units (above everything else); then the options, the
+ * shell test, the namespace, the texture permission, the game, the screens,
+ * the display classes, and last the boot request.
+ */
+import '../plugins/ads';
+import '../plugins/leaderboard';
+import '../plugins/gesture-controls-0.1.0';
+import { Game, RENDERER_CANVAS, type GameOptions } from '../engine';
+import { ADS_PLUGIN } from '../plugins/ads';
+import { LEADERBOARD_PLUGIN } from '../plugins/leaderboard';
+import { GESTURE_PLUGIN } from '../plugins/gesture-controls-0.1.0';
+import { NATIVE_DEVICE_TARGET, allowAnyTextureSize, inNativeShell } from '../shell/shells';
+import { createGlimbo, type GlimboNamespace } from './glimbo';
+import { boot } from './glimbo.boot';
+import { loadPreloadState } from '../screens/preload.state';
+import { loadMenuState } from '../screens/menu.state';
+import { loadCameraState } from '../screens/camera.state';
+import { loadCustomizeState } from '../screens/customize.state';
+import { loadPicture } from '../display/picture';
+import { loadHeader } from '../display/header.group';
+
+export function gameOptions(): GameOptions {
+  const options: GameOptions = {
+    width: 540,
+    height: 960,
+    plugins: [LEADERBOARD_PLUGIN, ADS_PLUGIN, GESTURE_PLUGIN],
+    renderer: RENDERER_CANVAS,
+  };
+  if (inNativeShell()) {
+    options.deviceTarget = NATIVE_DEVICE_TARGET;
+    options.scaleType = 'fit';
+  }
+  return options;
+}
+
+/** Starts the game and asks for the splash. Returns the namespace. */
+export function startUp(): GlimboNamespace {
+  const options = gameOptions();
+  const Glimbo = createGlimbo();
+  allowAnyTextureSize();
+  Glimbo.game = new Game(null, 'Glimbo', null, options);
+  loadPreloadState();
+  loadMenuState();
+  loadCameraState();
+  loadCustomizeState();
+  loadPicture();
+  loadHeader();
+  boot();
+  return Glimbo;
+}

@@ -1,0 +1,5 @@
+import { browserPlatform, setPlatform } from './engine';
+import { startUp } from './app/glimbo.game';
+
+setPlatform(browserPlatform());
+startUp();

@@ -1,0 +1,62 @@
+/**
+ * The two phone shells the game runs in, and how each announces itself:
+ * - the accelerated native shell is Capacitor: its bridge sets
+ *   `Capacitor.isNativePlatform()` (true only inside the app, false on the web);
+ * - the hybrid app shell is Apache Cordova: its bridge defines the global `cordova`.
+ * Either one means the game runs inside a native shell.
+ */
+export const NATIVE_DEVICE_TARGET = 'native-shell';
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+  Plugins?: Record<string, unknown>;
+}
+
+type ShellGlobals = { Capacitor?: CapacitorGlobal; cordova?: unknown };
+
+function globals(): ShellGlobals {
+  return globalThis as unknown as ShellGlobals;
+}
+
+export function capacitor(): CapacitorGlobal | undefined {
+  return globals().Capacitor;
+}
+
+/** The accelerated shell's flag. */
+export function inAcceleratedShell(env: ShellGlobals = globals()): boolean {
+  const cap = env.Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
+}
+
+/** The hybrid shell's global object. */
+export function inHybridShell(env: ShellGlobals = globals()): boolean {
+  return env.cordova !== undefined && env.cordova !== null;
+}
+
+export function inNativeShell(env: ShellGlobals = globals()): boolean {
+  return inAcceleratedShell(env) || inHybridShell(env);
+}
+
+/**
+ * Lets the shell use textures of any size. Our 2D renderer needs no such
+ * permission, and neither shell's web view has a switch for it; the call is
+ * made anyway, asks the shell's texture setting where one is installed, and
+ * never fails.
+ */
+export function allowAnyTextureSize(): void {
+  try {
+    const setting = capacitor()?.Plugins?.TextureSettings as { allowNonPowerOfTwo?: () => unknown } | undefined;
+    if (inNativeShell() && typeof setting?.allowNonPowerOfTwo === 'function') {
+      Promise.resolve(setting.allowNonPowerOfTwo()).catch(() => {});
+    }
+  } catch {
+    // A setting we cannot reach changes nothing for a 2D canvas.
+  }
+}
+
+/** The modal alert: the browser's own, or nothing where none exists (tests, workers). */
+export function showAlert(message: string): void {
+  const alertFn = (globalThis as { alert?: (m: string) => void }).alert;
+  if (typeof alertFn === 'function') alertFn(message);
+  else console.warn(message);
+}
