@@ -126,7 +126,7 @@ designs.forEach((design, i) => {
   add(`hole-${i}-bg-2`, folder + 'bg2.png', sceneImage(design, 2, 'hole'));
   add(`hole-${i}-bg-3`, folder + 'bg3.png', sceneImage(design, 3, 'hole'));
   for (const name of ['cut', 'headband', 'headgear', 'mud']) add(`${name}-${i}`, folder + `${name}.png`, gearImage(design, name, gearAt[name]));
-  add(`title-${i}`, folder + 'title.png', UI.sceneTitle(design.title, design.accent));
+  add(`title-${i}`, folder + 'title.png', UI.sceneTitle(design.title));
   add(`wristband-${i}`, folder + 'wristband.png', gearImage(design, 'wristband', gearAt.wristband));
 });
 

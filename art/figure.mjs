@@ -93,21 +93,6 @@ export function band(g, at, towards, width, length, colour, stripe) {
   g.restore();
 }
 
-/** Points along a forearm from the wrist towards the elbow. */
-export function along(from, to, d) {
-  const dx = to[0] - from[0], dy = to[1] - from[1];
-  const l = Math.hypot(dx, dy);
-  return [from[0] + (dx / l) * d, from[1] + (dy / l) * d];
-}
-
-/** Perpendicular offsets of a segment, for a band that wraps across a limb. */
-export function across(at, dirTo, half) {
-  const dx = dirTo[0] - at[0], dy = dirTo[1] - at[1];
-  const l = Math.hypot(dx, dy);
-  const nx = -dy / l, ny = dx / l;
-  return [[at[0] + nx * half, at[1] + ny * half], [at[0] - nx * half, at[1] - ny * half]];
-}
-
 export function mudSplats(g, blobs) {
   for (const [x, y, r, seed] of blobs) {
     shape(g, (p) => {

@@ -263,7 +263,7 @@ export function bottomPanel() {
   return c;
 }
 
-export function sceneTitle(label, accent) {
+export function sceneTitle(label) {
   const { c, g } = canvas(254, 40);
   text(g, label, 127, 19, 36, C.yellow, { lw: 7, maxWidth: 250, stroke: C.ink });
   return c;

@@ -1,7 +1,7 @@
 // Scene 3: the gridiron running back in big shoulder pads, ball at the hip.
-import { C, shape, fill, line, limb, rrect, ellipse, poly, text } from '../lib.mjs';
+import { C, shape, fill, line, limb, poly, text } from '../lib.mjs';
 import * as B from '../backdrops.mjs';
-import { head, neck, hand, shell, band, along, mudSplats, drip, cut } from '../figure.mjs';
+import { head, neck, hand, shell, band, mudSplats, drip, cut } from '../figure.mjs';
 
 const face = { cx: 270, cy: 222, rx: 48, ry: 60 };
 const skull = { cx: 270, cy: 212, rx: 62, ry: 78 };

@@ -1,7 +1,7 @@
 // Scene 1: the rugby forward, ball held up in both hands, ready to pass.
-import { C, shape, fill, line, limb, rrect, ellipse, poly, text } from '../lib.mjs';
+import { C, shape, fill, line, limb, rrect, ellipse, poly } from '../lib.mjs';
 import * as B from '../backdrops.mjs';
-import { head, neck, hand, shell, band, along, across, mudSplats, drip, cut } from '../figure.mjs';
+import { head, neck, hand, shell, band, mudSplats, drip, cut } from '../figure.mjs';
 
 const face = { cx: 150, cy: 315, rx: 52, ry: 64 };
 const skull = { cx: 150, cy: 306, rx: 66, ry: 80 };

@@ -1,7 +1,7 @@
 // Scene 2: the wrestler in a low stance, both hands out, ready to grapple.
 import { C, shape, fill, line, limb, rrect, ellipse, poly } from '../lib.mjs';
 import * as B from '../backdrops.mjs';
-import { head, neck, hand, shell, band, along, mudSplats, drip, cut } from '../figure.mjs';
+import { head, neck, hand, band, mudSplats, drip, cut } from '../figure.mjs';
 
 const face = { cx: 270, cy: 208, rx: 42, ry: 56 };
 const skull = { cx: 270, cy: 200, rx: 54, ry: 70 };

@@ -1,0 +1,247 @@
+// The shipped textures and the scene catalogue: every registry key has its
+// PNG at the right size, the catalogue is exactly the designed one, and the
+// art agrees with the catalogue's gear corners (the face hole is where the
+// headgear, headband and cut expect it).
+import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+
+const root = path.resolve(__dirname, '..');
+const STAGE = { w: 540, h: 960 };
+const T = 'assets/textures/';
+
+/** Fixed keys in queue order: key, path, frame size for two-frame sheets. */
+const FIXED: [string, string, [number, number] | null][] = [
+  ['screen1-bg', T + 'screen1/bg.png', null],
+  ['top', T + 'screen1/top.png', null],
+  ['tap-prompt', T + 'screen2/tap-prompt.png', null],
+  ['back', T + 'screen3/back.png', [270, 163]],
+  ['next', T + 'screen3/save.png', [266, 163]],
+  ['screen2-bg', T + 'screen3/grey-bg.png', null],
+  ['controls', T + 'screen3/pinch-and-rotate-prompt.png', null],
+  ['backdrop-btn', T + 'screen4/backdrop-button.png', [101, 66]],
+  ['gear-btn', T + 'screen4/gear-button.png', [51, 67]],
+  ['bg2', T + 'screen4/bg2.png', [159, 106]],
+  ['bg3', T + 'screen4/bg3.png', [159, 106]],
+  ['cut-button', T + 'screen4/cut-button.png', [106, 106]],
+  ['headband-button', T + 'screen4/headband-button.png', [106, 106]],
+  ['headgear-button', T + 'screen4/headgear-button.png', [106, 106]],
+  ['mud-button', T + 'screen4/mud-button.png', [106, 106]],
+  ['wristband-button', T + 'screen4/wristband-button.png', [106, 106]],
+  ['top-back', T + 'screen4/top-bar-back-button.png', null],
+  ['top-bar', T + 'screen4/top-bar.png', null],
+  ['bottom-panel', T + 'screen4/bottom-panel.png', null],
+];
+
+const scene = (n: number, headband: number[], headgear: number[], wristband: number[], mud: number[], cut: number[], rotation: number) => ({
+  'preview-image': `assets/textures/screen1/scene${n}.png`,
+  'with-camera': `assets/textures/screen2/scene${n}-camera.png`,
+  'scene-folder': `assets/textures/scene${n}/`,
+  face: { scale: 1.105, rotation },
+  headband, headgear, wristband, mud, cut,
+});
+const CATALOGUE = {
+  scenes: [
+    scene(1, [81, 243], [74, 202], [172, 467], [54, 305], [146, 291], -0.29146998508305),
+    scene(2, [206, 133], [205, 100], [451, 378], [95, 235], [279, 188], -16.7),
+    scene(3, [195, 148], [190, 77], [440, 661], [11, 370], [293, 223], -0.29146998508305),
+  ],
+};
+const FIELD_ORDER = ['preview-image', 'with-camera', 'scene-folder', 'face', 'headband', 'headgear', 'wristband', 'mud', 'cut'];
+const GEAR = ['cut', 'headband', 'headgear', 'mud', 'wristband'] as const;
+
+/** Where each scene's face hole is centred, as designed. */
+const FACE_MIDDLE = [[150, 315], [270, 208], [270, 222]];
+
+type Entry = (typeof CATALOGUE.scenes)[number];
+const catalogueText = fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8');
+const entries: Entry[] = JSON.parse(catalogueText).scenes;
+
+function perSceneKeys(e: Entry, i: number): [string, string][] {
+  const f = e['scene-folder'];
+  return [
+    [`preview-scene-${i}`, e['preview-image']],
+    [`camera-scene-${i}`, e['with-camera']],
+    [`hole-${i}-bg-2`, f + 'bg2.png'],
+    [`hole-${i}-bg-3`, f + 'bg3.png'],
+    [`cut-${i}`, f + 'cut.png'],
+    [`headband-${i}`, f + 'headband.png'],
+    [`headgear-${i}`, f + 'headgear.png'],
+    [`mud-${i}`, f + 'mud.png'],
+    [`title-${i}`, f + 'title.png'],
+    [`wristband-${i}`, f + 'wristband.png'],
+  ];
+}
+const REGISTRY: [string, string, [number, number] | null][] = [
+  ...FIXED,
+  ...entries.flatMap((e, i) => perSceneKeys(e, i).map(([k, p]) => [k, p, null] as [string, string, null])),
+];
+
+function pngSize(file: string): [number, number] {
+  const b = fs.readFileSync(path.join(root, file));
+  expect(b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), `${file} is a PNG`).toBe(true);
+  expect(b.toString('latin1', 12, 16)).toBe('IHDR');
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+const sizeOf = (key: string) => {
+  const row = REGISTRY.find(([k]) => k === key);
+  if (!row) throw new Error(`no key ${key}`);
+  return pngSize(row[1]);
+};
+
+async function pixels(file: string) {
+  const img = await loadImage(fs.readFileSync(path.join(root, file)));
+  const c = createCanvas(img.width, img.height);
+  const g = c.getContext('2d');
+  g.drawImage(img, 0, 0);
+  const { data } = g.getImageData(0, 0, img.width, img.height);
+  return { w: img.width, h: img.height, alpha: (x: number, y: number) => data[(Math.round(y) * img.width + Math.round(x)) * 4 + 3], data };
+}
+
+describe('scene catalogue', () => {
+  it('is exactly the designed catalogue, fields in file order', () => {
+    expect(JSON.parse(catalogueText)).toEqual(CATALOGUE);
+    for (const e of entries) expect(Object.keys(e)).toEqual(FIELD_ORDER);
+    expect(catalogueText).toContain('-0.29146998508305');
+  });
+
+  it('names scene folders that end in a slash', () => {
+    for (const e of entries) expect(e['scene-folder'].endsWith('/')).toBe(true);
+  });
+});
+
+describe('texture registry', () => {
+  it('has 19 fixed keys and ten per scene, all distinct', () => {
+    expect(REGISTRY).toHaveLength(19 + 10 * entries.length);
+    expect(new Set(REGISTRY.map(([k]) => k)).size).toBe(REGISTRY.length);
+    expect(new Set(REGISTRY.map(([, p]) => p)).size).toBe(REGISTRY.length);
+  });
+
+  it.each(REGISTRY)('%s is a PNG at %s', (_key, file, frame) => {
+    const [w, h] = pngSize(file);
+    if (frame) expect([w, h]).toEqual([frame[0], frame[1] * 2]);
+  });
+
+  it('gives full-stage images the stage size', () => {
+    const keys = ['screen1-bg', 'screen2-bg', ...entries.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
+    for (const k of keys) expect(sizeOf(k), k).toEqual([STAGE.w, STAGE.h]);
+  });
+
+  it('sizes the bars, prompts and panels to the places the screens give them', () => {
+    const [tw, th] = sizeOf('tap-prompt');
+    expect(tw).toBe(496);
+    expect((STAGE.w - tw) / 2).toBe(22);
+    expect(851 + th).toBeLessThanOrEqual(STAGE.h);
+    expect(sizeOf('controls')).toEqual([STAGE.w, 797 - 696]);
+    expect(sizeOf('top-bar')).toEqual([STAGE.w, 66]);
+    expect((66 - sizeOf('top-back')[1]) >> 1).toBe(15);
+    expect(sizeOf('bottom-panel')).toEqual([STAGE.w, STAGE.h - 729]);
+    entries.forEach((_, i) => {
+      const [w, h] = sizeOf(`title-${i}`);
+      expect((STAGE.w - w) >> 1).toBe(143);
+      expect(20 + h).toBeLessThanOrEqual(66);
+    });
+  });
+
+  it('makes the menu taller than the stage so it scrolls, previews fitting its width', () => {
+    let height = sizeOf('top')[1];
+    entries.forEach((_, i) => {
+      const [w, h] = sizeOf(`preview-scene-${i}`);
+      expect(w).toBeLessThanOrEqual(STAGE.w);
+      height += h;
+    });
+    expect(height).toBeGreaterThan(STAGE.h);
+  });
+
+  it('keeps every overlay inside the stage when placed at its catalogue corner', () => {
+    entries.forEach((e, i) => {
+      for (const g of GEAR) {
+        const [w, h] = sizeOf(`${g}-${i}`);
+        const [x, y] = e[g];
+        expect(x >= 0 && y >= 0 && x + w <= STAGE.w && y + h <= STAGE.h, `${g}-${i} ${w}x${h} at ${x},${y}`).toBe(true);
+      }
+    });
+  });
+
+  it('stays under 1.5 MB in all', () => {
+    const total = REGISTRY.reduce((s, [, p]) => s + fs.statSync(path.join(root, p)).size, 0);
+    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+  });
+
+  it.each(FIXED.filter(([, , f]) => f))('%s shows a clearly different frame 1', async (_k, file, frame) => {
+    const { data, w } = await pixels(file);
+    const [, fh] = frame!;
+    let differ = 0;
+    for (let i = 0; i < w * fh * 4; i += 4) {
+      const j = i + w * fh * 4;
+      if (Math.abs(data[i] - data[j]) + Math.abs(data[i + 1] - data[j + 1]) + Math.abs(data[i + 2] - data[j + 2]) + Math.abs(data[i + 3] - data[j + 3]) > 60) differ++;
+    }
+    expect(differ / (w * fh)).toBeGreaterThan(0.1);
+  });
+});
+
+describe('scene art', () => {
+  // Walk out from the face middle: transparent at first, then opaque figure
+  // within a face-sized distance, and still opaque a little further out.
+  it.each(entries.flatMap((_, i) => [2, 3].map((b) => [i, b])))('scene %i over backdrop %i has a closed face hole', async (i, b) => {
+    const img = await pixels(`${entries[i]['scene-folder']}bg${b}.png`);
+    const [cx, cy] = FACE_MIDDLE[i];
+    expect(img.alpha(cx, cy)).toBe(0);
+    for (let k = 0; k < 16; k++) {
+      const a = (k / 16) * Math.PI * 2;
+      let r = 0;
+      while (r < 120 && img.alpha(cx + Math.cos(a) * r, cy + Math.sin(a) * r) < 255) r++;
+      expect(r, `edge towards ${k}`).toBeGreaterThan(30);
+      expect(r, `edge towards ${k}`).toBeLessThan(90);
+      for (const d of [4, 12, 24]) expect(img.alpha(cx + Math.cos(a) * (r + d), cy + Math.sin(a) * (r + d))).toBe(255);
+    }
+  });
+
+  it.each(entries.map((_, i) => [i]))('scene %i camera image is opaque where the face goes', async (i) => {
+    const img = await pixels(entries[i]['with-camera']);
+    const [cx, cy] = FACE_MIDDLE[i];
+    for (const [dx, dy] of [[0, 0], [-20, 0], [20, 0], [0, -30], [0, 30]]) expect(img.alpha(cx + dx, cy + dy)).toBe(255);
+  });
+
+  it.each(entries.map((_, i) => [i]))('scene %i gear sits on the face it was drawn for', async (i) => {
+    const e = entries[i];
+    const hole = await pixels(`${e['scene-folder']}bg2.png`);
+    const [cx] = FACE_MIDDLE[i];
+    const mid = (g: (typeof GEAR)[number]) => {
+      const [w, h] = sizeOf(`${g}-${i}`);
+      return [e[g][0] + w / 2, e[g][1] + h / 2];
+    };
+    // the cut lands on the face itself, the head pieces are centred on it
+    const [kx, ky] = mid('cut');
+    expect(hole.alpha(kx, ky)).toBe(0);
+    expect(Math.abs(mid('headgear')[0] - cx)).toBeLessThan(8);
+    expect(Math.abs(mid('headband')[0] - cx)).toBeLessThan(8);
+    expect(mid('headband')[1]).toBeLessThan(FACE_MIDDLE[i][1]);
+  });
+});
+
+describe('layer listings', () => {
+  const read = (folder: string) => fs.readFileSync(path.join(root, T, folder, `${folder}.psd.txt`), 'utf8').trim().split('\n');
+
+  it('give the screen positions the game uses', () => {
+    const cases: [string, string[]][] = [
+      ['screen2', ['tap prompt,22,851']],
+      ['screen3', ['back,0,797', 'back clicked,0,797', 'save,274,797', 'save clicked,274,797', 'pinch and rotate prompt,0,696']],
+      ['screen4', ['top bar back button,19,15', 'gear button,166,881', 'backdrop button,281,882', 'bottom panel,0,729', 'scene2 title,143,20']],
+    ];
+    for (const [folder, lines] of cases) expect(read(folder)).toEqual(expect.arrayContaining(lines));
+    for (const folder of ['screen1', 'screen2', 'screen3', 'screen4']) {
+      for (const l of read(folder)) expect(l).toMatch(/^[^,]+,-?\d+,-?\d+$/);
+    }
+  });
+
+  it('give each scene its gear corners, the mud as a numbered layer', () => {
+    entries.forEach((e, i) => {
+      const lines = read(`scene${i + 1}`);
+      for (const g of ['headband', 'headgear', 'wristband', 'cut'] as const) expect(lines).toContain(`${g},${e[g].join(',')}`);
+      expect(lines.some((l) => new RegExp(`^Layer \\d+,${e.mud.join(',')}$`).test(l))).toBe(true);
+    });
+    expect(read('scene1')).toContain(`Layer 172,${entries[0].cut.join(',')}`);
+  });
+});
