@@ -285,6 +285,45 @@ designs.forEach((d, i) => {
 });
 
 {
+  // the menu and the camera screen's two steps, as a player meets them
+  const panes = [];
+  {
+    const { c, g } = canvas(W, H);
+    g.drawImage(byKey['screen1-bg'].cnv, 0, 0);
+    let y = size('top')[1];
+    designs.forEach((_, i) => { const im = byKey[`preview-scene-${i}`].cnv; g.drawImage(im, 270 - (im.width >> 1), y); y += im.height; });
+    g.drawImage(byKey.top.cnv, 0, 0);
+    panes.push(c);
+  }
+  designs.forEach((d, i) => {
+    const cap = canvas(W, H), pos = canvas(W, H);
+    cap.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
+    cap.g.drawImage(byKey[`camera-scene-${i}`].cnv, 0, 0);
+    cap.g.drawImage(byKey['tap-prompt'].cnv, (W - size('tap-prompt')[0]) / 2, 851);
+    pos.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
+    standInFace(pos.g, d.face);
+    pos.g.drawImage(byKey[`hole-${i}-bg-2`].cnv, 0, 0);
+    pos.g.drawImage(byKey.controls.cnv, 0, 696);
+    pos.g.drawImage(frameOf(byKey.back, 0), 0, 797);
+    pos.g.drawImage(frameOf(byKey.next, 0), 274, 797);
+    for (const { g } of [cap, pos]) {
+      g.drawImage(byKey['top-bar'].cnv, 0, 0, W, 66);
+      g.drawImage(byKey['top-back'].cnv, gap, gap);
+    }
+    panes.push(cap.c, pos.c);
+  });
+  panes.splice(1, 0, ...panes.splice(2, 1)); // menu beside the first positioning step
+  // two screens a file, at full size
+  for (let n = 0; n < panes.length; n += 2) {
+    const pair = panes.slice(n, n + 2);
+    const { c, g } = canvas(pair.length * (W + 20) - 20, H);
+    fill(g, (p) => p.rect(0, 0, c.width, H), C.ink);
+    pair.forEach((pane, k) => g.drawImage(pane, k * (W + 20), 0));
+    fs.writeFileSync(path.join(out, `screens-${n / 2 + 1}.png`), c.toBuffer('image/png'));
+  }
+}
+
+{
   // every texture on a checkerboard, so transparency shows
   const cell = 190, cols = 8, rows = Math.ceil(images.length / cols);
   const { c, g } = canvas(cols * cell, rows * (cell + 30));

@@ -1,6 +1,6 @@
 // Pieces shared by the three players: heads around a face hole, hands,
 // the padded ring that every helmet and cap is made from.
-import { C, shape, fill, line, ellipse, circle, limb, rrect } from './lib.mjs';
+import { C, shape, fill, line, ellipse, circle, limb, rrect, rng } from './lib.mjs';
 
 /** Ears, head and hair; the face hole itself is cut later by the build. */
 export function head(g, { cx, cy, rx, ry, ears = true, hair = C.hair, skin = C.skin, earY = 0 }) {
@@ -93,26 +93,30 @@ export function band(g, at, towards, width, length, colour, stripe) {
   g.restore();
 }
 
+/**
+ * Mud: each splat is a round glob with a few lumps merged into it (all
+ * outlines first, then all fills) and loose droplets flung around it.
+ */
 export function mudSplats(g, blobs) {
+  const globs = [], drops = [];
   for (const [x, y, r, seed] of blobs) {
-    shape(g, (p) => {
-      // lumpy outline drawn from the shared splat helper
-      const n = 12;
-      let s = seed;
-      const rnd = () => { s = (s * 9301 + 49297) % 233280; return s / 233280; };
-      const pts = [];
-      for (let i = 0; i < n; i++) {
-        const a = (i / n) * Math.PI * 2;
-        const rr = i % 2 ? r * (0.72 + rnd() * 0.15) : r * (1 + rnd() * 0.35);
-        pts.push([x + Math.cos(a) * rr, y + Math.sin(a) * rr]);
-      }
-      const mid = (a, b) => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
-      const m0 = mid(pts[n - 1], pts[0]);
-      p.moveTo(m0[0], m0[1]);
-      for (let i = 0; i < n; i++) { const q = mid(pts[i], pts[(i + 1) % n]); p.quadraticCurveTo(pts[i][0], pts[i][1], q[0], q[1]); }
-      p.closePath();
-    }, C.mud, 4);
-    fill(g, (p) => ellipse(p, x - r * 0.3, y - r * 0.3, r * 0.35, r * 0.2, -0.5), C.mudLight);
+    const rnd = rng(seed);
+    globs.push([x, y, r]);
+    const a0 = rnd() * Math.PI * 2;
+    for (let k = 0; k < 3; k++) {
+      const a = a0 + k * 2.1 + rnd() * 0.5;
+      globs.push([x + Math.cos(a) * r * 0.78, y + Math.sin(a) * r * 0.78, r * 0.42]);
+    }
+    for (let k = 0; k < 2; k++) {
+      const a = a0 + 1 + k * 2.6;
+      drops.push([x + Math.cos(a) * r * 1.45, y + Math.sin(a) * r * 1.45, Math.max(3, r * 0.16)]);
+    }
+  }
+  for (const [x, y, r] of [...globs, ...drops]) fill(g, (p) => circle(p, x, y, r + 4), C.ink);
+  for (const [x, y, r] of [...globs, ...drops]) fill(g, (p) => circle(p, x, y, r), C.mudLight);
+  for (const [x, y, r] of blobs) {
+    fill(g, (p) => ellipse(p, x + r * 0.15, y + r * 0.35, r * 0.6, r * 0.3), C.mud);
+    fill(g, (p) => ellipse(p, x - r * 0.32, y - r * 0.34, r * 0.24, r * 0.13, -0.5), C.cream);
   }
 }
 
@@ -123,22 +127,25 @@ export function drip(g, x, y, len, w) {
     p.arc(x, y + len, w / 2, Math.PI, 0, true);
     p.lineTo(x + w / 2, y);
     p.closePath();
-  }, C.mud, 4);
+  }, C.mudLight, 4);
 }
 
-/** A fresh cut with stitches across it. */
+/** A fresh cut on a bruise, with stitches across it. */
 export function cut(g, cx, cy, len, angle) {
   g.save();
   g.translate(cx, cy);
   g.rotate(angle);
+  g.save();
+  g.globalAlpha = 0.45;
+  fill(g, (p) => ellipse(p, 0, 0, len * 0.62, len * 0.36), C.purple);
+  g.restore();
   shape(g, (p) => {
     p.moveTo(-len / 2, 0);
-    p.quadraticCurveTo(0, -len * 0.2, len / 2, 0);
-    p.quadraticCurveTo(0, len * 0.2, -len / 2, 0);
+    p.quadraticCurveTo(0, -len * 0.24, len / 2, 0);
+    p.quadraticCurveTo(0, len * 0.24, -len / 2, 0);
     p.closePath();
-  }, C.red, 4);
-  for (let i = -1; i <= 1; i++) line(g, [[i * len * 0.26, -len * 0.2], [i * len * 0.26 + 2, len * 0.2]], 3, C.cream);
+  }, C.red, 3);
+  line(g, [[-len * 0.3, 0], [len * 0.3, 0]], 2, C.redDark);
+  for (let i = -1; i <= 1; i++) line(g, [[i * len * 0.24, -len * 0.2], [i * len * 0.24, len * 0.2]], 2.5, C.ink);
   g.restore();
 }
-
-export { circle };

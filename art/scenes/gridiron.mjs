@@ -106,12 +106,12 @@ const gear = {
     band(g, rightWrist, rightElbow, 44, 16, C.white, C.blue);
   },
   mud(g) {
-    mudSplats(g, [[80, 420, 32, 5], [130, 398, 18, 12], [46, 452, 14, 3], [120, 452, 16, 8], [150, 420, 8, 1]]);
+    mudSplats(g, [[82, 426, 30, 5], [134, 406, 17, 12], [120, 462, 13, 8]]);
     drip(g, 70, 440, 34, 12);
     drip(g, 110, 456, 22, 9);
   },
   cut(g) {
-    cut(g, 309, 235, 26, 0.6);
+    cut(g, 309, 236, 28, 0.6);
   },
 };
 
@@ -123,7 +123,7 @@ export default {
   tagline: 'Run it in!',
   accent: C.navy,
   face,
-  previewCrop: [0, 80, 540],
+  previewCrop: [30, 60, 480],
   gearSize: { headband: [150, 44], headgear: [160, 235], wristband: [50, 34], mud: [170, 140], cut: [32, 26] },
   gearLayer: { mud: ['Layer 23'] },
   backdrop,

@@ -107,12 +107,12 @@ const gear = {
     band(g, rightWrist, rightElbow, 42, 16, C.yellow, C.orange);
   },
   mud(g) {
-    mudSplats(g, [[102, 356, 24, 3], [72, 332, 13, 7], [118, 398, 20, 11], [78, 392, 12, 5], [150, 400, 10, 9]]);
+    mudSplats(g, [[100, 358, 22, 3], [136, 398, 16, 11], [78, 400, 11, 5]]);
     drip(g, 96, 372, 18, 10);
     drip(g, 128, 408, 12, 8);
   },
   cut(g) {
-    cut(g, 164, 303, 30, -0.5);
+    cut(g, 165, 305, 32, -0.5);
   },
 };
 
@@ -123,7 +123,7 @@ export default {
   accent: C.red,
   face,
   previewCrop: [0, 196, 540],
-  gearSize: { headband: [136, 46], headgear: [154, 196], wristband: [50, 50], mud: [120, 125], cut: [36, 26] },
+  gearSize: { headband: [136, 46], headgear: [154, 196], wristband: [50, 50], mud: [120, 125], cut: [38, 28] },
   gearLayer: { mud: ['Layer 171'], cut: ['cut', 'Layer 172'] },
   backdrop,
   figure,

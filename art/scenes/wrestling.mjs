@@ -5,8 +5,8 @@ import { head, neck, hand, band, mudSplats, drip, cut } from '../figure.mjs';
 
 const face = { cx: 270, cy: 208, rx: 42, ry: 56 };
 const skull = { cx: 270, cy: 200, rx: 54, ry: 70 };
-const rightShoulder = [372, 318], rightElbow = [452, 322], rightWrist = [476, 395];
-const leftShoulder = [168, 318], leftElbow = [88, 322], leftWrist = [64, 398];
+const rightShoulder = [380, 320], rightElbow = [452, 322], rightWrist = [476, 395];
+const leftShoulder = [160, 320], leftElbow = [88, 322], leftWrist = [64, 398];
 
 function backdrop(g, n) {
   const ground = 560;
@@ -31,51 +31,70 @@ function backdrop(g, n) {
   }
 }
 
+function muscleArm(g, shoulder, elbow, wrist, side) {
+  // one silhouette: ink under everything, then skin, so the bulge merges in
+  const mx = (shoulder[0] + elbow[0]) / 2, my = (shoulder[1] + elbow[1]) / 2 - 10;
+  line(g, [shoulder, elbow], 62, C.ink);
+  line(g, [elbow, wrist], 56, C.ink);
+  fill(g, (p) => ellipse(p, mx, my, 42, 32), C.ink);
+  line(g, [shoulder, elbow], 50, C.skin);
+  line(g, [elbow, wrist], 44, C.skin);
+  fill(g, (p) => ellipse(p, mx, my, 36, 26), C.skin);
+  line(g, [[mx - side * 16, my + 14], [mx + side * 12, my + 16]], 4, C.skinShade);
+}
+
 function figure(g) {
-  // legs in a wide crouch
-  limb(g, [[215, 640], [140, 780], [120, 990]], 78, C.skin);
-  limb(g, [[325, 640], [400, 780], [420, 990]], 78, C.skin);
-  shape(g, (p) => rrect(p, 78, 860, 92, 120, 20), C.red);
-  shape(g, (p) => rrect(p, 370, 860, 92, 120, 20), C.red);
-  line(g, [[82, 890], [166, 890]], 8, C.white);
-  line(g, [[374, 890], [458, 890]], 8, C.white);
+  // thick legs in a wide, bent-knee stance, wrestling boots at the bottom
+  for (const s of [-1, 1]) {
+    limb(g, [[270 + s * 56, 690], [270 + s * 150, 820], [270 + s * 130, 940]], 92, C.skin);
+    shape(g, (p) => rrect(p, 270 + s * 130 - 56, 910, 112, 70, 22), C.red);
+    line(g, [[270 + s * 130 - 50, 930], [270 + s * 130 + 50, 930]], 6, C.white);
+  }
+  // the singlet runs down onto the thighs
+  shape(g, (p) => poly(p, [[176, 640], [364, 640], [400, 760], [300, 780], [270, 730], [240, 780], [140, 760]]), C.blue);
+  fill(g, (p) => poly(p, [[150, 735], [236, 752], [232, 768], [146, 752]]), C.yellow);
+  fill(g, (p) => poly(p, [[390, 735], [304, 752], [308, 768], [394, 752]]), C.yellow);
 
   // broad chest and shoulders
   const body = (p) => {
-    p.moveTo(150, 330);
-    p.quadraticCurveTo(190, 292, 240, 288);
-    p.lineTo(300, 288);
-    p.quadraticCurveTo(350, 292, 390, 330);
-    p.quadraticCurveTo(384, 520, 356, 660);
-    p.lineTo(184, 660);
-    p.quadraticCurveTo(156, 520, 150, 330);
+    p.moveTo(140, 336);
+    p.quadraticCurveTo(170, 290, 236, 284);
+    p.lineTo(304, 284);
+    p.quadraticCurveTo(370, 290, 400, 336);
+    p.quadraticCurveTo(400, 520, 364, 680);
+    p.lineTo(176, 680);
+    p.quadraticCurveTo(140, 520, 140, 336);
     p.closePath();
   };
   shape(g, body, C.skin);
   // the singlet: straps over the shoulders, body below the chest
   const singlet = (p) => {
-    p.moveTo(196, 300); p.lineTo(226, 296); p.lineTo(250, 410); p.lineTo(290, 410); p.lineTo(314, 296); p.lineTo(344, 300);
-    p.quadraticCurveTo(372, 450, 362, 700); p.lineTo(178, 700); p.quadraticCurveTo(168, 450, 196, 300); p.closePath();
+    p.moveTo(188, 300); p.lineTo(220, 294); p.lineTo(248, 420); p.lineTo(292, 420); p.lineTo(320, 294); p.lineTo(352, 300);
+    p.quadraticCurveTo(392, 460, 368, 690); p.lineTo(172, 690); p.quadraticCurveTo(148, 460, 188, 300); p.closePath();
   };
   shape(g, singlet, C.blue);
   g.save(); g.beginPath(); singlet(g); g.clip();
-  fill(g, (p) => p.rect(150, 500, 240, 26), C.yellow);
-  fill(g, (p) => p.rect(150, 534, 240, 10), C.red);
+  fill(g, (p) => p.rect(140, 520, 260, 28), C.yellow);
+  fill(g, (p) => p.rect(140, 556, 260, 10), C.red);
+  fill(g, (p) => p.rect(140, 290, 30, 400), C.blueDark);
+  fill(g, (p) => p.rect(370, 290, 30, 400), C.blueDark);
   g.restore();
   shape(g, singlet, null);
-  shape(g, (p) => { p.arc(270, 460, 28, 0, Math.PI * 2); }, C.yellow, 5);
-  fill(g, (p) => poly(p, [[270, 438], [278, 454], [294, 456], [282, 466], [286, 482], [270, 474], [254, 482], [258, 466], [246, 456], [262, 454]]), C.red);
-  line(g, [[200, 352], [240, 372]], 4, C.skinShade);
-  line(g, [[340, 352], [300, 372]], 4, C.skinShade);
-  neck(g, 270, 250, 300, 66);
+  shape(g, (p) => { p.arc(270, 470, 30, 0, Math.PI * 2); }, C.yellow, 5);
+  fill(g, (p) => poly(p, [[270, 446], [278, 462], [296, 464], [283, 475], [287, 492], [270, 484], [253, 492], [257, 475], [244, 464], [262, 462]]), C.red);
+  // chest lines
+  line(g, [[214, 356], [248, 380]], 4, C.skinShade);
+  line(g, [[326, 356], [292, 380]], 4, C.skinShade);
+  neck(g, 270, 250, 300, 70);
+  // neck muscles down to the shoulders
+  fill(g, (p) => poly(p, [[236, 292], [180, 304], [236, 300]]), C.skinShade);
+  fill(g, (p) => poly(p, [[304, 292], [360, 304], [304, 300]]), C.skinShade);
 
-  // arms out to the sides
-  limb(g, [rightShoulder, rightElbow, rightWrist], 46, C.skin);
-  limb(g, [leftShoulder, leftElbow, leftWrist], 46, C.skin);
-  line(g, [[400, 300], [430, 304]], 4, C.skinShade);
-  line(g, [[140, 300], [110, 304]], 4, C.skinShade);
-  hand(g, 482, 438, 27, 1.75);
-  hand(g, 58, 438, 27, 1.35);
+  // arms out to the sides, hands open to grab
+  muscleArm(g, rightShoulder, rightElbow, rightWrist, 1);
+  muscleArm(g, leftShoulder, leftElbow, leftWrist, -1);
+  hand(g, 484, 442, 32, 1.75);
+  hand(g, 56, 442, 32, 1.35);
 
   head(g, { ...skull, earY: 8, hair: C.ink });
 }
@@ -103,12 +122,12 @@ const gear = {
     band(g, rightWrist, rightElbow, 40, 14, C.teal, C.cream);
   },
   mud(g) {
-    mudSplats(g, [[150, 300, 28, 2], [116, 312, 16, 9], [196, 272, 14, 4], [218, 256, 9, 6], [168, 334, 12, 8]]);
-    drip(g, 142, 318, 16, 10);
-    drip(g, 120, 322, 10, 8);
+    mudSplats(g, [[162, 298, 26, 2], [128, 314, 13, 9], [206, 268, 12, 4]]);
+    drip(g, 148, 315, 16, 10);
+    drip(g, 126, 319, 10, 8);
   },
   cut(g) {
-    cut(g, 296, 200, 28, -0.8);
+    cut(g, 296, 205, 30, -0.8);
   },
 };
 
@@ -118,8 +137,8 @@ export default {
   tagline: 'Pin them down!',
   accent: C.blue,
   face,
-  previewCrop: [0, 92, 540],
-  gearSize: { headband: [128, 40], headgear: [130, 198], wristband: [50, 34], mud: [140, 116], cut: [34, 26] },
+  previewCrop: [50, 96, 440],
+  gearSize: { headband: [128, 40], headgear: [130, 198], wristband: [50, 34], mud: [140, 116], cut: [36, 36] },
   gearLayer: { mud: ['Layer 58'] },
   backdrop,
   figure,
