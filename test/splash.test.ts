@@ -1,0 +1,192 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { TextLabel } from '../src/engine';
+import { Glimbo } from '../src/app/glimbo';
+import { FIXED_IMAGES, sceneImages, type SceneEntry } from '../src/app/assets';
+import type { PreloadState } from '../src/screens/preload.state';
+import { HeadlessFiles, ROOT, type Headless } from './support/headless';
+import { bootGame, toMenu } from './support/flow';
+
+afterEach(() => vi.restoreAllMocks());
+
+const splash = () => Glimbo.statePreload as PreloadState;
+const catalogue = () => JSON.parse(readFileSync(join(ROOT, 'assets/scenes.json'), 'utf8')) as { scenes: SceneEntry[] };
+
+/**
+ * Boots with every image held back, so a test decides when loading completes.
+ * Returns the driver, the game time at which the splash's create ran, and the
+ * times at which the splash asked for the menu.
+ */
+function bootHeld(): { h: Headless; created: number; exits: number[] } {
+  const files = new HeadlessFiles(ROOT).hold();
+  const h = bootGame(files);
+  h.step();
+  files.release().hold();
+  h.until(() => splash().created);
+  const exits: number[] = [];
+  const switchTo = h.game.switchTo.bind(h.game);
+  h.game.switchTo = (name, args) => {
+    exits.push(h.time);
+    switchTo(name, args);
+  };
+  return { h, created: h.time, exits };
+}
+
+/** Advances frame by frame to `ms` after create. */
+const at = (run: { h: Headless; created: number }, ms: number) => run.h.advance(run.created + ms - run.h.time);
+
+describe('splash timing', () => {
+  it('with an early tap, leaves at the first tick after loading completes (2.3 s -> 3 s)', () => {
+    const run = bootHeld();
+    at(run, 100);
+    run.h.press(1, 270, 480).step().release(1);
+    at(run, 2300);
+    run.h.files.release();
+    at(run, 2990);
+    expect(run.exits).toEqual([]);
+    at(run, 3100);
+    expect(run.exits.length).toBe(1);
+    expect(run.exits[0] - run.created).toBeGreaterThanOrEqual(3000);
+    expect(run.exits[0] - run.created).toBeLessThan(3016);
+    run.h.step();
+    expect(Glimbo.game.current).toBe(Glimbo.stateMenu);
+  });
+
+  it('without a touch never leaves; a touch at 5.2 s leaves at the tick at 6 s', () => {
+    const run = bootHeld();
+    at(run, 400);
+    run.h.files.release();
+    at(run, 5200);
+    expect(run.exits).toEqual([]);
+    run.h.press(1, 10, 10).step().release(1);
+    at(run, 6100);
+    expect(run.exits.map((t) => Math.floor((t - run.created) / 1000))).toEqual([6]);
+  });
+
+  it('with loading and a touch before the first tick, leaves at about 1 s and not earlier', () => {
+    const run = bootHeld();
+    run.h.files.release();
+    at(run, 200);
+    run.h.press(1, 10, 10).step().release(1);
+    at(run, 990);
+    expect(run.exits).toEqual([]);
+    at(run, 1100);
+    expect(run.exits.map((t) => Math.floor((t - run.created) / 1000))).toEqual([1]);
+  });
+
+  it.each([
+    ['does not count a touch that ended before create', false, false],
+    ['counts a finger held from before create', true, true],
+  ])('%s', (_name, holdFinger, expected) => {
+    const files = new HeadlessFiles(ROOT).hold();
+    const h = bootGame(files);
+    h.step();
+    h.press(1, 10, 10).release(1);
+    if (holdFinger) h.press(2, 10, 10);
+    files.release();
+    h.until(() => splash().created).frames(3);
+    expect(splash().playPressed).toBe(expected);
+  });
+
+  it('leaves exactly once: the interval is stopped before the switch', () => {
+    const run = bootHeld();
+    run.h.files.release();
+    run.h.press(1, 10, 10).step();
+    at(run, 5000);
+    expect(run.exits.length).toBe(1);
+    expect(run.h.game.clock.intervalCount).toBe(0);
+    expect(run.h.game.stage.backgroundColor).toBe('#000000');
+  });
+});
+
+describe('splash screen', () => {
+  it('shows the credits and the prompt where they belong', () => {
+    const h = bootGame();
+    h.until(() => splash().created).step();
+    const labels = splash().children.filter((c): c is TextLabel => c instanceof TextLabel);
+    expect(labels.map((l) => [l.text, l.x, l.y, l.size, l.color, l.align])).toEqual([
+      ['Gritmask Credits', 270, 480, 14, '#ffffff', 'center'],
+      ['Made as part of Kelvamo in a 2 day period', 270, 498, 14, '#ffffff', 'center'],
+      ['', 270, 516, 14, '#ffffff', 'center'],
+      ['Core Team:', 270, 534, 14, '#ffffff', 'center'],
+      ['Quarlen (code)', 270, 552, 14, '#ffffff', 'center'],
+      ['Belvash (art)', 270, 570, 14, '#ffffff', 'center'],
+      ['Tap to play Gritmask', 270, 240, 24, '#ffffff', 'center'],
+    ]);
+    h.save('splash');
+  });
+
+  it('clears the audio mute on leaving and keeps every loaded file', () => {
+    const h = bootGame();
+    h.game.muted = true;
+    toMenu(h);
+    expect(h.game.muted).toBe(false);
+    expect(h.game.textures.size).toBe(19 + 10 * catalogue().scenes.length);
+    expect(h.game.texts.has('scenes')).toBe(true);
+  });
+});
+
+describe('asset registry', () => {
+  it('queues the catalogue, then the 19 fixed images, then ten per scene in catalogue order', () => {
+    const h = bootGame();
+    h.until(() => splash().created).step();
+    const scenes = catalogue().scenes;
+    expect(h.files.requested).toEqual([
+      'assets/scenes.json',
+      ...FIXED_IMAGES.map((a) => a.path),
+      ...scenes.flatMap((e, i) => sceneImages(e, i).map((a) => a.path)),
+    ]);
+    expect(FIXED_IMAGES.length).toBe(19);
+    expect(sceneImages(scenes[0], 0).map((a) => a.key)).toEqual([
+      'preview-scene-0', 'camera-scene-0', 'hole-0-bg-2', 'hole-0-bg-3', 'cut-0',
+      'headband-0', 'headgear-0', 'mud-0', 'title-0', 'wristband-0',
+    ]);
+    expect(sceneImages(scenes[0], 0)[3].path).toBe('assets/textures/scene1/bg3.png');
+  });
+
+  it('ends the keys of the eleventh scene in 10 and joins the folder without a separator', () => {
+    const entry = { ...catalogue().scenes[0], 'scene-folder': 'x/y/' };
+    const images = sceneImages(entry, 10);
+    expect(images.every((a) => /-10(-bg-[23])?$/.test(a.key) || a.key.startsWith('hole-10-'))).toBe(true);
+    expect(images.map((a) => a.key)).toContain('hole-10-bg-2');
+    expect(images[2].path).toBe('x/y/bg2.png');
+  });
+
+  it('queues 10 n images for n scenes, and a catalogue without "face" changes nothing', () => {
+    const scenes = catalogue().scenes;
+    const faceless = scenes.map(({ face: _face, ...rest }) => rest);
+    const five = { scenes: [...faceless, ...faceless.slice(0, 2)] };
+    const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify(five));
+    const h = bootGame(files);
+    h.until(() => splash().created).step();
+    expect(h.files.requested.length).toBe(1 + 19 + 50);
+    expect(h.files.requested.slice(0, 1 + 19 + 30)).toEqual(bootRequests());
+  });
+});
+
+function bootRequests(): string[] {
+  const h = bootGame();
+  h.until(() => splash().created).step();
+  return h.files.requested;
+}
+
+describe('splash with bad files', () => {
+  const problem = () => splash().problem?.text;
+
+  it.each([
+    ['a catalogue that is not JSON', 'assets/scenes.json', '{ "scenes": [', 'assets/scenes.json is not valid JSON'],
+    ['a missing catalogue', 'assets/scenes.json', null, 'Could not load assets/scenes.json'],
+    ['a catalogue without scenes', 'assets/scenes.json', '{}', 'assets/scenes.json has no "scenes" list'],
+    ['a missing image', 'assets/textures/screen3/save.png', null, 'Could not load assets/textures/screen3/save.png'],
+    ['an image that is not an image', 'assets/textures/scene2/mud.png', 'GIF? no', 'Could not load assets/textures/scene2/mud.png'],
+  ])('names the file for %s, keeps the splash and throws nothing', (_name, path, content, message) => {
+    const h = bootGame(new HeadlessFiles(ROOT).override(path, content));
+    h.until(() => splash().created);
+    h.press(1, 270, 480).advance(3000).release(1).advance(2000);
+    expect(problem()).toBe(message);
+    expect(h.game.current).toBe(Glimbo.statePreload);
+    expect(splash().children.length).toBe(8);
+    h.save(`splash-problem-${path.split('/').pop()!.replace(/\.\w+$/, '')}`);
+  });
+});
