@@ -122,11 +122,13 @@ export function pinchPrompt() {
   g.restore();
   line(g, [[0, 12], [w, 12]], 5, C.yellow);
   line(g, [[0, h - 12], [w, h - 12]], 5, C.yellow);
-  // two fingertips spreading apart around a turning arrow
-  g.beginPath(); g.arc(56, 50, 26, Math.PI * 1.15, Math.PI * 1.85); g.lineWidth = 5; g.strokeStyle = C.yellow; g.stroke();
-  fill(g, (p) => poly(p, [[76, 22], [84, 40], [66, 38]]), C.yellow);
-  shape(g, (p) => circle(p, 40, 62, 11), C.cream, 4);
-  shape(g, (p) => circle(p, 74, 62, 11), C.cream, 4);
+  // badge: a two-way arrow (pinch to size) inside a turning arrow (rotate)
+  shape(g, (p) => circle(p, 56, 50, 32), C.yellow, 5);
+  g.beginPath(); g.arc(56, 50, 22, Math.PI * 0.9, Math.PI * 1.75); g.lineWidth = 5; g.strokeStyle = C.ink; g.stroke();
+  fill(g, (p) => poly(p, [[68, 24], [78, 36], [62, 38]]), C.ink);
+  line(g, [[44, 62], [68, 38]], 5, C.ink);
+  fill(g, (p) => poly(p, [[38, 68], [40, 52], [54, 66]]), C.ink);
+  fill(g, (p) => poly(p, [[74, 32], [72, 48], [58, 34]]), C.ink);
   text(g, 'Pinch and rotate to fit your face', 310, 50, 32, C.cream, { lw: 6, maxWidth: 430 });
   return c;
 }

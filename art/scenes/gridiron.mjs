@@ -46,6 +46,13 @@ function figure(g) {
   };
   shape(g, jersey, C.blue);
   text(g, '22', 270, 560, 150, C.white, { lw: 10 });
+  // arms hanging at the sides, the pads sit over their tops
+  limb(g, [[442, 430], rightElbow, rightWrist], 52, C.skin);
+  limb(g, [[98, 430], leftElbow, leftWrist], 52, C.skin);
+  shape(g, (p) => poly(p, [[420, 400], [500, 410], [506, 480], [436, 490]]), C.blue);
+  shape(g, (p) => poly(p, [[120, 400], [40, 410], [34, 480], [104, 490]]), C.blue);
+  line(g, [[440, 470], [504, 462]], 8, C.white);
+  line(g, [[100, 470], [36, 462]], 8, C.white);
   neck(g, 270, 270, 330, 70);
   // shoulder pads
   shape(g, (p) => {
@@ -64,13 +71,7 @@ function figure(g) {
   }
   shape(g, (p) => { p.moveTo(232, 312); p.quadraticCurveTo(270, 352, 308, 312); p.quadraticCurveTo(270, 372, 232, 312); p.closePath(); }, C.white, 5);
 
-  // arms hanging at the sides, the ball tucked at the right hip
-  limb(g, [[442, 430], rightElbow, rightWrist], 52, C.skin);
-  limb(g, [[98, 430], leftElbow, leftWrist], 52, C.skin);
-  shape(g, (p) => poly(p, [[420, 400], [500, 410], [506, 480], [436, 490]]), C.blue);
-  shape(g, (p) => poly(p, [[120, 400], [40, 410], [34, 480], [104, 490]]), C.blue);
-  line(g, [[440, 470], [504, 462]], 8, C.white);
-  line(g, [[100, 470], [36, 462]], 8, C.white);
+  // the ball tucked at the right hip
   g.save();
   g.translate(430, 740);
   g.rotate(-0.5);
