@@ -1,8 +1,124 @@
-import { ScreenState } from '../engine';
+import { ScreenState, Sprite, type Pointer } from '../engine';
 import { Glimbo } from '../app/glimbo';
+import { readCatalogue } from '../app/assets';
 
-/** Placeholder until this screen is built. */
-export class MenuState extends ScreenState {}
+/** A press no longer than this (ms) ... */
+const TAP_MS = 300;
+/** ... that travelled no further than this vertically (px) is a tap. */
+const TAP_TRAVEL = 50;
+
+type Selection = (this: MenuState, index: number) => void;
+
+/** One scene preview; its selection callback is kept on the sprite. */
+export type MenuOption = Sprite & { onPress: Selection };
+
+/**
+ * The scene menu: the previews in catalogue order under the title, the whole
+ * screen scrolling vertically under one finger, and a tap on a preview picking
+ * that scene.
+ *
+ * The scroll offset is the screen's own y. It is worked out every frame from
+ * where the tracking finger is now against where it went down, starting from
+ * the offset at that press, so the list follows the finger one to one and a
+ * new drag never jumps. The title rides at a tenth of the offset on top of it.
+ * The offset and the tracked finger live on the screen object and so survive
+ * a visit; a finger whose release was heard by another screen meanwhile is let
+ * go at the next frame here, so the list does not jump to where it was lifted
+ * and a new finger can scroll again.
+ */
+export class MenuState extends ScreenState {
+  background!: Sprite;
+  title!: Sprite;
+  options_: MenuOption[] = [];
+  maxY = 0;
+  pointer: Pointer | null = null;
+  initY = 0;
+
+  create(): void {
+    super.create();
+    this.background = new Sprite(this, 0, 0, 'screen1-bg');
+    this.title = new Sprite(this, 0, 0, 'top');
+    this.add(this.background);
+    this.options_ = [];
+    readCatalogue(this.texts).scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
+    this.layoutOptions_();
+    this.add(this.title);
+    this.title.y = this.y / 10;
+    this.game.input.onRelease.add(this.onRelease_, this);
+    this.game.input.onPress.add(this.onPress_, this);
+  }
+
+  addOption_(key: string, callback: Selection): void {
+    const option = new Sprite(this, 0, 0, key) as MenuOption;
+    option.onPress = callback;
+    this.add(option);
+    this.options_.push(option);
+  }
+
+  layoutOptions_(): void {
+    const centre = this.game.stage.width >> 1;
+    let y = this.title.height;
+    for (const option of this.options_) {
+      option.x = centre - (option.width >> 1);
+      option.y = y;
+      y += option.height;
+    }
+    this.maxY = y;
+  }
+
+  onPress_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
+    this.dropLiftedPointer_();
+    if (this.pointer) return;
+    this.pointer = pointer;
+    this.initY = this.y;
+  }
+
+  onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, duration: number, pointer: Pointer): void {
+    if (this.pointer && this.pointer.id === pointer.id) this.pointer = null;
+    // A contact the system took away (pointercancel) was never lifted by the user: no tap.
+    if (pointer.cancelled) return;
+    if (duration > TAP_MS) return;
+    if (Math.abs(pointer.downPosition.y - pointer.position.y) > TAP_TRAVEL) return;
+    const px = x - this.x;
+    const py = y - this.y;
+    for (let i = 0; i < this.options_.length; i++) {
+      const option = this.options_[i];
+      if (option.hitBox.contains(px, py)) {
+        option.onPress.call(this, i);
+        return;
+      }
+    }
+  }
+
+  onMenuSelection_(index: number): void {
+    Glimbo.sceneIndex = index;
+    this.game.switchTo('State Camera');
+  }
+
+  update(): void {
+    super.update();
+    this.dropLiftedPointer_();
+    const pointer = this.pointer;
+    if (!pointer) return;
+    let offset = this.initY + (pointer.position.y - pointer.downPosition.y);
+    const lowest = this.game.stage.height - this.maxY;
+    if (offset < lowest) offset = lowest;
+    else if (offset > 0) offset = 0;
+    this.y = offset;
+    this.title.y = offset / 10;
+  }
+
+  shutDown(): void {
+    this.game.input.onRelease.remove(this.onRelease_, this);
+    this.game.input.onPress.remove(this.onPress_, this);
+    super.shutDown();
+  }
+
+  /** Forgets a tracked finger that was lifted while another screen was listening. */
+  private dropLiftedPointer_(): void {
+    if (this.pointer && !this.pointer.isDown) this.pointer = null;
+  }
+}
 
 export function loadMenuState(): void {
   console.log('Loading menu.state');
