@@ -1,0 +1,113 @@
+// The scene menu in Chromium: real fingers (and a mouse) scroll it one to one,
+// and a tap on a preview picks that scene and opens the camera screen.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { touches } from './touch';
+
+interface MenuView {
+  screen: string | null;
+  offset: number;
+  titleY: number;
+  sceneIndex: number;
+}
+
+const readMenu = (page: Page): Promise<MenuView> =>
+  page.evaluate(() => {
+    const g = (globalThis as unknown as {
+      Glimbo: { sceneIndex: number; game: { current: { key: string } | null }; stateMenu: { y: number; title?: { y: number } } };
+    }).Glimbo;
+    return { screen: g.game.current?.key ?? null, offset: g.stateMenu.y, titleY: g.stateMenu.title?.y ?? NaN, sceneIndex: g.sceneIndex };
+  });
+
+const screenOf = async (page: Page) => (await readMenu(page)).screen;
+const offsetOf = async (page: Page) => (await readMenu(page)).offset;
+const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+/** The list is 1066 px tall on the 960 px stage: it scrolls up to 106 px. */
+const LOWEST = -106;
+
+/** Opens the game and taps through the splash once everything has loaded. */
+async function openMenu(open: (path: string) => Promise<GamePage>): Promise<GamePage> {
+  const game = await open('/');
+  await expect
+    .poll(() => game.page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+    .toBeGreaterThanOrEqual(19 + 30);
+  const t = await touches(game.page);
+  await t.down(1, 270, 480);
+  await nextFrames(game.page);
+  await t.up(1);
+  await expect.poll(() => screenOf(game.page), { timeout: 5000 }).toBe('State Menu');
+  await t.detach();
+  return game;
+}
+
+describeWithBrowser('scene menu', () => {
+  const chrome = useBrowser();
+
+  it('a finger scrolls the list one to one, a new drag starts where the last ended, and a tap picks a scene', async () => {
+    const game = await openMenu((path) => chrome.open(path));
+    const { page } = game;
+    await game.screenshot('menu-top');
+    const t = await touches(page);
+
+    await t.down(1, 300, 800);
+    for (const dy of [-10, -25, -40, -60]) {
+      await t.move(1, 300, 800 + dy);
+      await expect.poll(() => offsetOf(page)).toBeCloseTo(dy, 3);
+    }
+    const seen = await readMenu(page);
+    expect(seen.titleY).toBeCloseTo(-6, 3);
+    await t.up(1);
+    await nextFrames(page);
+    expect((await readMenu(page)).screen).toBe('State Menu');
+    expect(await offsetOf(page)).toBeCloseTo(-60, 3);
+    await game.screenshot('menu-scrolled');
+
+    await t.down(2, 100, 500);
+    await nextFrames(page);
+    expect(await offsetOf(page)).toBeCloseTo(-60, 3);
+    await t.move(2, 100, 400);
+    await expect.poll(() => offsetOf(page)).toBeCloseTo(LOWEST, 3);
+    await t.move(2, 100, 700);
+    await expect.poll(() => offsetOf(page)).toBe(0);
+    await t.up(2);
+    await nextFrames(page);
+
+    // The second preview's middle, at offset 0: 280 + 262 + 131.
+    await t.tap(3, 270, 673);
+    await expect.poll(() => screenOf(page)).toBe('State Camera');
+    expect((await readMenu(page)).sceneIndex).toBe(1);
+    await game.screenshot('menu-picked-camera');
+    expect(game.problems()).toEqual([]);
+    expect(game.offOriginRequests()).toEqual([]);
+  });
+
+  it('a mouse drags the list too, and a click on the third preview picks it', async () => {
+    const game = await openMenu((path) => chrome.open(path));
+    const { page, page: { mouse } } = game;
+    await mouse.move(20, 900);
+    await mouse.down();
+    await mouse.move(20, 700, { steps: 10 });
+    await expect.poll(() => offsetOf(page)).toBe(LOWEST);
+    await mouse.up();
+    await nextFrames(page);
+    expect((await readMenu(page)).screen).toBe('State Menu');
+    await game.screenshot('menu-scrolled-to-end');
+    // The last preview's bottom meets the stage's bottom: its middle is at 960 - 131.
+    await mouse.click(270, 829);
+    await expect.poll(() => screenOf(page)).toBe('State Camera');
+    expect((await readMenu(page)).sceneIndex).toBe(2);
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('a touch the browser cancels picks nothing', async () => {
+    const game = await openMenu((path) => chrome.open(path));
+    const t = await touches(game.page);
+    await t.down(1, 270, 400);
+    await t.cancel();
+    await nextFrames(game.page);
+    expect(await screenOf(game.page)).toBe('State Menu');
+    expect(game.problems()).toEqual([]);
+  });
+});
