@@ -133,8 +133,11 @@ designs.forEach((design, i) => {
 // ---- the fixed keys -------------------------------------------------------
 
 const T = 'assets/textures/';
-add('screen1-bg', T + 'screen1/bg.png', UI.menuBackground());
-add('top', T + 'screen1/top.png', UI.menuTitle());
+// The menu's background scrolls with its list, so it is as tall as the title and the previews together.
+const menuTitle = UI.menuTitle();
+const menuHeight = Math.max(H, menuTitle.height + images.filter((im) => im.key.startsWith('preview-scene-')).reduce((sum, im) => sum + im.cnv.height, 0));
+add('screen1-bg', T + 'screen1/bg.png', UI.menuBackground(menuHeight));
+add('top', T + 'screen1/top.png', menuTitle);
 add('tap-prompt', T + 'screen2/tap-prompt.png', UI.tapPrompt());
 add('back', T + 'screen3/back.png', UI.backButton(), [270, 163]);
 add('next', T + 'screen3/save.png', UI.nextButton(), [266, 163]);
@@ -160,14 +163,14 @@ const expect = (what, ok) => { if (!ok) fail.push(what); };
 for (const im of images) {
   if (im.frame) expect(`${im.key} is ${im.cnv.width}x${im.cnv.height}, sheet of ${im.frame}`, im.cnv.width === im.frame[0] && im.cnv.height === im.frame[1] * 2);
 }
-const stageKeys = ['screen1-bg', 'screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
+expect('menu background as tall as the menu', size('screen1-bg')[0] === W && size('screen1-bg')[1] === menuHeight);
+const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
 expect('tap prompt 496 wide, ending above the bottom', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
 expect('back icon 36 high', size('top-back')[1] === 36);
 expect('bottom panel 540x231', size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - 729);
-const menuHeight = size('top')[1] + designs.reduce((s, _, i) => s + size(`preview-scene-${i}`)[1], 0);
 expect(`menu content ${menuHeight} must be taller than the stage`, menuHeight > H);
 designs.forEach((_, i) => {
   const [tw, th] = size(`title-${i}`);

@@ -17,20 +17,20 @@ export function sheet(w, h, paint) {
   return c;
 }
 
-function burst(g, cx, cy, a, b, n = 18) {
-  fill(g, (p) => p.rect(0, 0, W, H), a);
+function burst(g, cx, cy, a, b, n = 18, h = H) {
+  fill(g, (p) => p.rect(0, 0, W, h), a);
   for (let i = 0; i < n; i++) {
     const a0 = (i / n) * Math.PI * 2, a1 = ((i + 0.5) / n) * Math.PI * 2;
     fill(g, (p) => poly(p, [[cx, cy], [cx + Math.cos(a0) * 1400, cy + Math.sin(a0) * 1400], [cx + Math.cos(a1) * 1400, cy + Math.sin(a1) * 1400]]), b);
   }
 }
 
-export function menuBackground() {
-  const { c, g } = canvas(W, H);
-  burst(g, 270, 380, C.yellow, C.gold, 20);
+export function menuBackground(h = H) {
+  const { c, g } = canvas(W, h);
+  burst(g, 270, 380, C.yellow, C.gold, 20, h);
   const r = rng(5);
-  for (let i = 0; i < 16; i++) {
-    const x = r() * W, y = 300 + r() * 660;
+  for (let i = 0; i < Math.round(16 * h / H); i++) {
+    const x = r() * W, y = 300 + r() * (h - 300);
     shape(g, (p) => star(p, x, y, 12, 5), C.cream, 3);
   }
   return c;

@@ -124,8 +124,13 @@ describe('texture registry', () => {
   });
 
   it('gives full-stage images the stage size', () => {
-    const keys = ['screen1-bg', 'screen2-bg', ...entries.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
+    const keys = ['screen2-bg', ...entries.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
     for (const k of keys) expect(sizeOf(k), k).toEqual([STAGE.w, STAGE.h]);
+  });
+
+  it('makes the menu background as tall as the list it scrolls with', () => {
+    const list = sizeOf('top')[1] + entries.reduce((sum, _, i) => sum + sizeOf(`preview-scene-${i}`)[1], 0);
+    expect(sizeOf('screen1-bg')).toEqual([STAGE.w, Math.max(STAGE.h, list)]);
   });
 
   it('sizes the bars, prompts and panels to the places the screens give them', () => {
