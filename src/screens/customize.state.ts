@@ -1,8 +1,293 @@
-import { ScreenState } from '../engine';
+import { DisplayGroup, ScreenState, Sprite, type Pointer } from '../engine';
 import { Glimbo } from '../app/glimbo';
+import { readCatalogue } from '../app/assets';
+import { Picture } from '../display/picture';
+import { adService } from '../plugins/ads';
 
-/** Placeholder until this screen is built. */
-export class CustomizeState extends ScreenState {}
+/** A press no longer than this (ms) ... */
+const TAP_MS = 300;
+/** ... that drifted no further than this sideways (px) is a tap. */
+const TAP_DRIFT = 100;
+
+/** The tabs' base x, and the offset both are moved by. */
+const GEAR_TAB_X = 66;
+const BACKDROP_TAB_X = 181;
+const TAB_OFFSET = 100;
+/** The option strips sit this far below the top of the bottom panel. */
+const STRIP_TOP = 13;
+
+/** A tab button with the option buttons it shows. */
+export type TabButton = Sprite & { options: Sprite[] };
+
+/** The gear overlays in the order they are made; each has a `<name>Displayed` flag and a `<name>-<i>` texture. */
+const OVERLAYS = ['cut', 'headgear', 'headband', 'wristband', 'mud'] as const;
+type Overlay = (typeof OVERLAYS)[number];
+type GearFlag = `${Overlay}Displayed`;
+type GearButton = `${Overlay}Btn`;
+
+/** The gear buttons in the order a tap tests them, and the overlay each one rules out. */
+const GEAR: readonly { button: GearButton; flag: GearFlag; excludes?: Overlay }[] = [
+  { button: 'cutBtn', flag: 'cutDisplayed' },
+  { button: 'headgearBtn', flag: 'headgearDisplayed', excludes: 'headband' },
+  { button: 'headbandBtn', flag: 'headbandDisplayed', excludes: 'headgear' },
+  { button: 'mudBtn', flag: 'mudDisplayed' },
+  { button: 'wristbandBtn', flag: 'wristbandDisplayed' },
+];
+
+/**
+ * The customize screen: the user's photo behind the chosen scene's hole, with
+ * gear overlays and a backdrop picked from a panel of two tabs.
+ *
+ * The composition is never patched: every change rebuilds all eight layers
+ * from the catalogue text, the choices and a fresh Picture of the photo. The
+ * layers of the previous render are retired with `exists = false` and go at
+ * the next update; the new ones are inserted in front of them, next to `bg`
+ * and the new `scene`, so the order holds once the old ones are gone.
+ *
+ * Any press starts tracking that finger, and while it is down the gear strip
+ * moves against it, worked out afresh from the press each frame. A release of
+ * the tracked finger is a tap only if it was quick and did not drift sideways;
+ * a release of any other finger is a tap wherever it lands. Each visit starts
+ * with no finger tracked, and only contacts pressed during the visit count,
+ * so a finger from an earlier visit or another screen neither scrolls nor taps.
+ */
+export class CustomizeState extends ScreenState {
+  bg!: Sprite;
+  topbar!: Sprite;
+  back!: Sprite;
+  bottomPanel!: Sprite;
+  gearButton!: TabButton;
+  backdropButton!: TabButton;
+  bg2Btn!: Sprite;
+  bg3Btn!: Sprite;
+  cutBtn!: Sprite;
+  headgearBtn!: Sprite;
+  headbandBtn!: Sprite;
+  mudBtn!: Sprite;
+  wristbandBtn!: Sprite;
+  gearGroup!: DisplayGroup;
+
+  selectedButton!: TabButton;
+  currentBackground: 2 | 3 = 2;
+  cutDisplayed = false;
+  headgearDisplayed = false;
+  headbandDisplayed = false;
+  wristbandDisplayed = false;
+  mudDisplayed = false;
+  maxX = 0;
+
+  title: Sprite | null = null;
+  scene: Sprite | null = null;
+  cut: Sprite | null = null;
+  headgear: Sprite | null = null;
+  headband: Sprite | null = null;
+  wristband: Sprite | null = null;
+  mud: Sprite | null = null;
+  picture: Picture | null = null;
+
+  /** The finger whose sideways travel scrolls the gear strip. */
+  pointer: Pointer | null = null;
+  /** The strip's offset when that finger went down. */
+  initX = 0;
+  /** Contacts pressed during this visit and not yet released. */
+  private readonly pressedHere_ = new Set<Pointer>();
+
+  create(): void {
+    super.create();
+    adService(this.game).playFullScreen();
+
+    this.bg = new Sprite(this, 0, 0, 'screen2-bg');
+    this.topbar = new Sprite(this, 0, 0, 'top-bar');
+    this.back = new Sprite(this, 19, 15, 'top-back');
+    this.bottomPanel = new Sprite(this, 0, 729, 'bottom-panel');
+    this.currentBackground = 2;
+    this.gearButton = this.tab_(GEAR_TAB_X + TAB_OFFSET, 881, 'gear-btn');
+    this.backdropButton = this.tab_(BACKDROP_TAB_X + TAB_OFFSET, 882, 'backdrop-btn');
+    for (const { flag } of GEAR) this[flag] = false;
+    this.bg2Btn = new Sprite(this, 0, 0, 'bg2');
+    this.bg3Btn = new Sprite(this, 0, 0, 'bg3');
+    this.cutBtn = new Sprite(this, 0, 0, 'cut-button');
+    this.headgearBtn = new Sprite(this, 0, 0, 'headgear-button');
+    this.headbandBtn = new Sprite(this, 0, 0, 'headband-button');
+    this.mudBtn = new Sprite(this, 0, 0, 'mud-button');
+    this.wristbandBtn = new Sprite(this, 0, 0, 'wristband-button');
+
+    this.gearButton.options = [this.cutBtn, this.headgearBtn, this.headbandBtn, this.mudBtn, this.wristbandBtn];
+    this.backdropButton.options = [this.bg2Btn, this.bg3Btn];
+    this.gearGroup = new DisplayGroup();
+    this.selectedButton = this.gearButton;
+    this.gearButton.frameIndex = 1;
+
+    for (const o of [this.bg, this.topbar, this.back, this.bottomPanel, this.gearButton, this.backdropButton]) this.add(o);
+    const row = this.bottomPanel.y + STRIP_TOP;
+    this.layoutStrip_(this.backdropButton.options, this, row, 20, 15, false);
+    this.maxX = this.layoutStrip_(this.gearButton.options, this.gearGroup, row, 5, 10, true);
+    this.add(this.gearGroup);
+
+    this.pointer = null;
+    this.pressedHere_.clear();
+    this.renderImage();
+    this.game.input.onPress.add(this.pressed_, this);
+    this.game.input.onRelease.add(this.released_, this);
+  }
+
+  /** Places options left to right from start with gap between them; returns the running x after the last. */
+  private layoutStrip_(options: Sprite[], parent: DisplayGroup, y: number, start: number, gap: number, visible: boolean): number {
+    let x = start;
+    for (const option of options) {
+      option.x += x;
+      option.y = y;
+      option.visible = visible;
+      parent.add(option);
+      x += option.width + gap;
+    }
+    return x;
+  }
+
+  private tab_(x: number, y: number, key: string): TabButton {
+    const tab = new Sprite(this, x, y, key) as TabButton;
+    tab.options = [];
+    return tab;
+  }
+
+  /** Rebuilds the whole composition from the current choices. */
+  renderImage(): void {
+    const i = Glimbo.sceneIndex;
+    const entry = readCatalogue(this.texts).scenes[i];
+
+    this.retire_(this.title);
+    this.title = new Sprite(this, 0, 20, `title-${i}`);
+    this.title.x = (this.game.stage.width - this.title.width) / 2;
+    this.add(this.title);
+
+    this.retire_(this.scene);
+    const scene = new Sprite(this, 0, 0, `hole-${i}-bg-${this.currentBackground}`);
+    this.scene = scene;
+
+    for (const name of OVERLAYS) {
+      this.retire_(this[name]);
+      const [x, y] = entry[name];
+      const overlay = new Sprite(this, x, y, `${name}-${i}`);
+      overlay.visible = this[`${name}Displayed`];
+      this[name] = overlay;
+    }
+
+    this.retire_(this.picture);
+    this.picture = null;
+    const photo = Glimbo.userImage;
+    if (photo) {
+      const picture = new Picture(this, photo);
+      const at = Glimbo.sceneImageCoords;
+      picture.scaleX = at.scaleX;
+      picture.scaleY = at.scaleY;
+      picture.rotation = at.rotation;
+      picture.x = at.x;
+      picture.y = at.y;
+      this.picture = picture;
+    }
+
+    this.addAfter(scene, this.bg);
+    if (this.picture) this.addBefore(this.picture, scene);
+    for (const name of ['mud', 'headband', 'headgear', 'wristband', 'cut'] as const) this.addAfter(this[name]!, scene);
+  }
+
+  private retire_(layer: Sprite | null): void {
+    if (layer) layer.exists = false;
+  }
+
+  pressed_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
+    this.pressedHere_.add(pointer);
+    if (this.pointer) return;
+    this.pointer = pointer;
+    this.initX = this.gearGroup.x;
+  }
+
+  released_(x: number, y: number, _timeDown: number, _timeUp: number, duration: number, pointer: Pointer): void {
+    const pressedHere = this.pressedHere_.delete(pointer);
+    if (this.pointer && this.pointer.id === pointer.id) {
+      this.pointer = null;
+      if (duration > TAP_MS || Math.abs(pointer.downPosition.x - pointer.position.x) > TAP_DRIFT) return;
+    }
+    // A contact the system took away (pointercancel) was never lifted by the user: no tap.
+    if (!pressedHere || pointer.cancelled) return;
+
+    if (this.bg2Btn.visible && this.bg2Btn.hitBox.contains(x, y)) {
+      this.chooseBackground_(2);
+      return;
+    }
+    if (this.bg3Btn.visible && this.bg3Btn.hitBox.contains(x, y)) {
+      this.chooseBackground_(3);
+      return;
+    }
+    if (this.checkGear(x, y)) {
+      this.renderImage();
+      return;
+    }
+    if (this.gearButton.hitBox.contains(x, y)) this.selectTab_(this.gearButton);
+    if (this.backdropButton.hitBox.contains(x, y)) this.selectTab_(this.backdropButton);
+    if (this.back.hitBox.contains(x, y)) this.backToCamera();
+  }
+
+  private chooseBackground_(variant: 2 | 3): void {
+    this.bg2Btn.frameIndex = variant === 2 ? 1 : 0;
+    this.bg3Btn.frameIndex = variant === 3 ? 1 : 0;
+    this.currentBackground = variant;
+    this.renderImage();
+  }
+
+  /** Toggles the first visible gear button under (x, y); false when there is none. */
+  checkGear(x: number, y: number): boolean {
+    for (const { button, flag, excludes } of GEAR) {
+      const btn = this[button];
+      if (!btn.visible || !btn.screenHitBox.contains(x, y)) continue;
+      this[flag] = !this[flag];
+      btn.frameIndex = this[flag] ? 1 : 0;
+      if (excludes && this[`${excludes}Displayed`]) {
+        this[`${excludes}Displayed`] = false;
+        this[`${excludes}Btn`].frameIndex = 0;
+      }
+      return true;
+    }
+    return false;
+  }
+
+  private selectTab_(tab: TabButton): void {
+    this.selectedButton.frameIndex = 0;
+    this.hideCurrentItems();
+    this.selectedButton = tab;
+    tab.frameIndex = 1;
+    this.showCurrentItems();
+  }
+
+  hideCurrentItems(): void {
+    for (const option of this.selectedButton.options) option.visible = false;
+  }
+
+  showCurrentItems(): void {
+    for (const option of this.selectedButton.options) option.visible = true;
+  }
+
+  backToCamera(): void {
+    this.game.switchTo('State Camera', { back: true });
+  }
+
+  update(): void {
+    super.update();
+    const pointer = this.pointer;
+    if (!pointer) return;
+    let x = this.initX + (pointer.downPosition.x - pointer.position.x);
+    if (x > 0) x = 0;
+    const lowest = this.game.stage.width - this.maxX;
+    if (x < lowest) x = lowest;
+    this.gearGroup.x = x;
+  }
+
+  shutDown(): void {
+    this.game.input.onRelease.remove(this.released_, this);
+    this.game.input.onPress.remove(this.pressed_, this);
+    super.shutDown();
+  }
+}
 
 export function loadCustomizeState(): void {
   console.log('Loading customize.state');

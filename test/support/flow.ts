@@ -1,7 +1,8 @@
 /** Short cuts through the game for tests that start further down the road. */
 import { vi } from 'vitest';
 import { startUp } from '../../src/app/glimbo.game';
-import { Glimbo } from '../../src/app/glimbo';
+import { Glimbo, type SceneImageCoords } from '../../src/app/glimbo';
+import { createCanvas, type OffscreenImage } from '../../src/engine';
 import { allAssetsLoaded } from '../../src/screens/preload.state';
 import { headless, type Headless, HeadlessFiles, ROOT } from './headless';
 
@@ -28,4 +29,50 @@ export function pickScene(h: Headless = toMenu(), index = 0): Headless {
   const box = menu.options_[index].screenHitBox;
   h.tap(box.x + box.width / 2, box.y + box.height / 2);
   return h.until(() => h.game.current === Glimbo.stateCamera && Glimbo.stateCamera.created);
+}
+
+/**
+ * A stand-in for a camera frame: a 540 x 960 image with a face (skin oval,
+ * hair, eyes, smile) centred on the stage over a teal wall.
+ */
+export function standInPhoto(): OffscreenImage {
+  const c = createCanvas(540, 960);
+  const ctx = c.getContext('2d')!;
+  ctx.fillStyle = '#2f7f86';
+  ctx.fillRect(0, 0, 540, 960);
+  ctx.fillStyle = '#4a2c1a';
+  ctx.beginPath();
+  ctx.ellipse(270, 430, 125, 120, 0, Math.PI, 2 * Math.PI);
+  ctx.fill();
+  ctx.fillStyle = '#e8b48f';
+  ctx.beginPath();
+  ctx.ellipse(270, 480, 105, 135, 0, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.fillStyle = '#1d1d1d';
+  for (const x of [230, 310]) {
+    ctx.beginPath();
+    ctx.ellipse(x, 460, 12, 15, 0, 0, 2 * Math.PI);
+    ctx.fill();
+  }
+  ctx.strokeStyle = '#8c2f2f';
+  ctx.lineWidth = 9;
+  ctx.beginPath();
+  ctx.arc(270, 520, 45, 0.15 * Math.PI, 0.85 * Math.PI);
+  ctx.stroke();
+  return c;
+}
+
+/**
+ * Enters the customize screen straight from the menu, as the camera screen's
+ * "Next" would: scene, photo and placement set in the shared record first.
+ */
+export function toCustomize(
+  h: Headless = toMenu(),
+  { scene = 1, photo = standInPhoto(), at = { x: 0, y: -272, rotation: 0, scaleX: 0.55, scaleY: 0.55 } }: { scene?: number; photo?: OffscreenImage | null; at?: SceneImageCoords } = {},
+): Headless {
+  Glimbo.sceneIndex = scene;
+  Glimbo.userImage = photo;
+  Glimbo.sceneImageCoords = { ...at };
+  h.game.switchTo('State Customize');
+  return h.until(() => h.game.current === Glimbo.stateCustomize && Glimbo.stateCustomize.created);
 }
