@@ -196,7 +196,7 @@ describe('customize: the way back', () => {
       s.gearButton, 1, 0, 2,
     ]);
     expect([s.cutDisplayed, s.headgearDisplayed, s.headbandDisplayed, s.mudDisplayed, s.wristbandDisplayed]).toEqual(Array(5).fill(false));
-    expect(s.gearGroup.children.map((b) => [b.frameIndex, b.visible])).toEqual(Array(5).fill([0, true]));
+    expect(s.gearButton.options.map((b) => [b.frameIndex, b.visible])).toEqual(Array(5).fill([0, true]));
     expect([s.bg2Btn.frameIndex, s.bg3Btn.frameIndex, s.gearGroup.x, s.scene?.texture?.name]).toEqual([0, 0, 0, 'hole-1-bg-2']);
     const p = s.picture!;
     expect([p.x, p.y, p.rotation, p.scaleX, p.scaleY]).toEqual([-40, -250, 0.3, 0.6, 0.5]);
