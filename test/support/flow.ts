@@ -5,6 +5,8 @@ import { Glimbo, type SceneImageCoords } from '../../src/app/glimbo';
 import { createCanvas, type OffscreenImage } from '../../src/engine';
 import { allAssetsLoaded } from '../../src/screens/preload.state';
 import { headless, type Headless, HeadlessFiles, ROOT } from './headless';
+import { drawStandInFace } from './face';
+import type { CameraDouble } from './camera-double';
 
 /** Boots the real game headless, with its console lines kept out of the test output. */
 export function bootGame(files = new HeadlessFiles(ROOT)): Headless {
@@ -31,34 +33,10 @@ export function pickScene(h: Headless = toMenu(), index = 0): Headless {
   return h.until(() => h.game.current === Glimbo.stateCamera && Glimbo.stateCamera.created);
 }
 
-/**
- * A stand-in for a camera frame: a 540 x 960 image with a face (skin oval,
- * hair, eyes, smile) centred on the stage over a teal wall.
- */
+/** A stand-in for a camera frame: a 540 x 960 image with a face in the middle. */
 export function standInPhoto(): OffscreenImage {
   const c = createCanvas(540, 960);
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = '#2f7f86';
-  ctx.fillRect(0, 0, 540, 960);
-  ctx.fillStyle = '#4a2c1a';
-  ctx.beginPath();
-  ctx.ellipse(270, 430, 125, 120, 0, Math.PI, 2 * Math.PI);
-  ctx.fill();
-  ctx.fillStyle = '#e8b48f';
-  ctx.beginPath();
-  ctx.ellipse(270, 480, 105, 135, 0, 0, 2 * Math.PI);
-  ctx.fill();
-  ctx.fillStyle = '#1d1d1d';
-  for (const x of [230, 310]) {
-    ctx.beginPath();
-    ctx.ellipse(x, 460, 12, 15, 0, 0, 2 * Math.PI);
-    ctx.fill();
-  }
-  ctx.strokeStyle = '#8c2f2f';
-  ctx.lineWidth = 9;
-  ctx.beginPath();
-  ctx.arc(270, 520, 45, 0.15 * Math.PI, 0.85 * Math.PI);
-  ctx.stroke();
+  drawStandInFace(c.getContext('2d')!, 540, 960);
   return c;
 }
 
@@ -75,4 +53,23 @@ export function toCustomize(
   Glimbo.sceneImageCoords = { ...at };
   h.game.switchTo('State Customize');
   return h.until(() => h.game.current === Glimbo.stateCustomize && Glimbo.stateCustomize.created);
+}
+
+/** The middle of the camera screen's tap prompt. */
+export const PROMPT = { x: 270, y: 900 } as const;
+
+/**
+ * On the camera screen's capture sub-screen: taps the prompt and lets the
+ * camera double answer the start, so that the live image is on.
+ */
+export function liveCamera(h: Headless, camera: CameraDouble): Headless {
+  h.tap(PROMPT.x, PROMPT.y);
+  camera.succeed();
+  return h.step();
+}
+
+/** From the capture sub-screen: the live image, then a tap that freezes it into a photo to position. */
+export function takePhoto(h: Headless, camera: CameraDouble): Headless {
+  liveCamera(h, camera).tap(270, 480);
+  return h.step();
 }
