@@ -1,0 +1,84 @@
+// The benchmark's Chromium: the one the browser suite finds, launched with the
+// suite's flags (fake camera) plus precise heap figures, and pages of the built
+// game with the in-page kit installed before the game's script runs.
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, STAGE, findChromium } from '../e2e/harness';
+import { installKit, type BenchKit } from './kit';
+
+export async function launch(): Promise<{ browser: Browser; version: string }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+  });
+  return { browser, version: browser.version() };
+}
+
+export interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Opens `url` in a fresh touch-capable context of stage size with the camera
+ * allowed. The page's CSP is bypassed only so that the kit can compile its
+ * bare replay with `new Function`; the game itself runs as shipped.
+ */
+export async function openGame(browser: Browser, url: string, beforeLoad?: (page: Page, cdp: CDPSession) => Promise<void>): Promise<BenchPage> {
+  const context = await browser.newContext({
+    viewport: { width: STAGE.width, height: STAGE.height },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    bypassCSP: true,
+  });
+  await context.grantPermissions(['camera'], { origin: new URL(url).origin });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.addInitScript(installKit);
+  const cdp = await context.newCDPSession(page);
+  if (beforeLoad) await beforeLoad(page, cdp);
+  await page.goto(url, { waitUntil: 'load' });
+  return { page, cdp, errors, close: () => context.close() };
+}
+
+export type Kit = BenchKit;
+
+/** Runs fn in the page with the kit and the game's namespace. */
+export function inPage<R, A = undefined>(
+  page: Page,
+  fn: (env: { kit: BenchKit; G: GlimboView }, arg: A) => R | Promise<R>,
+  arg?: A,
+): Promise<R> {
+  return page.evaluate(
+    ([src, a]) => {
+      const w = window as unknown as { __bench: BenchKit; Glimbo: GlimboView };
+      const f = new Function(`return (${src})`)() as (env: unknown, arg: unknown) => unknown;
+      return f({ kit: w.__bench, G: w.Glimbo }, a);
+    },
+    [fn.toString(), arg] as [string, A | undefined],
+  ) as Promise<R>;
+}
+
+/** The parts of the game's namespace the benchmark reads, loosely typed. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type GlimboView = Record<string, any>;
+
+/** JS heap in use after a forced collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Live DOM nodes (detached canvases included) and documents. */
+export async function domCounters(cdp: CDPSession): Promise<{ nodes: number; documents: number }> {
+  const c = await cdp.send('Memory.getDOMCounters');
+  return { nodes: c.nodes, documents: c.documents };
+}

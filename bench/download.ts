@@ -1,0 +1,63 @@
+// What a player downloads: the production build's JavaScript (as shipped,
+// minified, and gzipped as a server would send it) and the images.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync, constants } from 'node:zlib';
+import { build } from 'vite';
+
+export interface Download {
+  jsFiles: string[];
+  /** The shipped JavaScript, minified by the build. */
+  jsBytes: number;
+  /** The same, gzipped at the best level. */
+  jsGzipBytes: number;
+  cssGzipBytes: number;
+  htmlGzipBytes: number;
+  imageCount: number;
+  imageBytes: number;
+  /** Everything else in the build: the catalogue and the like. */
+  otherBytes: number;
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? walk(full) : [full];
+  });
+}
+
+const gz = (b: Buffer) => gzipSync(b, { level: constants.Z_BEST_COMPRESSION }).length;
+
+/** Builds the game into root/dist exactly as `npm run build` does (minus the type check). */
+export async function buildGame(root: string): Promise<string> {
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production' });
+  return join(root, 'dist');
+}
+
+export function measureDownload(dist: string): Download {
+  const files = walk(dist);
+  const d: Download = {
+    jsFiles: [],
+    jsBytes: 0,
+    jsGzipBytes: 0,
+    cssGzipBytes: 0,
+    htmlGzipBytes: 0,
+    imageCount: 0,
+    imageBytes: 0,
+    otherBytes: 0,
+  };
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    if (file.endsWith('.js')) {
+      d.jsFiles.push(relative(dist, file));
+      d.jsBytes += bytes.length;
+      d.jsGzipBytes += gz(bytes);
+    } else if (file.endsWith('.css')) d.cssGzipBytes += gz(bytes);
+    else if (file.endsWith('.html')) d.htmlGzipBytes += gz(bytes);
+    else if (/\.(png|jpe?g|webp|gif|svg)$/i.test(file)) {
+      d.imageCount++;
+      d.imageBytes += bytes.length;
+    } else d.otherBytes += bytes.length;
+  }
+  return d;
+}

@@ -1,0 +1,342 @@
+/**
+ * What the benchmark puts into the page before the game's own script runs.
+ * It never touches the game's code: it wraps `Glimbo.game.step` from outside
+ * and watches the stage's 2D context.
+ *
+ * - Start-up marks: the end of the first frame that draws the splash, each
+ *   completion of the game's load queue, and (from resource timing) when the
+ *   first and the last image arrived.
+ * - Frame cost: every display frame is either a game frame (the real
+ *   `step`: update, draw, postRender, timed with performance.now) or a bare
+ *   frame: the draw calls that one game frame issued, replayed by a
+ *   straight-line function on the same canvas with no engine at all. The two
+ *   alternate, so noise on the machine hits both alike. A skipped game step
+ *   hands its time to the next one, so game time keeps pace with real time.
+ *
+ * The bare replay keeps every draw call and only the state changes those
+ * draws need: a state change the context already holds is dropped, and
+ * save / rotate / restore collapse into the absolute transform the draw saw.
+ * That is what a hand-written loop for that frame would issue, so any
+ * redundant state change the engine makes counts against it.
+ *
+ * This function is serialised into the page (addInitScript): it must not use
+ * anything from its module.
+ */
+export function installKit(): void {
+  type Num6 = [number, number, number, number, number, number];
+  interface Op {
+    kind: 'call' | 'set';
+    name: string;
+    args: unknown[];
+  }
+  interface GameLike {
+    step(ms: number): void;
+    stage: { context: CanvasRenderingContext2D; canvas: HTMLCanvasElement };
+    current: { key?: string; created?: boolean } | null;
+    load: { onComplete: { add(fn: () => void): void }; isLoading: boolean };
+    textures: { size: number };
+  }
+  interface Sample {
+    game: number[];
+    bare: number[];
+  }
+  interface Hooks {
+    /** Runs inside a game frame's timing, before its step. */
+    game?: () => void;
+    /** Runs inside a bare frame's timing, before the replay, with the replay's objects. */
+    bare?: (objs: unknown[]) => void;
+  }
+
+  const w = window as unknown as Record<string, unknown>;
+  const P = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
+  const now = () => performance.now();
+
+  const marks: Record<string, number> = {};
+  const loadCompletions: number[] = [];
+  let game: GameLike | null = null;
+  let originalStep: ((ms: number) => void) | null = null;
+
+  /** What a frame turn does: pass through, record the draw calls, or measure. */
+  let mode: 'idle' | 'record' | 'measure' = 'idle';
+  let recorded: Op[] = [];
+  let measureTexts = 0;
+  let bare: ((ctx: CanvasRenderingContext2D, objs: unknown[]) => void) | null = null;
+  let bareObjs: unknown[] = [];
+  let bareTurn = false;
+  let carried = 0;
+  let sample: Sample = { game: [], bare: [] };
+  let wanted = 0;
+  let onDone: (() => void) | null = null;
+  /** Work timed together with each game frame or bare frame, run just before it (e.g. a tap). */
+  let hooks: Hooks = {};
+
+  // ---- recording the draw calls of one frame --------------------------------
+
+  const patched: [string, PropertyDescriptor][] = [];
+  function startRecording(ctx: CanvasRenderingContext2D): void {
+    recorded = [];
+    measureTexts = 0;
+    for (const name of Object.getOwnPropertyNames(P)) {
+      const d = Object.getOwnPropertyDescriptor(P, name)!;
+      if (name === 'constructor') continue;
+      if (typeof d.value === 'function') {
+        const fn = d.value as (...a: unknown[]) => unknown;
+        patched.push([name, d]);
+        Object.defineProperty(P, name, {
+          ...d,
+          value: function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+            if (this === ctx) {
+              if (name === 'measureText') measureTexts++;
+              else recorded.push({ kind: 'call', name, args });
+            }
+            return fn.apply(this, args);
+          },
+        });
+      } else if (d.set) {
+        const set = d.set;
+        patched.push([name, d]);
+        Object.defineProperty(P, name, {
+          ...d,
+          set(this: CanvasRenderingContext2D, v: unknown) {
+            if (this === ctx) recorded.push({ kind: 'set', name, args: [v] });
+            set.call(this, v);
+          },
+        });
+      }
+    }
+  }
+  function stopRecording(): void {
+    for (const [name, d] of patched) Object.defineProperty(P, name, d);
+    patched.length = 0;
+  }
+
+  // ---- the bare replay ---------------------------------------------------------
+
+  const IDENTITY: Num6 = [1, 0, 0, 1, 0, 0];
+  const mul = (m: Num6, n: Num6): Num6 => [
+    m[0] * n[0] + m[2] * n[1],
+    m[1] * n[0] + m[3] * n[1],
+    m[0] * n[2] + m[2] * n[3],
+    m[1] * n[2] + m[3] * n[3],
+    m[0] * n[4] + m[2] * n[5] + m[4],
+    m[1] * n[4] + m[3] * n[5] + m[5],
+  ];
+  const sameM = (a: Num6 | null, b: Num6) => a !== null && a.every((v, i) => v === b[i]);
+
+  /** Turns recorded ops into the minimal straight-line replay; returns it and its counts. */
+  function compile(ops: Op[], substitute: Map<unknown, unknown>) {
+    const objs: unknown[] = [];
+    const lit = (v: unknown): string => {
+      if (typeof v === 'number') return Object.is(v, -0) ? '0' : String(v);
+      if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
+      if (v === undefined) return 'undefined';
+      if (v === null) return 'null';
+      const s = substitute.has(v) ? substitute.get(v) : v;
+      let i = objs.indexOf(s);
+      if (i < 0) i = objs.push(s) - 1;
+      return `o[${i}]`;
+    };
+    // What the game's context holds at each point, and what the replay has issued.
+    let m: Num6 = IDENTITY;
+    let props: Record<string, unknown> = {};
+    const stack: { m: Num6; props: Record<string, unknown> }[] = [];
+    let issuedM: Num6 | null = null;
+    const issuedProps: Record<string, unknown> = {};
+    const lines: string[] = [];
+    let draws = 0;
+    let verbatim = 0;
+    const flush = () => {
+      if (!sameM(issuedM, m)) {
+        lines.push(`c.setTransform(${m.map(lit).join(',')});`);
+        issuedM = m;
+      }
+      for (const [k, v] of Object.entries(props)) {
+        if (!(k in issuedProps) || issuedProps[k] !== v) {
+          lines.push(`c.${k}=${lit(v)};`);
+          issuedProps[k] = v;
+        }
+      }
+    };
+    for (const op of ops) {
+      const a = op.args as number[];
+      if (op.kind === 'set') {
+        props = { ...props, [op.name]: op.args[0] };
+        continue;
+      }
+      switch (op.name) {
+        case 'setTransform':
+          if (a.length === 6) m = [...a] as Num6;
+          else verbatim++;
+          break;
+        case 'resetTransform':
+          m = IDENTITY;
+          break;
+        case 'transform':
+          m = mul(m, [...a] as Num6);
+          break;
+        case 'translate':
+          m = mul(m, [1, 0, 0, 1, a[0], a[1]]);
+          break;
+        case 'scale':
+          m = mul(m, [a[0], 0, 0, a[1], 0, 0]);
+          break;
+        case 'rotate': {
+          const c = Math.cos(a[0]);
+          const s = Math.sin(a[0]);
+          m = mul(m, [c, s, -s, c, 0, 0]);
+          break;
+        }
+        case 'save':
+          stack.push({ m, props });
+          break;
+        case 'restore': {
+          const top = stack.pop();
+          if (top) ({ m, props } = top);
+          break;
+        }
+        default:
+          flush();
+          lines.push(`c.${op.name}(${op.args.map(lit).join(',')});`);
+          draws++;
+      }
+    }
+    const fn = new Function('c', 'o', lines.join('\n')) as (c: CanvasRenderingContext2D, o: unknown[]) => void;
+    return { fn, objs, lines: lines.length, draws, verbatim, source: lines };
+  }
+
+  // ---- the frame turn --------------------------------------------------------------
+
+  function wrap(g: GameLike): void {
+    game = g;
+    originalStep = g.step;
+    g.load.onComplete.add(() => loadCompletions.push(now()));
+    g.step = function step(ms: number) {
+      const run = originalStep!;
+      if (mode === 'idle') {
+        run.call(g, ms);
+      } else if (mode === 'record') {
+        const ctx = g.stage.context;
+        startRecording(ctx);
+        try {
+          run.call(g, ms);
+        } finally {
+          stopRecording();
+        }
+        mode = 'idle';
+        onDone?.();
+      } else {
+        if (bareTurn) {
+          carried += ms;
+          const before = hooks.bare;
+          const t0 = now();
+          if (before) before(bareObjs);
+          bare!(g.stage.context, bareObjs);
+          sample.bare.push(now() - t0);
+        } else {
+          const before = hooks.game;
+          const t0 = now();
+          if (before) before();
+          run.call(g, ms + carried);
+          sample.game.push(now() - t0);
+          carried = 0;
+        }
+        bareTurn = !bareTurn;
+        if (sample.game.length >= wanted && sample.bare.length >= wanted) {
+          mode = 'idle';
+          onDone?.();
+        }
+      }
+      if (!marks.splashFrame) {
+        const cur = g.current as { key?: string; created?: boolean } | null;
+        if (cur && cur.created && cur === (w.Glimbo as Record<string, unknown>).statePreload) marks.splashFrame = now();
+      }
+    };
+  }
+
+  // Catch the game on the first display frame, before its own frame callback
+  // of that frame runs (this callback was asked for first).
+  const watch = () => {
+    const ns = w.Glimbo as { game?: GameLike } | undefined;
+    if (ns && ns.game) wrap(ns.game);
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+
+  const api = {
+    marks,
+    loadCompletions,
+    get ready() {
+      return game !== null;
+    },
+    images() {
+      const list = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const png = list.filter((e) => e.name.endsWith('.png'));
+      return {
+        count: png.length,
+        firstStart: Math.min(...png.map((e) => e.startTime)),
+        firstEnd: Math.min(...png.map((e) => e.responseEnd)),
+        lastEnd: Math.max(...png.map((e) => e.responseEnd)),
+      };
+    },
+    /** Records the draw calls of the next frame. */
+    record(): Promise<{ ops: number; measureTexts: number; names: Record<string, number> }> {
+      return new Promise((resolve) => {
+        onDone = () => {
+          onDone = null;
+          const names: Record<string, number> = {};
+          for (const op of recorded) names[op.name] = (names[op.name] ?? 0) + 1;
+          resolve({ ops: recorded.length, measureTexts, names });
+        };
+        mode = 'record';
+      });
+    },
+    /** Builds the bare replay from the last recording; `substitute` swaps drawn objects. */
+    compileBare(substitute: [unknown, unknown][] = []) {
+      const c = compile(recorded, new Map(substitute));
+      bare = c.fn;
+      bareObjs = c.objs;
+      return { lines: c.lines, draws: c.draws, verbatim: c.verbatim, source: c.source.join('\n') };
+    },
+    /** Where the last compiled replay keeps a drawn object, or -1. */
+    slotOf(obj: unknown): number {
+      return bareObjs.indexOf(obj);
+    },
+    /** Alternates n game frames with n bare frames; resolves with the times in ms. */
+    measure(n: number, with_: Hooks = {}): Promise<Sample> {
+      return new Promise((resolve) => {
+        hooks = with_;
+        sample = { game: [], bare: [] };
+        wanted = n;
+        bareTurn = false;
+        carried = 0;
+        onDone = () => {
+          onDone = null;
+          hooks = {};
+          resolve(sample);
+        };
+        mode = 'measure';
+      });
+    },
+    /** Runs n frames untimed (the game's own loop), then resolves. */
+    frames(n: number): Promise<void> {
+      return new Promise((resolve) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      });
+    },
+  };
+  w.__bench = api;
+}
+
+export type BenchKit = {
+  marks: Record<string, number>;
+  loadCompletions: number[];
+  ready: boolean;
+  images(): { count: number; firstStart: number; firstEnd: number; lastEnd: number };
+  record(): Promise<{ ops: number; measureTexts: number; names: Record<string, number> }>;
+  compileBare(substitute?: [unknown, unknown][]): { lines: number; draws: number; verbatim: number; source: string };
+  slotOf(obj: unknown): number;
+  measure(n: number, hooks?: { game?: () => void; bare?: (objs: unknown[]) => void }): Promise<{ game: number[]; bare: number[] }>;
+  frames(n: number): Promise<void>;
+};

@@ -1,0 +1,94 @@
+// The printed table: one row a figure, its goal beside it, and whether it is met.
+import type { Results } from './main';
+
+export interface Row {
+  figure: string;
+  value: string;
+  goal: string;
+  met: boolean | null;
+}
+
+const ms = (v: number) => (v >= 10 ? v.toFixed(1) : v >= 1 ? v.toFixed(2) : v.toFixed(3));
+const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+const mb = (b: number) => `${(b / 2 ** 20).toFixed(2)} MB`;
+
+export const FRAME_GOAL = 1.15;
+export const TAP_GOAL = 1.5;
+export const JS_GOAL = 15 * 1024;
+export const IMAGE_GOAL = 1.5 * 2 ** 20;
+export const HEAP_GOAL = 2 * 2 ** 20;
+
+export const FRAME_LABELS: Record<string, string> = {
+  splash: 'splash (loaded, idle)',
+  menu: 'menu, one finger scrolling',
+  camera: 'camera live',
+  positioning: 'positioning, two fingers pinching',
+  customize: 'customize, all gear on',
+};
+
+export function rows(r: Results): Row[] {
+  const out: Row[] = [];
+  for (const [name, f] of Object.entries(r.frameCost)) {
+    const label = FRAME_LABELS[name] ?? name;
+    out.push({
+      figure: `frame: ${label}`,
+      value: `${ms(f.game.median)} / ${ms(f.bare.median)} ms = ${f.ratio.toFixed(2)} (p95 ${ms(f.game.p95)} / ${ms(f.bare.p95)})`,
+      goal: `game/bare <= ${FRAME_GOAL}`,
+      met: name === 'splash' ? null : f.ratio <= FRAME_GOAL,
+    });
+  }
+  const g = r.gearTap;
+  if (g) {
+    out.push({
+      figure: 'gear tap: renderImage + next frame',
+      value: `${ms(g.game.median)} / ${ms(g.bare.median)} ms = ${g.ratio.toFixed(2)} (p95 ${ms(g.game.p95)} / ${ms(g.bare.p95)})`,
+      goal: `game/bare <= ${TAP_GOAL}`,
+      met: g.ratio <= TAP_GOAL,
+    });
+  }
+  const m = r.memory;
+  if (m) {
+    const growth = (p: { heapBytes: number }) => p.heapBytes - m.start.heapBytes;
+    const ok = (p: { heapBytes: number; textures: number }) => p.textures === m.start.textures && growth(p) <= HEAP_GOAL;
+    const show = (p: { heapBytes: number; textures: number; domNodes: number }) =>
+      `heap ${mb(m.start.heapBytes)} -> ${mb(p.heapBytes)} (${growth(p) >= 0 ? '+' : ''}${(growth(p) / 1024).toFixed(0)} KB), textures ${m.start.textures} -> ${p.textures}, DOM nodes ${m.start.domNodes} -> ${p.domNodes}`;
+    out.push({ figure: `memory: after ${m.taps} gear taps`, value: show(m.afterTaps), goal: 'same store, heap +<= 2 MB', met: ok(m.afterTaps) });
+    if (m.afterTrips) out.push({ figure: `memory: then ${m.trips} round trips`, value: show(m.afterTrips), goal: 'same store, heap +<= 2 MB', met: ok(m.afterTrips) });
+  }
+  const n = r.nodeFps;
+  if (n) {
+    out.push({ figure: 'headless driver (Node), customize', value: `${n.fps.toFixed(0)} frames/s, ${n.tapsPerSecond.toFixed(0)} gear taps/s`, goal: '-', met: null });
+  }
+  const d = r.download;
+  if (d) {
+    out.push({ figure: 'JavaScript shipped', value: `${kb(d.jsBytes)} min, ${kb(d.jsGzipBytes)} gzip`, goal: '<= 15 KB gzip', met: d.jsGzipBytes <= JS_GOAL });
+    out.push({ figure: 'images', value: `${d.imageCount} files, ${mb(d.imageBytes)}`, goal: '<= 1.5 MB', met: d.imageBytes <= IMAGE_GOAL });
+  }
+  const s = r.startUp;
+  if (s) {
+    out.push({ figure: 'start-up: splash first frame (localhost)', value: `${ms(s.splashFrame)} ms; first image in at ${ms(s.firstImage)} ms`, goal: 'before any image', met: s.splashBeforeImages });
+    out.push({ figure: 'start-up: all loaded (localhost)', value: `${ms(s.loaded)} ms, ${s.images} images`, goal: '-', met: null });
+  }
+  const t = r.startUpSlow;
+  if (t) {
+    out.push({ figure: `start-up: splash first frame (${t.network})`, value: `${ms(t.splashFrame)} ms; first image in at ${ms(t.firstImage)} ms`, goal: 'before any image', met: t.splashBeforeImages });
+    out.push({ figure: `start-up: all loaded (${t.network})`, value: `${ms(t.loaded)} ms`, goal: '-', met: null });
+  }
+  return out;
+}
+
+export function table(list: Row[]): string {
+  const head: Row = { figure: 'figure', value: 'measured', goal: 'goal', met: null };
+  const cells = [head, ...list].map((row) => [row.figure, row.value, row.goal, row === head ? 'met' : row.met === null ? '' : row.met ? 'yes' : 'NO']);
+  const widths = [0, 1, 2, 3].map((c) => Math.max(...cells.map((row) => row[c].length)));
+  const line = (row: string[]) => `| ${row.map((v, c) => v.padEnd(widths[c])).join(' | ')} |`;
+  return [line(cells[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.slice(1).map(line)].join('\n');
+}
+
+export function printTable(r: Results): void {
+  console.log(`\nGritmask bench, ${r.date}`);
+  console.log(`${r.machine.cpus} x ${r.machine.cpuModel}, ${r.machine.memoryGB} GB, Node ${r.machine.node}, Chromium ${r.machine.chromium}`);
+  console.log(`frames: medians and p95 over ${r.frames} game and ${r.frames} bare frames, alternating\n`);
+  console.log(table(rows(r)));
+  for (const note of r.notes) console.log(`note: ${note}`);
+}

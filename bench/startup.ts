@@ -1,0 +1,65 @@
+// From navigation to the splash's first frame, and to the moment the game's
+// loader reports every image in, on localhost; once more over a throttled
+// connection, which is where "the splash comes up before any image" matters.
+import type { Browser } from 'playwright-core';
+import { inPage, openGame } from './browser';
+import { median } from './stats';
+
+export interface StartUp {
+  runs: number;
+  /** ms from navigation start to the end of the first frame that draws the splash. */
+  splashFrame: number;
+  /** ms from navigation start to the loader's completion of every image. */
+  loaded: number;
+  /** ms from navigation start to the first image's last byte (resource timing). */
+  firstImage: number;
+  /** The splash's first frame came before the first image had arrived, in every run. */
+  splashBeforeImages: boolean;
+  images: number;
+}
+
+export interface Throttle {
+  label: string;
+  latencyMs: number;
+  downKbit: number;
+  upKbit: number;
+}
+
+/** Chromium DevTools' "Fast 3G"-like profile. */
+export const SLOW_NETWORK: Throttle = { label: '1.6 Mbit/s, 150 ms RTT', latencyMs: 150, downKbit: 1600, upKbit: 750 };
+
+export async function measureStartUp(browser: Browser, url: string, runs: number, throttle?: Throttle): Promise<StartUp> {
+  const splash: number[] = [];
+  const loaded: number[] = [];
+  const first: number[] = [];
+  let before = true;
+  let images = 0;
+  for (let i = 0; i < runs; i++) {
+    const g = await openGame(browser, url, async (_page, cdp) => {
+      if (!throttle) return;
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: throttle.latencyMs,
+        downloadThroughput: (throttle.downKbit * 1000) / 8,
+        uploadThroughput: (throttle.upKbit * 1000) / 8,
+      });
+    });
+    await g.page.waitForFunction(
+      () => {
+        const k = (window as unknown as { __bench?: { loadCompletions: number[] } }).__bench;
+        return k !== undefined && k.loadCompletions.length >= 2;
+      },
+      undefined,
+      { timeout: 120_000, polling: 50 },
+    );
+    const r = await inPage(g.page, ({ kit }) => ({ marks: kit.marks, done: kit.loadCompletions, img: kit.images() }));
+    splash.push(r.marks.splashFrame);
+    loaded.push(r.done[1]);
+    first.push(r.img.firstEnd);
+    images = r.img.count;
+    if (!(r.marks.splashFrame < r.img.firstEnd)) before = false;
+    await g.close();
+  }
+  return { runs, splashFrame: median(splash), loaded: median(loaded), firstImage: median(first), splashBeforeImages: before, images };
+}
