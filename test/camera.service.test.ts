@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Glimbo } from '../src/app/glimbo';
+import { BrowserCamera, deviceCamera, type StartRequest } from '../src/shell/camera';
+import { PROMPT, pickScene, toMenu } from './support/flow';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const request = (over: Partial<StartRequest> = {}): StartRequest => ({
+  cameraIndex: 0,
+  captureWidth: 960,
+  captureHeight: 540,
+  imageWidth: 960,
+  imageHeight: 540,
+  captureFrameRate: 15,
+  frameRate: 15,
+  success: vi.fn(),
+  error: vi.fn(),
+  ...over,
+});
+
+describe('browser camera where there is no camera access (no navigator.mediaDevices)', () => {
+  it('lists the browser default camera with every common mode before anything is known', () => {
+    const [first, ...rest] = new BrowserCamera().cameras();
+    expect(rest).toEqual([]);
+    expect(first).toMatchObject({ id: '', facing: 'user' });
+    expect(first.videoSizes).toContainEqual({ width: 960, height: 540 });
+    expect(first.frameRates[0]).toBe(15);
+  });
+
+  it('reports the error later than the start call, never during it', async () => {
+    const r = request();
+    new BrowserCamera().start(r);
+    expect(r.error).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(r.error).toHaveBeenCalledTimes(1);
+    expect(r.success).not.toHaveBeenCalled();
+  });
+
+  it('ends in the alert on the camera screen, and the next tap tries again', async () => {
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    expect(deviceCamera()).toBeInstanceOf(BrowserCamera);
+    const h = pickScene(toMenu(), 0);
+    h.tap(PROMPT.x, PROMPT.y);
+    await Promise.resolve();
+    h.step().tap(PROMPT.x, PROMPT.y);
+    await Promise.resolve();
+    expect(alert.mock.calls).toEqual([['Could not start camera.'], ['Could not start camera.']]);
+    expect((Glimbo.stateCamera as unknown as { cameraNotStated: boolean }).cameraNotStated).toBe(false);
+  });
+});
