@@ -176,6 +176,8 @@ describe('customize: the way back', () => {
     tap(h, BACK);
     expect(onCamera(h)).toBe(true);
     expect(create).toHaveBeenCalledWith(true);
+    const camera = Glimbo.stateCamera as unknown as { currentScreen: number; picture: { x: number; y: number; scaleX: number } | null };
+    expect([camera.currentScreen, camera.picture?.x, camera.picture?.y, camera.picture?.scaleX]).toEqual([1, 0, -272, 0.55]);
     expect([h.game.input.onPress.has(s.pressed_, s), h.game.input.onRelease.has(s.released_, s)]).toEqual([false, false]);
   });
 
@@ -188,10 +190,11 @@ describe('customize: the way back', () => {
     tap(h, BACK);
     expect(onCamera(h)).toBe(true);
 
-    Glimbo.sceneImageCoords = { x: -40, y: -250, rotation: 0.3, scaleX: 0.6, scaleY: 0.5 };
-    h.game.switchTo('State Customize');
-    h.step();
+    // On the positioning screen the photo is dragged on, then "Next".
+    h.press(1, 270, 300).step().drag(1, 230, 322).release(1).step();
+    tap(h, [407, 880]);
     expect(h.game.current).toBe(s);
+    expect(Glimbo.sceneImageCoords).toEqual({ x: -40, y: -250, rotation: 0, scaleX: 0.55, scaleY: 0.55 });
     expect([s.selectedButton, s.gearButton.frameIndex, s.backdropButton.frameIndex, s.currentBackground]).toEqual([
       s.gearButton, 1, 0, 2,
     ]);
@@ -199,7 +202,7 @@ describe('customize: the way back', () => {
     expect(s.gearButton.options.map((b) => [b.frameIndex, b.visible])).toEqual(Array(5).fill([0, true]));
     expect([s.bg2Btn.frameIndex, s.bg3Btn.frameIndex, s.gearGroup.x, s.scene?.texture?.name]).toEqual([0, 0, 0, 'hole-1-bg-2']);
     const p = s.picture!;
-    expect([p.x, p.y, p.rotation, p.scaleX, p.scaleY]).toEqual([-40, -250, 0.3, 0.6, 0.5]);
+    expect([p.x, p.y, p.rotation, p.scaleX, p.scaleY]).toEqual([-40, -250, 0, 0.55, 0.55]);
     expect(s.children.filter((c) => c.exists)).toHaveLength(17);
   });
 });

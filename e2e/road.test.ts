@@ -1,0 +1,256 @@
+// The road of one photo in Chromium, with the fake camera and real fingers:
+// splash, menu, camera, live image, freeze, pinch, turn and drag, customize
+// with gear and the night backdrop, back to the positioning screen with the
+// placement kept, and on again with the choices reset. Every screen of the
+// road is photographed into test-output/e2e/road-*.png.
+//
+// The fake camera films a face drawn in code (a Y4M file written before the
+// browser starts), so the photo behind the hole looks like one.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, SCREENSHOT_DIR, describeWithBrowser, findChromium, openPage, type GamePage } from './harness';
+import { touches, type Touches } from './touch';
+import { drawStandInFace } from '../test/support/face';
+
+interface Placement {
+  x: number;
+  y: number;
+  rotation: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+interface RoadView {
+  screen: string | null;
+  sceneIndex: number;
+  menuY: number;
+  camera: { rendering: boolean; subScreen: number; picture: Placement | null };
+  saved: Placement;
+  customize: {
+    tab: string;
+    background: number;
+    gear: boolean[];
+    stripX: number;
+    picture: Placement | null;
+    scene: string | null;
+  };
+}
+
+/** Everything the road looks at, read from the running game. */
+const look = (page: Page): Promise<RoadView> =>
+  page.evaluate(() => {
+    type O = Record<string, unknown> & { x: number; y: number; rotation: number; scaleX: number; scaleY: number };
+    const g = (globalThis as unknown as { Glimbo: Record<string, unknown> & { game: { current: { key: string } | null } } }).Glimbo;
+    const at = (o: O | null | undefined) => (o ? { x: o.x, y: o.y, rotation: o.rotation, scaleX: o.scaleX, scaleY: o.scaleY } : null);
+    const camera = g.stateCamera as { cameraRendering?: boolean; currentScreen?: number; picture?: O | null };
+    const c = g.stateCustomize as Record<string, unknown> & {
+      selectedButton?: unknown; gearButton?: unknown; currentBackground: number; gearGroup?: { x: number };
+      picture?: O | null; scene?: { texture?: { name: string } } | null;
+    };
+    return {
+      screen: g.game.current?.key ?? null,
+      sceneIndex: g.sceneIndex as number,
+      menuY: (g.stateMenu as { y: number }).y,
+      camera: { rendering: !!camera.cameraRendering, subScreen: camera.currentScreen ?? -1, picture: at(camera.picture) },
+      saved: at(g.sceneImageCoords as O)!,
+      customize: {
+        tab: c.selectedButton && c.selectedButton === c.gearButton ? 'gear' : 'backdrop',
+        background: c.currentBackground,
+        gear: ['cut', 'headgear', 'headband', 'mud', 'wristband'].map((name) => c[`${name}Displayed`] === true),
+        stripX: c.gearGroup?.x ?? NaN,
+        picture: at(c.picture),
+        scene: c.scene?.texture?.name ?? null,
+      },
+    };
+  });
+
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+/** Points of the road, in stage units. */
+const PROMPT = { x: 270, y: 899 };
+const NEXT = { x: 407, y: 880 };
+const BACK_ICON = { x: 37, y: 33 };
+const ROW = 795;
+const BACKDROP_TAB = { x: 331, y: 915 };
+/** How far two fingers turn the photo (radians, clockwise). */
+const TURN = -0.08;
+/** The middle of the second scene's hole. */
+const HOLE = { x: 270, y: 208 };
+
+async function tapAt(t: Touches, page: Page, p: { x: number; y: number }): Promise<void> {
+  await t.tap(9, p.x, p.y);
+  await frames(page);
+}
+
+/** One frame of 4:2:0 video (full-range BT.601) of the stand-in face, as a Y4M file. */
+function writeFaceVideo(file: string, width = 480, height = 640): void {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  drawStandInFace(ctx as unknown as CanvasRenderingContext2D, width, height);
+  const rgb = ctx.getImageData(0, 0, width, height).data;
+  const luma = Buffer.alloc(width * height);
+  const cb = Buffer.alloc((width / 2) * (height / 2));
+  const cr = Buffer.alloc(cb.length);
+  for (let i = 0; i < width * height; i++) {
+    luma[i] = 0.299 * rgb[i * 4] + 0.587 * rgb[i * 4 + 1] + 0.114 * rgb[i * 4 + 2];
+  }
+  for (let y = 0; y < height / 2; y++) {
+    for (let x = 0; x < width / 2; x++) {
+      let r = 0, g = 0, b = 0;
+      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+        const k = ((2 * y + dy) * width + 2 * x + dx) * 4;
+        r += rgb[k] / 4;
+        g += rgb[k + 1] / 4;
+        b += rgb[k + 2] / 4;
+      }
+      cb[y * (width / 2) + x] = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
+      cr[y * (width / 2) + x] = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
+    }
+  }
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F20:1 Ip A1:1 C420jpeg\nFRAME\n`);
+  writeFileSync(file, Buffer.concat([header, luma, cb, cr]));
+}
+
+describeWithBrowser('the road of one photo', () => {
+  let browser: Browser | undefined;
+  const pages: GamePage[] = [];
+  beforeAll(async () => {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    const video = path.join(SCREENSHOT_DIR, 'stand-in-face.y4m');
+    writeFaceVideo(video);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${video}`],
+    });
+  });
+  afterEach(async () => {
+    await Promise.all(pages.splice(0).map((p) => p.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  const open = async (context?: BrowserContextOptions) => {
+    const game = await openPage(browser!, '/', { context });
+    pages.push(game);
+    return game;
+  };
+
+  it.each([
+    { device: 'desktop', context: undefined as BrowserContextOptions | undefined },
+    { device: 'phone', context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } },
+  ])('on a $device: from the splash to a dressed-up photo and back', async ({ device, context }) => {
+    const game = await open(context);
+    const { page } = game;
+    const shot = (name: string) => game.screenshot(`road-${device}-${name}`);
+    const t = await touches(page);
+
+    // Splash: every image loaded, then a finger down.
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .toBeGreaterThanOrEqual(19 + 30);
+    await shot('1-splash');
+    await tapAt(t, page, { x: 270, y: 480 });
+    await expect.poll(async () => (await look(page)).screen, { timeout: 5000 }).toBe('State Menu');
+    await frames(page);
+    await shot('2-menu');
+
+    // Menu: scroll to the end, then pick the second scene where it now lies.
+    await t.drag(1, { x: 300, y: 800 }, { x: 300, y: 600 });
+    await expect.poll(async () => (await look(page)).menuY).toBe(-106);
+    await shot('3-menu-scrolled');
+    await tapAt(t, page, { x: 270, y: 673 - 106 });
+    await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
+    expect((await look(page)).sceneIndex).toBe(1);
+    await frames(page);
+    await shot('4-camera');
+
+    // Camera: the prompt starts the fake camera; the next release freezes it.
+    await tapAt(t, page, PROMPT);
+    await expect.poll(async () => (await look(page)).camera.rendering, { timeout: 10_000 }).toBe(true);
+    await frames(page);
+    await shot('5-live');
+    await tapAt(t, page, { x: 270, y: 480 });
+    await expect.poll(async () => (await look(page)).camera.subScreen).toBe(1);
+    expect((await look(page)).camera.picture).toEqual({ x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1 });
+    await frames(page);
+    await shot('6-frozen');
+
+    // Two fingers shrink and turn the photo, one drags it under the hole.
+    await t.pinch({ center: { x: 270, y: 480 }, fromDistance: 300, toDistance: 108, steps: 10 });
+    await t.down(1, 170, 480);
+    await t.down(2, 370, 480);
+    for (let i = 1; i <= 8; i++) {
+      const a = (TURN * i) / 8;
+      await t.move(2, 270 + 100 * Math.cos(a), 480 + 100 * Math.sin(a));
+      await t.move(1, 270 - 100 * Math.cos(a), 480 - 100 * Math.sin(a));
+    }
+    await t.up(1);
+    await t.up(2);
+    await frames(page);
+    const turned = (await look(page)).camera.picture!;
+    expect(turned.scaleX).toBeCloseTo(0.36, 2);
+    expect(turned.rotation).toBeCloseTo(TURN, 1);
+    // The face is the middle of the photo, which scale and turn leave in place.
+    const face = { x: turned.x + 270, y: turned.y + 480 };
+    await t.drag(1, { x: 270, y: 480 }, { x: 270 + HOLE.x - face.x, y: 480 + HOLE.y - face.y }, 12);
+    await frames(page);
+    const placed = (await look(page)).camera.picture!;
+    expect([placed.x + 270, placed.y + 480]).toEqual([expect.closeTo(HOLE.x, 0), expect.closeTo(HOLE.y, 0)]);
+    await shot('7-positioned');
+
+    // Next: the placement travels to the customize screen.
+    await tapAt(t, page, NEXT);
+    await expect.poll(async () => (await look(page)).screen).toBe('State Customize');
+    let view = await look(page);
+    expect(view.saved).toEqual(placed);
+    expect(view.customize).toEqual({
+      tab: 'gear', background: 2, gear: [false, false, false, false, false], stripX: 0, picture: placed, scene: 'hole-1-bg-2',
+    });
+    await frames(page);
+    await shot('8-customize');
+
+    // Gear: a cut, a helmet and mud; then the strip pushed left for the wristband.
+    for (const x of [58, 174, 406]) await tapAt(t, page, { x, y: ROW });
+    await t.drag(1, { x: 300, y: 500 }, { x: 420, y: 500 });
+    await expect.poll(async () => (await look(page)).customize.stripX).toBe(-45);
+    await tapAt(t, page, { x: 477, y: ROW });
+    view = await look(page);
+    expect(view.customize.gear).toEqual([true, true, false, true, true]);
+    expect(view.customize.picture).toEqual(placed);
+    await shot('9-gear');
+
+    // Backdrop tab, night.
+    await tapAt(t, page, BACKDROP_TAB);
+    await tapAt(t, page, { x: 273, y: ROW });
+    view = await look(page);
+    expect([view.customize.tab, view.customize.background, view.customize.scene]).toEqual(['backdrop', 3, 'hole-1-bg-3']);
+    await shot('10-night');
+
+    // Back to the positioning screen, the photo where it was left.
+    await tapAt(t, page, BACK_ICON);
+    await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
+    view = await look(page);
+    expect([view.camera.subScreen, view.camera.rendering, view.camera.picture]).toEqual([1, false, placed]);
+    await frames(page);
+    await shot('11-back');
+
+    // Next again: the same photo, the choices start over.
+    await tapAt(t, page, NEXT);
+    await expect.poll(async () => (await look(page)).screen).toBe('State Customize');
+    view = await look(page);
+    expect(view.customize).toEqual({
+      tab: 'gear', background: 2, gear: [false, false, false, false, false], stripX: 0, picture: placed, scene: 'hole-1-bg-2',
+    });
+    await frames(page);
+    await shot('12-again');
+
+    await t.detach();
+    expect(game.problems()).toEqual([]);
+    expect(game.offOriginRequests()).toEqual([]);
+  });
+});
