@@ -1,0 +1,50 @@
+// A short run of the random player over the whole road; `npm run fuzz` runs
+// the long one (test/fuzz.long.ts). A seed that once failed becomes a case here.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCanvas, Sprite, type ImageLike } from '../src/engine';
+import { Glimbo } from '../src/app/glimbo';
+import { Picture } from '../src/display/picture';
+import { Component } from '../src/plugins/gesture-controls-0.1.0';
+import { useCameraDouble } from './support/camera-double';
+import { bootGame, standInPhoto, toCustomize, toMenu } from './support/flow';
+import { FuzzPlayer, LOADED_IMAGES, checkFrame, type FuzzReport } from './support/fuzz';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function fuzz(seed: number, events: number): FuzzReport {
+  vi.stubGlobal('alert', vi.fn());
+  const player = new FuzzPlayer(bootGame(), useCameraDouble(), seed);
+  return player.play(events);
+}
+
+describe('random player', () => {
+  it.each([1, 2])('seed %i: 1,000 events over the whole road break no rule after any frame', (seed) => {
+    const r = fuzz(seed, 1000);
+    expect(r.events).toBe(1000);
+    for (const screen of ['State Menu', 'State Camera', 'State Camera (positioning)', 'State Customize']) {
+      expect(r.entries[screen], screen).toBeGreaterThan(1);
+    }
+    expect(r.maxFingers).toBe(5);
+    expect(r.cameraStarts).toBeGreaterThan(0);
+  });
+});
+
+describe('frame checks', () => {
+  // Each fault is one the checks exist for, put in by hand on a healthy customize screen.
+  it.each([
+    ['a transform that is not a number', () => (Glimbo.stateCustomize.children[0].rotation = NaN), /transform/],
+    ['a store entry no Picture owns', () => Glimbo.game.textures.add('stray', createCanvas(2, 2) as unknown as ImageLike), /store holds 51 entries for 1 live Pictures .*stray/],
+    ['a Picture made and never shown', () => new Picture(Glimbo.stateCustomize, standInPhoto()), /store holds 51/],
+    ['a listener of a screen that was left', () => Glimbo.game.input.onRelease.add(() => {}, Glimbo.stateMenu), /screen "State Menu" still listens to releases/],
+    ['a gesture whose owner was destroyed', () => new Component(new Sprite(Glimbo.stateCustomize, 0, 0, 'bg2')), /Component still listens/],
+    ['a listener added twice', () => Glimbo.game.input.onPress.add(() => {}, Glimbo.stateCustomize), /registered twice/],
+  ])('catch %s', (_name, fault, message) => {
+    const h = toCustomize(toMenu(bootGame()));
+    expect(() => checkFrame(h.game, LOADED_IMAGES)).not.toThrow();
+    fault();
+    expect(() => checkFrame(h.game, LOADED_IMAGES)).toThrow(message);
+  });
+});

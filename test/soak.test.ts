@@ -1,0 +1,27 @@
+// Short soaks for `npm test`; `npm run fuzz` runs them at full length.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useCameraDouble } from './support/camera-double';
+import { bootGame, toCustomize, toMenu } from './support/flow';
+import { rerenderSoak, roundTripSoak } from './support/soak';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('soak', () => {
+  it('300 re-renders of the composition keep the store at the images plus one photo, and the tree the same size', () => {
+    const r = rerenderSoak(300, toCustomize(toMenu(bootGame())));
+    expect(r.storeSizes).toEqual([49 + 1]);
+    expect(r.objectCounts).toHaveLength(1);
+  });
+
+  it('50 round trips between positioning and customize keep both the same', () => {
+    vi.stubGlobal('alert', vi.fn());
+    const camera = useCameraDouble();
+    bootGame();
+    const r = roundTripSoak(50, camera);
+    expect(r.storeSizes).toEqual([49 + 1]);
+    expect(r.objectCounts).toHaveLength(2);
+  });
+});

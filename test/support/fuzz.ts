@@ -1,0 +1,312 @@
+/**
+ * A seeded random player for the headless game: up to five fingers pressing
+ * anywhere on the stage, on its edges and just past them, held for random
+ * times, moved along random paths, lifted out of order, cancelled, all lost at
+ * once (the page hidden), and quick taps aimed at whatever is shown now (any
+ * visible sprite's box on the stage). The camera double answers start requests
+ * at random moments, late ones included, and streams end by themselves.
+ *
+ * After every frame the checks in `checkFrame` run; the first one that fails
+ * throws with the seed and the event number, so that the run can be repeated
+ * exactly with that seed.
+ */
+import { DisplayGroup, Sprite, type DisplayObject, type Game, type Rect } from '../../src/engine';
+import { Picture } from '../../src/display/picture';
+import { Component as Gesture } from '../../src/plugins/gesture-controls-0.1.0';
+import type { StartRequest } from '../../src/shell/camera';
+import type { CameraDouble } from './camera-double';
+import type { Headless } from './headless';
+
+/** The images the splash loads: 19 shared ones and ten for each of the three scenes. */
+export const LOADED_IMAGES = 19 + 3 * 10;
+
+/** More display objects than any screen ever shows at once (customize peaks at about 25). */
+export const MAX_OBJECTS = 60;
+
+export const MAX_FINGERS = 5;
+
+/** mulberry32: a small seeded generator of numbers in [0, 1). */
+export function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Every object of a tree, the root first. */
+export function walk(root: DisplayObject, out: DisplayObject[] = []): DisplayObject[] {
+  out.push(root);
+  if (root instanceof DisplayGroup) for (const child of root.children) walk(child, out);
+  return out;
+}
+
+/** The visible sprites of a tree whose parents are visible too: what a player can aim at. */
+export function targets(root: DisplayObject, out: Rect[] = []): Rect[] {
+  if (!root.visible || !root.exists) return out;
+  if (root instanceof Sprite && root.width > 0 && root.height > 0) out.push(root.screenHitBox);
+  if (root instanceof DisplayGroup) for (const child of root.children) targets(child, out);
+  return out;
+}
+
+/**
+ * The checks after a frame; throws at the first broken one.
+ * loaded: the number of store entries that are not a Picture's (null while the splash still loads).
+ */
+export function checkFrame(game: Game, loaded: number | null): { objects: number; pictures: number } {
+  const screen = game.current;
+  const tree = screen ? walk(screen) : [];
+  if (tree.length > MAX_OBJECTS) throw new Error(`${tree.length} display objects on ${screen?.key}`);
+
+  for (const o of tree) {
+    const t = o.transform;
+    for (const v of [t.x, t.y, t.scaleX, t.scaleY, t.rotation]) {
+      if (!Number.isFinite(v)) throw new Error(`a ${o.constructor.name} on ${screen?.key} has a transform of ${JSON.stringify(t)}`);
+    }
+    if (o.destroyed) throw new Error(`a destroyed ${o.constructor.name} is still in the tree of ${screen?.key}`);
+  }
+
+  const pictures = tree.filter((o): o is Picture => o instanceof Picture);
+  for (const p of pictures) {
+    if (!game.textures.has(p.atlasId_)) throw new Error(`a Picture's texture ${p.atlasId_} is not in the store`);
+  }
+  if (loaded !== null && game.textures.size !== loaded + pictures.length) {
+    const extra = [...game.textures.keys()].slice(loaded);
+    throw new Error(`store holds ${game.textures.size} entries for ${pictures.length} live Pictures (${extra.join(', ')})`);
+  }
+
+  // Who may listen: the current screen once created, and the components of objects in its tree.
+  const components = tree.flatMap((o) => o.components);
+  const allowed = new Set<unknown>(components);
+  if (screen?.created) allowed.add(screen);
+  for (const [name, signal] of [['presses', game.input.onPress], ['releases', game.input.onRelease]] as const) {
+    const contexts = signal.contexts();
+    for (const c of contexts) {
+      if (!allowed.has(c)) throw new Error(`a ${describe(c)} still listens to ${name} on ${screen?.key}`);
+    }
+    if (new Set(contexts).size !== contexts.length) throw new Error(`a listener of ${name} is registered twice on ${screen?.key}`);
+    for (const g of components) {
+      if (g instanceof Gesture && !contexts.includes(g)) throw new Error(`a gesture component in the tree does not hear ${name}`);
+    }
+  }
+
+  if (game.input.pointers.length > MAX_FINGERS) throw new Error(`${game.input.pointers.length} contacts down`);
+  return { objects: tree.length, pictures: pictures.length };
+}
+
+function describe(context: unknown): string {
+  if (context === null || context === undefined) return 'listener without a context';
+  const c = context as { key?: string; constructor: { name: string } };
+  return c.key ? `screen "${c.key}"` : c.constructor.name;
+}
+
+export interface FuzzReport {
+  seed: number;
+  events: number;
+  frames: number;
+  /** Frames spent on each screen (by display name; the camera's positioning sub-screen apart). */
+  frameOn: Record<string, number>;
+  /** How often each screen (same names) was entered. */
+  entries: Record<string, number>;
+  taps: number;
+  cancels: number;
+  cameraStarts: number;
+  cameraFailures: number;
+  cameraEnds: number;
+  maxObjects: number;
+  maxPictures: number;
+  maxFingers: number;
+}
+
+/** Frame lengths to pick from: a stalled frame, normal ones, a slow one and one past the clock's cap. */
+const FRAME_LENGTHS = [0, 1, 16, 16, 16, 17, 33, 100, 250];
+
+export class FuzzPlayer {
+  readonly report: FuzzReport;
+  private readonly rnd: () => number;
+  private nextId = 1;
+  private loaded: number | null = null;
+  private where = '';
+  private readonly answered = new Set<StartRequest>();
+  private readonly live: StartRequest[] = [];
+
+  constructor(
+    readonly h: Headless,
+    readonly camera: CameraDouble,
+    readonly seed: number,
+  ) {
+    this.rnd = random(seed);
+    this.report = {
+      seed, events: 0, frames: 0, frameOn: {}, entries: {}, taps: 0, cancels: 0,
+      cameraStarts: 0, cameraFailures: 0, cameraEnds: 0, maxObjects: 0, maxPictures: 0, maxFingers: 0,
+    };
+  }
+
+  /** Plays n more events. */
+  play(n: number): FuzzReport {
+    for (let i = 0; i < n; i++) {
+      try {
+        this.event();
+        this.report.events++;
+        this.frames(this.int(0, 3));
+      } catch (error) {
+        const e = error as Error;
+        e.message = `seed ${this.seed}, event ${this.report.events}, on ${this.where}: ${e.message}`;
+        throw e;
+      }
+    }
+    return this.report;
+  }
+
+  private get game(): Game {
+    return this.h.game;
+  }
+
+  private int(lo: number, hi: number): number {
+    return lo + Math.floor(this.rnd() * (hi - lo + 1));
+  }
+
+  private pick<T>(list: readonly T[]): T {
+    return list[Math.floor(this.rnd() * list.length)];
+  }
+
+  private chance(p: number): boolean {
+    return this.rnd() < p;
+  }
+
+  /** One coordinate along a side of length size: anywhere, exactly on an edge, or just past one. */
+  private coordinate(size: number): number {
+    const r = this.rnd();
+    if (r < 0.7) return this.rnd() * size;
+    if (r < 0.8) return this.pick([0, size, size - 1, 0.5]);
+    return this.chance(0.5) ? -this.rnd() * 40 : size + this.rnd() * 40;
+  }
+
+  /** A point inside something shown now (sometimes right on its border), or anywhere. */
+  private point(): { x: number; y: number } {
+    const screen = this.game.current;
+    const aims = screen?.created ? targets(screen) : [];
+    if (aims.length > 0 && this.chance(0.6)) {
+      const box = this.pick(aims);
+      const u = this.chance(0.1) ? this.pick([0, 1]) : this.rnd();
+      const v = this.chance(0.1) ? this.pick([0, 1]) : this.rnd();
+      return { x: box.x + u * box.width, y: box.y + v * box.height };
+    }
+    return { x: this.coordinate(this.game.stage.width), y: this.coordinate(this.game.stage.height) };
+  }
+
+  private downIds(): number[] {
+    return this.game.input.pointers.map((p) => p.id);
+  }
+
+  private event(): void {
+    const down = this.downIds();
+    const r = this.rnd();
+    if (r < 0.05 && this.answerCamera()) return;
+    if (r < 0.25 && down.length < MAX_FINGERS) {
+      // Now and then a press with an id that is already down, as a confused browser might send.
+      const id = down.length > 0 && this.chance(0.03) ? this.pick(down) : this.nextId++;
+      const p = this.point();
+      this.h.press(id, p.x, p.y);
+      return;
+    }
+    if (r < 0.55 && down.length > 0) {
+      const id = this.pick(down);
+      const pointer = this.game.input.find(id)!;
+      const p = this.chance(0.7)
+        ? { x: pointer.position.x + (this.rnd() - 0.5) * 30, y: pointer.position.y + (this.rnd() - 0.5) * 30 }
+        : this.point();
+      this.h.move(id, p.x, p.y);
+      return;
+    }
+    if (r < 0.75 && down.length > 0) {
+      const id = this.pick(down);
+      if (this.chance(0.5)) this.h.release(id);
+      else {
+        const p = this.point();
+        this.h.release(id, p.x, p.y);
+      }
+      return;
+    }
+    if (r < 0.8 && down.length > 0) {
+      this.report.cancels++;
+      if (this.chance(0.2)) this.game.input.cancelAll();
+      else this.h.cancel(this.pick(down));
+      return;
+    }
+    this.tap();
+  }
+
+  /** A quick press and release at one target, the way a child mashes a button. */
+  private tap(): void {
+    if (this.downIds().length >= MAX_FINGERS) {
+      this.game.input.cancelAll();
+      this.report.cancels++;
+      return;
+    }
+    const id = this.nextId++;
+    const p = this.point();
+    this.h.press(id, p.x, p.y);
+    this.frames(this.int(0, 4));
+    if (this.game.input.find(id)) this.h.release(id, p.x + (this.rnd() - 0.5) * 6, p.y + (this.rnd() - 0.5) * 6);
+    this.report.taps++;
+  }
+
+  /** Answers a start request that is still open, or ends a running stream; false when there is neither. */
+  private answerCamera(): boolean {
+    const open = this.camera.requests.filter((r) => !this.answered.has(r));
+    if (open.length > 0) {
+      const request = this.pick(open);
+      this.answered.add(request);
+      if (this.chance(0.75)) {
+        this.camera.succeed(request);
+        this.live.push(request);
+        this.report.cameraStarts++;
+      } else {
+        this.camera.fail(request, new Error(this.pick(['NotAllowedError', 'NotFoundError', 'NotReadableError', 'OverconstrainedError'])));
+        this.report.cameraFailures++;
+      }
+      return true;
+    }
+    if (this.live.length > 0 && this.chance(0.3)) {
+      const request = this.live.splice(this.int(0, this.live.length - 1), 1)[0];
+      this.camera.end(request);
+      this.report.cameraEnds++;
+      return true;
+    }
+    return false;
+  }
+
+  private frames(n: number): void {
+    for (let i = 0; i < n; i++) {
+      this.h.step(this.pick(FRAME_LENGTHS));
+      this.report.frames++;
+      this.afterFrame();
+    }
+  }
+
+  private afterFrame(): void {
+    const game = this.game;
+    const screen = game.current;
+    const sub = (screen as { currentScreen?: number } | null)?.currentScreen;
+    const name = screen ? `${screen.key}${screen.key === 'State Camera' && sub === 1 ? ' (positioning)' : ''}` : 'none';
+    if (name !== this.where) {
+      this.report.entries[name] = (this.report.entries[name] ?? 0) + 1;
+      this.where = name;
+    }
+    this.report.frameOn[name] = (this.report.frameOn[name] ?? 0) + 1;
+    // The loaded images count from the first frame past the splash.
+    if (this.loaded === null && screen && screen.key !== 'State Preload') {
+      this.loaded = game.textures.size;
+      if (this.loaded !== LOADED_IMAGES) throw new Error(`${this.loaded} images loaded, not ${LOADED_IMAGES}`);
+    }
+    const seen = checkFrame(game, this.loaded);
+    const r = this.report;
+    r.maxObjects = Math.max(r.maxObjects, seen.objects);
+    r.maxPictures = Math.max(r.maxPictures, seen.pictures);
+    r.maxFingers = Math.max(r.maxFingers, game.input.pointers.length);
+  }
+}
