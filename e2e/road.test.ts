@@ -143,6 +143,7 @@ describeWithBrowser('the road of one photo', () => {
   it.each([
     { device: 'desktop', context: undefined as BrowserContextOptions | undefined },
     { device: 'phone', context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } },
+    { device: 'laptop', context: { viewport: { width: 1366, height: 768 }, hasTouch: true } },
   ])('on a $device: from the splash to a dressed-up photo and back', async ({ device, context }) => {
     const game = await open(context);
     const { page } = game;

@@ -7,7 +7,7 @@ const MAX_PIXEL_RATIO = 2;
 
 /**
  * Shows the stage's canvas on the page. 'none' shows it at its own size in CSS
- * pixels. 'fit' fits it to the window with its aspect kept, centred, with a
+ * pixels, shrunk only where the window is smaller. 'fit' fits it to the window with its aspect kept, centred, with a
  * backing store at the display's pixel density so it stays sharp; it follows
  * resizes and turns of the phone.
  */
@@ -15,9 +15,14 @@ export function showStage(canvas: HTMLCanvasElement, stage: Stage, type: ScaleTy
   const style = canvas.style;
   style.display = 'block';
   if (type === 'none') {
+    // Its own size, one CSS pixel a stage unit; a window smaller than the stage
+    // (a laptop's) shows it shrunk with its aspect kept rather than cut off.
+    // Sizes left to 'auto' are what keeps the aspect under the max limits.
     stage.resize(1);
-    style.width = `${stage.width}px`;
-    style.height = `${stage.height}px`;
+    style.width = 'auto';
+    style.height = 'auto';
+    style.maxWidth = '100vw';
+    style.maxHeight = '100vh';
     return () => {};
   }
   const fit = () => {
