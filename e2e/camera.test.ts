@@ -2,11 +2,12 @@
 // real fingers, the real alert. One test films a picture of our own (a Y4M
 // file written before its browser starts) to see that what the player sees is
 // upright and mirrored like a looking glass.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, SCREENSHOT_DIR, describeWithBrowser, findChromium, openPage, useBrowser, type GamePage } from './harness';
+import { SCREENSHOT_DIR, describeWithBrowser, openPage, useBrowser, type GamePage } from './harness';
+import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from './touch';
 
 interface Placement {
@@ -226,30 +227,16 @@ describeWithBrowser('camera screen', () => {
  * on the left half and green on the right.
  */
 function writeMarkerVideo(file: string): void {
-  const W = 640;
-  const H = 480;
-  const colourAt = (x: number, y: number): [number, number, number] => {
-    if (y < 160) return [220, 30, 30];
-    if (y >= 320) return [30, 30, 220];
-    return x < 320 ? [230, 220, 30] : [30, 200, 60];
-  };
-  const yuv = ([r, g, b]: [number, number, number]) => [
-    0.299 * r + 0.587 * g + 0.114 * b,
-    128 - 0.168736 * r - 0.331264 * g + 0.5 * b,
-    128 + 0.5 * r - 0.418688 * g - 0.081312 * b,
-  ];
-  const Y = Buffer.alloc(W * H);
-  const U = Buffer.alloc((W / 2) * (H / 2));
-  const V = Buffer.alloc((W / 2) * (H / 2));
-  for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) Y[y * W + x] = Math.round(yuv(colourAt(x, y))[0]);
-  for (let y = 0; y < H / 2; y++) {
-    for (let x = 0; x < W / 2; x++) {
-      const [, u, v] = yuv(colourAt(x * 2, y * 2));
-      U[y * (W / 2) + x] = Math.round(u);
-      V[y * (W / 2) + x] = Math.round(v);
-    }
-  }
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F15:1 Ip A1:1 C420jpeg\nFRAME\n`), Y, U, V]));
+  writeFakeVideo(file, 640, 480, 15, (ctx) => {
+    const band = (colour: string, x: number, y: number, w: number, h: number) => {
+      ctx.fillStyle = colour;
+      ctx.fillRect(x, y, w, h);
+    };
+    band('rgb(220,30,30)', 0, 0, 640, 160);
+    band('rgb(230,220,30)', 0, 160, 320, 160);
+    band('rgb(30,200,60)', 320, 160, 320, 160);
+    band('rgb(30,30,220)', 0, 320, 640, 160);
+  });
 }
 
 describeWithBrowser('camera screen with a webcam picture of our own', () => {
@@ -258,11 +245,7 @@ describeWithBrowser('camera screen with a webcam picture of our own', () => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     const file = path.join(SCREENSHOT_DIR, 'camera-markers.y4m');
     writeMarkerVideo(file);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${file}`],
-    });
+    browser = await launchWithFakeVideo(file);
   });
   afterAll(async () => {
     await browser?.close();

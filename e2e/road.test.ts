@@ -6,12 +6,12 @@
 //
 // The fake camera films a face drawn in code (a Y4M file written before the
 // browser starts), so the photo behind the hole looks like one.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, SCREENSHOT_DIR, describeWithBrowser, findChromium, openPage, type GamePage } from './harness';
+import { SCREENSHOT_DIR, describeWithBrowser, openPage, type GamePage } from './harness';
+import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from './touch';
 import { drawStandInFace } from '../test/support/face';
 
@@ -86,33 +86,9 @@ async function tapAt(t: Touches, page: Page, p: { x: number; y: number }): Promi
   await frames(page);
 }
 
-/** One frame of 4:2:0 video (full-range BT.601) of the stand-in face, as a Y4M file. */
+/** One frame of the stand-in face, for the fake camera to film. */
 function writeFaceVideo(file: string, width = 480, height = 640): void {
-  const canvas = createCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  drawStandInFace(ctx as unknown as CanvasRenderingContext2D, width, height);
-  const rgb = ctx.getImageData(0, 0, width, height).data;
-  const luma = Buffer.alloc(width * height);
-  const cb = Buffer.alloc((width / 2) * (height / 2));
-  const cr = Buffer.alloc(cb.length);
-  for (let i = 0; i < width * height; i++) {
-    luma[i] = 0.299 * rgb[i * 4] + 0.587 * rgb[i * 4 + 1] + 0.114 * rgb[i * 4 + 2];
-  }
-  for (let y = 0; y < height / 2; y++) {
-    for (let x = 0; x < width / 2; x++) {
-      let r = 0, g = 0, b = 0;
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
-        const k = ((2 * y + dy) * width + 2 * x + dx) * 4;
-        r += rgb[k] / 4;
-        g += rgb[k + 1] / 4;
-        b += rgb[k + 2] / 4;
-      }
-      cb[y * (width / 2) + x] = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
-      cr[y * (width / 2) + x] = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
-    }
-  }
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F20:1 Ip A1:1 C420jpeg\nFRAME\n`);
-  writeFileSync(file, Buffer.concat([header, luma, cb, cr]));
+  writeFakeVideo(file, width, height, 20, (ctx) => drawStandInFace(ctx as unknown as CanvasRenderingContext2D, width, height));
 }
 
 describeWithBrowser('the road of one photo', () => {
@@ -122,11 +98,7 @@ describeWithBrowser('the road of one photo', () => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     const video = path.join(SCREENSHOT_DIR, 'stand-in-face.y4m');
     writeFaceVideo(video);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${video}`],
-    });
+    browser = await launchWithFakeVideo(video);
   });
   afterEach(async () => {
     await Promise.all(pages.splice(0).map((p) => p.close()));
