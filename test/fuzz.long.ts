@@ -20,7 +20,7 @@ const RERENDERS = Number(process.env.SOAK_RERENDERS ?? 10_000);
 const ROUND_TRIPS = Number(process.env.SOAK_ROUND_TRIPS ?? 500);
 
 const runs: FuzzReport[] = [];
-const soaks: Record<string, SoakReport> = {};
+const soaks: Record<string, SoakReport & { rssGrowthMB: number }> = {};
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -38,8 +38,10 @@ describe('long fuzz and soak', () => {
   });
 
   it(`${RERENDERS} re-renders`, () => {
-    const r = rerenderSoak(RERENDERS, toCustomize(toMenu(bootGame())));
-    soaks.rerenders = r;
+    const h = toCustomize(toMenu(bootGame()));
+    const before = process.memoryUsage().rss;
+    const r = rerenderSoak(RERENDERS, h);
+    soaks.rerenders = { ...r, rssGrowthMB: Math.round((process.memoryUsage().rss - before) / 1e6) };
     expect(r.storeSizes).toEqual([50]);
     expect(r.objectCounts).toHaveLength(1);
   });
@@ -48,8 +50,9 @@ describe('long fuzz and soak', () => {
     vi.stubGlobal('alert', vi.fn());
     const camera = useCameraDouble();
     bootGame();
+    const before = process.memoryUsage().rss;
     const r = roundTripSoak(ROUND_TRIPS, camera);
-    soaks.roundTrips = r;
+    soaks.roundTrips = { ...r, rssGrowthMB: Math.round((process.memoryUsage().rss - before) / 1e6) };
     expect(r.storeSizes).toEqual([50]);
     expect(r.objectCounts).toHaveLength(2);
   });

@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useCameraDouble } from './support/camera-double';
 import { bootGame, toCustomize, toMenu } from './support/flow';
+import { Glimbo } from '../src/app/glimbo';
+import type { CustomizeState } from '../src/screens/customize.state';
 import { rerenderSoak, roundTripSoak } from './support/soak';
 
 afterEach(() => {
@@ -14,6 +16,15 @@ describe('soak', () => {
     const r = rerenderSoak(300, toCustomize(toMenu(bootGame())));
     expect(r.storeSizes).toEqual([49 + 1]);
     expect(r.objectCounts).toHaveLength(1);
+  });
+
+  it('a re-render gives the pixels of the last photo copy back at once, not at some later collection', () => {
+    const h = toCustomize(toMenu(bootGame()));
+    const s = Glimbo.stateCustomize as CustomizeState;
+    const copy = s.picture!.canvas_!;
+    expect([copy.width, copy.height]).toEqual([540, 960]);
+    rerenderSoak(1, h);
+    expect([copy.width, copy.height]).toEqual([0, 0]);
   });
 
   it('50 round trips between positioning and customize keep both the same', () => {

@@ -39,6 +39,11 @@ export class Picture extends Bitmap {
   destroy(immediately = false): void {
     if (this.destroyed) return;
     this.screen_.textures.remove(this.atlasId_);
+    // Give the copy's pixels back now rather than whenever the canvas is
+    // collected: a re-render makes a new copy each time (about 2 MB for a
+    // full-stage photo), and some canvas hosts keep a canvas that was drawn
+    // from alive until it is resized.
+    if (this.canvas_) this.canvas_.width = this.canvas_.height = 0;
     this.ctx_ = null;
     this.canvas_ = null;
     super.destroy(immediately);
