@@ -171,8 +171,10 @@ export class CameraState extends ScreenState {
       success: (source) => {
         this.cameraStream = source;
         if (!this.cameraNotStated) {
-          this.cameraRendering = true;
           this.cameraNotStated = true;
+          // A late success (an older request, after the stream died) may come while a
+          // photo is being placed: the live image must not cover or replace it.
+          if (this.currentScreen === 0) this.cameraRendering = true;
         }
       },
       error: () => this.showWaitingForPicture_(START_ERROR),

@@ -69,7 +69,9 @@ export function checkFrame(game: Game, loaded: number | null): { objects: number
     if (o.destroyed) throw new Error(`a destroyed ${o.constructor.name} is still in the tree of ${screen?.key}`);
   }
 
+  // After a frame the layers a re-render retired are gone: one photo at most is shown.
   const pictures = tree.filter((o): o is Picture => o instanceof Picture);
+  if (pictures.length > 1) throw new Error(`${pictures.length} Pictures on ${screen?.key}`);
   for (const p of pictures) {
     if (!game.textures.has(p.atlasId_)) throw new Error(`a Picture's texture ${p.atlasId_} is not in the store`);
   }
