@@ -34,7 +34,7 @@ describe('long fuzz and soak', () => {
     const player = new FuzzPlayer(bootGame(), useCameraDouble(), seed);
     const r = player.play(Math.ceil(EVENTS / SEEDS));
     runs.push(r);
-    console.info(`seed ${seed}: ${r.events} events, ${r.frames} frames, entries ${JSON.stringify(r.entries)}`);
+    console.info(`seed ${seed}: ${r.events} events, ${r.frames} frames, entries ${JSON.stringify(r.entries)}, rss ${Math.round(process.memoryUsage().rss / 1e6)} MB`);
   });
 
   it(`${RERENDERS} re-renders`, () => {

@@ -10,7 +10,8 @@
  * throws with the seed and the event number, so that the run can be repeated
  * exactly with that seed.
  */
-import { DisplayGroup, Sprite, type DisplayObject, type Game, type Rect } from '../../src/engine';
+import { DisplayGroup, Sprite, type DisplayObject, type Game, type OffscreenImage, type Rect } from '../../src/engine';
+import { Glimbo } from '../../src/app/glimbo';
 import { Picture } from '../../src/display/picture';
 import { Component as Gesture } from '../../src/plugins/gesture-controls-0.1.0';
 import type { StartRequest } from '../../src/shell/camera';
@@ -134,6 +135,8 @@ export class FuzzPlayer {
   private where = '';
   private readonly answered = new Set<StartRequest>();
   private readonly live: StartRequest[] = [];
+  private photo: OffscreenImage | null = null;
+  private stream: OffscreenImage | null = null;
 
   constructor(
     readonly h: Headless,
@@ -282,11 +285,27 @@ export class FuzzPlayer {
     return false;
   }
 
+  /**
+   * Headless only: a canvas of @napi-rs/canvas that was ever drawn from stays in
+   * memory until it is resized, so the photos and camera frames the game has
+   * let go of are shrunk here; otherwise a long run grows by megabytes a photo.
+   */
+  private releaseDropped(): void {
+    const record = Glimbo as { userImage: OffscreenImage | null };
+    const cam = Glimbo.stateCamera as { cameraStream?: OffscreenImage | null } | undefined;
+    for (const [image, keep] of [[this.photo, record.userImage], [this.stream, cam?.cameraStream ?? null]] as const) {
+      if (image && image !== keep) image.width = image.height = 0;
+    }
+    this.photo = record.userImage;
+    this.stream = cam?.cameraStream ?? null;
+  }
+
   private frames(n: number): void {
     for (let i = 0; i < n; i++) {
       this.h.step(this.pick(FRAME_LENGTHS));
       this.report.frames++;
       this.afterFrame();
+      this.releaseDropped();
     }
   }
 
