@@ -38,7 +38,8 @@ export async function openGame(browser: Browser, url: string, beforeLoad?: (page
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // The browser asks for /favicon.ico by itself; its 404 is not the game's.
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(`${m.text()} ${m.location().url}`);
   });
   await page.addInitScript(installKit);
   const cdp = await context.newCDPSession(page);

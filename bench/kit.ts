@@ -16,8 +16,9 @@
  * The bare replay keeps every draw call and only the state changes those
  * draws need: a state change the context already holds is dropped, and
  * save / rotate / restore collapse into the absolute transform the draw saw.
- * That is what a hand-written loop for that frame would issue, so any
- * redundant state change the engine makes counts against it.
+ * It issues them from a hand-written loop over a flat list with every matrix
+ * worked out in advance: what a program with no engine would do for that
+ * frame, so any redundant state change the engine makes counts against it.
  *
  * This function is serialised into the page (addInitScript): it must not use
  * anything from its module.
@@ -123,36 +124,27 @@ export function installKit(): void {
   ];
   const sameM = (a: Num6 | null, b: Num6) => a !== null && a.every((v, i) => v === b[i]);
 
-  /** Turns recorded ops into the minimal straight-line replay; returns it and its counts. */
-  function compile(ops: Op[], substitute: Map<unknown, unknown>) {
-    const objs: unknown[] = [];
-    const lit = (v: unknown): string => {
-      if (typeof v === 'number') return Object.is(v, -0) ? '0' : String(v);
-      if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
-      if (v === undefined) return 'undefined';
-      if (v === null) return 'null';
-      const s = substitute.has(v) ? substitute.get(v) : v;
-      let i = objs.indexOf(s);
-      if (i < 0) i = objs.push(s) - 1;
-      return `o[${i}]`;
-    };
-    // What the game's context holds at each point, and what the replay has issued.
+  /**
+   * The minimal op list of a recorded frame: every draw call in order, each
+   * preceded only by the state changes (absolute transform, properties) that
+   * differ from what the replay has already issued.
+   */
+  function minimal(ops: Op[]): { list: Op[]; draws: number } {
     let m: Num6 = IDENTITY;
     let props: Record<string, unknown> = {};
     const stack: { m: Num6; props: Record<string, unknown> }[] = [];
     let issuedM: Num6 | null = null;
     const issuedProps: Record<string, unknown> = {};
-    const lines: string[] = [];
+    const list: Op[] = [];
     let draws = 0;
-    let verbatim = 0;
     const flush = () => {
       if (!sameM(issuedM, m)) {
-        lines.push(`c.setTransform(${m.map(lit).join(',')});`);
+        list.push({ kind: 'call', name: 'setTransform', args: [...m] });
         issuedM = m;
       }
       for (const [k, v] of Object.entries(props)) {
         if (!(k in issuedProps) || issuedProps[k] !== v) {
-          lines.push(`c.${k}=${lit(v)};`);
+          list.push({ kind: 'set', name: k, args: [v] });
           issuedProps[k] = v;
         }
       }
@@ -165,8 +157,7 @@ export function installKit(): void {
       }
       switch (op.name) {
         case 'setTransform':
-          if (a.length === 6) m = [...a] as Num6;
-          else verbatim++;
+          m = a.length === 6 ? ([...a] as Num6) : IDENTITY;
           break;
         case 'resetTransform':
           m = IDENTITY;
@@ -196,12 +187,106 @@ export function installKit(): void {
         }
         default:
           flush();
-          lines.push(`c.${op.name}(${op.args.map(lit).join(',')});`);
+          list.push(op);
           draws++;
       }
     }
+    return { list, draws };
+  }
+
+  /**
+   * The bare renderer: a hand-written loop over a flat display list, with
+   * every matrix already worked out, issuing each call directly.
+   */
+  interface Item {
+    k: number;
+    o: unknown;
+    n: number[];
+    name: string;
+    args: unknown[];
+  }
+  function loopOf(list: Op[], substitute: Map<unknown, unknown>) {
+    const objs: unknown[] = [];
+    const slot = (v: unknown) => {
+      const s = substitute.has(v) ? substitute.get(v) : v;
+      let i = objs.indexOf(s);
+      if (i < 0) i = objs.push(s) - 1;
+      return i;
+    };
+    const items: Item[] = list.map((op) => {
+      const a = op.args;
+      const item: Item = { k: 9, o: null, n: [], name: op.name, args: a };
+      if (op.kind === 'set') {
+        item.k = 8;
+        item.o = a[0];
+      } else if (op.name === 'setTransform') {
+        item.k = 0;
+        item.n = a as number[];
+      } else if (op.name === 'drawImage' && typeof a[0] === 'object') {
+        item.k = a.length === 9 ? 1 : a.length === 5 ? 2 : 3;
+        item.o = slot(a[0]);
+        item.n = a.slice(1) as number[];
+      } else if (op.name === 'fillRect') {
+        item.k = 4;
+        item.n = a as number[];
+      } else if (op.name === 'fillText') {
+        item.k = 5;
+        item.o = a[0];
+        item.n = a.slice(1) as number[];
+      }
+      return item;
+    });
+    const fn = (c: CanvasRenderingContext2D, o: unknown[]) => {
+      const C = c as unknown as Record<string, unknown>;
+      for (let i = 0; i < items.length; i++) {
+        const it = items[i];
+        const n = it.n;
+        switch (it.k) {
+          case 0:
+            c.setTransform(n[0], n[1], n[2], n[3], n[4], n[5]);
+            break;
+          case 1:
+            c.drawImage(o[it.o as number] as CanvasImageSource, n[0], n[1], n[2], n[3], n[4], n[5], n[6], n[7]);
+            break;
+          case 2:
+            c.drawImage(o[it.o as number] as CanvasImageSource, n[0], n[1], n[2], n[3]);
+            break;
+          case 3:
+            c.drawImage(o[it.o as number] as CanvasImageSource, n[0], n[1]);
+            break;
+          case 4:
+            c.fillRect(n[0], n[1], n[2], n[3]);
+            break;
+          case 5:
+            c.fillText(it.o as string, n[0], n[1]);
+            break;
+          case 8:
+            C[it.name] = it.o;
+            break;
+          default:
+            (C[it.name] as (...a: unknown[]) => unknown).apply(c, it.args);
+        }
+      }
+    };
+    return { fn, objs };
+  }
+
+  /** The same list as straight-line code: the floor no loop can reach. */
+  function straightOf(list: Op[], substitute: Map<unknown, unknown>) {
+    const objs: unknown[] = [];
+    const lit = (v: unknown): string => {
+      if (typeof v === 'number') return Object.is(v, -0) ? '0' : String(v);
+      if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
+      if (v === undefined) return 'undefined';
+      if (v === null) return 'null';
+      const s = substitute.has(v) ? substitute.get(v) : v;
+      let i = objs.indexOf(s);
+      if (i < 0) i = objs.push(s) - 1;
+      return `o[${i}]`;
+    };
+    const lines = list.map((op) => (op.kind === 'set' ? `c.${op.name}=${lit(op.args[0])};` : `c.${op.name}(${op.args.map(lit).join(',')});`));
     const fn = new Function('c', 'o', lines.join('\n')) as (c: CanvasRenderingContext2D, o: unknown[]) => void;
-    return { fn, objs, lines: lines.length, draws, verbatim, source: lines };
+    return { fn, objs, lines };
   }
 
   // ---- the frame turn --------------------------------------------------------------
@@ -262,8 +347,62 @@ export function installKit(): void {
   };
   requestAnimationFrame(watch);
 
+  // ---- the camera --------------------------------------------------------------
+  //
+  // Streams the page opens are kept, so that the bench can end one as an
+  // unplugged camera would. Once `only720p` is set, every track reports a
+  // camera that films 1280 x 720 and nothing else. The camera service's own
+  // per-video-frame work (its requestVideoFrameCallback callbacks, which copy
+  // each frame for the screen) is timed apart from the game's frames.
+  const streams: MediaStream[] = [];
+  let only720p = false;
+  const videoFrameWork: number[] = [];
+  const md = MediaDevices.prototype;
+  const gum = md.getUserMedia;
+  md.getUserMedia = function (this: MediaDevices, c?: MediaStreamConstraints) {
+    return gum.call(this, c).then((stream) => {
+      streams.push(stream);
+      return stream;
+    });
+  };
+  const caps = MediaStreamTrack.prototype.getCapabilities;
+  MediaStreamTrack.prototype.getCapabilities = function (this: MediaStreamTrack) {
+    const real = caps.call(this);
+    if (!only720p || this.kind !== 'video') return real;
+    return { ...real, width: { min: 1280, max: 1280 }, height: { min: 720, max: 720 }, frameRate: { min: 1, max: 30 } };
+  };
+  const rvfc = HTMLVideoElement.prototype.requestVideoFrameCallback;
+  if (rvfc) {
+    HTMLVideoElement.prototype.requestVideoFrameCallback = function (this: HTMLVideoElement, cb: VideoFrameRequestCallback) {
+      return rvfc.call(this, (t, meta) => {
+        const t0 = now();
+        cb(t, meta);
+        if (videoFrameWork.length < 100000) videoFrameWork.push(now() - t0);
+      });
+    };
+  }
+
   const api = {
     marks,
+    videoFrameWork,
+    /** From now on the camera films 1280 x 720 only (as far as the page can tell). */
+    cameraOnly720p() {
+      only720p = true;
+    },
+    /** Ends the live video track the way an unplugged camera does. */
+    endCamera() {
+      const track = streams.at(-1)?.getVideoTracks()[0];
+      if (!track) return false;
+      track.stop();
+      track.dispatchEvent(new Event('ended'));
+      return true;
+    },
+    /** What the latest video track really delivers. */
+    cameraSettings() {
+      const track = streams.at(-1)?.getVideoTracks()[0];
+      const s = track?.getSettings();
+      return s ? { width: s.width ?? 0, height: s.height ?? 0, frameRate: s.frameRate ?? 0 } : null;
+    },
     loadCompletions,
     get ready() {
       return game !== null;
@@ -290,12 +429,23 @@ export function installKit(): void {
         mode = 'record';
       });
     },
-    /** Builds the bare replay from the last recording; `substitute` swaps drawn objects. */
-    compileBare(substitute: [unknown, unknown][] = []) {
-      const c = compile(recorded, new Map(substitute));
+    /**
+     * Builds the bare replay from the last recording; `substitute` swaps drawn
+     * objects. 'loop' is the hand-written loop the figures use; 'straight' the
+     * same calls as straight-line code, for comparison by hand.
+     */
+    compileBare(substitute: [unknown, unknown][] = [], style: 'loop' | 'straight' = 'loop') {
+      const { list, draws } = minimal(recorded);
+      const map = new Map(substitute);
+      const c = style === 'loop' ? loopOf(list, map) : straightOf(list, map);
       bare = c.fn;
       bareObjs = c.objs;
-      return { lines: c.lines, draws: c.draws, verbatim: c.verbatim, source: c.source.join('\n') };
+      const source = list.map((op) => `${op.name}(${op.args.map((a) => (typeof a === 'object' && a !== null ? '<obj>' : JSON.stringify(a))).join(',')})`);
+      return { lines: list.length, draws, source: source.join('\n') };
+    },
+    /** Runs the bare replay once, now (for probing by hand). */
+    replay() {
+      bare!(game!.stage.context, bareObjs);
     },
     /** Where the last compiled replay keeps a drawn object, or -1. */
     slotOf(obj: unknown): number {
@@ -331,11 +481,16 @@ export function installKit(): void {
 
 export type BenchKit = {
   marks: Record<string, number>;
+  videoFrameWork: number[];
+  cameraOnly720p(): void;
+  endCamera(): boolean;
+  cameraSettings(): { width: number; height: number; frameRate: number } | null;
   loadCompletions: number[];
   ready: boolean;
   images(): { count: number; firstStart: number; firstEnd: number; lastEnd: number };
   record(): Promise<{ ops: number; measureTexts: number; names: Record<string, number> }>;
-  compileBare(substitute?: [unknown, unknown][]): { lines: number; draws: number; verbatim: number; source: string };
+  compileBare(substitute?: [unknown, unknown][], style?: 'loop' | 'straight'): { lines: number; draws: number; source: string };
+  replay(): void;
   slotOf(obj: unknown): number;
   measure(n: number, hooks?: { game?: () => void; bare?: (objs: unknown[]) => void }): Promise<{ game: number[]; bare: number[] }>;
   frames(n: number): Promise<void>;

@@ -10,7 +10,9 @@ import { join, resolve } from 'node:path';
 import { launch, openGame } from './browser';
 import { buildGame, measureDownload, type Download } from './download';
 import { measureFrames, type FrameCost } from './frames';
-import { menuScroll, toMenu, touches, waitForScreen } from './screens';
+import { menuScroll, pinch, toMenu, touches } from './screens';
+import { freeze, next, startCamera720, type CameraMode } from './camera';
+import { spread, type Spread } from './stats';
 import { allGearOn, gearTaps, measureGearTap, memoryPoint, roundTrips, type GearTap, type MemoryPoint } from './customize';
 import { measureNodeFps, type NodeFps } from './node-fps';
 import { inPage } from './browser';
@@ -28,8 +30,11 @@ export interface Results {
   startUp?: StartUp;
   startUpSlow?: StartUp & { network: string };
   frameCost: Record<string, FrameCost>;
+  cameraMode?: CameraMode;
+  /** The camera service's own work per video frame, outside the game's frames. */
+  cameraService?: Spread;
   gearTap?: GearTap;
-  memory?: { start: MemoryPoint; afterTaps: MemoryPoint; afterTrips?: MemoryPoint; taps: number; trips: number };
+  memory?: { start: MemoryPoint; afterTaps: MemoryPoint; afterTrips: MemoryPoint; taps: number; trips: number };
   nodeFps?: NodeFps;
   notes: string[];
 }
@@ -39,26 +44,6 @@ function args() {
   const i = argv.indexOf('--only');
   const only = i >= 0 ? new Set(argv[i + 1].split(',')) : null;
   return { only, quick: argv.includes('--quick') };
-}
-
-/** Enters the customize screen with a stand-in photo, the way the camera's "Next" leaves it. */
-async function enterCustomize(page: import('playwright-core').Page): Promise<void> {
-  await inPage(page, ({ G }) => {
-    const c = document.createElement('canvas');
-    c.width = 540;
-    c.height = 960;
-    const ctx = c.getContext('2d')!;
-    const grad = ctx.createLinearGradient(0, 0, 540, 960);
-    grad.addColorStop(0, '#2f7f86');
-    grad.addColorStop(1, '#e8b48f');
-    ctx.fillStyle = grad;
-    ctx.fillRect(0, 0, 540, 960);
-    G.sceneIndex = 1;
-    G.userImage = c;
-    G.sceneImageCoords = { x: 0, y: -272, rotation: 0.1, scaleX: 0.55, scaleY: 0.55 };
-    G.game.switchTo('State Customize');
-  });
-  await waitForScreen(page, 'State Customize');
 }
 
 export async function main(): Promise<void> {
@@ -92,27 +77,36 @@ export async function main(): Promise<void> {
       results.startUp = await measureStartUp(browser, url, quick ? 3 : 7);
       results.startUpSlow = { ...(await measureStartUp(browser, url, quick ? 1 : 3, SLOW_NETWORK)), network: SLOW_NETWORK.label };
     }
-    if (want('splash') || want('menu')) {
+    if (want('splash')) {
       const g = await openGame(browser, url);
-      const t = await touches(g.page);
-      if (want('splash')) {
-        console.log('bench: splash frames...');
-        await g.page.waitForFunction(() => (window as unknown as { __bench?: { loadCompletions: number[] } }).__bench?.loadCompletions.length === 2);
-        results.frameCost.splash = await measureFrames(g.page, frames);
-      }
-      if (want('menu')) {
-        console.log('bench: menu frames under a scrolling finger...');
-        await toMenu(g.page, t);
-        results.frameCost.menu = await measureFrames(g.page, frames, menuScroll(t));
-      }
-      if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error: ${e}`));
+      console.log('bench: splash frames...');
+      await g.page.waitForFunction(() => (window as unknown as { __bench?: { loadCompletions: number[] } }).__bench?.loadCompletions.length === 2);
+      results.frameCost.splash = await measureFrames(g.page, frames);
       await g.close();
     }
-    if (want('customize') || want('tap') || want('memory')) {
+    const road = ['menu', 'camera', 'positioning', 'customize', 'tap', 'memory'];
+    if (road.some(want)) {
+      // One page down the whole road, as a player goes.
       const g = await openGame(browser, url);
       const t = await touches(g.page);
       await toMenu(g.page, t);
-      await enterCustomize(g.page);
+      if (want('menu')) {
+        console.log('bench: menu frames under a scrolling finger...');
+        results.frameCost.menu = await measureFrames(g.page, frames, menuScroll(t));
+      }
+      results.cameraMode = await startCamera720(g.page);
+      if (want('camera')) {
+        console.log(`bench: camera frames, live at ${results.cameraMode.chosen}...`);
+        await inPage(g.page, ({ kit }) => kit.videoFrameWork.splice(0));
+        results.frameCost.camera = await measureFrames(g.page, frames);
+        results.cameraService = spread(await inPage(g.page, ({ kit }) => kit.videoFrameWork.slice()));
+      }
+      await freeze(g.page);
+      if (want('positioning')) {
+        console.log('bench: positioning frames under a two-finger pinch...');
+        results.frameCost.positioning = await measureFrames(g.page, frames, pinch(t));
+      }
+      await next(g.page);
       await allGearOn(g.page);
       if (want('customize')) {
         console.log('bench: customize frames, all gear on...');
@@ -120,7 +114,7 @@ export async function main(): Promise<void> {
       }
       if (want('tap')) {
         console.log('bench: gear taps...');
-        results.gearTap = await measureGearTap(g.page, quick ? 60 : 200);
+        results.gearTap = await measureGearTap(g.page, quick ? 60 : 300);
       }
       if (want('memory')) {
         const taps = quick ? 200 : 1000;
@@ -129,12 +123,8 @@ export async function main(): Promise<void> {
         const start = await memoryPoint(g.page, g.cdp);
         await gearTaps(g.page, taps);
         const afterTaps = await memoryPoint(g.page, g.cdp);
-        const camera = await inPage(g.page, ({ G }) => typeof G.stateCamera?.showScreen === 'function');
-        let afterTrips: MemoryPoint | undefined;
-        if (camera) {
-          await roundTrips(g.page, trips);
-          afterTrips = await memoryPoint(g.page, g.cdp);
-        } else results.notes.push('round trips skipped: the camera screen is not there yet');
+        await roundTrips(g.page, trips);
+        const afterTrips = await memoryPoint(g.page, g.cdp);
         results.memory = { start, afterTaps, afterTrips, taps, trips };
       }
       if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error: ${e}`));

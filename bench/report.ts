@@ -29,13 +29,18 @@ export const FRAME_LABELS: Record<string, string> = {
 export function rows(r: Results): Row[] {
   const out: Row[] = [];
   for (const [name, f] of Object.entries(r.frameCost)) {
-    const label = FRAME_LABELS[name] ?? name;
+    let label = FRAME_LABELS[name] ?? name;
+    if (name === 'camera' && r.cameraMode) label += ` at ${r.cameraMode.chosen} (camera gives ${r.cameraMode.delivered})`;
     out.push({
       figure: `frame: ${label}`,
       value: `${ms(f.game.median)} / ${ms(f.bare.median)} ms = ${f.ratio.toFixed(2)} (p95 ${ms(f.game.p95)} / ${ms(f.bare.p95)})`,
       goal: `game/bare <= ${FRAME_GOAL}`,
       met: name === 'splash' ? null : f.ratio <= FRAME_GOAL,
     });
+  }
+  if (r.cameraService && r.cameraService.n > 0) {
+    const c = r.cameraService;
+    out.push({ figure: 'camera service: copy per video frame', value: `${ms(c.median)} ms (p95 ${ms(c.p95)}), outside the game's frame`, goal: '-', met: null });
   }
   const g = r.gearTap;
   if (g) {
