@@ -4,13 +4,17 @@ import { defineConfig, type Plugin } from 'vite';
 
 /** The game loads assets/ by relative path at run time; the build ships the folder as it is. */
 function shipAssets(): Plugin {
+  let outDir = resolve(import.meta.dirname, 'dist');
   return {
     name: 'ship-assets',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       const from = resolve(import.meta.dirname, 'assets');
       if (existsSync(from)) {
-        cpSync(from, resolve(import.meta.dirname, 'dist/assets'), {
+        cpSync(from, resolve(outDir, 'assets'), {
           recursive: true,
           filter: (path) => !path.endsWith('.psd.txt'),
         });

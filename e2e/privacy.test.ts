@@ -1,0 +1,275 @@
+// Nothing leaves the phone and nothing stays on it: the page's policy, the
+// requests of a whole road with a photo, what is written to the browser's
+// storage, and when the camera is asked for. The built site is checked under
+// the same policy as the dev server's page.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { touches, type Touches } from './touch';
+import { serveStatic, type StaticServer } from '../bench/serve';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+interface Watch {
+  getUserMedia: number;
+  writes: string[];
+  objectUrls: number;
+  violations: string[];
+}
+
+/**
+ * Runs before any script of the page: counts camera requests, every write to
+ * cookies, web storage, IndexedDB and the cache storage, every object URL,
+ * and every breach of the page's policy.
+ */
+function watch(): void {
+  const w = window as unknown as { __watch: Watch };
+  const seen: Watch = { getUserMedia: 0, writes: [], objectUrls: 0, violations: [] };
+  w.__watch = seen;
+  const media = navigator.mediaDevices;
+  if (media) {
+    const ask = media.getUserMedia.bind(media);
+    media.getUserMedia = (c?: MediaStreamConstraints) => {
+      seen.getUserMedia++;
+      return ask(c);
+    };
+  }
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+    seen.writes.push(`${this === localStorage ? 'localStorage' : 'sessionStorage'} ${k}`);
+    return setItem.call(this, k, v);
+  };
+  const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie')!;
+  Object.defineProperty(document, 'cookie', {
+    get: () => cookie.get!.call(document),
+    set: (v: string) => {
+      seen.writes.push(`cookie ${v}`);
+      cookie.set!.call(document, v);
+    },
+  });
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+    seen.writes.push(`indexedDB ${name}`);
+    return open.call(this, name, version);
+  };
+  if (typeof CacheStorage !== 'undefined') {
+    const openCache = CacheStorage.prototype.open;
+    CacheStorage.prototype.open = function (this: CacheStorage, name: string) {
+      seen.writes.push(`caches ${name}`);
+      return openCache.call(this, name);
+    };
+  }
+  const createObjectURL = URL.createObjectURL;
+  URL.createObjectURL = (o: Blob | MediaSource) => {
+    seen.objectUrls++;
+    return createObjectURL(o);
+  };
+  document.addEventListener('securitypolicyviolation', (e) => seen.violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
+}
+
+const watched = (page: Page) => page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
+
+/** What the browser keeps for the origin once the road is done. */
+const stored = (page: Page) =>
+  page.evaluate(async () => ({
+    cookie: document.cookie,
+    local: localStorage.length,
+    session: sessionStorage.length,
+    databases: (await indexedDB.databases()).length,
+    caches: typeof caches === 'undefined' ? 0 : (await caches.keys()).length,
+  }));
+
+type Road = { screen: string | null; sub: number; rendering: boolean; photo: boolean; gear: boolean };
+
+const road = (page: Page): Promise<Road> =>
+  page.evaluate(() => {
+    const g = (globalThis as unknown as { Glimbo?: Record<string, unknown> & { game: { current: { key: string } | null } } }).Glimbo;
+    if (!g) return { screen: null, sub: -1, rendering: false, photo: false, gear: false };
+    const cam = g.stateCamera as { currentScreen: number; cameraRendering: boolean };
+    return {
+      screen: g.game.current?.key ?? null,
+      sub: cam.currentScreen,
+      rendering: cam.cameraRendering,
+      photo: !!g.userImage,
+      gear: (g.stateCustomize as { cutDisplayed?: boolean }).cutDisplayed === true,
+    };
+  });
+
+const loaded = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0);
+
+const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+async function tap(t: Touches, page: Page, x: number, y: number): Promise<void> {
+  await t.tap(7, x, y);
+  await frames(page);
+}
+
+const until = (page: Page, want: Partial<Road>) => expect.poll(() => road(page), { timeout: 10_000 }).toMatchObject(want);
+
+/** Splash to menu to camera to customize and back to the menu, with a photo taken on the way. */
+async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Promise<void>; afterPhoto?: () => Promise<void> } = {}): Promise<void> {
+  const { page } = game;
+  await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(49);
+  const t = await touches(page);
+  await tap(t, page, 270, 480);
+  await until(page, { screen: 'State Menu' });
+  await tap(t, page, 270, 400);
+  await until(page, { screen: 'State Camera', sub: 0 });
+  for (let i = 0; i < 10; i++) await frames(page);
+  await checkpoints.beforePrompt?.();
+  await tap(t, page, 270, 900);
+  await until(page, { rendering: true });
+  await tap(t, page, 270, 480);
+  await until(page, { sub: 1, photo: true });
+  await checkpoints.afterPhoto?.();
+  await tap(t, page, 400, 880);
+  await until(page, { screen: 'State Customize' });
+  await tap(t, page, 58, 795);
+  await until(page, { gear: true });
+  await tap(t, page, 37, 33);
+  await until(page, { screen: 'State Camera', sub: 1 });
+  await tap(t, page, 30, 30);
+  await until(page, { sub: 0 });
+  await tap(t, page, 30, 30);
+  await until(page, { screen: 'State Menu' });
+  await t.detach();
+}
+
+/** Opens the game with the watcher in place from the first script on. */
+async function openWatched(open: (path: string) => Promise<GamePage>, path = '/'): Promise<GamePage> {
+  const game = await open(path);
+  await game.context.addInitScript(watch);
+  game.requests.length = 0;
+  await game.page.reload({ waitUntil: 'load' });
+  return game;
+}
+
+describeWithBrowser('privacy and the page policy', () => {
+  const chrome = useBrowser();
+
+  it('over the whole road: nothing goes to another origin, nothing is stored, nothing is asked for after the photo', async () => {
+    const game = await openWatched((p) => chrome.open(p));
+    const { page } = game;
+    let requestsAtPhoto = -1;
+    let beforePrompt = -1;
+    await wholeRoad(game, {
+      beforePrompt: async () => {
+        beforePrompt = (await watched(page)).getUserMedia;
+      },
+      afterPhoto: async () => {
+        requestsAtPhoto = game.requests.length;
+      },
+    });
+    const seen = await watched(page);
+    // The camera is asked for only once the prompt was tapped, and once.
+    expect([beforePrompt, seen.getUserMedia]).toEqual([0, 1]);
+    expect(game.offOriginRequests()).toEqual([]);
+    expect(game.requests.slice(requestsAtPhoto)).toEqual([]);
+    expect(seen.writes).toEqual([]);
+    expect(seen.objectUrls).toBe(0);
+    expect(await stored(page)).toEqual({ cookie: '', local: 0, session: 0, databases: 0, caches: 0 });
+    expect(seen.violations).toEqual([]);
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('the policy is strict and really applies: no inline script, no eval, no other origin for images, media or connections', async () => {
+    const game = await openWatched((p) => chrome.open(p));
+    const { page } = game;
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+    const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '');
+    const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('img-src')).toEqual(["'self'", 'blob:']);
+    expect(directives.get('media-src')).toEqual(["'self'", 'blob:', 'mediastream:']);
+    expect(directives.get('connect-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>;
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__inlineRan = true';
+      document.head.append(inline);
+      const handler = document.createElement('div');
+      handler.setAttribute('onclick', 'window.__handlerRan = true');
+      document.body.append(handler);
+      handler.click();
+      const probe = document.createElement('script');
+      probe.src = '/e2e/fixtures/csp-probe.js';
+      await new Promise((done) => {
+        probe.onload = done;
+        probe.onerror = done;
+        document.head.append(probe);
+      });
+      const image = await new Promise<string>((done) => {
+        const img = new Image();
+        img.onload = () => done('loaded');
+        img.onerror = () => done('blocked');
+        img.src = 'http://192.0.2.1/face.png';
+      });
+      const fetched = await fetch('http://192.0.2.1/upload', { method: 'POST', body: 'photo' }).then(
+        () => 'sent',
+        () => 'blocked',
+      );
+      let socket = 'opened';
+      try {
+        new WebSocket('ws://192.0.2.1/');
+      } catch {
+        socket = 'blocked';
+      }
+      await new Promise((done) => setTimeout(done, 50));
+      return {
+        inline: w.__inlineRan === true,
+        handler: w.__handlerRan === true,
+        probe: w.__cspProbe,
+        timeoutString: w.__cspTimeoutString === 1,
+        image,
+        fetched,
+        socket,
+      };
+    });
+    expect(outcome).toEqual({
+      inline: false,
+      handler: false,
+      probe: { eval: 'EvalError', newFunction: 'EvalError', timeoutString: 'queued' },
+      timeoutString: false,
+      image: 'blocked',
+      fetched: 'blocked',
+      socket: expect.any(String),
+    });
+    await expect.poll(async () => (await watched(page)).violations.map((v) => v.split(' ')[0]).sort()).toEqual(
+      ['connect-src', 'connect-src', 'img-src', 'script-src', 'script-src', 'script-src', 'script-src-attr', 'script-src-elem'].sort(),
+    );
+    // The browser announces the image before the policy stops it: it never reaches the network.
+    expect(game.offOriginRequests()).toEqual(['http://192.0.2.1/face.png']);
+    await expect.poll(() => failed).toEqual(['http://192.0.2.1/face.png csp']);
+  });
+
+  describeWithBrowser('the built site', () => {
+    let server: StaticServer | undefined;
+    const out = `${repoRoot}test-output/csp-dist`;
+    beforeAll(() => {
+      execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: repoRoot, stdio: 'pipe' });
+    }, 120_000);
+    beforeAll(async () => {
+      server = await serveStatic(out);
+    });
+    afterAll(async () => {
+      await server?.close();
+    });
+
+    it('runs the whole road under the same policy, with no breach and nothing off the origin', async () => {
+      const game = await openWatched((p) => chrome.open(p), `${server!.url}/index.html`);
+      await wholeRoad(game);
+      const seen = await watched(game.page);
+      expect(seen.violations).toEqual([]);
+      expect(seen.getUserMedia).toBe(1);
+      expect(game.offOriginRequests()).toEqual([]);
+      expect(game.problems()).toEqual([]);
+    });
+  });
+});
