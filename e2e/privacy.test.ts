@@ -114,7 +114,7 @@ async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Pro
   const { page } = game;
   await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(49);
   const t = await touches(page);
-  await tap(t, page, 270, 480);
+  await tap(t, page, 270, 100);
   await until(page, { screen: 'State Menu' });
   await tap(t, page, 270, 400);
   await until(page, { screen: 'State Camera', sub: 0 });
@@ -122,7 +122,7 @@ async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Pro
   await checkpoints.beforePrompt?.();
   await tap(t, page, 270, 900);
   await until(page, { rendering: true });
-  await tap(t, page, 270, 480);
+  await tap(t, page, 270, 100);
   await until(page, { sub: 1, photo: true });
   await checkpoints.afterPhoto?.();
   await tap(t, page, 400, 880);
