@@ -5,11 +5,11 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { CHROMIUM_ARGS, STAGE, findChromium } from '../e2e/harness';
 import { installKit, type BenchKit } from './kit';
 
-export async function launch(): Promise<{ browser: Browser; version: string }> {
+export async function launch(extraArgs: string[] = []): Promise<{ browser: Browser; version: string }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', ...extraArgs],
   });
   return { browser, version: browser.version() };
 }

@@ -4,6 +4,7 @@
 //   npm run bench                  everything
 //   npm run bench -- --only menu   a subset (download, startup, menu, ...)
 //   npm run bench -- --quick       fewer frames, for trying the script out
+//   npm run bench -- --frames 1000 more frames for every frame figure
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -43,13 +44,14 @@ function args() {
   const argv = process.argv.slice(2);
   const i = argv.indexOf('--only');
   const only = i >= 0 ? new Set(argv[i + 1].split(',')) : null;
-  return { only, quick: argv.includes('--quick') };
+  const f = argv.indexOf('--frames');
+  return { only, quick: argv.includes('--quick'), frames: f >= 0 ? Number(argv[f + 1]) : 0 };
 }
 
 export async function main(): Promise<void> {
-  const { only, quick } = args();
+  const { only, quick, frames: asked } = args();
   const want = (name: string) => !only || only.has(name);
-  const frames = quick ? 120 : 400;
+  const frames = asked || (quick ? 120 : 400);
 
   const { browser, version } = await launch();
   const results: Results = {

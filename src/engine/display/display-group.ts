@@ -54,16 +54,21 @@ export class DisplayGroup extends DisplayObject {
   tick(): void {
     super.tick();
     const list = this.children;
-    let kept = 0;
-    for (let i = 0; i < list.length; i++) {
-      const child = list[i];
-      if (child.exists) list[kept++] = child;
-      else {
-        child.parent = null;
-        child.destroy();
+    // Most frames remove nothing: look first, and rewrite the list only when needed.
+    let first = 0;
+    while (first < list.length && list[first].exists) first++;
+    if (first < list.length) {
+      let kept = first;
+      for (let i = first; i < list.length; i++) {
+        const child = list[i];
+        if (child.exists) list[kept++] = child;
+        else {
+          child.parent = null;
+          child.destroy();
+        }
       }
+      list.length = kept;
     }
-    list.length = kept;
     for (let i = 0; i < list.length; i++) list[i].tick();
   }
 

@@ -45,9 +45,9 @@ export abstract class DisplayObject {
     const t = this.transform;
     const px = t.pivotX ?? this.width / 2;
     const py = t.pivotY ?? this.height / 2;
-    this.local.compose(t.x, t.y, t.scaleX, t.scaleY, t.rotation, px, py);
-    this.world.copyFrom(this.local);
-    if (parentWorld) this.world.premultiply(parentWorld);
+    const local = this.local.compose(t.x, t.y, t.scaleX, t.scaleY, t.rotation, px, py);
+    if (parentWorld) this.world.setProduct(parentWorld, local);
+    else this.world.copyFrom(local);
   }
 
   /** Bounds after scale and rotation, in the parent's coordinates. */

@@ -9,14 +9,24 @@
  * measure its bounds, so what is drawn is exactly what is hit.
  */
 export class Matrix {
-  constructor(
-    public a = 1,
-    public b = 0,
-    public c = 0,
-    public d = 1,
-    public e = 0,
-    public f = 0,
-  ) {}
+  // Declared with numbers, not as constructor parameters: a field whose first
+  // value is undefined can never hold a number in place, so every write of a
+  // fraction to it would box a new number, several per object per frame.
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  e = 0;
+  f = 0;
+
+  constructor(a = 1, b = 0, c = 0, d = 1, e = 0, f = 0) {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+  }
 
   set(a: number, b: number, c: number, d: number, e: number, f: number): this {
     this.a = a;
@@ -47,6 +57,17 @@ export class Matrix {
       p.a * e + p.c * f + p.e,
       p.b * e + p.d * f + p.f,
     );
+  }
+
+  /** this = p × m (m applied first, then p). Neither p nor m may be this. */
+  setProduct(p: Matrix, m: Matrix): this {
+    this.a = p.a * m.a + p.c * m.b;
+    this.b = p.b * m.a + p.d * m.b;
+    this.c = p.a * m.c + p.c * m.d;
+    this.d = p.b * m.c + p.d * m.d;
+    this.e = p.a * m.e + p.c * m.f + p.e;
+    this.f = p.b * m.e + p.d * m.f + p.f;
+    return this;
   }
 
   applyX(x: number, y: number): number {

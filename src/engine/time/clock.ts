@@ -34,6 +34,7 @@ export class Clock {
     this.delta = dt;
     this.time += dt;
     this.stepRealTime = this.realNow();
+    if (this.intervals.length === 0) return;
     const list = this.intervals.slice();
     for (const interval of list) interval.runDue(this.time);
   }
