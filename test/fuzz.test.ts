@@ -34,6 +34,12 @@ describe('random player', () => {
   });
 });
 
+describe('seeds that once failed', () => {
+  it('seed 20: a late camera success over the positioning sub-screen froze a second photo over the first (at event 617)', () => {
+    expect(fuzz(20, 700).events).toBe(700);
+  });
+});
+
 describe('frame checks', () => {
   // Each fault is one the checks exist for, put in by hand on a healthy customize screen.
   it.each([

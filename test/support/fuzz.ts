@@ -135,6 +135,7 @@ export class FuzzPlayer {
   private where = '';
   private readonly answered = new Set<StartRequest>();
   private readonly live: StartRequest[] = [];
+  private readonly cameraPace: number;
   private photo: OffscreenImage | null = null;
   private stream: OffscreenImage | null = null;
 
@@ -144,6 +145,8 @@ export class FuzzPlayer {
     readonly seed: number,
   ) {
     this.rnd = random(seed);
+    // Some cameras answer at once, some only after many taps have piled up requests.
+    this.cameraPace = this.pick([0.005, 0.02, 0.08]);
     this.report = {
       seed, events: 0, frames: 0, frameOn: {}, entries: {}, taps: 0, cancels: 0,
       cameraStarts: 0, cameraFailures: 0, cameraEnds: 0, maxObjects: 0, maxPictures: 0, maxFingers: 0,
@@ -210,7 +213,7 @@ export class FuzzPlayer {
   private event(): void {
     const down = this.downIds();
     const r = this.rnd();
-    if (r < 0.05 && this.answerCamera()) return;
+    if (r < this.cameraPace && this.answerCamera()) return;
     if (r < 0.25 && down.length < MAX_FINGERS) {
       // Now and then a press with an id that is already down, as a confused browser might send.
       const id = down.length > 0 && this.chance(0.03) ? this.pick(down) : this.nextId++;
@@ -263,7 +266,8 @@ export class FuzzPlayer {
   /** Answers a start request that is still open, or ends a running stream; false when there is neither. */
   private answerCamera(): boolean {
     const open = this.camera.requests.filter((r) => !this.answered.has(r));
-    if (open.length > 0) {
+    // A stream may die while another request is still unanswered.
+    if (open.length > 0 && (this.live.length === 0 || this.chance(0.7))) {
       const request = this.pick(open);
       this.answered.add(request);
       if (this.chance(0.75)) {
