@@ -16,6 +16,8 @@ interface Watch {
   getUserMedia: number;
   writes: string[];
   objectUrls: number;
+  /** Calls that turn a canvas into a file: toDataURL, toBlob, convertToBlob. */
+  encodes: number;
   violations: string[];
 }
 
@@ -26,7 +28,7 @@ interface Watch {
  */
 function watch(): void {
   const w = window as unknown as { __watch: Watch };
-  const seen: Watch = { getUserMedia: 0, writes: [], objectUrls: 0, violations: [] };
+  const seen: Watch = { getUserMedia: 0, writes: [], objectUrls: 0, encodes: 0, violations: [] };
   w.__watch = seen;
   const media = navigator.mediaDevices;
   if (media) {
@@ -66,6 +68,16 @@ function watch(): void {
     seen.objectUrls++;
     return createObjectURL(o);
   };
+  const count = <T extends object>(proto: T, name: keyof T) => {
+    const original = proto[name] as unknown as (...a: unknown[]) => unknown;
+    (proto as Record<keyof T, unknown>)[name] = function (this: unknown, ...a: unknown[]) {
+      seen.encodes++;
+      return original.apply(this, a);
+    };
+  };
+  count(HTMLCanvasElement.prototype, 'toDataURL');
+  count(HTMLCanvasElement.prototype, 'toBlob');
+  if (typeof OffscreenCanvas !== 'undefined') count(OffscreenCanvas.prototype, 'convertToBlob');
   document.addEventListener('securitypolicyviolation', (e) => seen.violations.push(`${e.effectiveDirective} ${e.blockedURI}`));
 }
 
@@ -169,7 +181,7 @@ describeWithBrowser('privacy and the page policy', () => {
     expect(game.offOriginRequests()).toEqual([]);
     expect(game.requests.slice(requestsAtPhoto)).toEqual([]);
     expect(seen.writes).toEqual([]);
-    expect(seen.objectUrls).toBe(0);
+    expect([seen.objectUrls, seen.encodes]).toEqual([0, 0]);
     expect(await stored(page)).toEqual({ cookie: '', local: 0, session: 0, databases: 0, caches: 0 });
     expect(seen.violations).toEqual([]);
     expect(game.problems()).toEqual([]);

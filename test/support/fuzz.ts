@@ -96,6 +96,8 @@ export function checkFrame(game: Game, loaded: number | null): { objects: number
     }
   }
 
+  // The splash's timer is the only one the game makes; it stops when the splash is left.
+  if (game.clock.intervalCount > (screen?.key === 'State Preload' ? 1 : 0)) throw new Error(`${game.clock.intervalCount} intervals run on ${screen?.key}`);
   if (game.input.pointers.length > MAX_FINGERS) throw new Error(`${game.input.pointers.length} contacts down`);
   return { objects: tree.length, pictures: pictures.length };
 }
