@@ -62,7 +62,7 @@ export function rows(r: Results): Row[] {
   }
   const n = r.nodeFps;
   if (n) {
-    out.push({ figure: 'headless driver (Node), customize', value: `${n.fps.toFixed(0)} frames/s, ${n.tapsPerSecond.toFixed(0)} gear taps/s`, goal: '-', met: null });
+    out.push({ figure: 'headless driver (Node), customize', value: `${n.fps.toFixed(0)} frames/s overall, ${n.medianFps.toFixed(0)} between stalls (worst 100 frames ${n.worstChunkMs.toFixed(0)} ms); ${n.tapsPerSecond.toFixed(0)} gear taps/s`, goal: '-', met: null });
   }
   const d = r.download;
   if (d) {
