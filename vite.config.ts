@@ -27,7 +27,7 @@ export default defineConfig({
   base: './',
   plugins: [shipAssets()],
   build: {
-    target: 'es2020',
+    target: 'es2022',
     outDir: 'dist',
     assetsDir: 'js',
     assetsInlineLimit: 0,
