@@ -102,6 +102,18 @@ describe('scene menu: taps', () => {
     expect(menu().pointer).toBe(null);
   });
 
+  it('selects nothing when the finger that left the splash is lifted quickly on the menu', () => {
+    const h = bootGame();
+    h.until(() => h.game.current === Glimbo.statePreload && Glimbo.statePreload.created);
+    const created = h.time;
+    h.advance(1900);
+    h.press(7, 270, 480).until(() => menu().created);
+    expect(h.time - created).toBeLessThan(2100);
+    h.release(7, 270, 480).step();
+    expect(onCamera(h)).toBe(false);
+    expect(menu().pointer).toBe(null);
+  });
+
   it('lifting the scrolling finger after a long drag selects nothing and leaves the list there', () => {
     const h = toMenu();
     dragBy(h, 1, 270, 700, -60).release(1).frames(3);

@@ -89,8 +89,6 @@ export class CustomizeState extends ScreenState {
   pointer: Pointer | null = null;
   /** The strip's offset when that finger went down. */
   initX = 0;
-  /** Contacts pressed during this visit and not yet released. */
-  private readonly pressedHere_ = new Set<Pointer>();
 
   create(): void {
     super.create();
@@ -125,7 +123,6 @@ export class CustomizeState extends ScreenState {
     this.add(this.gearGroup);
 
     this.pointer = null;
-    this.pressedHere_.clear();
     this.renderImage();
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
@@ -196,20 +193,18 @@ export class CustomizeState extends ScreenState {
   }
 
   pressed_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
-    this.pressedHere_.add(pointer);
     if (this.pointer) return;
     this.pointer = pointer;
     this.initX = this.gearGroup.x;
   }
 
   released_(x: number, y: number, _timeDown: number, _timeUp: number, duration: number, pointer: Pointer): void {
-    const pressedHere = this.pressedHere_.delete(pointer);
     if (this.pointer && this.pointer.id === pointer.id) {
       this.pointer = null;
       if (duration > TAP_MS || Math.abs(pointer.downPosition.x - pointer.position.x) > TAP_DRIFT) return;
     }
     // A contact the system took away (pointercancel) was never lifted by the user: no tap.
-    if (!pressedHere || pointer.cancelled) return;
+    if (!this.pressedHere(pointer) || pointer.cancelled) return;
 
     if (this.bg2Btn.visible && this.bg2Btn.hitBox.contains(x, y)) {
       this.chooseBackground_(2);

@@ -75,8 +75,9 @@ export class MenuState extends ScreenState {
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, duration: number, pointer: Pointer): void {
     if (this.pointer && this.pointer.id === pointer.id) this.pointer = null;
-    // A contact the system took away (pointercancel) was never lifted by the user: no tap.
-    if (pointer.cancelled) return;
+    // A contact the system took away (pointercancel) was never lifted by the user,
+    // and one pressed before the menu opened (on the splash) was not aimed at it: no tap.
+    if (pointer.cancelled || !this.pressedHere(pointer)) return;
     if (duration > TAP_MS) return;
     if (Math.abs(pointer.downPosition.y - pointer.position.y) > TAP_TRAVEL) return;
     const px = x - this.x;

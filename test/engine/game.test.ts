@@ -286,3 +286,19 @@ describe('fixture screen', () => {
     h.save('engine-fixture');
   });
 });
+
+describe('contacts and visits', () => {
+  it('tells a contact pressed during this visit from one pressed before it', () => {
+    const { h, game } = twoScreens();
+    game.switchTo('A');
+    h.step();
+    h.press(1, 0, 0);
+    game.switchTo('B');
+    h.press(2, 0, 0);
+    h.step();
+    h.press(3, 0, 0);
+    const b = game.getScreen('B')!;
+    expect([1, 2, 3].map((id) => b.pressedHere(game.input.find(id)!))).toEqual([false, false, true]);
+    expect(game.getScreen('A')!.pressedHere(game.input.find(3)!)).toBe(false);
+  });
+});

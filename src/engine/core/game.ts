@@ -80,7 +80,10 @@ export class Game {
       ...options,
     };
     this.clock = new Clock(this.platform.now);
-    this.input = new Input(() => this.clock.now());
+    this.input = new Input(
+      () => this.clock.now(),
+      () => this.frame,
+    );
     this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn));
     const canvas = this.platform.createCanvas(this.options.width, this.options.height);
     this.stage = new Stage(canvas, this.options.width, this.options.height);
@@ -190,6 +193,7 @@ export class Game {
     const enter = () => {
       if (this.current !== next || entry !== this.entering) return;
       next.created = true;
+      next.enteredFrame = this.frame;
       next.create(...(args ? Object.values(args) : []));
     };
     if (this.load.queued === 0) enter();

@@ -2,6 +2,7 @@ import { DisplayGroup } from '../display/display-group';
 import type { Game } from './game';
 import type { TextureStore } from '../texture/texture-store';
 import type { LoadQueue, TextStore } from '../loader/load-queue';
+import type { Pointer } from '../input/pointer';
 
 /**
  * One screen of the game. The game owns one object per screen for the whole
@@ -22,6 +23,8 @@ export class ScreenState extends DisplayGroup {
   created = false;
   /** True once init has run. */
   initialized = false;
+  /** The game's frame count when create last ran. */
+  enteredFrame = -1;
 
   constructor(readonly key: string) {
     super();
@@ -39,6 +42,14 @@ export class ScreenState extends DisplayGroup {
 
   get load(): LoadQueue {
     return this.game.load;
+  }
+
+  /**
+   * Whether a contact went down while this screen was shown. A finger pressed
+   * on the screen before (the one whose release led here, say) is not.
+   */
+  pressedHere(pointer: Pointer): boolean {
+    return this.created && pointer.downFrame >= this.enteredFrame;
   }
 
   init(): void {}

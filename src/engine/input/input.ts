@@ -15,7 +15,10 @@ export class Input {
   /** The contacts that are down now, in the order they went down. */
   readonly pointers: Pointer[] = [];
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly frame: () => number = () => 0,
+  ) {}
 
   find(id: number): Pointer | undefined {
     return this.pointers.find((p) => p.id === id);
@@ -28,6 +31,7 @@ export class Input {
     p.position.y = p.downPosition.y = y;
     p.isDown = p.isActive = true;
     p.timeDown = this.now();
+    p.downFrame = this.frame();
     this.pointers.push(p);
     this.onPress.dispatch(x, y, p.timeDown, 0, 0, p);
   }

@@ -14,6 +14,8 @@ export class Pointer {
   timeUp = 0;
   /** Set when the contact was lost (cancelled) rather than lifted. */
   cancelled = false;
+  /** The game's frame count when the contact went down. */
+  downFrame = 0;
 
   constructor(readonly id: number) {}
 }
