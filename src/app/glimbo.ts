@@ -9,6 +9,16 @@ export interface SceneImageCoords {
   scaleY: number;
 }
 
+/** Puts an object where a saved placement says: scale and rotation first, then the position. */
+export function applyPlacement<T extends SceneImageCoords>(target: T, at: SceneImageCoords): T {
+  target.scaleX = at.scaleX;
+  target.scaleY = at.scaleY;
+  target.rotation = at.rotation;
+  target.x = at.x;
+  target.y = at.y;
+  return target;
+}
+
 /**
  * The program-wide namespace. The screens hand over to each other only
  * through its shared record: sceneIndex, sceneImageCoords and userImage.

@@ -1,5 +1,5 @@
 import { ScreenState, Sprite, createCanvas, type OffscreenImage } from '../engine';
-import { Glimbo } from '../app/glimbo';
+import { Glimbo, applyPlacement } from '../app/glimbo';
 import { Picture } from '../display/picture';
 import { Header } from '../display/header.group';
 import { Component } from '../plugins/gesture-controls-0.1.0';
@@ -99,13 +99,7 @@ export class CameraState extends ScreenState {
     this.picture = null;
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
-      const at = Glimbo.sceneImageCoords;
-      const picture = new Picture(this, Glimbo.userImage);
-      picture.scaleX = at.scaleX;
-      picture.scaleY = at.scaleY;
-      picture.rotation = at.rotation;
-      picture.x = at.x;
-      picture.y = at.y;
+      const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
       this.placePicture_(picture);
     } else {
       this.showScreen(0);

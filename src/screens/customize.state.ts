@@ -1,5 +1,5 @@
 import { DisplayGroup, ScreenState, Sprite, type Pointer } from '../engine';
-import { Glimbo } from '../app/glimbo';
+import { Glimbo, applyPlacement } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { Picture } from '../display/picture';
 import { adService } from '../plugins/ads';
@@ -172,16 +172,7 @@ export class CustomizeState extends ScreenState {
     this.retire_(this.picture);
     this.picture = null;
     const photo = Glimbo.userImage;
-    if (photo) {
-      const picture = new Picture(this, photo);
-      const at = Glimbo.sceneImageCoords;
-      picture.scaleX = at.scaleX;
-      picture.scaleY = at.scaleY;
-      picture.rotation = at.rotation;
-      picture.x = at.x;
-      picture.y = at.y;
-      this.picture = picture;
-    }
+    if (photo) this.picture = applyPlacement(new Picture(this, photo), Glimbo.sceneImageCoords);
 
     this.addAfter(scene, this.bg);
     if (this.picture) this.addBefore(this.picture, scene);
