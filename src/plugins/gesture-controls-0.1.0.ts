@@ -128,31 +128,39 @@ export class Component extends EngineComponent {
     else if (held.length === 1) this.drag_(held[0]);
   }
 
+  // pinch_ and drag_ run every frame a finger is held: plain loops, no closures.
   private pinch_(a: Pointer, b: Pointer): void {
+    const distance = distanceOf(a, b);
     if (this.startDistance < MIN_SPREAD) {
-      if (distanceOf(a, b) < MIN_SPREAD) return;
+      if (distance < MIN_SPREAD) return;
       this.clone();
     }
     const angle = angleOf(a, b) - this.startAngle;
-    const scale = distanceOf(a, b) / this.startDistance - 1;
-    this._transforms.forEach((t, i) => {
-      const start = this._initTransforms[i];
-      if (!start) return;
+    const scale = distance / this.startDistance - 1;
+    const list = this._transforms;
+    const starts = this._initTransforms;
+    for (let i = 0; i < list.length; i++) {
+      const start = starts[i];
+      if (!start) continue;
+      const t = list[i];
       t.scaleX = start.scaleX + scale;
       t.scaleY = start.scaleY + scale;
       t.rotation = start.rotation + angle;
-    });
+    }
   }
 
   private drag_(p: Pointer): void {
     const dx = p.position.x - this.startX;
     const dy = p.position.y - this.startY;
-    this._transforms.forEach((t, i) => {
-      const start = this._initTransforms[i];
-      if (!start) return;
+    const list = this._transforms;
+    const starts = this._initTransforms;
+    for (let i = 0; i < list.length; i++) {
+      const start = starts[i];
+      if (!start) continue;
+      const t = list[i];
       t.x = start.x + dx;
       t.y = start.y + dy;
-    });
+    }
   }
 
   destroy(): void {

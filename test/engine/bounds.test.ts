@@ -57,3 +57,55 @@ describe('hitBox and screenHitBox', () => {
     expect(b.height).toBeCloseTo(10);
   });
 });
+
+describe('drawing under nested groups', () => {
+  /** A context that keeps each drawImage's transform and arguments. */
+  function recorder() {
+    let m: number[] = [1, 0, 0, 1, 0, 0];
+    const draws: { m: number[]; args: unknown[] }[] = [];
+    const ctx = {
+      setTransform: (...a: number[]) => (m = a),
+      drawImage: (...args: unknown[]) => draws.push({ m, args }),
+    } as unknown as CanvasRenderingContext2D;
+    return { ctx, draws };
+  }
+
+  it('draws each sprite where screenHitBox puts it, and a subclass with its own drawSelf through it', () => {
+    const outer = new DisplayGroup();
+    outer.x = 30;
+    outer.rotation = Math.PI / 6;
+    const inner = new DisplayGroup();
+    inner.y = -12;
+    inner.scaleX = 1.5;
+    const plain = sprite(40, 20, 5, 7);
+    plain.rotation = -0.4;
+    plain.frameIndex = 3;
+    class Framed extends Sprite {
+      drawSelf(ctx: CanvasRenderingContext2D, k: number): void {
+        ctx.drawImage(this.texture!.source, 1, 2);
+        void k;
+      }
+    }
+    const own = new Framed(owner, 2, 3, box(10, 10));
+    const hidden = sprite(10, 10);
+    hidden.visible = false;
+    outer.add(inner).add(plain);
+    inner.add(own);
+    inner.add(hidden);
+    const { ctx, draws } = recorder();
+    outer.draw(ctx, null, 2);
+    expect(draws.map((d) => d.args.slice(1))).toEqual([
+      [0, 0, 40, 20, 0, 0, 40, 20],
+      [1, 2],
+    ]);
+    // The drawn box (0, 0, 40, 20) under the issued matrix, in stage units, is the screen hit box.
+    const [a, b, c, d, e, f] = draws[0].m.map((v) => v / 2);
+    const xs = [e, a * 40 + e, c * 20 + e, a * 40 + c * 20 + e];
+    const ys = [f, b * 40 + f, d * 20 + f, b * 40 + d * 20 + f];
+    const hit = plain.screenHitBox;
+    expect(hit.x).toBeCloseTo(Math.min(...xs));
+    expect(hit.y).toBeCloseTo(Math.min(...ys));
+    expect(hit.right).toBeCloseTo(Math.max(...xs));
+    expect(hit.bottom).toBeCloseTo(Math.max(...ys));
+  });
+});

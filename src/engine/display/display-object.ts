@@ -8,8 +8,8 @@ import type { DisplayGroup } from './display-group';
  * The base of everything on the stage. Its placement lives in `transform`; x, y,
  * scale and rotation are also readable and writable on the object itself.
  *
- * `local` and `world` are worked out by `updateMatrices`, the one routine that
- * both drawing and the hit boxes use.
+ * `world` is worked out by `updateMatrices`, the one routine that both drawing
+ * and the hit boxes use.
  */
 export abstract class DisplayObject {
   readonly transform: Transform;
@@ -18,7 +18,7 @@ export abstract class DisplayObject {
   destroyed = false;
   parent: DisplayGroup | null = null;
   readonly components: Component[] = [];
-  readonly local = new Matrix();
+  /** The object's own units to stage units, as of the last `updateMatrices`. */
   readonly world = new Matrix();
 
   constructor(x = 0, y = 0) {
@@ -40,20 +40,24 @@ export abstract class DisplayObject {
   get rotation(): number { return this.transform.rotation; }
   set rotation(v: number) { this.transform.rotation = v; }
 
-  /** Recomputes `local` from the transform and `world` = parentWorld × local. */
+  /**
+   * Sets `world` to parentWorld × the transform's placement (the placement alone
+   * when parentWorld is null). The size getters are read only for a pivot left
+   * at its default, the centre.
+   */
   updateMatrices(parentWorld: Matrix | null): void {
     const t = this.transform;
-    const px = t.pivotX ?? this.width / 2;
-    const py = t.pivotY ?? this.height / 2;
-    const local = this.local.compose(t.x, t.y, t.scaleX, t.scaleY, t.rotation, px, py);
-    if (parentWorld) this.world.setProduct(parentWorld, local);
-    else this.world.copyFrom(local);
+    const pivotX = t.pivotX;
+    const pivotY = t.pivotY;
+    const px = pivotX === null ? this.width / 2 : pivotX;
+    const py = pivotY === null ? this.height / 2 : pivotY;
+    this.world.compose(t.x, t.y, t.scaleX, t.scaleY, t.rotation, px, py, parentWorld);
   }
 
   /** Bounds after scale and rotation, in the parent's coordinates. */
   get hitBox(): Rect {
     this.updateMatrices(null);
-    return this.boundsIn(this.local, new Rect());
+    return this.boundsIn(this.world, new Rect());
   }
 
   /** Bounds after scale and rotation, in stage coordinates (all parents included). */

@@ -1,6 +1,7 @@
 import { DisplayObject, applyWorld } from './display-object';
 import { Texture } from '../texture/texture';
 import type { HasTextures } from '../texture/texture-store';
+import type { Matrix } from '../math/matrix';
 
 /**
  * Draws one frame of a texture. A sprite made from a key that is not in the
@@ -23,15 +24,34 @@ export class Sprite extends DisplayObject {
     return this.texture ? this.texture.frameHeight : 0;
   }
 
-  drawSelf(ctx: CanvasRenderingContext2D, k: number): void {
-    const t = this.texture;
-    if (!t) return;
-    const w = t.frameWidth;
-    const h = t.frameHeight;
-    const frame = this.frameIndex < t.frameCount ? this.frameIndex : t.frameCount - 1;
-    applyWorld(ctx, this.world, k);
-    ctx.drawImage(t.source, 0, frame * h, w, h, 0, 0, w, h);
+  /**
+   * The base class's draw with this class's drawSelf folded in: sprites are most
+   * of a frame's objects, and one call per sprite instead of three is a cost
+   * paid per object per frame. Bitmap and any subclass that draws differently
+   * keep the general path.
+   */
+  draw(ctx: CanvasRenderingContext2D, parentWorld: Matrix | null, k: number): void {
+    if (!this.visible) return;
+    this.updateMatrices(parentWorld);
+    if (this.drawSelf === spriteDrawSelf) drawFrame(this, ctx, k);
+    else this.drawSelf(ctx, k);
   }
+
+  drawSelf(ctx: CanvasRenderingContext2D, k: number): void {
+    drawFrame(this, ctx, k);
+  }
+}
+
+const spriteDrawSelf = Sprite.prototype.drawSelf;
+
+function drawFrame(sprite: Sprite, ctx: CanvasRenderingContext2D, k: number): void {
+  const t = sprite.texture;
+  if (!t) return;
+  const w = t.frameWidth;
+  const h = t.frameHeight;
+  const frame = sprite.frameIndex < t.frameCount ? sprite.frameIndex : t.frameCount - 1;
+  applyWorld(ctx, sprite.world, k);
+  ctx.drawImage(t.source, 0, frame * h, w, h, 0, 0, w, h);
 }
 
 /** A sprite that always shows its whole texture: the type for one-off images. */

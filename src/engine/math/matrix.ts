@@ -80,16 +80,35 @@ export class Matrix {
 
   /**
    * Sets this to the matrix of a placement: scale and rotation about the pivot
-   * (px, py) in the object's own units, then a move to (x, y).
-   * Equivalent to T(x + px, y + py) · R(rotation) · S(sx, sy) · T(-px, -py).
+   * (px, py) in the object's own units, then a move to (x, y), all of it under
+   * `parent` when one is given (parent × placement).
+   * The placement is T(x + px, y + py) · R(rotation) · S(sx, sy) · T(-px, -py).
+   *
+   * Placing and multiplying in one pass, with the placement's numbers kept in
+   * locals, spares a second matrix per object and a call per object per frame.
+   * `parent` may not be this.
    */
-  compose(x: number, y: number, sx: number, sy: number, rotation: number, px: number, py: number): this {
+  compose(x: number, y: number, sx: number, sy: number, rotation: number, px: number, py: number, parent: Matrix | null = null): this {
     const cos = rotation === 0 ? 1 : Math.cos(rotation);
     const sin = rotation === 0 ? 0 : Math.sin(rotation);
     const a = cos * sx;
     const b = sin * sx;
     const c = -sin * sy;
     const d = cos * sy;
-    return this.set(a, b, c, d, x + px - (a * px + c * py), y + py - (b * px + d * py));
+    const e = x + px - (a * px + c * py);
+    const f = y + py - (b * px + d * py);
+    if (parent === null) return this.set(a, b, c, d, e, f);
+    const pa = parent.a;
+    const pb = parent.b;
+    const pc = parent.c;
+    const pd = parent.d;
+    return this.set(
+      pa * a + pc * b,
+      pb * a + pd * b,
+      pa * c + pc * d,
+      pb * c + pd * d,
+      pa * e + pc * f + parent.e,
+      pb * e + pd * f + parent.f,
+    );
   }
 }
