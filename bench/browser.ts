@@ -1,16 +1,12 @@
 // The benchmark's Chromium: the one the browser suite finds, launched with the
 // suite's flags (fake camera) plus precise heap figures, and pages of the built
 // game with the in-page kit installed before the game's script runs.
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, STAGE, findChromium } from '../e2e/harness';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { STAGE, launchChromium } from '../e2e/harness';
 import { installKit, type BenchKit } from './kit';
 
 export async function launch(extraArgs: string[] = []): Promise<{ browser: Browser; version: string }> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', ...extraArgs],
-  });
+  const browser = await launchChromium(['--enable-precise-memory-info', ...extraArgs]);
   return { browser, version: browser.version() };
 }
 

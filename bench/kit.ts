@@ -34,7 +34,7 @@ export function installKit(): void {
     step(ms: number): void;
     stage: { context: CanvasRenderingContext2D; canvas: HTMLCanvasElement };
     current: { key?: string; created?: boolean } | null;
-    load: { onComplete: { add(fn: () => void): void }; isLoading: boolean };
+    load: { onComplete: { add(fn: () => void): void } };
     textures: { size: number };
   }
   interface Sample {

@@ -4,9 +4,9 @@
 // upright and mirrored like a looking glass.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { SCREENSHOT_DIR, describeWithBrowser, openPage, useBrowser, type GamePage } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from './touch';
 
@@ -240,19 +240,15 @@ function writeMarkerVideo(file: string): void {
 }
 
 describeWithBrowser('camera screen with a webcam picture of our own', () => {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
+  const chrome = useBrowser(() => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     const file = path.join(SCREENSHOT_DIR, 'camera-markers.y4m');
     writeMarkerVideo(file);
-    browser = await launchWithFakeVideo(file);
-  });
-  afterAll(async () => {
-    await browser?.close();
+    return launchWithFakeVideo(file);
   });
 
   it('shows a landscape webcam upright, mirrored and covering the stage, and freezes what it showed', async () => {
-    const { game, t } = await openCamera(() => openPage(browser!, '/'));
+    const { game, t } = await openCamera(() => chrome.open('/'));
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(async () => (await look(page)).rendering).toBe(true);

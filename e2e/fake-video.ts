@@ -2,8 +2,8 @@
 // one frame of raw 4:2:0 video (Y4M, full-range BT.601), drawn with a canvas.
 import { writeFileSync } from 'node:fs';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './harness';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './harness';
 
 /** Writes what draw paints on a width × height canvas as a one-frame Y4M file. */
 export function writeFakeVideo(file: string, width: number, height: number, fps: number, draw: (ctx: SKRSContext2D) => void): void {
@@ -36,9 +36,5 @@ export function writeFakeVideo(file: string, width: number, height: number, fps:
 
 /** A Chromium whose fake camera films the given Y4M file. */
 export function launchWithFakeVideo(file: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${file}`],
-  });
+  return launchChromium([`--use-file-for-fake-video-capture=${file}`]);
 }

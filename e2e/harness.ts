@@ -106,8 +106,9 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
-export async function launchChromium(executablePath: string = findChromium()): Promise<Browser> {
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+/** The suite's Chromium with its flags, and any more that a caller needs. */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /** The dev server's address, e.g. http://127.0.0.1:41234 (set by global-setup.ts). */
@@ -235,13 +236,14 @@ export interface BrowserFixture {
 
 /**
  * Call inside a describeWithBrowser body: one browser for the file, every page
- * opened through it closed after its test.
+ * opened through it closed after its test. `launch` starts the browser
+ * (one with a fake camera filming a file of ours, say).
  */
-export function useBrowser(): BrowserFixture {
+export function useBrowser(launch: () => Promise<Browser> = () => launchChromium()): BrowserFixture {
   let browser: Browser | undefined;
   const open: GamePage[] = [];
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launch();
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((page) => page.close()));

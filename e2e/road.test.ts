@@ -8,9 +8,9 @@
 // browser starts), so the photo behind the hole looks like one.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { SCREENSHOT_DIR, describeWithBrowser, openPage, type GamePage } from './harness';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from './touch';
 import { drawStandInFace } from '../test/support/face';
@@ -92,25 +92,13 @@ function writeFaceVideo(file: string, width = 480, height = 640): void {
 }
 
 describeWithBrowser('the road of one photo', () => {
-  let browser: Browser | undefined;
-  const pages: GamePage[] = [];
-  beforeAll(async () => {
+  const chrome = useBrowser(() => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     const video = path.join(SCREENSHOT_DIR, 'stand-in-face.y4m');
     writeFaceVideo(video);
-    browser = await launchWithFakeVideo(video);
+    return launchWithFakeVideo(video);
   });
-  afterEach(async () => {
-    await Promise.all(pages.splice(0).map((p) => p.close()));
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  const open = async (context?: BrowserContextOptions) => {
-    const game = await openPage(browser!, '/', { context });
-    pages.push(game);
-    return game;
-  };
+  const open = (context?: BrowserContextOptions) => chrome.open('/', { context });
 
   it.each([
     { device: 'desktop', context: undefined as BrowserContextOptions | undefined },

@@ -45,7 +45,6 @@ export class LoadQueue {
   /** Failures of the last completed run. */
   failures: LoadFailure[] = [];
   private jobs: Job[] = [];
-  private running = 0;
 
   constructor(
     private readonly platform: Platform,
@@ -56,10 +55,6 @@ export class LoadQueue {
 
   get queued(): number {
     return this.jobs.length;
-  }
-
-  get isLoading(): boolean {
-    return this.running > 0;
   }
 
   image(key: string, path: string): void {
@@ -80,9 +75,7 @@ export class LoadQueue {
     this.jobs = [];
     const failures: LoadFailure[] = [];
     let left = jobs.length;
-    this.running++;
     const finish = () => {
-      this.running--;
       this.failures = failures;
       this.onComplete.dispatch(failures);
     };

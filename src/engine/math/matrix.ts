@@ -19,15 +19,6 @@ export class Matrix {
   e = 0;
   f = 0;
 
-  constructor(a = 1, b = 0, c = 0, d = 1, e = 0, f = 0) {
-    this.a = a;
-    this.b = b;
-    this.c = c;
-    this.d = d;
-    this.e = e;
-    this.f = f;
-  }
-
   set(a: number, b: number, c: number, d: number, e: number, f: number): this {
     this.a = a;
     this.b = b;
@@ -40,42 +31,6 @@ export class Matrix {
 
   copyFrom(m: Matrix): this {
     return this.set(m.a, m.b, m.c, m.d, m.e, m.f);
-  }
-
-  identity(): this {
-    return this.set(1, 0, 0, 1, 0, 0);
-  }
-
-  /** this = p × this (p applied after this). Safe when p is this. */
-  premultiply(p: Matrix): this {
-    const { a, b, c, d, e, f } = this;
-    return this.set(
-      p.a * a + p.c * b,
-      p.b * a + p.d * b,
-      p.a * c + p.c * d,
-      p.b * c + p.d * d,
-      p.a * e + p.c * f + p.e,
-      p.b * e + p.d * f + p.f,
-    );
-  }
-
-  /** this = p × m (m applied first, then p). Neither p nor m may be this. */
-  setProduct(p: Matrix, m: Matrix): this {
-    this.a = p.a * m.a + p.c * m.b;
-    this.b = p.b * m.a + p.d * m.b;
-    this.c = p.a * m.c + p.c * m.d;
-    this.d = p.b * m.c + p.d * m.d;
-    this.e = p.a * m.e + p.c * m.f + p.e;
-    this.f = p.b * m.e + p.d * m.f + p.f;
-    return this;
-  }
-
-  applyX(x: number, y: number): number {
-    return this.a * x + this.c * y + this.e;
-  }
-
-  applyY(x: number, y: number): number {
-    return this.b * x + this.d * y + this.f;
   }
 
   /**
