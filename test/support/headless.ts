@@ -10,7 +10,7 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createCanvas, Image } from '@napi-rs/canvas';
-import { setPlatform, type Done, type Game, type ImageLike, type OffscreenImage, type Platform } from '../../src/engine';
+import { setPlatform, type Done, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const OUTPUT = join(ROOT, 'test-output');
@@ -156,6 +156,19 @@ export class Headless {
 
   cancel(id: number): this {
     this.game.input.cancel(id);
+    return this;
+  }
+
+  /** A key press, as the page's keydown would give it. */
+  key(key: string, modifiers: Partial<Modifiers> = {}): this {
+    this.game.input.key(key, modifiers);
+    return this;
+  }
+
+  /** A wheel turn at (x, y) of deltaY stage px (deltaX with the option). */
+  wheel(x: number, y: number, deltaY: number, modifiers: Partial<Modifiers> & { deltaX?: number } = {}): this {
+    const { deltaX = 0, ...mods } = modifiers;
+    this.game.input.wheel(x, y, deltaX, deltaY, mods);
     return this;
   }
 

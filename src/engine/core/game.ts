@@ -63,6 +63,8 @@ export class Game {
   private entering = 0;
   private idCounter = 0;
   private lastFrameTime = -1;
+  /** Set by invalidate; every frame is drawn for now, so nothing reads it yet. */
+  protected redrawAsked = false;
   private readonly platform: Platform;
 
   constructor(
@@ -141,6 +143,14 @@ export class Game {
       return;
     }
     this.pending = { name, args };
+  }
+
+  /**
+   * Asks for the next frame to be drawn in full: for a change the display tree
+   * cannot see, such as what a screen draws in postRender.
+   */
+  invalidate(): void {
+    this.redrawAsked = true;
   }
 
   /** Runs fn at the start of the next frame. */

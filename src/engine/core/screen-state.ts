@@ -52,6 +52,14 @@ export class ScreenState extends DisplayGroup {
     return this.created && pointer.downFrame >= this.enteredFrame;
   }
 
+  /**
+   * True while postRender draws something that changes from frame to frame (a
+   * live camera, a fading flash): every such frame is then drawn in full.
+   */
+  keepsDrawing(): boolean {
+    return false;
+  }
+
   init(): void {}
   preload(): void {}
   create(..._args: unknown[]): void {}

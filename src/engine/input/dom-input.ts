@@ -50,6 +50,19 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     input.up(e.pointerId, p.x, p.y);
   };
   const onCancel = (e: PointerEvent) => input.cancel(e.pointerId);
+  const modifiers = (e: KeyboardEvent | WheelEvent) => ({ shift: e.shiftKey, ctrl: e.ctrlKey, alt: e.altKey, meta: e.metaKey });
+  const onKey = (e: KeyboardEvent) => {
+    // Typing into a text field is not a game key.
+    const target = e.target as HTMLElement | null;
+    if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
+    if (input.key(e.key, modifiers(e))) e.preventDefault();
+  };
+  const onWheel = (e: WheelEvent) => {
+    // Lines and pages into stage px, roughly as a browser scrolls them.
+    const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? stageHeight : 1;
+    const p = clientToStage(e.clientX, e.clientY, canvas.getBoundingClientRect(), stageWidth, stageHeight);
+    if (input.wheel(p.x, p.y, e.deltaX * unit, e.deltaY * unit, modifiers(e))) e.preventDefault();
+  };
   const prevent = (e: Event) => e.preventDefault();
   const onHide = () => {
     if (document.visibilityState === 'hidden') input.cancelAll();
@@ -61,6 +74,8 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     [canvas, 'pointerup', onUp as EventListener, { passive: false }],
     [canvas, 'pointercancel', onCancel as EventListener],
     [canvas, 'lostpointercapture', onCancel as EventListener],
+    [canvas, 'wheel', onWheel as EventListener, { passive: false }],
+    [window, 'keydown', onKey as EventListener],
     [canvas, 'contextmenu', prevent],
     [canvas, 'touchstart', prevent, { passive: false }],
     [canvas, 'dblclick', prevent],

@@ -1,6 +1,32 @@
 import { Signal } from '../core/signal';
 import { Pointer, type PointerListener } from './pointer';
 
+/** Which modifier keys were held. */
+export interface Modifiers {
+  shift: boolean;
+  ctrl: boolean;
+  alt: boolean;
+  meta: boolean;
+}
+
+/** A key went down. A listener that acts on it sets `handled`, so the page does not act too. */
+export interface KeyPress extends Modifiers {
+  /** KeyboardEvent.key: 'ArrowLeft', 'Enter', ' ', '+', 'v' ... */
+  key: string;
+  handled: boolean;
+}
+
+/** A wheel or trackpad turn over the stage, at (x, y) in stage units; deltas in stage px. */
+export interface WheelTurn extends Modifiers {
+  x: number;
+  y: number;
+  deltaX: number;
+  deltaY: number;
+  handled: boolean;
+}
+
+const NO_MODIFIERS: Modifiers = { shift: false, ctrl: false, alt: false, meta: false };
+
 /**
  * Every contact comes in here, in stage units, whether it came from DOM pointer
  * events (see dom-input.ts) or from a test. Presses and releases go out as
@@ -12,6 +38,8 @@ import { Pointer, type PointerListener } from './pointer';
 export class Input {
   readonly onPress = new Signal<Parameters<PointerListener>>();
   readonly onRelease = new Signal<Parameters<PointerListener>>();
+  readonly onKey = new Signal<[KeyPress]>();
+  readonly onWheel = new Signal<[WheelTurn]>();
   /** The contacts that are down now, in the order they went down. */
   readonly pointers: Pointer[] = [];
 
@@ -60,5 +88,19 @@ export class Input {
 
   cancelAll(): void {
     while (this.pointers.length > 0) this.cancel(this.pointers[0].id);
+  }
+
+  /** A key press; true when a listener acted on it. */
+  key(key: string, modifiers: Partial<Modifiers> = {}): boolean {
+    const press: KeyPress = { ...NO_MODIFIERS, ...modifiers, key, handled: false };
+    this.onKey.dispatch(press);
+    return press.handled;
+  }
+
+  /** A wheel turn at (x, y); true when a listener acted on it. */
+  wheel(x: number, y: number, deltaX: number, deltaY: number, modifiers: Partial<Modifiers> = {}): boolean {
+    const turn: WheelTurn = { ...NO_MODIFIERS, ...modifiers, x, y, deltaX, deltaY, handled: false };
+    this.onWheel.dispatch(turn);
+    return turn.handled;
   }
 }
