@@ -1,6 +1,8 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { offlineWorker } from './vite.offline.ts';
+import { PHONE_MODE, phonePlugins } from './vite.phone.ts';
 
 /** The game loads assets/ by relative path at run time; the build ships the folder as it is. */
 function shipAssets(): Plugin {
@@ -23,9 +25,9 @@ function shipAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [shipAssets()],
+  plugins: [shipAssets(), offlineWorker(), ...(mode === PHONE_MODE ? phonePlugins() : [])],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -33,4 +35,4 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: false,
   },
-});
+}));

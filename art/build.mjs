@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import UPNG from 'upng-js';
 import { C, FONT, canvas, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
 import * as UI from './ui.mjs';
+import { iconFiles, ICON_LAYOUT, MASCOT_REACH } from './icons.mjs';
 import rugby from './scenes/rugby.mjs';
 import wrestling from './scenes/wrestling.mjs';
 import gridiron from './scenes/gridiron.mjs';
@@ -200,6 +201,20 @@ for (const im of images) {
   fs.writeFileSync(file, buf);
   im.bytes = buf.length;
   total += buf.length;
+}
+
+// ---- the app's icons, served beside the page ------------------------------
+
+{
+  const m = ICON_LAYOUT.maskable;
+  const reach = Math.hypot(m.cx - 50, m.cy - 50) + MASCOT_REACH * m.s;
+  if (reach > 40) { console.error(`The maskable icon's mascot reaches ${reach.toFixed(1)} of 100 from the centre, past the safe zone's 40`); process.exit(1); }
+}
+for (const [name, buf] of iconFiles(encode)) {
+  const file = path.join(root, 'public', name);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, buf);
+  console.log(`${String(buf.length).padStart(8)}  public/${name}`);
 }
 
 // ---- layer listings -------------------------------------------------------

@@ -37,7 +37,7 @@ export function menuBackground(h = H) {
 }
 
 /** The Gritmask mascot: a face-hole board in a helmet. */
-function mascot(g, cx, cy, s) {
+export function mascot(g, cx, cy, s) {
   shape(g, (p) => rrect(p, cx - 44 * s, cy - 54 * s, 88 * s, 108 * s, 18 * s), C.cream, 6);
   shape(g, (p) => ellipse(p, cx, cy, 28 * s, 34 * s), C.ink, 0);
   shape(g, (p) => { p.arc(cx, cy - 4 * s, 52 * s, Math.PI * 1.05, Math.PI * 1.95); p.closePath(); }, C.red, 6);

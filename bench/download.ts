@@ -1,9 +1,11 @@
 // What a player downloads: the production build's JavaScript (as shipped,
-// minified, and gzipped as a server would send it) and the images.
+// minified, and gzipped as a server would send it) and the images. The
+// service worker (sw.js) is not the game's JavaScript: it is counted apart.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
 import { build } from 'vite';
+import { WORKER_FILE } from '../vite.offline';
 
 export interface Download {
   jsFiles: string[];
@@ -11,6 +13,8 @@ export interface Download {
   jsBytes: number;
   /** The same, gzipped at the best level. */
   jsGzipBytes: number;
+  /** The service worker, gzipped; not part of jsGzipBytes. */
+  workerGzipBytes: number;
   cssGzipBytes: number;
   htmlGzipBytes: number;
   imageCount: number;
@@ -40,6 +44,7 @@ export function measureDownload(dist: string): Download {
     jsFiles: [],
     jsBytes: 0,
     jsGzipBytes: 0,
+    workerGzipBytes: 0,
     cssGzipBytes: 0,
     htmlGzipBytes: 0,
     imageCount: 0,
@@ -48,7 +53,8 @@ export function measureDownload(dist: string): Download {
   };
   for (const file of files) {
     const bytes = readFileSync(file);
-    if (file.endsWith('.js')) {
+    if (relative(dist, file) === WORKER_FILE) d.workerGzipBytes += gz(bytes);
+    else if (file.endsWith('.js')) {
       d.jsFiles.push(relative(dist, file));
       d.jsBytes += bytes.length;
       d.jsGzipBytes += gz(bytes);

@@ -67,6 +67,7 @@ export function rows(r: Results): Row[] {
   const d = r.download;
   if (d) {
     out.push({ figure: 'JavaScript shipped', value: `${kb(d.jsBytes)} min, ${kb(d.jsGzipBytes)} gzip`, goal: '<= 15 KB gzip', met: d.jsGzipBytes <= JS_GOAL });
+    if (d.workerGzipBytes) out.push({ figure: 'service worker (apart from the game)', value: `${kb(d.workerGzipBytes)} gzip`, goal: '-', met: null });
     out.push({ figure: 'images', value: `${d.imageCount} files, ${mb(d.imageBytes)}`, goal: '<= 1.5 MB', met: d.imageBytes <= IMAGE_GOAL });
   }
   const s = r.startUp;

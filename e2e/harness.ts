@@ -161,17 +161,12 @@ export class GamePage {
     return this.console.filter((line) => type === undefined || line.type === type).map((line) => line.text);
   }
 
-  /**
-   * Page errors and console errors, one readable line each: expect it to equal [].
-   * The one line left out is the 404 of the /favicon.ico that the browser asks
-   * for by itself when a page names no icon.
-   */
+  /** Page errors and console errors, one readable line each: expect it to equal []. */
   problems(): string[] {
-    const faviconMiss = `${this.origin}/favicon.ico:`;
     return [
       ...this.pageErrors.map((error) => `page error: ${error.stack ?? error.message}`),
       ...this.console
-        .filter((line) => line.type === 'error' && !line.location.startsWith(faviconMiss))
+        .filter((line) => line.type === 'error')
         .map((line) => `console error: ${line.text}${line.location ? ` (${line.location})` : ''}`),
     ];
   }

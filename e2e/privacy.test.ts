@@ -1,14 +1,16 @@
 // Nothing leaves the phone and nothing stays on it: the page's policy, the
 // requests of a whole road with a photo, what is written to the browser's
 // storage, and when the camera is asked for. The built site is checked under
-// the same policy as the dev server's page.
+// the same policy as the dev server's page; it keeps one thing, its service
+// worker's copy of the site's own files, so that it plays offline.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage } from './harness';
-import { touches, type Touches } from './touch';
+import { wholeRoad } from './walk';
 import { serveStatic, type StaticServer } from '../bench/serve';
+import { precacheFiles } from '../vite.offline';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -93,62 +95,13 @@ const stored = (page: Page) =>
     caches: typeof caches === 'undefined' ? 0 : (await caches.keys()).length,
   }));
 
-type Road = { screen: string | null; sub: number; rendering: boolean; photo: boolean; gear: boolean };
-
-const road = (page: Page): Promise<Road> =>
-  page.evaluate(() => {
-    const g = (globalThis as unknown as { Glimbo?: Record<string, unknown> & { game: { current: { key: string } | null } } }).Glimbo;
-    if (!g) return { screen: null, sub: -1, rendering: false, photo: false, gear: false };
-    const cam = g.stateCamera as { currentScreen: number; cameraRendering: boolean };
-    return {
-      screen: g.game.current?.key ?? null,
-      sub: cam.currentScreen,
-      rendering: cam.cameraRendering,
-      photo: !!g.userImage,
-      gear: (g.stateCustomize as { cutDisplayed?: boolean }).cutDisplayed === true,
-    };
+/** Every address in the origin's cache storage, by cache name. */
+const cached = (page: Page) =>
+  page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) all[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
+    return all;
   });
-
-const loaded = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0);
-
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-
-async function tap(t: Touches, page: Page, x: number, y: number): Promise<void> {
-  await t.tap(7, x, y);
-  await frames(page);
-}
-
-const until = (page: Page, want: Partial<Road>) => expect.poll(() => road(page), { timeout: 10_000 }).toMatchObject(want);
-
-/** Splash to menu to camera to customize and back to the menu, with a photo taken on the way. */
-async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Promise<void>; afterPhoto?: () => Promise<void> } = {}): Promise<void> {
-  const { page } = game;
-  await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(49);
-  const t = await touches(page);
-  await tap(t, page, 270, 100);
-  await until(page, { screen: 'State Menu' });
-  await tap(t, page, 270, 400);
-  await until(page, { screen: 'State Camera', sub: 0 });
-  for (let i = 0; i < 10; i++) await frames(page);
-  await checkpoints.beforePrompt?.();
-  await tap(t, page, 270, 900);
-  await until(page, { rendering: true });
-  await tap(t, page, 270, 100);
-  await until(page, { sub: 1, photo: true });
-  await checkpoints.afterPhoto?.();
-  await tap(t, page, 400, 880);
-  await until(page, { screen: 'State Customize' });
-  await tap(t, page, 58, 795);
-  await until(page, { gear: true });
-  await tap(t, page, 37, 33);
-  await until(page, { screen: 'State Camera', sub: 1 });
-  await tap(t, page, 30, 30);
-  await until(page, { sub: 0 });
-  await tap(t, page, 30, 30);
-  await until(page, { screen: 'State Menu' });
-  await t.detach();
-}
 
 /** Opens the game with the watcher in place from the first script on. */
 async function openWatched(open: (path: string) => Promise<GamePage>, path = '/'): Promise<GamePage> {
@@ -274,12 +227,21 @@ describeWithBrowser('privacy and the page policy', () => {
       await server?.close();
     });
 
-    it('runs the whole road under the same policy, with no breach and nothing off the origin', async () => {
+    it('runs the whole road under the same policy, with no breach, nothing off the origin, and nothing kept but its own files', async () => {
       const game = await openWatched((p) => chrome.open(p), `${server!.url}/index.html`);
       await wholeRoad(game);
       const seen = await watched(game.page);
       expect(seen.violations).toEqual([]);
       expect(seen.getUserMedia).toBe(1);
+      expect(seen.writes).toEqual([]);
+      expect([seen.objectUrls, seen.encodes]).toEqual([0, 0]);
+      // The worker's one cache, holding the site's own files and nothing else.
+      await game.page.evaluate(async () => void (await navigator.serviceWorker.ready));
+      const site = new Set(precacheFiles(out).map((file) => `${server!.url}/${file}`));
+      const kept = await cached(game.page);
+      expect(Object.keys(kept)).toEqual([expect.stringMatching(/^gritmask-[0-9a-f]+$/)]);
+      expect(Object.values(kept)[0].filter((url) => !site.has(url))).toEqual([]);
+      expect({ ...(await stored(game.page)), caches: 1 }).toEqual({ cookie: '', local: 0, session: 0, databases: 0, caches: 1 });
       expect(game.offOriginRequests()).toEqual([]);
       expect(game.problems()).toEqual([]);
     });

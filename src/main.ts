@@ -1,5 +1,19 @@
 import { browserPlatform, setPlatform } from './engine';
 import { startUp } from './app/glimbo.game';
+import { keepOfflineOnceLoaded, startOnLatest } from './shell/offline';
+
+/** True in the built site, which has a service worker beside it (vite.offline.ts). */
+declare const __OFFLINE_WORKER__: boolean;
 
 setPlatform(browserPlatform());
-startUp();
+if (__OFFLINE_WORKER__) {
+  // The built site plays offline: a newer version fetched earlier takes over
+  // before the game starts, and the worker is registered once the splash has
+  // loaded the textures.
+  void startOnLatest().then(() => {
+    const { game } = startUp();
+    keepOfflineOnceLoaded(game.load, () => game.textures.size > 0);
+  });
+} else {
+  startUp();
+}

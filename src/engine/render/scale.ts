@@ -6,32 +6,63 @@ export type ScaleType = 'none' | 'fit';
 const MAX_PIXEL_RATIO = 2;
 
 /**
+ * A page installed as an app runs in a window of its own, the browser's own
+ * shell: there the stage is fitted as it is inside the phone shells.
+ */
+const INSTALLED = '(display-mode: standalone), (display-mode: fullscreen)';
+
+/**
  * Shows the stage's canvas on the page. 'none' shows it at its own size in CSS
- * pixels, shrunk only where the window is smaller. 'fit' fits it to the window with its aspect kept, centred, with a
- * backing store at the display's pixel density so it stays sharp; it follows
- * resizes and turns of the phone.
+ * pixels, centred in the window, shrunk only where the window is smaller;
+ * while the page runs as an installed app it is fitted as with 'fit'. 'fit'
+ * fits it to the window with its aspect kept, centred, with a backing store
+ * at the display's pixel density so it stays sharp; it follows resizes and
+ * turns of the phone.
  */
 export function showStage(canvas: HTMLCanvasElement, stage: Stage, type: ScaleType): () => void {
+  const installed = type === 'none' && typeof matchMedia === 'function' ? matchMedia(INSTALLED) : null;
+  let stop = () => {};
+  const show = () => {
+    stop();
+    stop = type === 'fit' || installed?.matches ? fitToWindow(canvas, stage) : showUnscaled(canvas, stage);
+  };
+  show();
+  installed?.addEventListener('change', show);
+  return () => {
+    stop();
+    installed?.removeEventListener('change', show);
+  };
+}
+
+function showUnscaled(canvas: HTMLCanvasElement, stage: Stage): () => void {
   const style = canvas.style;
-  style.display = 'block';
-  if (type === 'none') {
-    // Its own size, one CSS pixel a stage unit; a window smaller than the stage
-    // (a laptop's) shows it shrunk with its aspect kept rather than cut off.
-    // Sizes left to 'auto' are what keeps the aspect under the max limits.
-    stage.resize(1);
-    style.width = 'auto';
-    style.height = 'auto';
-    style.maxWidth = '100vw';
-    style.maxHeight = '100vh';
-    return () => {};
-  }
+  // One CSS pixel a stage unit; a window smaller than the stage (a laptop's)
+  // shows it shrunk with its aspect kept rather than cut off. Sizes left to
+  // 'auto' are what keeps the aspect under the max limits, and auto margins
+  // over a zero inset centre it both ways.
+  stage.resize(1);
+  Object.assign(style, {
+    display: 'block',
+    position: 'fixed',
+    inset: '0',
+    margin: 'auto',
+    width: 'auto',
+    height: 'auto',
+    maxWidth: '100vw',
+    maxHeight: '100vh',
+  });
+  return () => {};
+}
+
+function fitToWindow(canvas: HTMLCanvasElement, stage: Stage): () => void {
+  const style = canvas.style;
+  Object.assign(style, { display: 'block', position: 'fixed', inset: 'auto', margin: '0', maxWidth: 'none', maxHeight: 'none' });
   const fit = () => {
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const s = Math.min(vw / stage.width, vh / stage.height);
     const w = stage.width * s;
     const h = stage.height * s;
-    style.position = 'fixed';
     style.width = `${w}px`;
     style.height = `${h}px`;
     style.left = `${(vw - w) / 2}px`;

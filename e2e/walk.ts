@@ -1,0 +1,65 @@
+// The whole road of one photo, walked with real touches in a page of the
+// game: splash, menu, camera, photo, customize with gear on, and back to the
+// menu. Several files walk it; each checks what it cares about on the way.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { GamePage } from './harness';
+import { touches, type Touches } from './touch';
+
+type Road = { screen: string | null; sub: number; rendering: boolean; photo: boolean; gear: boolean };
+
+export const road = (page: Page): Promise<Road> =>
+  page.evaluate(() => {
+    const g = (globalThis as unknown as { Glimbo?: Record<string, unknown> & { game: { current: { key: string } | null } } }).Glimbo;
+    if (!g) return { screen: null, sub: -1, rendering: false, photo: false, gear: false };
+    const cam = g.stateCamera as { currentScreen: number; cameraRendering: boolean };
+    return {
+      screen: g.game.current?.key ?? null,
+      sub: cam.currentScreen,
+      rendering: cam.cameraRendering,
+      photo: !!g.userImage,
+      gear: (g.stateCustomize as { cutDisplayed?: boolean }).cutDisplayed === true,
+    };
+  });
+
+export const loaded = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0);
+
+export const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+export async function tap(t: Touches, page: Page, x: number, y: number): Promise<void> {
+  await t.tap(7, x, y);
+  await frames(page);
+}
+
+export const until = (page: Page, want: Partial<Road>) => expect.poll(() => road(page), { timeout: 10_000 }).toMatchObject(want);
+
+/** Splash to menu to camera to customize and back to the menu, with a photo taken on the way. */
+export async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Promise<void>; afterPhoto?: () => Promise<void> } = {}): Promise<void> {
+  const { page } = game;
+  await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(49);
+  const t = await touches(page);
+  await tap(t, page, 270, 100);
+  await until(page, { screen: 'State Menu' });
+  await tap(t, page, 270, 400);
+  await until(page, { screen: 'State Camera', sub: 0 });
+  for (let i = 0; i < 10; i++) await frames(page);
+  await checkpoints.beforePrompt?.();
+  await tap(t, page, 270, 900);
+  await until(page, { rendering: true });
+  await tap(t, page, 270, 100);
+  await until(page, { sub: 1, photo: true });
+  await checkpoints.afterPhoto?.();
+  await tap(t, page, 400, 880);
+  await until(page, { screen: 'State Customize' });
+  await tap(t, page, 58, 795);
+  await until(page, { gear: true });
+  await tap(t, page, 37, 33);
+  await until(page, { screen: 'State Camera', sub: 1 });
+  await tap(t, page, 30, 30);
+  await until(page, { sub: 0 });
+  await tap(t, page, 30, 30);
+  await until(page, { screen: 'State Menu' });
+  await t.detach();
+}
+
