@@ -250,3 +250,65 @@ describe('layer listings', () => {
     expect(read('scene1')).toContain(`Layer 172,${entries[0].cut.join(',')}`);
   });
 });
+
+describe('the app icons', () => {
+  const pub = (file: string) => path.join(root, 'public', file);
+  const pixels = async (bytes: Buffer) => {
+    const image = await loadImage(bytes);
+    const c = createCanvas(image.width, image.height);
+    const g = c.getContext('2d');
+    g.drawImage(image, 0, 0);
+    return { w: image.width, h: image.height, data: g.getImageData(0, 0, image.width, image.height).data };
+  };
+  const rgb = (text: string) => text.match(/[0-9a-f]{2}/gi)!.map((h) => parseInt(h, 16));
+  const palette = fs.readFileSync(path.join(root, 'art/lib.mjs'), 'utf8');
+  const colour = (name: string) => palette.match(new RegExp(`\\b${name}: '(#[0-9a-f]{6})'`))![1];
+
+  it('are at the sizes the manifest and the page name', async () => {
+    const manifest = JSON.parse(fs.readFileSync(pub('manifest.webmanifest'), 'utf8'));
+    const files: [string, number][] = [
+      ['apple-touch-icon.png', 180],
+      ...manifest.icons.map((icon: { src: string; sizes: string }) => [icon.src, Number(icon.sizes.split('x')[0])] as [string, number]),
+    ];
+    for (const [file, size] of files) {
+      const { w, h } = await pixels(fs.readFileSync(pub(file)));
+      expect({ file, w, h }).toEqual({ file, w: size, h: size });
+    }
+    // The favicon: an .ico of PNGs at 16, 32 and 48.
+    const ico = fs.readFileSync(pub('favicon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    const sizes = [];
+    for (let n = 0; n < ico.readUInt16LE(4); n++) {
+      const at = 6 + 16 * n;
+      const { w } = await pixels(ico.subarray(ico.readUInt32LE(at + 12), ico.readUInt32LE(at + 12) + ico.readUInt32LE(at + 8)));
+      sizes.push([ico.readUInt8(at), w]);
+    }
+    expect(sizes).toEqual([[16, 16], [32, 32], [48, 48]]);
+    // The manifest's colours are the art's navy.
+    expect([manifest.theme_color, manifest.background_color]).toEqual([colour('navy'), colour('navy')]);
+  });
+
+  it('keep the maskable icon\'s picture inside the safe zone, and fill it to the edges', async () => {
+    const stripes = [rgb(colour('navy')), rgb(colour('blueDark'))];
+    for (const size of [192, 512]) {
+      const { w, data } = await pixels(fs.readFileSync(pub(`icons/maskable-${size}.png`)));
+      let outside = 0;
+      let strays = 0;
+      for (let y = 0; y < w; y++) {
+        for (let x = 0; x < w; x++) {
+          const i = (y * w + x) * 4;
+          expect(data[i + 3]).toBe(255);
+          if (Math.hypot(x + 0.5 - w / 2, y + 0.5 - w / 2) <= 0.4 * w) continue;
+          outside++;
+          // Only the background: navy, the stripes' blue, or a blend of the two at a stripe's edge.
+          const [n, b] = stripes;
+          const t = Math.max(0, Math.min(1, (data[i + 2] - n[2]) / (b[2] - n[2])));
+          const off = [0, 1, 2].reduce((sum, k) => sum + Math.abs(data[i + k] - (n[k] + t * (b[k] - n[k]))), 0);
+          if (off > 24) strays++;
+        }
+      }
+      expect({ size, strays }).toEqual({ size, strays: 0 });
+      expect(outside).toBeGreaterThan(0);
+    }
+  });
+});
