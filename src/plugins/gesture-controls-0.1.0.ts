@@ -22,24 +22,18 @@
  * Contacts are game-wide: any finger that goes down anywhere takes part, at
  * most two at a time, and only those pressed while the component listens.
  */
-import { Component as EngineComponent, registerPlugin, type DisplayObject, type Game, type Pointer, type Transform } from '../engine';
+import { Component as EngineComponent, registerPlugin, type DisplayObject, type Input, type Pointer, type Transform } from '../engine';
 
 export const GESTURE_PLUGIN = 'GestureControls';
 
 /** The closest two contacts may be (stage px) for their distance to serve as a baseline. */
 export const MIN_SPREAD = 1;
 
-/** The game whose contacts the components hear: the one created with this plug-in. */
-let pluginGame: Game | null = null;
-
-registerPlugin<Game>({
+registerPlugin({
   name: GESTURE_PLUGIN,
   version: '0.1.0',
   minEngineVersion: '1.3.0',
-  create: (game) => {
-    pluginGame = game;
-    return undefined;
-  },
+  create: () => undefined,
 });
 
 export interface GestureParams {
@@ -65,7 +59,7 @@ export class Component extends EngineComponent {
   startDistance: number;
   startX: number;
   startY: number;
-  private readonly game_: Game | null;
+  private readonly input: Input | null;
 
   constructor(owner: DisplayObject, params?: GestureParams) {
     const p = params ?? {};
@@ -81,10 +75,12 @@ export class Component extends EngineComponent {
     this.startX = 0;
     this.startY = 0;
     this.clone();
-    this.game_ = pluginGame;
-    if (this.game_) {
-      this.game_.input.onRelease.add(this.onInputRelease, this, p.inputPriority);
-      this.game_.input.onPress.add(this.onInputPress, this, p.inputPriority);
+    // The owner's game, kept: the listeners must come off that same game even
+    // if the component is later moved to another owner.
+    this.input = this.game?.input ?? null;
+    if (this.input) {
+      this.input.onRelease.add(this.onInputRelease, this, p.inputPriority);
+      this.input.onPress.add(this.onInputPress, this, p.inputPriority);
     }
   }
 
@@ -124,12 +120,12 @@ export class Component extends EngineComponent {
   update(): void {
     super.update();
     const held = this.pointers;
-    if (held.length >= 2) this.pinch_(held[0], held[1]);
-    else if (held.length === 1) this.drag_(held[0]);
+    if (held.length >= 2) this.pinch(held[0], held[1]);
+    else if (held.length === 1) this.drag(held[0]);
   }
 
-  // pinch_ and drag_ run every frame a finger is held: plain loops, no closures.
-  private pinch_(a: Pointer, b: Pointer): void {
+  // pinch and drag run every frame a finger is held: plain loops, no closures.
+  private pinch(a: Pointer, b: Pointer): void {
     const distance = distanceOf(a, b);
     if (this.startDistance < MIN_SPREAD) {
       if (distance < MIN_SPREAD) return;
@@ -149,7 +145,7 @@ export class Component extends EngineComponent {
     }
   }
 
-  private drag_(p: Pointer): void {
+  private drag(p: Pointer): void {
     const dx = p.position.x - this.startX;
     const dy = p.position.y - this.startY;
     const list = this._transforms;
@@ -165,9 +161,9 @@ export class Component extends EngineComponent {
 
   destroy(): void {
     if (this.destroyed) return;
-    if (this.game_) {
-      this.game_.input.onRelease.remove(this.onInputRelease, this);
-      this.game_.input.onPress.remove(this.onInputPress, this);
+    if (this.input) {
+      this.input.onRelease.remove(this.onInputRelease, this);
+      this.input.onPress.remove(this.onInputPress, this);
     }
     super.destroy();
   }

@@ -1,5 +1,5 @@
 import { ScreenState, Sprite, createCanvas, type OffscreenImage } from '../engine';
-import { Glimbo, applyPlacement } from '../app/glimbo';
+import { Glimbo, applyPlacement, savePlacement } from '../app/glimbo';
 import { Picture } from '../display/picture';
 import { Header } from '../display/header.group';
 import { Component } from '../plugins/gesture-controls-0.1.0';
@@ -174,6 +174,8 @@ export class CameraState extends ScreenState {
       error: () => this.showWaitingForPicture_(START_ERROR),
       ended: (source) => {
         if (source !== this.cameraStream) return;
+        // The last live frame stays on the canvas until the next drawing.
+        if (this.cameraRendering) this.game.invalidate();
         this.cameraRendering = false;
         this.cameraNotStated = false;
       },
@@ -212,16 +214,13 @@ export class CameraState extends ScreenState {
 
   goToNextScreen(): void {
     this.goingToNextScreen_ = true;
-    const p = this.picture;
-    if (p) {
-      const at = Glimbo.sceneImageCoords;
-      at.x = p.x;
-      at.y = p.y;
-      at.rotation = p.rotation;
-      at.scaleX = p.scaleX;
-      at.scaleY = p.scaleY;
-    }
+    if (this.picture) savePlacement(Glimbo.sceneImageCoords, this.picture);
     this.game.switchTo('State Customize');
+  }
+
+  /** The live image changes every frame. */
+  keepsDrawing(): boolean {
+    return this.cameraRendering;
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {

@@ -67,7 +67,7 @@ export class MenuState extends ScreenState {
   }
 
   onPress_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
-    this.dropLiftedPointer_();
+    this.dropLiftedPointer();
     if (this.pointer) return;
     this.pointer = pointer;
     this.initY = this.y;
@@ -80,11 +80,10 @@ export class MenuState extends ScreenState {
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
     if (duration > TAP_MS) return;
     if (Math.abs(pointer.downPosition.y - pointer.position.y) > TAP_TRAVEL) return;
-    const px = x - this.x;
-    const py = y - this.y;
+    const at = this.toLocal(x, y);
     for (let i = 0; i < this.options_.length; i++) {
       const option = this.options_[i];
-      if (option.hitBox.contains(px, py)) {
+      if (option.hitBox.contains(at.x, at.y)) {
         option.onPress.call(this, i);
         return;
       }
@@ -98,7 +97,7 @@ export class MenuState extends ScreenState {
 
   update(): void {
     super.update();
-    this.dropLiftedPointer_();
+    this.dropLiftedPointer();
     const pointer = this.pointer;
     if (!pointer) return;
     let offset = this.initY + (pointer.position.y - pointer.downPosition.y);
@@ -116,7 +115,7 @@ export class MenuState extends ScreenState {
   }
 
   /** Forgets a tracked finger that was lifted while another screen was listening. */
-  private dropLiftedPointer_(): void {
+  private dropLiftedPointer(): void {
     if (this.pointer && !this.pointer.isDown) this.pointer = null;
   }
 }

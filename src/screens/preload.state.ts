@@ -50,12 +50,12 @@ export class PreloadState extends ScreenState {
     CREDITS.forEach((line, k) => this.add(new TextLabel(cx, cy + 18 * k, line, '#ffffff', 14, 'center')));
     this.add(new TextLabel(cx, this.game.stage.height >> 2, 'Tap to play Gritmask', '#ffffff', 24, 'center'));
     this.problem = null;
-    if (catalogue.error) this.showProblem_(catalogue.error);
+    if (catalogue.error) this.showProblem(catalogue.error);
 
     this.playPressed = false;
     this.load.start();
     this.load.onComplete.addOnce((failures: LoadFailure[]) => {
-      if (failures.length > 0) this.showProblem_(`Could not load ${failures[0].path}`);
+      if (failures.length > 0) this.showProblem(`Could not load ${failures[0].path}`);
       else if (!catalogue.error) _hackAllAssetsLoaded = true;
     });
     this.tryGoToGameTimer = this.game.clock.interval(1000, this.tryGotoGame, this);
@@ -77,7 +77,7 @@ export class PreloadState extends ScreenState {
   }
 
   /** Shows one line naming what failed; the first problem is the one shown. */
-  private showProblem_(message: string): void {
+  private showProblem(message: string): void {
     if (this.problem) return;
     this.problem = this.add(new TextLabel(this.game.stage.width >> 1, PROBLEM_Y, message, '#ff8a80', 16, 'center'));
   }

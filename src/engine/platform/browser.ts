@@ -1,4 +1,6 @@
 import type { Platform } from './platform';
+import { showStage } from '../render/scale';
+import { bindDomInput } from '../input/dom-input';
 
 /** The platform of a web page: DOM canvases, fetch, Image and requestAnimationFrame. */
 export function browserPlatform(): Platform {
@@ -25,5 +27,16 @@ export function browserPlatform(): Platform {
     },
     now: () => performance.now(),
     requestFrame: (callback) => requestAnimationFrame(callback),
+    attach(stage, input, scaleType, container) {
+      const canvas = stage.canvas as HTMLCanvasElement;
+      (container ?? document.body).appendChild(canvas);
+      const unfit = showStage(canvas, stage, scaleType);
+      const unbind = bindDomInput(canvas, input, stage.width, stage.height);
+      return () => {
+        unbind();
+        unfit();
+        canvas.remove();
+      };
+    },
   };
 }

@@ -11,6 +11,10 @@ export class Stage {
   /** Device pixels per stage unit in the backing store. */
   k = 1;
   private background = '#000000';
+  /** What the canvas shows was drawn from this root; a new root is drawn in full. */
+  private drawnRoot: DisplayObject | null | undefined = undefined;
+  /** The size or the background changed since the last drawing. */
+  private stale = true;
 
   constructor(
     readonly canvas: OffscreenImage,
@@ -28,14 +32,18 @@ export class Stage {
   }
 
   set backgroundColor(hex: string) {
-    this.background = hex.startsWith('#') ? hex : `#${hex}`;
+    const colour = hex.startsWith('#') ? hex : `#${hex}`;
+    if (colour === this.background) return;
+    this.background = colour;
+    this.stale = true;
   }
 
-  /** Sets the backing store to k device pixels per stage unit. */
+  /** Sets the backing store to k device pixels per stage unit (which clears it). */
   resize(k: number): void {
     this.k = k;
     this.canvas.width = Math.round(this.width * k);
     this.canvas.height = Math.round(this.height * k);
+    this.stale = true;
   }
 
   /** Puts the context back in stage units, with nothing else applied. */
@@ -44,12 +52,20 @@ export class Stage {
     this.context.setTransform(k, 0, 0, k, 0, 0);
   }
 
+  /** Whether the canvas no longer shows root as it stands. */
+  needsDrawing(root: DisplayObject | null): boolean {
+    return this.stale || root !== this.drawnRoot || (root !== null && root.needsDraw);
+  }
+
+  /** Clears the stage to its background and draws root over it. */
   render(root: DisplayObject | null): void {
     const ctx = this.context;
     this.resetTransform();
     ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, this.width, this.height);
-    if (root) root.draw(ctx, null, this.k);
+    if (root) root.draw(ctx, this.k);
     this.resetTransform();
+    this.stale = false;
+    this.drawnRoot = root;
   }
 }
