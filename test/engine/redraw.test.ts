@@ -253,3 +253,32 @@ describe('a label', () => {
     expect(box.right - Math.max(...row)).toBeLessThan(4);
   });
 });
+
+describe('the calls of a drawn frame', () => {
+  it('set no state the context already holds', () => {
+    const { h, s } = scene();
+    s.add(new TextLabel(270, 700, 'Same style', '#ffffff', 20, 'center'));
+    s.addAfter(new Sprite(s, 10, 10, 'red'), s.box);
+    h.step();
+    const ctx = h.game.stage.context as unknown as Record<string, unknown>;
+    const calls: string[] = [];
+    const spy = (name: string) => {
+      const real = ctx[name] as (...a: unknown[]) => unknown;
+      ctx[name] = (...a: unknown[]) => (calls.push(name), real.apply(ctx, a));
+    };
+    ['setTransform', 'drawImage', 'fillText', 'fillRect'].forEach(spy);
+    const proto = Object.getPrototypeOf(ctx);
+    for (const prop of ['font', 'fillStyle', 'textAlign', 'textBaseline']) {
+      const d = Object.getOwnPropertyDescriptor(proto, prop)!;
+      Object.defineProperty(ctx, prop, { get: () => d.get!.call(ctx), set: (v) => (calls.push(prop), d.set!.call(ctx, v)) });
+    }
+    h.game.invalidate();
+    h.step();
+    const count = (name: string) => calls.filter((c) => c === name).length;
+    // Stage units, box, its twin in the same place (none), sheet, label, the group's sprite, label, stage units for postRender.
+    expect(count('setTransform')).toBe(7);
+    expect([count('font'), count('textAlign'), count('textBaseline'), count('fillText')]).toEqual([1, 1, 1, 2]);
+    // The background's, then the labels' white once.
+    expect(count('fillStyle')).toBe(2);
+  });
+});

@@ -197,13 +197,14 @@ export class Game {
     const root = live ? screen : null;
     const draw = this.redrawAsked || (live && screen.keepsDrawing()) || this.stage.needsDrawing(root);
     this.redrawAsked = false;
+    const drawsAfter = live && screen.postRender !== noPostRender;
     if (draw) {
-      this.stage.render(root);
+      this.stage.render(root, drawsAfter);
       this.framesDrawn++;
     }
-    if (!live) return;
+    if (!drawsAfter) return;
     if (draw) screen.postRender(this.stage.context);
-    else if (screen.postRender !== noPostRender) this.postRenderUnseen(screen);
+    else this.postRenderUnseen(screen);
   }
 
   /** Runs postRender with nothing it draws reaching the canvas. */

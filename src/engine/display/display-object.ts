@@ -5,6 +5,7 @@ import { Transform, type TransformOwner } from './transform';
 import type { Component } from './component';
 import type { DisplayGroup } from './display-group';
 import type { Game } from '../core/game';
+import { pen } from '../render/pen';
 
 /** Stamps every newly worked-out world matrix, so a child can tell its parent moved. */
 let worldStamps = 0;
@@ -174,7 +175,12 @@ export abstract class DisplayObject implements TransformOwner {
     }
   }
 
-  /** Draws this object alone; `world` is current and k is the stage's pixel scale. */
+  /**
+   * Draws this object alone; `world` is current and k is the stage's pixel
+   * scale. It sets the context's transform with `applyWorld`, and leaves the
+   * rest of the context's state as it found it (save and restore around
+   * anything else it sets).
+   */
   abstract drawSelf(ctx: CanvasRenderingContext2D, k: number): void;
 
   /** Draws this object (and its members), and clears what marked them as changed. */
@@ -201,5 +207,5 @@ export abstract class DisplayObject implements TransformOwner {
 
 /** Sets the context to draw in the object's own units. */
 export function applyWorld(ctx: CanvasRenderingContext2D, m: Matrix, k: number): void {
-  ctx.setTransform(m.a * k, m.b * k, m.c * k, m.d * k, m.e * k, m.f * k);
+  pen.setTransform(ctx, m.a * k, m.b * k, m.c * k, m.d * k, m.e * k, m.f * k);
 }

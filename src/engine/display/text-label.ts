@@ -1,5 +1,6 @@
 import { DisplayObject, applyWorld } from './display-object';
 import type { Rect } from '../math/rect';
+import { pen } from '../render/pen';
 
 export type TextAlign = 'left' | 'center';
 
@@ -77,6 +78,7 @@ export class TextLabel extends DisplayObject {
     if (this.measured < 0) {
       if (!measurer) return 0;
       measurer.font = this.fontText;
+      pen.wroteWith(measurer, this.fontText);
       this.measured = measurer.measureText(this.content).width;
     }
     return this.measured;
@@ -99,10 +101,7 @@ export class TextLabel extends DisplayObject {
     if (this.content === '') return;
     const left = this.left();
     applyWorld(ctx, this.world, k);
-    ctx.font = this.fontText;
-    ctx.fillStyle = this.fill;
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'top';
+    pen.textStyle(ctx, this.fontText, this.fill);
     ctx.fillText(this.content, left, 0);
   }
 }

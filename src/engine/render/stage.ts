@@ -1,5 +1,6 @@
 import type { DisplayObject } from '../display/display-object';
 import type { OffscreenImage } from '../platform/platform';
+import { pen } from './pen';
 
 /**
  * The logical stage: a fixed size in stage units, drawn into a canvas whose
@@ -57,14 +58,22 @@ export class Stage {
     return this.stale || root !== this.drawnRoot || (root !== null && root.needsDraw);
   }
 
-  /** Clears the stage to its background and draws root over it. */
-  render(root: DisplayObject | null): void {
+  /**
+   * Clears the stage to its background and draws root over it, leaving the
+   * context in stage units when asked (for a postRender to draw in); a
+   * transform already there is not set again.
+   */
+  render(root: DisplayObject | null, thenStageUnits = true): void {
     const ctx = this.context;
-    this.resetTransform();
+    const k = this.k;
+    pen.begin(ctx);
+    pen.setTransform(ctx, k, 0, 0, k, 0, 0);
     ctx.fillStyle = this.background;
+    pen.filledWith(ctx, this.background);
     ctx.fillRect(0, 0, this.width, this.height);
-    if (root) root.draw(ctx, this.k);
-    this.resetTransform();
+    if (root) root.draw(ctx, k);
+    if (thenStageUnits) pen.setTransform(ctx, k, 0, 0, k, 0, 0);
+    pen.end();
     this.stale = false;
     this.drawnRoot = root;
   }
