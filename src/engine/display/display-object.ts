@@ -119,6 +119,12 @@ export abstract class DisplayObject implements TransformOwner {
     this.worldStamp = ++worldStamps;
   }
 
+  /** Brings `world` up to date here and in every parent. */
+  updateWorldChain(): void {
+    if (this.parent) this.parent.updateWorldChain();
+    this.updateWorld();
+  }
+
   /** Sets m to this object's units to stage units, every parent included. */
   stageMatrix(m: Matrix): Matrix {
     if (this.parent === null) return this.place(m, null);

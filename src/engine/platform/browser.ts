@@ -2,7 +2,7 @@ import type { Platform } from './platform';
 import { showStage } from '../render/scale';
 import { bindDomInput } from '../input/dom-input';
 
-/** The platform of a web page: DOM canvases, fetch, Image and requestAnimationFrame. */
+/** The platform of a web page: DOM canvases, fetch, Image, requestAnimationFrame and idle callbacks. */
 export function browserPlatform(): Platform {
   return {
     createCanvas(width, height) {
@@ -37,6 +37,11 @@ export function browserPlatform(): Platform {
         unfit();
         canvas.remove();
       };
+    },
+    whenIdle(callback) {
+      // Safari has no idle callbacks: a short timeout lets the next frame go first.
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 250 });
+      else setTimeout(callback, 20);
     },
   };
 }

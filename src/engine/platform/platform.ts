@@ -31,6 +31,11 @@ export interface Platform {
    * it all off again. Absent where nothing is shown.
    */
   attach?(stage: Stage, input: Input, scaleType: ScaleType, container: HTMLElement | null): () => void;
+  /**
+   * Runs work that may wait (encoding an image, say) outside the frames, when
+   * the page has time; absent where nothing is idle, and then it runs at once.
+   */
+  whenIdle?(callback: () => void): void;
 }
 
 let current: Platform | null = null;
@@ -47,4 +52,11 @@ export function getPlatform(): Platform {
 /** Makes an off-screen image of the given size on the current platform. */
 export function createCanvas(width: number, height: number): OffscreenImage {
   return getPlatform().createCanvas(width, height);
+}
+
+/** Runs callback outside the frames, when the platform has time for it. */
+export function whenIdle(callback: () => void): void {
+  const platform = getPlatform();
+  if (platform.whenIdle) platform.whenIdle(callback);
+  else callback();
 }
