@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { DisplayGroup, Game, ScreenState, Sprite, TextLabel, Texture, type ImageLike } from '../../src/engine';
+import { DisplayGroup, Game, ScreenState, Sprite, TextLabel, Texture, createCanvas as engineCanvas, drawToImage, type ImageLike } from '../../src/engine';
 import { headless, type Headless } from '../support/headless';
 
 function swatch(w: number, h: number, colour: string): ImageLike {
@@ -235,6 +235,20 @@ describe('world matrices', () => {
     expect(s.group.toLocal(40, 310)).toEqual({ x: 10, y: 410 });
     expect({ ...s.inGroup.world }).toEqual(world);
     expect(s.inGroup.worldStamp).toBe(stamp);
+  });
+});
+
+describe('an off-screen drawing', () => {
+  it('places its objects under where their parents are now, and leaves the stage to draw them too', () => {
+    const { h, s, drawn } = scene();
+    s.group.x = 200;
+    const image = engineCanvas(540, 960);
+    expect(drawToImage(image, [s.inGroup], '#000000')).toBe(true);
+    const at = (x: number, y: number) => Array.from(image.getContext('2d')!.getImageData(x, y, 1, 1).data);
+    expect([at(250, 450), at(50, 450)]).toEqual([[255, 0, 0, 255], [0, 0, 0, 255]]);
+    h.step();
+    expect(drawn()).toBe(1);
+    expect(h.pixel(250, 450)).toEqual([255, 0, 0, 255]);
   });
 });
 
