@@ -15,7 +15,7 @@ export interface IdleCost {
   /** The same for the empty requestAnimationFrame page. */
   emptyMsPerSecond: number;
   ratio: number;
-  /** Frames the game drew in the window, against the frames it ran. */
+  /** Frames the game drew over all the rounds, against the frames it ran. */
   framesDrawn: number;
   framesRun: number;
 }
@@ -45,26 +45,34 @@ export async function emptyLoop(browser: Browser): Promise<{ page: Page; cdp: CD
   return { page, cdp, close: () => context.close() };
 }
 
+const counts = (page: Page) =>
+  page.evaluate(() => {
+    const g = (window as unknown as { Glimbo: { game: { frame: number; framesDrawn: number } } }).Glimbo.game;
+    return [g.frame, g.framesDrawn];
+  });
+
 /**
  * Measures the game's page (left alone on the screen it is on) and the empty
- * page, each for ms, one after the other, so that both see the same machine.
+ * page in turns, `rounds` windows of ms each, so that both see the same
+ * machine; the figures are the medians of the rounds.
  */
-export async function measureIdle(game: { page: Page; cdp: CDPSession }, empty: { page: Page; cdp: CDPSession }, ms: number): Promise<IdleCost> {
+export async function measureIdle(game: { page: Page; cdp: CDPSession }, empty: { page: Page; cdp: CDPSession }, ms: number, rounds = 3): Promise<IdleCost> {
   // Let whatever the last action set going settle first.
   await sleep(300);
+  const mine: number[] = [];
+  const theirs: number[] = [];
+  const before = await counts(game.page);
+  for (let i = 0; i < rounds; i++) {
+    await game.page.bringToFront();
+    mine.push(await mainThreadPerSecond(game.cdp, ms));
+    await empty.page.bringToFront();
+    theirs.push(await mainThreadPerSecond(empty.cdp, ms));
+  }
   await game.page.bringToFront();
-  const before = await game.page.evaluate(() => {
-    const g = (window as unknown as { Glimbo: { game: { frame: number; framesDrawn: number } } }).Glimbo.game;
-    return [g.frame, g.framesDrawn];
-  });
-  const msPerSecond = await mainThreadPerSecond(game.cdp, ms);
-  const after = await game.page.evaluate(() => {
-    const g = (window as unknown as { Glimbo: { game: { frame: number; framesDrawn: number } } }).Glimbo.game;
-    return [g.frame, g.framesDrawn];
-  });
-  await empty.page.bringToFront();
-  const emptyMsPerSecond = await mainThreadPerSecond(empty.cdp, ms);
-  await game.page.bringToFront();
+  const after = await counts(game.page);
+  const median = (list: number[]) => list.slice().sort((a, b) => a - b)[list.length >> 1];
+  const msPerSecond = median(mine);
+  const emptyMsPerSecond = median(theirs);
   return {
     msPerSecond,
     emptyMsPerSecond,

@@ -78,7 +78,7 @@ export async function main(): Promise<void> {
   const server = await serveStatic(dist);
   const url = `${server.url}/`;
   const empty = await emptyLoop(browser);
-  const idleMs = quick ? 1500 : 4000;
+  const idleMs = quick ? 1000 : 3000;
   const idle = async (name: string, g: { page: Page; cdp: CDPSession }) => {
     console.log(`bench: ${name} left alone...`);
     results.idle[name] = await measureIdle(g, empty, idleMs);
