@@ -176,8 +176,9 @@ describeWithBrowser('privacy and the page policy', () => {
       },
     });
     const seen = await watched(page);
-    // The camera is asked for only once the prompt was tapped, and once.
-    expect([beforePrompt, seen.getUserMedia]).toEqual([0, 1]);
+    // The camera is asked for only once the prompt was tapped, and again only when the
+    // capture sub-screen showed again (the camera is off while the screen is not shown).
+    expect([beforePrompt, seen.getUserMedia]).toEqual([0, 2]);
     expect(game.offOriginRequests()).toEqual([]);
     expect(game.requests.slice(requestsAtPhoto)).toEqual([]);
     expect(seen.writes).toEqual([]);
@@ -279,7 +280,8 @@ describeWithBrowser('privacy and the page policy', () => {
       await wholeRoad(game);
       const seen = await watched(game.page);
       expect(seen.violations).toEqual([]);
-      expect(seen.getUserMedia).toBe(1);
+      // At the prompt, and again when the capture sub-screen showed again.
+      expect(seen.getUserMedia).toBe(2);
       expect(game.offOriginRequests()).toEqual([]);
       expect(game.problems()).toEqual([]);
     });
