@@ -4,9 +4,9 @@
 // bursts the page is asked the same questions as in the headless run.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser } from './harness';
+import { describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
 import { touches } from './touch';
-import { LOADED_IMAGES, random } from '../test/support/fuzz';
+import { random } from '../test/support/fuzz';
 
 interface Health {
   screen: string | null;
