@@ -203,8 +203,9 @@ describeWithBrowser('privacy and the page policy', () => {
       },
     });
     const seen = await watched(page);
-    // The camera is asked for only once the prompt was tapped, and once.
-    expect([beforePrompt, seen.getUserMedia]).toEqual([0, 1]);
+    // The camera is asked for only once the prompt was tapped, and once more when
+    // the road comes back to the capture sub-screen, where it opens again by itself.
+    expect([beforePrompt, seen.getUserMedia]).toEqual([0, 2]);
     expect(game.offOriginRequests()).toEqual([]);
     expect(game.requests.slice(requestsAtPhoto)).toEqual([]);
     expect(seen.writes).toEqual([]);
@@ -313,7 +314,7 @@ describeWithBrowser('privacy and the page policy', () => {
       await wholeRoad(game);
       const seen = await watched(game.page);
       expect(seen.violations).toEqual([]);
-      expect(seen.getUserMedia).toBe(1);
+      expect(seen.getUserMedia).toBe(2);
       expect(game.offOriginRequests()).toEqual([]);
       expect(game.problems()).toEqual([]);
     });
