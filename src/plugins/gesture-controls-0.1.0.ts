@@ -19,6 +19,21 @@
  * scale and the rotation stay as they are until the contacts are at least
  * MIN_SPREAD apart, and the two-contact baseline is taken at that frame.
  *
+ * Moves come in between frames. Before a press or a release changes the held
+ * set, the moves that came since the last frame are applied first (`follow`),
+ * so the new baseline starts where the fingers left the object, however the
+ * moves and the lift fall into frames: a drag never ends short.
+ *
+ * Scale stays between MIN_SCALE and MAX_SCALE: a pinch that closes further
+ * holds the object at the limit, and opening the fingers again brings it back
+ * from there with no jump (the scale is still worked out from the baseline).
+ * A factor that already stood outside the limits is never pulled in, only kept
+ * from going further out. Nothing written is ever infinite or NaN.
+ *
+ * A mouse wheel, a trackpad or keys drive the same transforms through
+ * `zoomAt`, `turnAt`, `moveBy` and `placeAt`, and each takes a new baseline,
+ * so fingers that are down go on from the new placement.
+ *
  * Contacts are game-wide: any finger that goes down anywhere takes part, at
  * most two at a time, and only those pressed while the component listens.
  */
@@ -28,6 +43,34 @@ export const GESTURE_PLUGIN = 'GestureControls';
 
 /** The closest two contacts may be (stage px) for their distance to serve as a baseline. */
 export const MIN_SPREAD = 1;
+
+/** The smallest and the largest scale a gesture gives. */
+export const MIN_SCALE = 0.05;
+export const MAX_SCALE = 20;
+
+/** The farthest a gesture moves an object's x or y, either way (stage px). */
+const MAX_OFFSET = 1e6;
+
+/** value held within the scale limits, or within [start, limit] for a start already beyond one. */
+function limitScale(value: number, start: number): number {
+  const lo = start < MIN_SCALE ? start : MIN_SCALE;
+  const hi = start > MAX_SCALE ? start : MAX_SCALE;
+  return value < lo ? lo : value > hi ? hi : value;
+}
+
+/** A finite offset within ±MAX_OFFSET; fallback where v is not a number. */
+function limitOffset(v: number, fallback: number): number {
+  if (Number.isNaN(v)) return fallback;
+  return v > MAX_OFFSET ? MAX_OFFSET : v < -MAX_OFFSET ? -MAX_OFFSET : v;
+}
+
+/** Where a wheel, a trackpad or a key puts the object: any field left out stays. */
+export interface Placement {
+  x?: number;
+  y?: number;
+  scale?: number;
+  rotation?: number;
+}
 
 /** The game whose contacts the components hear: the one created with this plug-in. */
 let pluginGame: Game | null = null;
@@ -91,12 +134,14 @@ export class Component extends EngineComponent {
   onInputPress(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (!this.enabled || this.pointers.length >= 2) return;
     if (this.pointers.some((held) => held.id === pointer.id)) return;
+    this.follow();
     this.pointers.push(pointer);
     this.clone();
   }
 
   onInputRelease(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (!this.enabled) return;
+    this.follow();
     let removed = false;
     for (let i = this.pointers.length - 1; i >= 0; i--) {
       const held = this.pointers[i];
@@ -123,9 +168,85 @@ export class Component extends EngineComponent {
 
   update(): void {
     super.update();
+    this.follow();
+  }
+
+  /** Applies the held contacts where they are now: what every frame does, and every change of fingers first. */
+  follow(): void {
     const held = this.pointers;
     if (held.length >= 2) this.pinch_(held[0], held[1]);
     else if (held.length === 1) this.drag_(held[0]);
+  }
+
+  /**
+   * Scales by factor about the stage point (x, y), which stays where it is;
+   * without a point, about each object's own rotation point, as a pinch does.
+   * The factor is cut so that no scale passes a limit.
+   */
+  zoomAt(factor: number, x?: number, y?: number): void {
+    if (!this.enabled || !(factor > 0) || !Number.isFinite(factor)) return;
+    this.change_((t) => {
+      const small = Math.min(t.scaleX, t.scaleY);
+      const large = Math.max(t.scaleX, t.scaleY);
+      const lo = small > 0 ? Math.min(1, MIN_SCALE / small) : 1;
+      const hi = large > 0 ? Math.max(1, MAX_SCALE / large) : 1;
+      const k = factor < lo ? lo : factor > hi ? hi : factor;
+      if (x !== undefined && y !== undefined) this.moveAbout_(t, x, y, k, 0);
+      t.scaleX *= k;
+      t.scaleY *= k;
+    });
+  }
+
+  /** Turns by angle radians (clockwise) about the stage point (x, y), or about each object's own rotation point. */
+  turnAt(angle: number, x?: number, y?: number): void {
+    if (!this.enabled || !Number.isFinite(angle)) return;
+    this.change_((t) => {
+      if (x !== undefined && y !== undefined) this.moveAbout_(t, x, y, 1, angle);
+      t.rotation += angle;
+    });
+  }
+
+  /** Moves by (dx, dy) stage px. */
+  moveBy(dx: number, dy: number): void {
+    if (!this.enabled || !Number.isFinite(dx) || !Number.isFinite(dy)) return;
+    this.change_((t) => {
+      t.x = limitOffset(t.x + dx, t.x);
+      t.y = limitOffset(t.y + dy, t.y);
+    });
+  }
+
+  /** Puts every driven transform at the placement (scale within the limits). */
+  placeAt(at: Placement): void {
+    if (!this.enabled) return;
+    this.change_((t) => {
+      if (at.x !== undefined) t.x = limitOffset(at.x, t.x);
+      if (at.y !== undefined) t.y = limitOffset(at.y, t.y);
+      if (at.scale !== undefined && Number.isFinite(at.scale)) t.scaleX = t.scaleY = limitScale(at.scale, MIN_SCALE);
+      if (at.rotation !== undefined && Number.isFinite(at.rotation)) t.rotation = at.rotation;
+    });
+  }
+
+  /** A change from outside the fingers: pending moves first, then the change, then a new baseline. */
+  private change_(fn: (t: Transform) => void): void {
+    this.follow();
+    for (const t of this._transforms) fn(t);
+    this.clone();
+  }
+
+  /**
+   * Moves t so that the stage point (x, y) stays put while t scales by k and
+   * turns by angle about its rotation point: the rotation point's own stage
+   * position (x + pivot, y + pivot) turns and scales about (x, y).
+   */
+  private moveAbout_(t: Transform, x: number, y: number, k: number, angle: number): void {
+    const px = t.pivotX ?? this.owner.width / 2;
+    const py = t.pivotY ?? this.owner.height / 2;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const dx = t.x + px - x;
+    const dy = t.y + py - y;
+    t.x = limitOffset(x + k * (cos * dx - sin * dy) - px, t.x);
+    t.y = limitOffset(y + k * (sin * dx + cos * dy) - py, t.y);
   }
 
   // pinch_ and drag_ run every frame a finger is held: plain loops, no closures.
@@ -137,14 +258,15 @@ export class Component extends EngineComponent {
     }
     const angle = angleOf(a, b) - this.startAngle;
     const scale = distance / this.startDistance - 1;
+    if (!Number.isFinite(angle) || !Number.isFinite(scale)) return;
     const list = this._transforms;
     const starts = this._initTransforms;
     for (let i = 0; i < list.length; i++) {
       const start = starts[i];
       if (!start) continue;
       const t = list[i];
-      t.scaleX = start.scaleX + scale;
-      t.scaleY = start.scaleY + scale;
+      t.scaleX = limitScale(start.scaleX + scale, start.scaleX);
+      t.scaleY = limitScale(start.scaleY + scale, start.scaleY);
       t.rotation = start.rotation + angle;
     }
   }
@@ -158,8 +280,8 @@ export class Component extends EngineComponent {
       const start = starts[i];
       if (!start) continue;
       const t = list[i];
-      t.x = start.x + dx;
-      t.y = start.y + dy;
+      t.x = limitOffset(start.x + dx, start.x);
+      t.y = limitOffset(start.y + dy, start.y);
     }
   }
 
