@@ -32,6 +32,7 @@ const FIXED: [string, string, [number, number] | null][] = [
   ['top-back', T + 'screen4/top-bar-back-button.png', null],
   ['top-bar', T + 'screen4/top-bar.png', null],
   ['bottom-panel', T + 'screen4/bottom-panel.png', null],
+  ['controls-mouse', T + 'screen3/scroll-and-keys-prompt.png', null],
 ];
 
 const scene = (n: number, headband: number[], headgear: number[], wristband: number[], mud: number[], cut: number[], rotation: number) => ({
@@ -112,8 +113,8 @@ describe('scene catalogue', () => {
 });
 
 describe('texture registry', () => {
-  it('has 19 fixed keys and ten per scene, all distinct', () => {
-    expect(REGISTRY).toHaveLength(19 + 10 * entries.length);
+  it('has 20 fixed keys and ten per scene, all distinct', () => {
+    expect(REGISTRY).toHaveLength(20 + 10 * entries.length);
     expect(new Set(REGISTRY.map(([k]) => k)).size).toBe(REGISTRY.length);
     expect(new Set(REGISTRY.map(([, p]) => p)).size).toBe(REGISTRY.length);
   });
@@ -139,6 +140,7 @@ describe('texture registry', () => {
     expect((STAGE.w - tw) / 2).toBe(22);
     expect(851 + th).toBeLessThanOrEqual(STAGE.h);
     expect(sizeOf('controls')).toEqual([STAGE.w, 797 - 696]);
+    expect(sizeOf('controls-mouse')).toEqual([STAGE.w, 797 - 696]);
     expect(sizeOf('top-bar')).toEqual([STAGE.w, 66]);
     expect((66 - sizeOf('top-back')[1]) >> 1).toBe(15);
     expect(sizeOf('bottom-panel')).toEqual([STAGE.w, STAGE.h - 729]);

@@ -46,6 +46,7 @@ export const FIXED_IMAGES: readonly ImageAsset[] = [
   { key: 'top-back', path: `${T}screen4/top-bar-back-button.png` },
   { key: 'top-bar', path: `${T}screen4/top-bar.png` },
   { key: 'bottom-panel', path: `${T}screen4/bottom-panel.png` },
+  { key: 'controls-mouse', path: `${T}screen3/scroll-and-keys-prompt.png` },
 ];
 
 /** The ten images of the scene at index i, in loading order. Keys end in i written in decimal. */

@@ -32,12 +32,27 @@
  *
  * A mouse wheel, a trackpad or keys drive the same transforms through
  * `zoomAt`, `turnAt`, `moveBy` and `placeAt`, and each takes a new baseline,
- * so fingers that are down go on from the new placement.
+ * so fingers that are down go on from the new placement:
+ * - the wheel zooms about the pointer, which stays over the same point of the
+ *   object; Ctrl+wheel (a trackpad pinch in most desktop browsers) and
+ *   Safari's pinch do the same; Shift+wheel turns about the pointer;
+ * - arrows nudge by 1 px (Shift: 10), + and - zoom, [ and ] turn by 1 degree
+ *   (Shift: 15), 0 puts the object back at 0, 0, scale 1, rotation 0.
  *
  * Contacts are game-wide: any finger that goes down anywhere takes part, at
  * most two at a time, and only those pressed while the component listens.
  */
-import { Component as EngineComponent, registerPlugin, type DisplayObject, type Game, type Pointer, type Transform } from '../engine';
+import {
+  Component as EngineComponent,
+  registerPlugin,
+  type DisplayObject,
+  type Game,
+  type GestureTurn,
+  type KeyPress,
+  type Pointer,
+  type Transform,
+  type WheelTurn,
+} from '../engine';
 
 export const GESTURE_PLUGIN = 'GestureControls';
 
@@ -63,6 +78,20 @@ function limitOffset(v: number, fallback: number): number {
   if (Number.isNaN(v)) return fallback;
   return v > MAX_OFFSET ? MAX_OFFSET : v < -MAX_OFFSET ? -MAX_OFFSET : v;
 }
+
+/** Wheel zoom: the log of the factor per px of wheel travel; Ctrl+wheel is a trackpad pinch, finer-grained. */
+const WHEEL_ZOOM = 0.002;
+const PINCH_ZOOM = 0.01;
+/** The most one wheel event zooms, as the log of the factor (a notch of a coarse wheel). */
+const MAX_WHEEL_ZOOM = 0.2;
+/** Shift+wheel: radians per px of wheel travel, and the most one event turns. */
+const WHEEL_TURN = 0.0025;
+const MAX_WHEEL_TURN = 0.26;
+/** Keys: one + or - press zooms by this factor. */
+const KEY_ZOOM = 1.1;
+const DEGREE = Math.PI / 180;
+
+const within = (v: number, limit: number) => (v > limit ? limit : v < -limit ? -limit : v);
 
 /** Where a wheel, a trackpad or a key puts the object: any field left out stays. */
 export interface Placement {
@@ -126,8 +155,12 @@ export class Component extends EngineComponent {
     this.clone();
     this.game_ = pluginGame;
     if (this.game_) {
-      this.game_.input.onRelease.add(this.onInputRelease, this, p.inputPriority);
-      this.game_.input.onPress.add(this.onInputPress, this, p.inputPriority);
+      const input = this.game_.input;
+      input.onRelease.add(this.onInputRelease, this, p.inputPriority);
+      input.onPress.add(this.onInputPress, this, p.inputPriority);
+      input.onWheel.add(this.onInputWheel, this, p.inputPriority);
+      input.onGesture.add(this.onInputGesture, this, p.inputPriority);
+      input.onKey.add(this.onInputKey, this, p.inputPriority);
     }
   }
 
@@ -151,6 +184,53 @@ export class Component extends EngineComponent {
       }
     }
     if (removed) this.clone();
+  }
+
+  /** A wheel turn: zoom about the pointer, or with Shift turn about it. */
+  onInputWheel(turn: WheelTurn): void {
+    if (!this.enabled) return;
+    if (turn.shift) {
+      // Many browsers send Shift+wheel as a sideways scroll.
+      const delta = turn.deltaY !== 0 ? turn.deltaY : turn.deltaX;
+      if (delta === 0) return;
+      this.turnAt(within(delta * WHEEL_TURN, MAX_WHEEL_TURN), turn.x, turn.y);
+    } else {
+      if (turn.deltaY === 0) return;
+      const rate = turn.ctrl ? PINCH_ZOOM : WHEEL_ZOOM;
+      this.zoomAt(Math.exp(-within(turn.deltaY * rate, MAX_WHEEL_ZOOM)), turn.x, turn.y);
+    }
+    turn.handled = true;
+  }
+
+  /** A trackpad pinch: zoom and turn about the point between the fingers. */
+  onInputGesture(g: GestureTurn): void {
+    if (!this.enabled) return;
+    this.zoomAt(g.scale, g.x, g.y);
+    this.turnAt(g.rotation, g.x, g.y);
+    g.handled = true;
+  }
+
+  /** The placement keys; keys with Ctrl, Alt or Meta are the browser's. */
+  onInputKey(press: KeyPress): void {
+    if (!this.enabled || press.handled || press.ctrl || press.alt || press.meta) return;
+    const nudge = press.shift ? 10 : 1;
+    const turn = (press.shift ? 15 : 1) * DEGREE;
+    switch (press.key) {
+      case 'ArrowLeft': this.moveBy(-nudge, 0); break;
+      case 'ArrowRight': this.moveBy(nudge, 0); break;
+      case 'ArrowUp': this.moveBy(0, -nudge); break;
+      case 'ArrowDown': this.moveBy(0, nudge); break;
+      case '+': case '=': this.zoomAt(KEY_ZOOM); break;
+      case '-': case '_': case '\u2212': this.zoomAt(1 / KEY_ZOOM); break;
+      case '[': this.turnAt(-turn); break;
+      case ']': this.turnAt(turn); break;
+      // Shift+[ and Shift+] on most layouts.
+      case '{': this.turnAt(-15 * DEGREE); break;
+      case '}': this.turnAt(15 * DEGREE); break;
+      case '0': this.placeAt({ x: 0, y: 0, scale: 1, rotation: 0 }); break;
+      default: return;
+    }
+    press.handled = true;
   }
 
   /** Takes a new baseline from the held contacts and the transforms as they stand. */
@@ -200,9 +280,11 @@ export class Component extends EngineComponent {
   /** Turns by angle radians (clockwise) about the stage point (x, y), or about each object's own rotation point. */
   turnAt(angle: number, x?: number, y?: number): void {
     if (!this.enabled || !Number.isFinite(angle)) return;
+    // More than half a turn at once is no turn anyone made.
+    const a = within(angle, Math.PI);
     this.change_((t) => {
-      if (x !== undefined && y !== undefined) this.moveAbout_(t, x, y, 1, angle);
-      t.rotation += angle;
+      if (x !== undefined && y !== undefined) this.moveAbout_(t, x, y, 1, a);
+      t.rotation += a;
     });
   }
 
@@ -288,8 +370,12 @@ export class Component extends EngineComponent {
   destroy(): void {
     if (this.destroyed) return;
     if (this.game_) {
-      this.game_.input.onRelease.remove(this.onInputRelease, this);
-      this.game_.input.onPress.remove(this.onInputPress, this);
+      const input = this.game_.input;
+      input.onRelease.remove(this.onInputRelease, this);
+      input.onPress.remove(this.onInputPress, this);
+      input.onWheel.remove(this.onInputWheel, this);
+      input.onGesture.remove(this.onInputGesture, this);
+      input.onKey.remove(this.onInputKey, this);
     }
     super.destroy();
   }
