@@ -67,7 +67,7 @@ async function openCamera(open: () => Promise<GamePage>): Promise<{ game: GamePa
   const { page } = game;
   await expect
     .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
-    .toBeGreaterThanOrEqual(19 + 30);
+    .toBeGreaterThanOrEqual(20 + 30);
   const t = await touches(page);
   await t.down(1, 270, 480);
   await nextFrames(page);

@@ -32,7 +32,7 @@ async function openMenu(open: (path: string) => Promise<GamePage>): Promise<Game
   const game = await open('/');
   await expect
     .poll(() => game.page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
-    .toBeGreaterThanOrEqual(19 + 30);
+    .toBeGreaterThanOrEqual(20 + 30);
   const t = await touches(game.page);
   await t.down(1, 270, 480);
   await nextFrames(game.page);

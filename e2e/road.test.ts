@@ -113,7 +113,7 @@ describeWithBrowser('the road of one photo', () => {
     // Splash: every image loaded, then a finger down.
     await expect
       .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
-      .toBeGreaterThanOrEqual(19 + 30);
+      .toBeGreaterThanOrEqual(20 + 30);
     await shot('1-splash');
     await tapAt(t, page, { x: 270, y: 480 });
     await expect.poll(async () => (await look(page)).screen, { timeout: 5000 }).toBe('State Menu');

@@ -14,7 +14,7 @@ describeWithBrowser('splash', () => {
     await expect.poll(() => game.page.evaluate(currentScreen)).toBe('State Preload');
     await expect
       .poll(() => game.page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size))
-      .toBeGreaterThanOrEqual(19 + 30);
+      .toBeGreaterThanOrEqual(20 + 30);
     await game.screenshot('splash');
     const t = await touches(game.page);
     await t.tap(1, 270, 480);
