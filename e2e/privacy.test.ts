@@ -124,7 +124,7 @@ const until = (page: Page, want: Partial<Road>) => expect.poll(() => road(page),
 /** Splash to menu to camera to customize and back to the menu, with a photo taken on the way. */
 async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Promise<void>; afterPhoto?: () => Promise<void> } = {}): Promise<void> {
   const { page } = game;
-  await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(49);
+  await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(50);
   const t = await touches(page);
   await tap(t, page, 270, 100);
   await until(page, { screen: 'State Menu' });
