@@ -190,6 +190,44 @@ describeWithBrowser('fitting the photo', () => {
     expect(game.problems()).toEqual([]);
   });
 
+  it("Safari's trackpad pinch zooms and turns about the fingers, and is left alone while fingers are on the screen", async () => {
+    // This Chromium has no gesture events (only Safari sends them): the test
+    // dispatches the events Safari would, with their scale and rotation
+    // counted from the gesture's start, to the real page binding.
+    const { game, t } = await toPositioning(open, 'touch');
+    const { page } = game;
+    const send = (type: string, scale: number, rotation: number, at: { x: number; y: number }) =>
+      page.evaluate(
+        ([type, scale, rotation, x, y]) => {
+          const e = Object.assign(new Event(type as string, { cancelable: true }), { scale, rotation, clientX: x, clientY: y, shiftKey: false, ctrlKey: false, altKey: false, metaKey: false });
+          return document.querySelector('canvas')!.dispatchEvent(e);
+        },
+        [type, scale, rotation, at.x, at.y] as const,
+      );
+    const at = await client(page, 100, 200);
+    expect(await send('gesturestart', 1, 0, at)).toBe(false);
+    await send('gesturechange', 1.5, 10, at);
+    await send('gesturechange', 2, 20, at);
+    expect(await send('gestureend', 2, 20, at)).toBe(true);
+    await frames(page);
+    let view = await look(page);
+    expect(view.picture).toMatchObject({ scaleX: expect.closeTo(2, 9), rotation: expect.closeTo((20 * Math.PI) / 180, 9) });
+    const p = view.picture!;
+    const cos = Math.cos(p.rotation) * p.scaleX;
+    const sin = Math.sin(p.rotation) * p.scaleX;
+    expect(p.x + 270 + cos * (100 - 270) - sin * (200 - 480)).toBeCloseTo(100, 4);
+    // On a touch screen the same pinch comes as fingers too: the gesture events then change nothing.
+    await t!.down(1, 300, 300);
+    await send('gesturestart', 1, 0, at);
+    await send('gesturechange', 3, 45, at);
+    await t!.up(1);
+    await frames(page);
+    view = await look(page);
+    expect(view.picture!.scaleX).toBeCloseTo(2, 9);
+    await t!.detach();
+    expect(game.problems()).toEqual([]);
+  });
+
   it('the keys place the photo, and Enter goes on with what is shown', async () => {
     const { game } = await toPositioning(open, 'mouse', { context: { hasTouch: false } });
     const { page } = game;
