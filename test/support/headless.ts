@@ -67,9 +67,13 @@ export class HeadlessFiles {
   }
 }
 
-/** A platform for Node whose time moves only when the driver steps. */
-export function headlessPlatform(files: HeadlessFiles, now: () => number): Platform {
+/**
+ * A platform for Node whose time moves only when the driver steps. Work asked
+ * for when idle waits in `idle` until the driver runs it (Headless.idle).
+ */
+export function headlessPlatform(files: HeadlessFiles, now: () => number, idle: (() => void)[] = []): Platform {
   return {
+    whenIdle: (callback) => void idle.push(callback),
     createCanvas: (w, h) => createCanvas(w, h) as unknown as OffscreenImage,
     loadImage(path: string, done: Done<ImageLike>) {
       files.request(path, () => {
@@ -104,6 +108,7 @@ export class Headless {
     readonly files: HeadlessFiles,
     boot: () => Game,
     readonly wall = new WallClock(),
+    private readonly idleWork: (() => void)[] = [],
   ) {
     this.game = boot();
   }
@@ -120,6 +125,13 @@ export class Headless {
     this.wall.now += ms > 0 ? ms : 0;
     this.game.step(ms);
     return this;
+  }
+
+  /** Runs the work that waits for an idle moment (as a page does between frames); returns how much ran. */
+  idle(): number {
+    const due = this.idleWork.splice(0);
+    for (const work of due) work();
+    return due.length;
   }
 
   /** n frames of ms each. */
@@ -239,6 +251,7 @@ export class Headless {
  */
 export function headless(boot: () => Game, files = new HeadlessFiles(ROOT)): Headless {
   const wall = new WallClock();
-  setPlatform(headlessPlatform(files, () => wall.now));
-  return new Headless(files, boot, wall);
+  const idle: (() => void)[] = [];
+  setPlatform(headlessPlatform(files, () => wall.now, idle));
+  return new Headless(files, boot, wall, idle);
 }
