@@ -35,6 +35,8 @@ const FIXED: [string, string, [number, number] | null][] = [
   ['live-hint', T + 'screen2/live-hint.png', null],
   ['camera-switch', T + 'screen2/camera-switch.png', null],
   ['reason-band', T + 'screen2/reason-band.png', null],
+  ['top-save', T + 'screen4/top-bar-save-button.png', null],
+  ['controls-mouse', T + 'screen3/scroll-and-keys-prompt.png', null],
 ];
 
 const scene = (n: number, headband: number[], headgear: number[], wristband: number[], mud: number[], cut: number[], rotation: number) => ({
@@ -115,8 +117,8 @@ describe('scene catalogue', () => {
 });
 
 describe('texture registry', () => {
-  it('has 22 fixed keys and ten per scene, all distinct', () => {
-    expect(REGISTRY).toHaveLength(22 + 10 * entries.length);
+  it('has 24 fixed keys and ten per scene, all distinct', () => {
+    expect(REGISTRY).toHaveLength(24 + 10 * entries.length);
     expect(new Set(REGISTRY.map(([k]) => k)).size).toBe(REGISTRY.length);
     expect(new Set(REGISTRY.map(([, p]) => p)).size).toBe(REGISTRY.length);
   });
@@ -142,6 +144,7 @@ describe('texture registry', () => {
     expect((STAGE.w - tw) / 2).toBe(22);
     expect(851 + th).toBeLessThanOrEqual(STAGE.h);
     expect(sizeOf('controls')).toEqual([STAGE.w, 797 - 696]);
+    expect(sizeOf('controls-mouse')).toEqual([STAGE.w, 797 - 696]);
     expect(sizeOf('top-bar')).toEqual([STAGE.w, 66]);
     expect((66 - sizeOf('top-back')[1]) >> 1).toBe(15);
     expect(sizeOf('bottom-panel')).toEqual([STAGE.w, STAGE.h - 729]);
@@ -236,7 +239,7 @@ describe('layer listings', () => {
     const cases: [string, string[]][] = [
       ['screen2', ['tap prompt,22,851']],
       ['screen3', ['back,0,797', 'back clicked,0,797', 'save,274,797', 'save clicked,274,797', 'pinch and rotate prompt,0,696']],
-      ['screen4', ['top bar back button,19,15', 'gear button,166,881', 'backdrop button,281,882', 'bottom panel,0,729', 'scene2 title,143,20']],
+      ['screen4', ['top bar back button,19,15', 'top bar save button,485,15', 'gear button,166,881', 'backdrop button,281,882', 'bottom panel,0,729', 'scene2 title,143,20']],
     ];
     for (const [folder, lines] of cases) expect(read(folder)).toEqual(expect.arrayContaining(lines));
     for (const folder of ['screen1', 'screen2', 'screen3', 'screen4']) {
