@@ -77,6 +77,8 @@ export class Game {
   private redrawAsked = false;
   private running = true;
   private readonly platform: Platform;
+  /** One callback for every frame: an idle frame allocates nothing. */
+  private readonly frameCallback = (time: number) => this.onFrame(time);
   /** Takes the stage off the page and unbinds its input; given by the platform. */
   private readonly detach: () => void;
 
@@ -103,7 +105,7 @@ export class Game {
     this.detach = this.platform.attach ? this.platform.attach(this.stage, this.input, this.options.scaleType, container) : () => {};
     for (const pluginName of this.options.plugins) this.startPlugin(pluginName);
     if (initialScreen) this.switchTo(initialScreen);
-    if (this.platform.requestFrame) this.platform.requestFrame((t) => this.onFrame(t));
+    if (this.platform.requestFrame) this.platform.requestFrame(this.frameCallback);
   }
 
   /** Stops the frames and takes the stage off the page. The game cannot be started again. */
@@ -128,7 +130,7 @@ export class Game {
   private onFrame(time: number): void {
     if (!this.running) return;
     // Ask for the next frame first, so that one failing frame does not stop the game.
-    this.platform.requestFrame!((t) => this.onFrame(t));
+    this.platform.requestFrame!(this.frameCallback);
     const dt = this.lastFrameTime < 0 ? 0 : time - this.lastFrameTime;
     this.lastFrameTime = time;
     this.step(dt);
