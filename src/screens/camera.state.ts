@@ -6,6 +6,9 @@ import { Component } from '../plugins/gesture-controls-0.1.0';
 import { deviceCamera, type CameraInfo, type FrameSource, type VideoSize } from '../shell/camera';
 import { drawFrame, newPlacement, type Area } from '../shell/camera-frame';
 import { cameraFailure, type CameraFailure } from '../shell/camera-failure';
+import { reasonLine } from './camera-reason';
+
+export { reasonLine } from './camera-reason';
 import { hasFinePointer, showAlert } from '../shell/shells';
 
 const IDEAL_WIDTH = 960;
@@ -47,24 +50,6 @@ export function chooseCaptureMode(camera: Pick<CameraInfo, 'videoSizes' | 'frame
   }
   const chosen = sized(size) ? size : DEFAULT_SIZE;
   return { width: chosen.width, height: chosen.height, rate: rate ? rate : DEFAULT_RATE };
-}
-
-const REASONS: Record<CameraFailure, [what: string, next: string]> = {
-  blocked: ['Camera blocked', "allow it in the browser's site settings"],
-  none: ['No camera found', 'connect one, then tap again'],
-  busy: ['Camera in use by another app', 'close it, then tap again'],
-  insecure: ['The camera needs https or localhost', 'open the game there'],
-  other: ['The camera did not start', 'tap to try again'],
-};
-
-/**
- * The line under the prompt after a failed start: what went wrong and what
- * to do next. `photo`: a photo from the device can be chosen instead, and the
- * line says so.
- */
-export function reasonLine(failure: CameraFailure, { photo = false }: { photo?: boolean } = {}): string {
-  const [what, next] = REASONS[failure];
-  return `${what}: ${next}${photo ? ', or choose a photo' : ''}`;
 }
 
 /**
