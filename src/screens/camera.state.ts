@@ -110,6 +110,8 @@ export class CameraState extends ScreenState {
   failure: CameraFailure | null = null;
   /** Which listed camera the next start asks for. */
   cameraChoice = 0;
+  /** The failure the reason line shows now. */
+  private shownFailure: CameraFailure | null = null;
   /** Game time at which the freeze's flash is over. */
   private flashUntil = -1;
   private readonly placement = newPlacement();
@@ -155,6 +157,7 @@ export class CameraState extends ScreenState {
     this.switchBtn.y = (this.header.height - this.switchBtn.height) >> 1;
     this.reasonBand = new Sprite(this, 0, REASON_Y, 'reason-band');
     this.reasonText = new TextLabel(this.game.stage.width / 2, REASON_Y + 9, '', '#fff4dc', 16, 'center');
+    this.shownFailure = null;
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
       const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
@@ -195,11 +198,12 @@ export class CameraState extends ScreenState {
 
   /** The switch and the reason line belong to the capture sub-screen. */
   private showCaptureControls_(): void {
-    const capture = this.currentScreen === 0;
+    const capture = this.currentScreen === 0 && !this.cameraRendering;
     this.switchBtn.visible = capture && deviceCamera().cameras().length > 1;
-    const line = capture && this.failure ? reasonLine(this.failure) : '';
-    if (this.reasonText.text !== line) this.fitReason_(line);
-    this.reasonBand.visible = this.reasonText.visible = line !== '';
+    const failure = capture ? this.failure : null;
+    if (failure !== this.shownFailure) this.fitReason_(failure ? reasonLine(failure) : '');
+    this.shownFailure = failure;
+    this.reasonBand.visible = this.reasonText.visible = failure !== null;
   }
 
   private fitReason_(line: string): void {
@@ -306,6 +310,7 @@ export class CameraState extends ScreenState {
       },
       ended: (source) => {
         if (source !== this.cameraStream) return;
+        if (this.cameraRendering) this.game.invalidate();
         this.cameraRendering = false;
         this.cameraNotStated = false;
       },
