@@ -256,11 +256,10 @@ export class BrowserCamera implements DeviceCamera {
         }
         await play(video, stream);
         held.opening = false;
+        // Paused, hidden or replaced while it was opening: the light goes off again.
         if (this.held !== held || !this.wanted()) {
           stopTracks(stream);
           if (video.srcObject === stream) video.srcObject = null;
-          // Wanted again while this one was opening: the held camera opens anew.
-          if (this.held === held) this.reopen();
           return;
         }
         held.stream = stream;
