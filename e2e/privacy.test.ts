@@ -15,7 +15,9 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 interface Watch {
   getUserMedia: number;
   writes: string[];
+  /** Object URLs made, and how many of them were revoked again. */
   objectUrls: number;
+  revokedUrls: number;
   /** Calls that turn a canvas into a file: toDataURL, toBlob, convertToBlob. */
   encodes: number;
   violations: string[];
@@ -28,7 +30,7 @@ interface Watch {
  */
 function watch(): void {
   const w = window as unknown as { __watch: Watch };
-  const seen: Watch = { getUserMedia: 0, writes: [], objectUrls: 0, encodes: 0, violations: [] };
+  const seen: Watch = { getUserMedia: 0, writes: [], objectUrls: 0, revokedUrls: 0, encodes: 0, violations: [] };
   w.__watch = seen;
   const media = navigator.mediaDevices;
   if (media) {
@@ -67,6 +69,11 @@ function watch(): void {
   URL.createObjectURL = (o: Blob | MediaSource) => {
     seen.objectUrls++;
     return createObjectURL(o);
+  };
+  const revokeObjectURL = URL.revokeObjectURL;
+  URL.revokeObjectURL = (url: string) => {
+    seen.revokedUrls++;
+    revokeObjectURL(url);
   };
   const count = <T extends object>(proto: T, name: keyof T) => {
     const original = proto[name] as unknown as (...a: unknown[]) => unknown;
@@ -166,6 +173,7 @@ describeWithBrowser('privacy and the page policy', () => {
     const game = await openWatched((p) => chrome.open(p));
     const { page } = game;
     let requestsAtPhoto = -1;
+    let urlsAtPhoto = -1;
     let beforePrompt = -1;
     await wholeRoad(game, {
       beforePrompt: async () => {
@@ -173,6 +181,7 @@ describeWithBrowser('privacy and the page policy', () => {
       },
       afterPhoto: async () => {
         requestsAtPhoto = game.requests.length;
+        urlsAtPhoto = (await watched(page)).objectUrls;
       },
     });
     const seen = await watched(page);
@@ -181,7 +190,11 @@ describeWithBrowser('privacy and the page policy', () => {
     expect(game.offOriginRequests()).toEqual([]);
     expect(game.requests.slice(requestsAtPhoto)).toEqual([]);
     expect(seen.writes).toEqual([]);
-    expect([seen.objectUrls, seen.encodes]).toEqual([0, 0]);
+    // The only object URLs are the downloaded textures' own, each one revoked once its image is in;
+    // nothing of the photo ever becomes a file or a URL.
+    const textures = game.requests.filter((url) => url.endsWith('.png')).length;
+    expect([seen.objectUrls, seen.revokedUrls, seen.objectUrls - urlsAtPhoto]).toEqual([textures, textures, 0]);
+    expect(seen.encodes).toBe(0);
     expect(await stored(page)).toEqual({ cookie: '', local: 0, session: 0, databases: 0, caches: 0 });
     expect(seen.violations).toEqual([]);
     expect(game.problems()).toEqual([]);
