@@ -5,8 +5,10 @@
 // failed requests themselves. The page is given short loading limits.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { pagePolicy } from '../vite.host-headers';
 import { FlakyServer } from './flaky-server';
 import { touches } from './touch';
 import { pngClaiming } from '../test/support/png';
@@ -49,9 +51,9 @@ describeWithBrowser('a flaky network', () => {
     execFileSync('npx', ['vite', 'build', '--outDir', SITE, '--emptyOutDir', '--logLevel', 'error'], { cwd: repoRoot, stdio: 'pipe' });
   }, 120_000);
   beforeAll(async () => {
-    server = await new FlakyServer(SITE).listen();
+    server = await new FlakyServer(SITE, 'play').listen();
   });
-  afterEach(() => {
+  beforeEach(() => {
     server.log.length = 0;
   });
   afterAll(async () => {
@@ -59,7 +61,7 @@ describeWithBrowser('a flaky network', () => {
   });
 
   async function openSplash(): Promise<GamePage> {
-    const game = await chrome.open(`${server.url}/index.html`, { initScript: SHORT_LIMITS });
+    const game = await chrome.open(`${server.url}/play/index.html`, { initScript: SHORT_LIMITS });
     await game.page.evaluate(() => ((globalThis as unknown as { pageMarker: number }).pageMarker = 1));
     return game;
   }
@@ -80,6 +82,34 @@ describeWithBrowser('a flaky network', () => {
     expect(server.askedAgainAfterOk()).toEqual([]);
     expect((await state(game)).marker).toBe(1);
     expect(otherProblems(game, server)).toEqual([]);
+  });
+
+  it('ships the headers a meta tag cannot set, in _headers, and runs under them', async () => {
+    const html = readFileSync(`${SITE}/index.html`, 'utf8');
+    const served = await fetch(`${server.url}/play/index.html`);
+    expect(Object.fromEntries(['content-security-policy', 'x-content-type-options', 'referrer-policy', 'permissions-policy'].map((h) => [h, served.headers.get(h)]))).toEqual({
+      'content-security-policy': `${pagePolicy(html)}; frame-ancestors 'none'`,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'permissions-policy': 'camera=(self)',
+    });
+    expect(pagePolicy(html)).toContain("default-src 'self'");
+  });
+
+  it.each([
+    ['play/', true],
+    ['play', false],
+  ])('opened at /%s the page shows the game (%s) or says how to open it', async (at, starts) => {
+    const game = await chrome.open(`${server.url}/${at}`);
+    const note = game.page.locator('#not-started');
+    if (starts) {
+      await expect.poll(async () => (await state(game)).screen).toBe('State Preload');
+      expect(await note.isVisible()).toBe(false);
+    } else {
+      expect(await note.isVisible()).toBe(true);
+      expect(await note.innerText()).toContain('add one and open it again');
+      await game.page.screenshot({ path: `${SCREENSHOT_DIR}/no-trailing-slash.png` });
+    }
   });
 
   it('says it is still loading, names a file that failed for good beside one that never answers, and a tap after the fix goes on', async () => {

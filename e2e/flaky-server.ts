@@ -29,14 +29,40 @@ export interface Answer {
   as: 'ok' | Fault['kind'] | 'missing';
 }
 
+/** The headers of a `_headers` file's rule for every path ("/*"). */
+function headersFrom(file: string): Record<string, string> {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return {};
+  }
+  const headers: Record<string, string> = {};
+  for (const line of text.split('\n').slice(1)) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+  }
+  return headers;
+}
+
+/**
+ * Serves root with the headers of its `_headers` file. With a folder, the site
+ * lies under /folder/ and nothing else is there, and /folder itself answers
+ * with the page, as a host does that does not add the trailing slash.
+ */
 export class FlakyServer {
   readonly log: Answer[] = [];
   private readonly faults = new Map<string, Fault>();
   private readonly sockets = new Set<Socket>();
   private readonly server = createServer((req, res) => this.answer(req, res));
+  private readonly headers: Record<string, string>;
   url = '';
 
-  constructor(private readonly root: string) {
+  constructor(
+    private readonly root: string,
+    private readonly folder = '',
+  ) {
+    this.headers = headersFrom(join(root, '_headers'));
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
@@ -77,7 +103,13 @@ export class FlakyServer {
   }
 
   private answer(req: IncomingMessage, res: ServerResponse): void {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\//, '') || 'index.html';
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\//, '');
+    if (this.folder) {
+      if (path === this.folder) path = '';
+      else if (path.startsWith(`${this.folder}/`)) path = path.slice(this.folder.length + 1);
+      else path = `../outside/${path}`; // the host has nothing there
+    }
+    path ||= 'index.html';
     const fault = this.faults.get(path);
     const note = (as: Answer['as']) => {
       this.log.push({ path, as });
@@ -103,6 +135,7 @@ export class FlakyServer {
       }
     }
     res.writeHead(200, {
+      ...this.headers,
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
