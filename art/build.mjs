@@ -267,18 +267,28 @@ listing('screen3', [
   ['back', 0, 797], ['back clicked', 0, 797],
   ['save', 274, 797], ['save clicked', 274, 797],
 ]);
-const STRIP = [['cut button', 5], ['headgear button', 121], ['headband button', 237], ['mud button', 353], ['wristband button', 469]];
+// The customize screen's layout, from the file the screen itself reads.
+const L = JSON.parse(fs.readFileSync(path.join(root, 'src/app/customize-layout.json'), 'utf8'));
+const stripY = L.bottomPanelY + L.stripTop;
+/** A strip's buttons left to right from its start, a gap between them: [key, x]. */
+const strip = ({ keys, start, gap }) => {
+  let x = start;
+  return keys.map((k) => { const at = [k, x]; x += byKey[k].frame[0] + gap; return at; });
+};
+const tab = (name) => [L.tabs[name][0] + L.tabs.offset, L.tabs[name][1]];
+const STRIP = strip(L.strips.gear);
+const layer = (key) => key.replace('-', ' ').replace(/^(bg[23])$/, '$1 button');
 listing('screen4', [
   ['grey bg', 0, 0],
   ['scene', 0, 0],
   ['top bar', 0, 0],
-  ['top bar back button', 19, 15],
-  ['bottom panel', 0, 729],
-  ['gear button', 166, 881],
-  ['backdrop button', 281, 882],
-  ['bg2 button', 20, 742], ['bg3 button', 194, 742],
-  ...STRIP.map(([n, x]) => [n, x, 742]),
-  ...designs.map((_, i) => [`scene${i + 1} title`, (W - size(`title-${i}`)[0]) >> 1, 20]),
+  ['top bar back button', ...L.back],
+  ['bottom panel', 0, L.bottomPanelY],
+  ['gear button', ...tab('gear')],
+  ['backdrop button', ...tab('backdrop')],
+  ...strip(L.strips.backdrop).map(([k, x]) => [layer(k), x, stripY]),
+  ...STRIP.map(([k, x]) => [layer(k), x, stripY]),
+  ...designs.map((_, i) => [`scene${i + 1} title`, (W - size(`title-${i}`)[0]) >> 1, L.titleY]),
 ]);
 
 // ---- artist's previews (not shipped) --------------------------------------
@@ -302,12 +312,12 @@ function customize(i, backdrop) {
   draw(`hole-${i}-bg-${backdrop}`, 0, 0);
   for (const n of ['cut', 'wristband', 'headgear', 'headband', 'mud']) draw(`${n}-${i}`, ...entry[n]);
   draw('top-bar', 0, 0);
-  draw('top-back', 19, 15);
-  draw('bottom-panel', 0, 729);
-  draw('gear-btn', 166, 881, 1);
-  draw('backdrop-btn', 281, 882, 0);
-  STRIP.forEach(([n, x]) => draw(n.replace(' ', '-'), x, 742, 1));
-  draw(`title-${i}`, (W - size(`title-${i}`)[0]) / 2, 20);
+  draw('top-back', ...L.back);
+  draw('bottom-panel', 0, L.bottomPanelY);
+  draw('gear-btn', ...tab('gear'), 1);
+  draw('backdrop-btn', ...tab('backdrop'), 0);
+  STRIP.forEach(([k, x]) => draw(k, x, stripY, 1));
+  draw(`title-${i}`, (W - size(`title-${i}`)[0]) / 2, L.titleY);
   return c;
 }
 
