@@ -160,6 +160,10 @@ const FIXED_ART = {
   'top-back': UI.topBackIcon,
   'top-bar': UI.topBar,
   'bottom-panel': UI.bottomPanel,
+  'live-hint': UI.liveHint,
+  'camera-switch': UI.cameraSwitch,
+  'reason-band': UI.reasonBand,
+  'top-save': UI.topSaveIcon,
 };
 
 const unmatched = (rows, art) => [
@@ -188,10 +192,12 @@ for (const im of images) {
 expect('menu background as tall as the menu', size('screen1-bg')[0] === W && size('screen1-bg')[1] === menuHeight());
 const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
-expect('tap prompt 496 wide, ending above the bottom', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H);
+expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
+expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= 66);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
 expect('back icon 36 high', size('top-back')[1] === 36);
+expect('save icon the size of the back icon', size('top-save').join() === size('top-back').join());
 expect('bottom panel 540x231', size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - 729);
 expect(`menu content ${menuHeight()} must be taller than the stage`, menuHeight() > H);
 designs.forEach((_, i) => {
@@ -283,6 +289,7 @@ listing('screen4', [
   ['scene', 0, 0],
   ['top bar', 0, 0],
   ['top bar back button', ...L.back],
+  ['top bar save button', W - L.back[0] - size('top-save')[0], L.back[1]],
   ['bottom panel', 0, L.bottomPanelY],
   ['gear button', ...tab('gear')],
   ['backdrop button', ...tab('backdrop')],
@@ -313,6 +320,7 @@ function customize(i, backdrop) {
   for (const n of ['cut', 'wristband', 'headgear', 'headband', 'mud']) draw(`${n}-${i}`, ...entry[n]);
   draw('top-bar', 0, 0);
   draw('top-back', ...L.back);
+  draw('top-save', W - L.back[0] - size('top-save')[0], L.back[1]);
   draw('bottom-panel', 0, L.bottomPanelY);
   draw('gear-btn', ...tab('gear'), 1);
   draw('backdrop-btn', ...tab('backdrop'), 0);

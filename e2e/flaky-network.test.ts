@@ -12,8 +12,11 @@ import { pagePolicy } from '../vite.host-headers';
 import { FlakyServer } from './flaky-server';
 import { touches } from './touch';
 import { pngClaiming } from '../test/support/png';
+import textureList from '../src/app/textures.json';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+/** Every texture of the three scenes and the fixed ones. */
+const TEXTURES = textureList.fixed.length + 10 * 3;
 const SITE = `${repoRoot}test-output/flaky-dist`;
 
 /** 1.5 s without progress, three tries, pauses of 0.1 and 0.2 s: a failure for good in under 5 s. */
@@ -72,7 +75,7 @@ describeWithBrowser('a flaky network', () => {
       .fault('assets/textures/screen1/scene2.png', { kind: 'fail', times: 2 })
       .fault('assets/textures/scene3/bg3.png', { kind: 'truncate', times: 1 });
     const game = await openSplash();
-    await expect.poll(async () => (await state(game)).textures, { timeout: 10_000 }).toBe(49);
+    await expect.poll(async () => (await state(game)).textures, { timeout: 10_000 }).toBe(TEXTURES);
     expect((await state(game)).lines).toEqual([]);
     await (await touches(game.page)).tap(1, 270, 480);
     await expect.poll(async () => (await state(game)).screen, { timeout: 5000 }).toBe('State Menu');

@@ -23,14 +23,28 @@ function fuzz(seed: number, events: number): FuzzReport {
 }
 
 describe('random player', () => {
-  it.each([1, 2])('seed %i: 1,000 events over the whole road break no rule after any frame', (seed) => {
+  const seeds = [1, 2, 3];
+  const reports: FuzzReport[] = [];
+
+  it.each(seeds)('seed %i: 1,000 events over the whole road break no rule after any frame', (seed) => {
     const r = fuzz(seed, 1000);
     expect(r.events).toBe(1000);
+    reports.push(r);
+  });
+
+  // Each seed wanders its own way (every new control changes the walk), so
+  // what the runs must reach between them is asked of the runs together.
+  it('between them, the runs go everywhere: every screen more than once, five fingers, the camera off and on again', () => {
+    expect(reports).toHaveLength(seeds.length);
+    const sum = (f: (r: FuzzReport) => number) => reports.reduce((n, r) => n + f(r), 0);
     for (const screen of ['State Menu', 'State Camera', 'State Camera (positioning)', 'State Customize']) {
-      expect(r.entries[screen], screen).toBeGreaterThan(1);
+      expect(sum((r) => r.entries[screen] ?? 0), screen).toBeGreaterThan(1);
     }
-    expect(r.maxFingers).toBe(5);
-    expect(r.cameraStarts).toBeGreaterThan(0);
+    expect(Math.max(...reports.map((r) => r.maxFingers))).toBe(5);
+    expect(sum((r) => r.cameraStarts)).toBeGreaterThan(0);
+    // The camera went off and on again: on leaving, while the page was hidden, and on coming back.
+    expect(sum((r) => r.cameraReopens)).toBeGreaterThan(0);
+    expect(sum((r) => r.pageHides)).toBeGreaterThan(0);
   });
 });
 
@@ -44,8 +58,8 @@ describe('frame checks', () => {
   // Each fault is one the checks exist for, put in by hand on a healthy customize screen.
   it.each([
     ['a transform that is not a number', () => (custom().children[0].rotation = NaN), /transform/],
-    ['a store entry no Picture owns', () => Glimbo.game.textures.add('stray', createCanvas(2, 2) as unknown as ImageLike), /store holds 51 entries for 1 live Pictures .*stray/],
-    ['a Picture made and never shown', () => new Picture(custom(), standInPhoto()), /store holds 51/],
+    ['a store entry no Picture owns', () => Glimbo.game.textures.add('stray', createCanvas(2, 2) as unknown as ImageLike), new RegExp(`store holds ${LOADED_IMAGES + 2} entries for 1 live Pictures .*stray`)],
+    ['a Picture made and never shown', () => new Picture(custom(), standInPhoto()), new RegExp(`store holds ${LOADED_IMAGES + 2}`)],
     ['a listener of a screen that was left', () => Glimbo.game.input.onRelease.add(() => {}, Glimbo.stateMenu), /screen "State Menu" still listens to releases/],
     ['a gesture whose owner was destroyed', () => new Component(new Sprite(custom(), 0, 0, 'bg2')), /Component still listens/],
     ['a listener added twice', () => Glimbo.game.input.onPress.add(() => {}, Glimbo.stateCustomize), /registered twice/],

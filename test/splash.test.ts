@@ -123,13 +123,13 @@ describe('splash screen', () => {
     h.game.muted = true;
     toMenu(h);
     expect(h.game.muted).toBe(false);
-    expect(h.game.textures.size).toBe(19 + 10 * catalogue().scenes.length);
+    expect(h.game.textures.size).toBe(FIXED_IMAGES.length + 10 * catalogue().scenes.length);
     expect(h.game.texts.has('scenes')).toBe(true);
   });
 });
 
 describe('asset registry', () => {
-  it('queues the catalogue, then the 19 fixed images, then ten per scene in catalogue order', () => {
+  it('queues the catalogue, then the 23 fixed images, then ten per scene in catalogue order', () => {
     const h = bootGame();
     h.until(() => splash().created).step();
     const scenes = catalogue().scenes;
@@ -138,7 +138,7 @@ describe('asset registry', () => {
       ...FIXED_IMAGES.map((a) => a.path),
       ...scenes.flatMap((e, i) => sceneImages(e, i).map((a) => a.path)),
     ]);
-    expect(FIXED_IMAGES.length).toBe(19);
+    expect(FIXED_IMAGES.length).toBe(23);
     expect(sceneImages(scenes[0], 0).map((a) => a.key)).toEqual([
       'preview-scene-0', 'camera-scene-0', 'hole-0-bg-2', 'hole-0-bg-3', 'cut-0',
       'headband-0', 'headgear-0', 'mud-0', 'title-0', 'wristband-0',
@@ -161,8 +161,8 @@ describe('asset registry', () => {
     const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify(five));
     const h = bootGame(files);
     h.until(() => splash().created).step();
-    expect(h.files.requested.length).toBe(1 + 19 + 50);
-    expect(h.files.requested.slice(0, 1 + 19 + 30)).toEqual(bootRequests());
+    expect(h.files.requested.length).toBe(1 + FIXED_IMAGES.length + 50);
+    expect(h.files.requested.slice(0, 1 + FIXED_IMAGES.length + 30)).toEqual(bootRequests());
   });
 });
 
@@ -223,7 +223,7 @@ describe('splash on a bad network', () => {
     h.tap(270, 700);
     h.until(() => h.game.current === Glimbo.stateMenu, 200);
     expect(files.requested.slice(asked)).toEqual([PREVIEW]);
-    expect(h.game.textures.size).toBe(19 + 30);
+    expect(h.game.textures.size).toBe(FIXED_IMAGES.length + 30);
   });
 
   it('a catalogue that fails once comes in on its retry, and everything follows', () => {
@@ -239,11 +239,11 @@ describe('splash on a bad network', () => {
     const h = bootGame(files);
     h.until(() => splash().problem !== null, 900);
     expect(lines()).toEqual(['Could not load assets/scenes.json', '(the server answered 500)', TRY_AGAIN]);
-    expect(h.game.textures.size).toBe(19);
+    expect(h.game.textures.size).toBe(FIXED_IMAGES.length);
     h.tap(270, 700);
     h.until(() => h.game.current === Glimbo.stateMenu, 200);
     expect(files.count('assets/scenes.json')).toBe(5);
-    expect(files.requested.filter((p) => p.endsWith('.png')).length).toBe(19 + 30);
+    expect(files.requested.filter((p) => p.endsWith('.png')).length).toBe(FIXED_IMAGES.length + 30);
   });
 
   it('a tap pressed before the failure showed does not try again', () => {
@@ -283,6 +283,6 @@ describe('splash against hostile files', () => {
     expect(parse).not.toHaveBeenCalled();
     expect(padded(256 * 1024).length).toBe(256 * 1024);
     toMenu(bootGame(new HeadlessFiles(ROOT).override('assets/scenes.json', padded(256 * 1024))));
-    expect(Glimbo.game.textures.size).toBe(19 + 30);
+    expect(Glimbo.game.textures.size).toBe(FIXED_IMAGES.length + 30);
   });
 });

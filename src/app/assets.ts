@@ -55,6 +55,19 @@ function sized(asset: ImageAsset): ImageAsset {
 /** The images every scene shares, in loading order. */
 export const FIXED_IMAGES: readonly ImageAsset[] = registry.fixed.map(sized);
 
+/**
+ * The sport each scene folder of the art shows, for the names of saved
+ * pictures. The catalogue names no sport; its folders are where the art puts
+ * each sport (art/scenes/*.mjs), so they stay right whatever the order of the
+ * list. A folder not named here goes by its own name.
+ */
+const SPORTS: Record<string, string> = { scene1: 'rugby', scene2: 'wrestling', scene3: 'gridiron' };
+
+export function sportOf(entry: SceneEntry): string {
+  const folder = entry['scene-folder'].split('/').filter(Boolean).pop() ?? '';
+  return SPORTS[folder] ?? (folder.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'picture');
+}
+
 /** The ten images of the scene at index i, in loading order. Keys end in i written in decimal. */
 export function sceneImages(entry: SceneEntry, i: number): ImageAsset[] {
   const I = String(i);

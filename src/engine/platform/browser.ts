@@ -1,5 +1,6 @@
 /**
- * The platform of a web page: DOM canvases, fetch, Image and requestAnimationFrame.
+ * The platform of a web page: DOM canvases, fetch, Image, requestAnimationFrame
+ * and idle callbacks.
  *
  * Files come through fetch, read chunk by chunk, so that the loader sees a
  * slow download is still alive (every chunk is a sign of life) and can give
@@ -105,5 +106,10 @@ export function browserPlatform(): Platform {
     },
     now: () => performance.now(),
     requestFrame: (callback) => requestAnimationFrame(callback),
+    whenIdle(callback) {
+      // Safari has no idle callbacks: a short timeout lets the next frame go first.
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 250 });
+      else setTimeout(callback, 20);
+    },
   };
 }
