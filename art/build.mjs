@@ -152,6 +152,7 @@ const FIXED_ART = {
   next: UI.nextButton,
   'screen2-bg': UI.greyBackground,
   controls: UI.pinchPrompt,
+  'controls-mouse': UI.mousePrompt,
   'backdrop-btn': UI.backdropTab,
   'gear-btn': UI.gearTab,
   bg2: UI.bg2Button,
@@ -195,6 +196,7 @@ for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && 
 expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
 expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= 66);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
+expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
 expect('back icon 36 high', size('top-back')[1] === 36);
 expect('save icon the size of the back icon', size('top-save').join() === size('top-back').join());
