@@ -20,10 +20,12 @@ export const FRAME_MS = 16;
 
 type Request = () => void;
 
-/** The files the game reads, with ways to hold loads back or swap a file's content. */
+/** The files the game reads, with ways to hold loads back, stall or fail one, or swap a file's content. */
 export class HeadlessFiles {
   private held: Request[] | null = null;
   private readonly overrides = new Map<string, Buffer | string | null>();
+  private readonly stalled = new Set<string>();
+  private readonly failing = new Map<string, number>();
   readonly requested: string[] = [];
 
   constructor(readonly root: string) {}
@@ -60,10 +62,32 @@ export class HeadlessFiles {
     }
   }
 
-  request(path: string, run: Request): void {
+  /** Requests of path from now on never answer, as on a network that stalls; null lets them through again. */
+  stall(path: string, on = true): this {
+    if (on) this.stalled.add(path);
+    else this.stalled.delete(path);
+    return this;
+  }
+
+  /** The next n requests of path fail, as with a server error or a dropped connection. */
+  failNext(path: string, n: number): this {
+    this.failing.set(path, n);
+    return this;
+  }
+
+  /** How many times path was asked for. */
+  count(path: string): number {
+    return this.requested.filter((p) => p === path).length;
+  }
+
+  request(path: string, run: Request, fail: Request): void {
     this.requested.push(path);
-    if (this.held) this.held.push(run);
-    else run();
+    if (this.stalled.has(path)) return;
+    const failures = this.failing.get(path) ?? 0;
+    if (failures > 0) this.failing.set(path, failures - 1);
+    const answer = failures > 0 ? fail : run;
+    if (this.held) this.held.push(answer);
+    else answer();
   }
 }
 
@@ -78,19 +102,19 @@ export function headlessPlatform(files: HeadlessFiles, now: () => number, idle: 
     loadImage(path: string, done: Done<ImageLike>) {
       files.request(path, () => {
         const data = files.read(path);
-        if (!data) return done(new Error(`Could not load ${path}`));
+        if (!data) return done(new Error('not found'));
         const img = new Image();
         img.src = data;
-        if (!img.width || !img.height) return done(new Error(`${path} is not an image`));
+        if (!img.width || !img.height) return done(new Error('not an image'));
         done(null, img as unknown as ImageLike);
-      });
+      }, () => done(new Error('the server answered 500')));
     },
     loadText(path: string, done: Done<string>) {
       files.request(path, () => {
         const data = files.read(path);
-        if (!data) return done(new Error(`Could not load ${path}`));
+        if (!data) return done(new Error('not found'));
         done(null, data.toString('utf8'));
-      });
+      }, () => done(new Error('the server answered 500')));
     },
     now,
   };
