@@ -10,7 +10,7 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createCanvas, Image } from '@napi-rs/canvas';
-import { setPlatform, type Done, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
+import { setPlatform, type Done, type FileRequest, type FileSource, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const OUTPUT = join(ROOT, 'test-output');
@@ -94,12 +94,18 @@ export function headlessPlatform(files: HeadlessFiles, now: () => number): Platf
 
 export class Headless {
   readonly game: Game;
+  /** The file choosers the game asked for, as the page would have opened them. */
+  readonly choosers: string[] = [];
 
   constructor(
     readonly files: HeadlessFiles,
     boot: () => Game,
   ) {
     this.game = boot();
+    this.game.input.onChooseFiles.add((request: FileRequest) => {
+      this.choosers.push(request.accept);
+      request.opened = true;
+    });
   }
 
   get time(): number {
@@ -169,6 +175,12 @@ export class Headless {
   wheel(x: number, y: number, deltaY: number, modifiers: Partial<Modifiers> & { deltaX?: number } = {}): this {
     const { deltaX = 0, ...mods } = modifiers;
     this.game.input.wheel(x, y, deltaX, deltaY, mods);
+    return this;
+  }
+
+  /** Files dropped on the page, pasted, or picked in a chooser (the default). */
+  give(files: readonly Blob[], source: FileSource = 'chooser'): this {
+    this.game.input.files(files, source);
     return this;
   }
 

@@ -25,6 +25,26 @@ export interface WheelTurn extends Modifiers {
   handled: boolean;
 }
 
+/** How files reached the game. */
+export type FileSource = 'drop' | 'paste' | 'chooser';
+
+/**
+ * Files given to the game: dropped on the page, pasted, or picked in the
+ * device's file chooser. A listener that takes them sets `handled`.
+ */
+export interface FileDelivery {
+  files: readonly Blob[];
+  source: FileSource;
+  handled: boolean;
+}
+
+/** A request to open the device's file chooser for files of the given kinds ('image/*'). */
+export interface FileRequest {
+  accept: string;
+  /** Set by whoever opened a chooser (the page binding); false where there is none. */
+  opened: boolean;
+}
+
 const NO_MODIFIERS: Modifiers = { shift: false, ctrl: false, alt: false, meta: false };
 
 /**
@@ -40,6 +60,9 @@ export class Input {
   readonly onRelease = new Signal<Parameters<PointerListener>>();
   readonly onKey = new Signal<[KeyPress]>();
   readonly onWheel = new Signal<[WheelTurn]>();
+  readonly onFiles = new Signal<[FileDelivery]>();
+  /** Heard by the page binding, which opens the file chooser; its files come back through `files`. */
+  readonly onChooseFiles = new Signal<[FileRequest]>();
   /** The contacts that are down now, in the order they went down. */
   readonly pointers: Pointer[] = [];
 
@@ -102,5 +125,25 @@ export class Input {
     const turn: WheelTurn = { ...NO_MODIFIERS, ...modifiers, x, y, deltaX, deltaY, handled: false };
     this.onWheel.dispatch(turn);
     return turn.handled;
+  }
+
+  /** Files arrive; true when a listener took them. */
+  files(files: readonly Blob[], source: FileSource): boolean {
+    if (files.length === 0) return false;
+    const delivery: FileDelivery = { files, source, handled: false };
+    this.onFiles.dispatch(delivery);
+    return delivery.handled;
+  }
+
+  /**
+   * Asks for the device's file chooser. Browsers open it only during the
+   * handling of a user's gesture, so call it from inside a press or release
+   * listener, which runs within the page's own pointer event. True when a
+   * chooser was opened.
+   */
+  chooseFiles(accept: string): boolean {
+    const request: FileRequest = { accept, opened: false };
+    this.onChooseFiles.dispatch(request);
+    return request.opened;
   }
 }
