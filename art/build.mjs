@@ -153,6 +153,8 @@ for (const k of ['cut-button', 'headband-button', 'headgear-button', 'mud-button
 add('top-back', T + 'screen4/top-bar-back-button.png', UI.topBackIcon());
 add('top-bar', T + 'screen4/top-bar.png', UI.topBar());
 add('bottom-panel', T + 'screen4/bottom-panel.png', UI.bottomPanel());
+// the controls the game adds to its screens
+add('choose-photo', T + 'screen2/choose-photo.png', UI.choosePhoto());
 
 // ---- size checks ----------------------------------------------------------
 
@@ -167,6 +169,7 @@ expect('menu background as tall as the menu', size('screen1-bg')[0] === W && siz
 const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
 expect('tap prompt 496 wide, ending above the bottom', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H);
+expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
 expect('back icon 36 high', size('top-back')[1] === 36);
@@ -226,6 +229,7 @@ listing('screen2', [
   ['background', 0, 0],
   ...designs.map((_, i) => [`scene${i + 1} camera`, 0, 0]),
   ['tap prompt', (W - size('tap-prompt')[0]) >> 1, 851],
+  ['choose a photo', (W - size('choose-photo')[0]) >> 1, 770 + ((845 - 770 - size('choose-photo')[1]) >> 1)],
   ['top bar', 0, 0],
   ['top bar back button', gap, gap],
 ]);
@@ -303,6 +307,7 @@ designs.forEach((d, i) => {
     cap.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
     cap.g.drawImage(byKey[`camera-scene-${i}`].cnv, 0, 0);
     cap.g.drawImage(byKey['tap-prompt'].cnv, (W - size('tap-prompt')[0]) / 2, 851);
+    cap.g.drawImage(byKey['choose-photo'].cnv, (W - size('choose-photo')[0]) >> 1, 770 + ((845 - 770 - size('choose-photo')[1]) >> 1));
     pos.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
     standInFace(pos.g, d.face);
     pos.g.drawImage(byKey[`hole-${i}-bg-2`].cnv, 0, 0);

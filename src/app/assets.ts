@@ -48,6 +48,11 @@ export const FIXED_IMAGES: readonly ImageAsset[] = [
   { key: 'bottom-panel', path: `${T}screen4/bottom-panel.png` },
 ];
 
+/** The controls the game adds to its screens, queued after the scenes' images. */
+export const CONTROL_IMAGES: readonly ImageAsset[] = [
+  { key: 'choose-photo', path: `${T}screen2/choose-photo.png` },
+];
+
 /** The ten images of the scene at index i, in loading order. Keys end in i written in decimal. */
 export function sceneImages(entry: SceneEntry, i: number): ImageAsset[] {
   const I = String(i);
@@ -66,9 +71,9 @@ export function sceneImages(entry: SceneEntry, i: number): ImageAsset[] {
   ];
 }
 
-/** The whole list: the fixed images, then each scene's ten in catalogue order. */
+/** The whole list: the fixed images, then each scene's ten in catalogue order, then the added controls. */
 export function allImages(scenes: readonly SceneEntry[]): ImageAsset[] {
-  return [...FIXED_IMAGES, ...scenes.flatMap((entry, i) => sceneImages(entry, i))];
+  return [...FIXED_IMAGES, ...scenes.flatMap((entry, i) => sceneImages(entry, i)), ...CONTROL_IMAGES];
 }
 
 export function queueImages(load: LoadQueue, images: readonly ImageAsset[]): void {

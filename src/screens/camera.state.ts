@@ -1,15 +1,20 @@
-import { ScreenState, Sprite, createCanvas, type OffscreenImage } from '../engine';
+import { ScreenState, Sprite, createCanvas, type FileDelivery, type OffscreenImage } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
 import { Picture } from '../display/picture';
 import { Header } from '../display/header.group';
 import { Component } from '../plugins/gesture-controls-0.1.0';
 import { deviceCamera, type CameraInfo, type FrameSource, type VideoSize } from '../shell/camera';
 import { showAlert } from '../shell/shells';
+import { PhotoOpener, type PhotoOutcome } from '../shell/photo-file';
+import { NoticeLine } from '../display/notice-line';
 
 const IDEAL_WIDTH = 960;
 const DEFAULT_SIZE: VideoSize = { width: 960, height: 540 };
 const DEFAULT_RATE = 20;
 export const START_ERROR = 'Could not start camera.';
+export const OPENING_PHOTO = 'Opening the photo…';
+/** The "Choose a photo" control sits centred in this band, above the prompt. */
+const CHOOSE_BAND = { top: 770, bottom: 845 } as const;
 
 export interface CaptureMode {
   width: number;
@@ -51,6 +56,12 @@ export function chooseCaptureMode(camera: Pick<CameraInfo, 'videoSizes' | 'frame
  *
  * Camera callbacks may arrive after the screen was left or entered again; they
  * touch only the fields below, never display objects.
+ *
+ * The other way in is a photo from the device: "Choose a photo" opens the
+ * file chooser, and a file dropped or pasted on the page counts the same. The
+ * file is read in the page (shell/photo-file.ts) into the same stage-sized
+ * image a freeze makes, and placed the same way; a file that cannot be used
+ * leaves a one-line notice and changes nothing else.
  */
 export class CameraState extends ScreenState {
   cameraRendering = false;
@@ -67,10 +78,15 @@ export class CameraState extends ScreenState {
   background!: Sprite;
   cameraScene!: Sprite;
   takePhotoBtn!: Sprite;
+  choosePhotoBtn!: Sprite;
   previewScene!: Sprite;
   pinchText!: Sprite;
   backBtn!: Sprite;
   nextBtn!: Sprite;
+  /** Reads the photo files given to this screen; a later file wins over one still being read. */
+  readonly photos = new PhotoOpener(540, 960);
+  /** The line that says why a file could not be used. */
+  readonly notice = new NoticeLine();
 
   init(): void {
     this.cameraRendering = false;
@@ -84,18 +100,23 @@ export class CameraState extends ScreenState {
     this.cameraScene = new Sprite(this, 0, 0, `camera-scene-${i}`);
     this.takePhotoBtn = new Sprite(this, 0, 851, 'tap-prompt');
     this.takePhotoBtn.x = (this.game.stage.width - this.takePhotoBtn.width) / 2;
+    this.choosePhotoBtn = new Sprite(this, 0, CHOOSE_BAND.top, 'choose-photo');
+    this.choosePhotoBtn.x = Math.round((this.game.stage.width - this.choosePhotoBtn.width) / 2);
+    this.choosePhotoBtn.y = CHOOSE_BAND.top + Math.round((CHOOSE_BAND.bottom - CHOOSE_BAND.top - this.choosePhotoBtn.height) / 2);
     this.previewScene = new Sprite(this, 0, 0, `hole-${i}-bg-2`);
     this.pinchText = new Sprite(this, 0, 696, 'controls');
     this.backBtn = new Sprite(this, 0, 797, 'back');
     this.nextBtn = new Sprite(this, 274, 797, 'next');
-    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn]) {
+    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn]) {
       this.add(s);
     }
     this.screens = [
-      [this.cameraScene, this.takePhotoBtn],
+      [this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn],
       [this.previewScene, this.pinchText, this.backBtn, this.nextBtn],
     ];
     this.game.input.onRelease.add(this.onRelease_, this);
+    this.game.input.onFiles.add(this.onFiles_, this);
+    this.setNotice_(null);
     this.picture = null;
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
@@ -116,6 +137,7 @@ export class CameraState extends ScreenState {
   }
 
   onRelease_(x: number, y: number): void {
+    this.setNotice_(null);
     if (this.cameraRendering) {
       this.cameraRendering = false;
       this.showPicture_();
@@ -126,6 +148,11 @@ export class CameraState extends ScreenState {
       if (this.takePhotoBtn.hitBox.contains(x, y)) {
         if (this.cameraNotStated) this.cameraRendering = true;
         else this.startCamera_();
+        return;
+      }
+      if (this.choosePhotoBtn.hitBox.contains(x, y)) {
+        // Inside the page's own pointerup, so the browser lets the chooser open.
+        this.game.input.chooseFiles('image/*');
         return;
       }
       if (onHeaderBack) this.game.switchTo('State Menu');
@@ -194,6 +221,44 @@ export class CameraState extends ScreenState {
     ctx.restore();
   }
 
+  /** Files dropped, pasted or chosen while this screen is shown. */
+  private onFiles_(delivery: FileDelivery): void {
+    if (this.goingToNextScreen_) return;
+    delivery.handled = true;
+    this.setNotice_(null);
+    this.photos.open(delivery.files, (outcome) => this.game.defer(() => this.takePhotoFile_(outcome)));
+    this.game.invalidate();
+  }
+
+  /** A photo file, read: it is placed exactly as a frozen frame is; a bad one only leaves its notice. */
+  private takePhotoFile_(outcome: PhotoOutcome): void {
+    this.game.invalidate();
+    const image = outcome.image;
+    if (!image) {
+      this.setNotice_(outcome.error);
+      return;
+    }
+    if (!this.created || this.goingToNextScreen_) {
+      image.width = image.height = 0;
+      return;
+    }
+    this.cameraRendering = false;
+    if (this.picture) {
+      this.remove(this.picture, true);
+      this.picture = null;
+    }
+    const previous = Glimbo.userImage;
+    this.showScreen(1);
+    Glimbo.userImage = image;
+    this.placePicture_(new Picture(this, image));
+    // Every Picture drew its own copy; nothing reads the replaced photo again.
+    if (previous && previous !== image) previous.width = previous.height = 0;
+  }
+
+  private setNotice_(text: string | null): void {
+    if (this.notice.set(text)) this.game.invalidate();
+  }
+
   showPicture_(): void {
     const { width, height } = this.game.stage;
     const image: OffscreenImage = createCanvas(width, height);
@@ -226,10 +291,15 @@ export class CameraState extends ScreenState {
 
   postRender(ctx: CanvasRenderingContext2D): void {
     if (this.cameraRendering) this.drawFrame_(ctx);
+    // Above the control on the capture sub-screen, above the pinch prompt on the other.
+    const y = this.currentScreen === 0 ? CHOOSE_BAND.top - 24 : 670;
+    this.notice.draw(ctx, this.game.stage.width, y, this.photos.busy ? OPENING_PHOTO : null);
   }
 
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
+    this.game.input.onFiles.remove(this.onFiles_, this);
+    this.photos.cancel();
     super.shutDown();
   }
 }

@@ -12,14 +12,15 @@
  */
 import { DisplayGroup, Sprite, type DisplayObject, type Game, type OffscreenImage, type Rect } from '../../src/engine';
 import { Glimbo } from '../../src/app/glimbo';
+import { CONTROL_IMAGES, FIXED_IMAGES } from '../../src/app/assets';
 import { Picture } from '../../src/display/picture';
 import { Component as Gesture } from '../../src/plugins/gesture-controls-0.1.0';
 import type { StartRequest } from '../../src/shell/camera';
 import type { CameraDouble } from './camera-double';
 import type { Headless } from './headless';
 
-/** The images the splash loads: 19 shared ones and ten for each of the three scenes. */
-export const LOADED_IMAGES = 19 + 3 * 10;
+/** The images the splash loads: the shared ones, ten for each of the three scenes, and the added controls. */
+export const LOADED_IMAGES = FIXED_IMAGES.length + 3 * 10 + CONTROL_IMAGES.length;
 
 /** More display objects than any screen ever shows at once (customize peaks at about 25). */
 export const MAX_OBJECTS = 60;
