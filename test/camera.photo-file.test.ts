@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
 import type { CameraState } from '../src/screens/camera.state';
-import { OPENING_PHOTO } from '../src/screens/camera.state';
 import { Component } from '../src/plugins/gesture-controls-0.1.0';
 import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
 import { useCameraDouble, type CameraDouble } from './support/camera-double';
@@ -75,7 +74,7 @@ describe('camera screen: choose a photo', () => {
 
   it('a chosen photo becomes userImage and a new Picture at 0, 0, scale 1, and the road goes on', async () => {
     const h = enter(2);
-    h.give([jpeg(bigJpeg(600, 400))]);
+    h.give([jpeg(bigJpeg(3000, 2000))]);
     await settle(h, photoShown);
     const s = cam();
     expect([Glimbo.userImage?.width, Glimbo.userImage?.height]).toEqual([540, 960]);
@@ -83,8 +82,8 @@ describe('camera screen: choose a photo', () => {
     expect([p.x, p.y, p.scaleX, p.scaleY, p.rotation]).toEqual([0, 0, 1, 1, 0]);
     expect(p.components.some((c) => c instanceof Component)).toBe(true);
     expect(s.children.indexOf(p)).toBe(s.children.indexOf(s.previewScene) - 1);
-    // the decode went straight to the width that covers the stage: 400 high becomes 960
-    expect(bitmaps.asked[0]).toMatchObject({ imageOrientation: 'from-image' });
+    // decoded straight to the size that covers the stage: 2000 high becomes 960, so 3000 wide becomes 1440
+    expect(bitmaps.asked).toEqual([{ imageOrientation: 'from-image', resizeWidth: 1440, resizeQuality: 'high' }]);
     h.tap(NEXT.x, NEXT.y).step();
     expect(h.game.current).toBe(Glimbo.stateCustomize);
     expect(Glimbo.sceneImageCoords).toMatchObject({ x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 });
@@ -158,15 +157,17 @@ describe('camera screen: choose a photo', () => {
 
   it('shows that it is opening the photo while the file is read', async () => {
     const h = enter();
+    const before = h.step().pixel(170, 746);
     bitmaps.hold();
     h.give([jpeg(bigJpeg(600, 400))]);
     await settle(h, () => bitmaps.waiting === 1);
     h.step();
     expect(cam().photos.busy).toBe(true);
+    expect(h.pixel(170, 746)).not.toEqual(before);
     h.save('camera-photo-opening');
-    expect(OPENING_PHOTO).toBe('Opening the photo…');
     bitmaps.finish(0);
     await settle(h, photoShown);
+    expect(cam().photos.busy).toBe(false);
   });
 
   it('drops a file still being read when the screen is left, and takes none after Next', async () => {
