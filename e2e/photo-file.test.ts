@@ -4,12 +4,14 @@
 // files are made in the test (test/support/photo-files.ts): JPEGs with EXIF
 // orientations whose quarters show which way is up, a PNG with transparency,
 // a 6000 x 4000 JPEG, and the broken kinds.
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { CHROMIUM_ARGS, describeWithBrowser, findChromium, useBrowser, type GamePage } from './harness';
 import { touches, type Touches } from './touch';
 import { LOADED_IMAGES } from '../test/support/fuzz';
+import { domCounters, heapAfterGc } from '../bench/browser';
 import { bigJpeg, heicStart, hugePng, orientedJpeg, textFile, transparentPng, truncated } from '../test/support/photo-files';
 import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
 
@@ -251,5 +253,53 @@ describeWithBrowser('a photo from the device', () => {
     for (let i = 0; i < 20; i++) await frames(page);
     await expectPicture(page, PNG_COVER);
     expect(await page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size)).toBe(LOADED_IMAGES + 1);
+  });
+});
+
+/** Resident memory of every process of the browser, in bytes (Linux). */
+async function browserMemory(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
+  await cdp.detach();
+  let total = 0;
+  for (const { id } of processInfo) {
+    try {
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'));
+      if (rss) total += Number(rss[1]) * 1024;
+    } catch {
+      // a process that ended meanwhile
+    }
+  }
+  return total;
+}
+
+describeWithBrowser('a photo from the device, picked again and again', () => {
+  const chrome = useBrowser(noCamera);
+
+  it('ten picks of a 6000 x 4000 photo leave the heap, the DOM, the store and the browser memory where the first pick left them', async () => {
+    const game = await chrome.open('/', { camera: false });
+    const { page } = game;
+    const t = await toCamera(game);
+    const cdp = await game.context.newCDPSession(page);
+    const photo = jpeg(bigJpeg(6000, 4000), 'IMG_6000.JPG');
+    const points: { heap: number; nodes: number; textures: number; memory: number }[] = [];
+    for (let i = 0; i < 10; i++) {
+      await choose(t, page, photo);
+      await until(page, { sub: 1, photo: '540x960', busy: false });
+      await tap(t, page, BACK.x, BACK.y);
+      await until(page, { sub: 0, picture: null });
+      const heap = await heapAfterGc(cdp);
+      const { nodes } = await domCounters(cdp);
+      const textures = await page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size);
+      points.push({ heap, nodes, textures, memory: await browserMemory(chrome.browser) });
+    }
+    const [first, last] = [points[0], points[points.length - 1]];
+    const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
+    console.log(`photo picks: heap ${mb(first.heap)} -> ${mb(last.heap)}, browser ${mb(first.memory)} -> ${mb(last.memory)}, DOM nodes ${first.nodes} -> ${last.nodes}`);
+    expect(last.heap - first.heap).toBeLessThan(2 * 2 ** 20);
+    expect([last.nodes, last.textures]).toEqual([first.nodes, first.textures]);
+    // One stage-sized image kept per pick would add 2 MB each time, a decode kept at full size 96 MB.
+    expect(last.memory - first.memory).toBeLessThan(12 * 2 ** 20);
+    await t.detach();
   });
 });
