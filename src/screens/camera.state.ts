@@ -84,7 +84,7 @@ export class CameraState extends ScreenState {
   backBtn!: Sprite;
   nextBtn!: Sprite;
   /** Reads the photo files given to this screen; a later file wins over one still being read. */
-  readonly photos = new PhotoOpener(540, 960);
+  readonly photos = new PhotoOpener();
   /** The line that says why a file could not be used. */
   readonly notice = new NoticeLine();
 
@@ -226,7 +226,8 @@ export class CameraState extends ScreenState {
     if (this.goingToNextScreen_) return;
     delivery.handled = true;
     this.setNotice_(null);
-    this.photos.open(delivery.files, (outcome) => this.game.defer(() => this.takePhotoFile_(outcome)));
+    const { width, height } = this.game.stage;
+    this.photos.open(delivery.files, width, height, (outcome) => this.game.defer(() => this.takePhotoFile_(outcome)));
     this.game.invalidate();
   }
 

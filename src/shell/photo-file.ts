@@ -123,24 +123,22 @@ export class PhotoOpener {
   private latest = 0;
   private reading = 0;
 
-  constructor(
-    private readonly width: number,
-    private readonly height: number,
-  ) {}
-
   /** True while a file is being read. */
   get busy(): boolean {
     return this.reading !== 0;
   }
 
-  /** Opens the first picture among files; done hears the outcome unless a later open or a cancel came first. */
-  open(files: readonly Blob[], done: (outcome: PhotoOutcome) => void): void {
+  /**
+   * Opens the first picture among files as a width × height image; done hears
+   * the outcome unless a later open or a cancel came first.
+   */
+  open(files: readonly Blob[], width: number, height: number, done: (outcome: PhotoOutcome) => void): void {
     const file = files.find((f) => f.type.startsWith('image/')) ?? files[0];
     if (!file) return;
     const serial = ++this.latest;
     this.reading = serial;
     const failed = (): PhotoOutcome => ({ error: PHOTO_DAMAGED });
-    void openPhoto(file, this.width, this.height).catch(failed).then((outcome) => {
+    void openPhoto(file, width, height).catch(failed).then((outcome) => {
       if (serial !== this.latest) {
         if (outcome.image) discard(outcome.image);
         return;
