@@ -152,8 +152,11 @@ for (const k of ['cut-button', 'headband-button', 'headgear-button', 'mud-button
 }
 add('top-back', T + 'screen4/top-bar-back-button.png', UI.topBackIcon());
 add('top-bar', T + 'screen4/top-bar.png', UI.topBar());
+add('top-save', T + 'screen4/top-bar-save-button.png', UI.topSaveIcon());
 add('bottom-panel', T + 'screen4/bottom-panel.png', UI.bottomPanel());
-// the controls the game adds to its screens
+add('live-hint', T + 'screen2/live-hint.png', UI.liveHint());
+add('camera-switch', T + 'screen2/camera-switch.png', UI.cameraSwitch());
+add('reason-band', T + 'screen2/reason-band.png', UI.reasonBand());
 add('choose-photo', T + 'screen2/choose-photo.png', UI.choosePhoto());
 
 // ---- size checks ----------------------------------------------------------
@@ -168,11 +171,13 @@ for (const im of images) {
 expect('menu background as tall as the menu', size('screen1-bg')[0] === W && size('screen1-bg')[1] === menuHeight);
 const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
-expect('tap prompt 496 wide, ending above the bottom', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H);
+expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
+expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= 66);
 expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
 expect('back icon 36 high', size('top-back')[1] === 36);
+expect('save icon the size of the back icon', size('top-save').join() === size('top-back').join());
 expect('bottom panel 540x231', size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - 729);
 expect(`menu content ${menuHeight} must be taller than the stage`, menuHeight > H);
 designs.forEach((_, i) => {
@@ -245,6 +250,7 @@ listing('screen4', [
   ['scene', 0, 0],
   ['top bar', 0, 0],
   ['top bar back button', 19, 15],
+  ['top bar save button', W - 19 - size('top-save')[0], 15],
   ['bottom panel', 0, 729],
   ['gear button', 166, 881],
   ['backdrop button', 281, 882],
@@ -275,6 +281,7 @@ function customize(i, backdrop) {
   for (const n of ['cut', 'wristband', 'headgear', 'headband', 'mud']) draw(`${n}-${i}`, ...entry[n]);
   draw('top-bar', 0, 0);
   draw('top-back', 19, 15);
+  draw('top-save', W - 19 - size('top-save')[0], 15);
   draw('bottom-panel', 0, 729);
   draw('gear-btn', 166, 881, 1);
   draw('backdrop-btn', 281, 882, 0);

@@ -3,9 +3,8 @@
 // finger that slides off the game).
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { touches, type Touches } from './touch';
-import { LOADED_IMAGES } from '../test/support/fuzz';
 
 type Fault = 'none' | 'busy' | 'refused-size' | 'insecure' | 'held';
 

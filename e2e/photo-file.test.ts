@@ -160,6 +160,12 @@ describeWithBrowser('a photo from the device', () => {
     await game.screenshot('photo-file-capture');
     await tap(t, page, 270, 900);
     await expect.poll(() => alerts).toEqual(['Could not start camera.']);
+    // the line under the prompt says why, and points at the other way in
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { stateCamera: { reasonText: { text: string } } } }).Glimbo.stateCamera.reasonText.text))
+      .toMatch(/^No camera found: .*, or choose a photo$/);
+    await frames(page);
+    await game.screenshot('photo-file-no-camera');
     const requestsBefore = game.requests.length;
     await choose(t, page, jpeg(orientedJpeg(6), 'IMG_2041.JPG'));
     await until(page, { sub: 1, picture: [0, 0, 1, 1, 0], photo: '540x960', busy: false });

@@ -6,10 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { touches, type Touches } from './touch';
 import { serveStatic, type StaticServer } from '../bench/serve';
-import { LOADED_IMAGES } from '../test/support/fuzz';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
