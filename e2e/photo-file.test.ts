@@ -148,7 +148,7 @@ describeWithBrowser('a photo from the device', () => {
   const chrome = useBrowser(noCamera);
   const open = () => chrome.open('/', { camera: false });
 
-  it('the whole road from a chosen file, with no camera: the camera fails, the chooser opens from the tap, the photo goes on to customize and back', async () => {
+  it('the whole road from a chosen file, with no camera: the camera fails, the chooser opens from the tap, the photo goes on to customize, is saved, and back', async () => {
     const game = await open();
     const { page } = game;
     const alerts: string[] = [];
@@ -177,6 +177,10 @@ describeWithBrowser('a photo from the device', () => {
     await tap(t, page, 58, 795);
     await frames(page);
     await game.screenshot('photo-file-customize');
+    // saved: this Chromium has no share sheet, so the picture is downloaded
+    const downloaded = page.waitForEvent('download');
+    await tap(t, page, 503, 33);
+    expect((await downloaded).suggestedFilename()).toMatch(/^gritmask-rugby-.*\.png$/);
     await tap(t, page, 37, 33);
     await until(page, { screen: 'State Camera', sub: 1, picture: [0, 0, 1, 1, 0] });
     await tap(t, page, BACK.x, BACK.y);
@@ -184,8 +188,8 @@ describeWithBrowser('a photo from the device', () => {
     // a second choice: the chooser opens again, with the same file too
     await choose(t, page, jpeg(orientedJpeg(6), 'IMG_2041.JPG'));
     await until(page, { sub: 1, photo: '540x960' });
-    // read in the page only: nothing was sent or fetched for it
-    expect(game.requests.slice(requestsBefore)).toEqual([]);
+    // read in the page only: nothing was sent or fetched for it (the saved picture is a download of the page's own blob)
+    expect(game.requests.slice(requestsBefore).filter((u) => !u.startsWith('blob:'))).toEqual([]);
     expect(game.problems()).toEqual([]);
     await t.detach();
   });
