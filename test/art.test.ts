@@ -39,6 +39,7 @@ const FIXED: [string, string, [number, number] | null][] = [
   ['reason-band', T + 'screen2/reason-band.png', null],
   ['top-save', T + 'screen4/top-bar-save-button.png', null],
   ['controls-mouse', T + 'screen3/scroll-and-keys-prompt.png', null],
+  ['choose-photo', T + 'screen2/choose-photo.png', null],
 ];
 
 const scene = (n: number, headband: number[], headgear: number[], wristband: number[], mud: number[], cut: number[], rotation: number) => ({
