@@ -120,8 +120,8 @@ describe('scene catalogue', () => {
 });
 
 describe('texture registry', () => {
-  it('has 24 fixed keys and ten per scene, all distinct', () => {
-    expect(REGISTRY).toHaveLength(24 + 10 * entries.length);
+  it('has 25 fixed keys and ten per scene, all distinct', () => {
+    expect(REGISTRY).toHaveLength(25 + 10 * entries.length);
     expect(new Set(REGISTRY.map(([k]) => k)).size).toBe(REGISTRY.length);
     expect(new Set(REGISTRY.map(([, p]) => p)).size).toBe(REGISTRY.length);
   });

@@ -129,7 +129,7 @@ describe('splash screen', () => {
 });
 
 describe('asset registry', () => {
-  it('queues the catalogue, then the 24 fixed images, then ten per scene in catalogue order', () => {
+  it('queues the catalogue, then the 25 fixed images, then ten per scene in catalogue order', () => {
     const h = bootGame();
     h.until(() => splash().created).step();
     const scenes = catalogue().scenes;
