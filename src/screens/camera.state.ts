@@ -6,6 +6,9 @@ import { Component } from '../plugins/gesture-controls-0.1.0';
 import { deviceCamera, type CameraInfo, type FrameSource, type VideoSize } from '../shell/camera';
 import { drawFrame, newPlacement, type Area } from '../shell/camera-frame';
 import { cameraFailure, type CameraFailure } from '../shell/camera-failure';
+import { reasonLine } from './camera-reason';
+
+export { reasonLine } from './camera-reason';
 import { hasFinePointer, showAlert } from '../shell/shells';
 
 const IDEAL_WIDTH = 960;
@@ -47,24 +50,6 @@ export function chooseCaptureMode(camera: Pick<CameraInfo, 'videoSizes' | 'frame
   }
   const chosen = sized(size) ? size : DEFAULT_SIZE;
   return { width: chosen.width, height: chosen.height, rate: rate ? rate : DEFAULT_RATE };
-}
-
-const REASONS: Record<CameraFailure, [what: string, next: string]> = {
-  blocked: ['Camera blocked', "allow it in the browser's site settings"],
-  none: ['No camera found', 'connect one, then tap again'],
-  busy: ['Camera in use by another app', 'close it, then tap again'],
-  insecure: ['The camera needs https or localhost', 'open the game there'],
-  other: ['The camera did not start', 'tap to try again'],
-};
-
-/**
- * The line under the prompt after a failed start: what went wrong and what
- * to do next. `photo`: a photo from the device can be chosen instead, and the
- * line says so.
- */
-export function reasonLine(failure: CameraFailure, { photo = false }: { photo?: boolean } = {}): string {
-  const [what, next] = REASONS[failure];
-  return `${what}: ${next}${photo ? ', or choose a photo' : ''}`;
 }
 
 /**
@@ -125,6 +110,8 @@ export class CameraState extends ScreenState {
   failure: CameraFailure | null = null;
   /** Which listed camera the next start asks for. */
   cameraChoice = 0;
+  /** The failure the reason line shows now. */
+  private shownFailure: CameraFailure | null = null;
   /** Game time at which the freeze's flash is over. */
   private flashUntil = -1;
   private readonly placement = newPlacement();
@@ -170,6 +157,7 @@ export class CameraState extends ScreenState {
     this.switchBtn.y = (this.header.height - this.switchBtn.height) >> 1;
     this.reasonBand = new Sprite(this, 0, REASON_Y, 'reason-band');
     this.reasonText = new TextLabel(this.game.stage.width / 2, REASON_Y + 9, '', '#fff4dc', 16, 'center');
+    this.shownFailure = null;
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
       const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
@@ -182,7 +170,7 @@ export class CameraState extends ScreenState {
     this.add(this.switchBtn);
     this.add(this.reasonBand);
     this.add(this.reasonText);
-    this.showCaptureControls_();
+    this.showCaptureControls();
   }
 
   showScreen(toIndex: 0 | 1): void {
@@ -191,12 +179,12 @@ export class CameraState extends ScreenState {
     this.screens[1 - toIndex].forEach((s) => (s.visible = false));
     // Back on the capture sub-screen the camera is wanted again: the service opens it by itself.
     if (toIndex === 0 && this.cameraNotStated) deviceCamera().resume();
-    this.showCaptureControls_();
+    this.showCaptureControls();
   }
 
   update(): void {
     super.update();
-    this.showCaptureControls_();
+    this.showCaptureControls();
     if (this.flashUntil >= 0 && this.game.clock.time >= this.flashUntil) {
       this.flashUntil = -1;
       this.game.invalidate();
@@ -209,15 +197,16 @@ export class CameraState extends ScreenState {
   }
 
   /** The switch and the reason line belong to the capture sub-screen. */
-  private showCaptureControls_(): void {
-    const capture = this.currentScreen === 0;
+  private showCaptureControls(): void {
+    const capture = this.currentScreen === 0 && !this.cameraRendering;
     this.switchBtn.visible = capture && deviceCamera().cameras().length > 1;
-    const line = capture && this.failure ? reasonLine(this.failure) : '';
-    if (this.reasonText.text !== line) this.fitReason_(line);
-    this.reasonBand.visible = this.reasonText.visible = line !== '';
+    const failure = capture ? this.failure : null;
+    if (failure !== this.shownFailure) this.fitReason(failure ? reasonLine(failure) : '');
+    this.shownFailure = failure;
+    this.reasonBand.visible = this.reasonText.visible = failure !== null;
   }
 
-  private fitReason_(line: string): void {
+  private fitReason(line: string): void {
     const label = this.reasonText;
     label.text = line;
     label.size = 16;
@@ -226,7 +215,7 @@ export class CameraState extends ScreenState {
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
-    if (this.cameraRendering && this.hasPicture_()) {
+    if (this.cameraRendering && this.hasPicture()) {
       this.cameraRendering = false;
       this.showPicture_();
       return;
@@ -238,7 +227,7 @@ export class CameraState extends ScreenState {
         return;
       }
       if (this.header.back.screenHitBox.contains(x, y)) this.game.switchTo('State Menu');
-      else if (this.switchBtn.visible && !this.cameraRendering && this.switchBtn.hitBox.contains(x, y)) this.switchCamera_();
+      else if (this.switchBtn.visible && !this.cameraRendering && this.switchBtn.hitBox.contains(x, y)) this.switchCamera();
       return;
     }
     if (this.goingToNextScreen_) return;
@@ -280,7 +269,7 @@ export class CameraState extends ScreenState {
    * The other listed camera for the next start. A camera that already runs
    * is started again at once with the other one, so the prompt shows it.
    */
-  private switchCamera_(): void {
+  private switchCamera(): void {
     const count = deviceCamera().cameras().length;
     this.cameraChoice = (this.cameraChoice + 1) % Math.max(1, count);
     if (this.cameraNotStated) this.startCamera_();
@@ -321,6 +310,7 @@ export class CameraState extends ScreenState {
       },
       ended: (source) => {
         if (source !== this.cameraStream) return;
+        if (this.cameraRendering) this.game.invalidate();
         this.cameraRendering = false;
         this.cameraNotStated = false;
       },
@@ -332,7 +322,7 @@ export class CameraState extends ScreenState {
   }
 
   /** Whether the camera shows a picture now (a re-opened camera has none until its frames flow). */
-  private hasPicture_(): boolean {
+  private hasPicture(): boolean {
     const s = this.cameraStream;
     return s !== null && s.width > 0 && s.height > 0;
   }
@@ -390,9 +380,9 @@ export class CameraState extends ScreenState {
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (this.cameraRendering && this.drawFrame_(ctx)) this.drawLiveOverlay_(ctx);
+    if (this.cameraRendering && this.drawFrame_(ctx)) this.drawLiveOverlay(ctx);
     else if (this.faintShown && this.picture) this.drawFaintCopy_(ctx);
-    if (this.flashUntil >= 0) this.drawFlash_(ctx);
+    if (this.flashUntil >= 0) this.drawFlash(ctx);
   }
 
   /** The whole photo at its placement, faint, over everything: inside the hole it matches the photo below. */
@@ -404,7 +394,7 @@ export class CameraState extends ScreenState {
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */
-  private drawLiveOverlay_(ctx: CanvasRenderingContext2D): void {
+  private drawLiveOverlay(ctx: CanvasRenderingContext2D): void {
     const hole = this.previewScene.texture;
     if (hole) ctx.drawImage(hole.source as CanvasImageSource, 0, 0);
     const hint = this.textures.get('live-hint');
@@ -412,7 +402,7 @@ export class CameraState extends ScreenState {
   }
 
   /** The freeze's flash: white, fading out on the game clock. */
-  private drawFlash_(ctx: CanvasRenderingContext2D): void {
+  private drawFlash(ctx: CanvasRenderingContext2D): void {
     const left = (this.flashUntil - this.game.clock.time) / FLASH_MS;
     if (left <= 0) return;
     ctx.save();
