@@ -165,6 +165,7 @@ const FIXED_ART = {
   'camera-switch': UI.cameraSwitch,
   'reason-band': UI.reasonBand,
   'top-save': UI.topSaveIcon,
+  'choose-photo': UI.choosePhoto,
 };
 
 const unmatched = (rows, art) => [
@@ -195,6 +196,7 @@ const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
 expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
 expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= 66);
+expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
@@ -266,6 +268,7 @@ listing('screen2', [
   ['background', 0, 0],
   ...designs.map((_, i) => [`scene${i + 1} camera`, 0, 0]),
   ['tap prompt', (W - size('tap-prompt')[0]) >> 1, 851],
+  ['choose a photo', (W - size('choose-photo')[0]) >> 1, 770 + ((845 - 770 - size('choose-photo')[1]) >> 1)],
   ['top bar', 0, 0],
   ['top bar back button', gap, gap],
 ]);
@@ -355,6 +358,7 @@ designs.forEach((d, i) => {
     cap.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
     cap.g.drawImage(byKey[`camera-scene-${i}`].cnv, 0, 0);
     cap.g.drawImage(byKey['tap-prompt'].cnv, (W - size('tap-prompt')[0]) / 2, 851);
+    cap.g.drawImage(byKey['choose-photo'].cnv, (W - size('choose-photo')[0]) >> 1, 770 + ((845 - 770 - size('choose-photo')[1]) >> 1));
     pos.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
     standInFace(pos.g, d.face);
     pos.g.drawImage(byKey[`hole-${i}-bg-2`].cnv, 0, 0);

@@ -199,7 +199,7 @@ describeWithBrowser('camera screen', () => {
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings");
+    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings, or choose a photo");
     await nextFrames(page);
     await game.screenshot('camera-reason-denied');
     await tap(page, t, 2, PROMPT.x, PROMPT.y);
@@ -215,7 +215,7 @@ describeWithBrowser('camera screen', () => {
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe('Camera in use by another app: close it, then tap again');
+    await expect.poll(async () => (await look(page)).reason).toBe('Camera in use by another app: close it, then tap again, or choose a photo');
     await nextFrames(page);
     await game.screenshot('camera-reason-busy');
     await t.detach();
@@ -238,7 +238,7 @@ describeWithBrowser('camera screen', () => {
     expect(await page.evaluate(() => isSecureContext)).toBe(false);
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe('The camera needs https or localhost: open the game there');
+    await expect.poll(async () => (await look(page)).reason).toBe('The camera needs https or localhost: open the game there, or choose a photo');
     await nextFrames(page);
     await game.screenshot('camera-reason-insecure');
     await t.detach();
@@ -278,7 +278,7 @@ describeWithBrowser('camera screen on a device with no camera', () => {
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe('No camera found: connect one, then tap again');
+    await expect.poll(async () => (await look(page)).reason).toBe('No camera found: connect one, then tap again, or choose a photo');
     await nextFrames(page);
     await game.screenshot('camera-reason-none');
     await t.detach();

@@ -39,6 +39,7 @@ const FIXED: [string, string, [number, number] | null][] = [
   ['reason-band', T + 'screen2/reason-band.png', null],
   ['top-save', T + 'screen4/top-bar-save-button.png', null],
   ['controls-mouse', T + 'screen3/scroll-and-keys-prompt.png', null],
+  ['choose-photo', T + 'screen2/choose-photo.png', null],
 ];
 
 const scene = (n: number, headband: number[], headgear: number[], wristband: number[], mud: number[], cut: number[], rotation: number) => ({
@@ -119,8 +120,8 @@ describe('scene catalogue', () => {
 });
 
 describe('texture registry', () => {
-  it('has 24 fixed keys and ten per scene, all distinct', () => {
-    expect(REGISTRY).toHaveLength(24 + 10 * entries.length);
+  it('has 25 fixed keys and ten per scene, all distinct', () => {
+    expect(REGISTRY).toHaveLength(25 + 10 * entries.length);
     expect(new Set(REGISTRY.map(([k]) => k)).size).toBe(REGISTRY.length);
     expect(new Set(REGISTRY.map(([, p]) => p)).size).toBe(REGISTRY.length);
   });

@@ -1,4 +1,4 @@
-import { ScreenState, Sprite, TextLabel, createCanvas, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../engine';
+import { ScreenState, Sprite, TextLabel, createCanvas, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
 import { Picture } from '../display/picture';
 import { Header } from '../display/header.group';
@@ -10,11 +10,16 @@ import { reasonLine } from './camera-reason';
 
 export { reasonLine } from './camera-reason';
 import { hasFinePointer, showAlert } from '../shell/shells';
+import { PhotoOpener, type PhotoOutcome } from '../shell/photo-file';
+import { NoticeLine } from '../display/notice-line';
 
 const IDEAL_WIDTH = 960;
 const DEFAULT_SIZE: VideoSize = { width: 960, height: 540 };
 const DEFAULT_RATE = 20;
 export const START_ERROR = 'Could not start camera.';
+export const OPENING_PHOTO = 'Opening the photo…';
+/** The "Choose a photo" control sits centred in this band, above the prompt. */
+const CHOOSE_BAND = { top: 770, bottom: 845 } as const;
 
 /** How long the white flash of a freeze lasts, on the game clock. */
 export const FLASH_MS = 220;
@@ -82,6 +87,12 @@ export function chooseCaptureMode(camera: Pick<CameraInfo, 'videoSizes' | 'frame
  * faintly over the scene (drawn after the tree), so the user sees where the
  * face is. A mouse's wheel and the keys fit the photo through its gesture
  * component; Enter is Next and Escape is Back.
+ *
+ * The other way in is a photo from the device: "Choose a photo" opens the
+ * file chooser, and a file dropped or pasted on the page counts the same. The
+ * file is read in the page (shell/photo-file.ts) into the same stage-sized
+ * image a freeze makes, and placed the same way; a file that cannot be used
+ * leaves a one-line notice and changes nothing else.
  */
 export class CameraState extends ScreenState {
   cameraRendering = false;
@@ -98,6 +109,7 @@ export class CameraState extends ScreenState {
   background!: Sprite;
   cameraScene!: Sprite;
   takePhotoBtn!: Sprite;
+  choosePhotoBtn!: Sprite;
   previewScene!: Sprite;
   pinchText!: Sprite;
   backBtn!: Sprite;
@@ -120,6 +132,10 @@ export class CameraState extends ScreenState {
   private gesture: Component | null = null;
   /** The faint whole-photo copy is drawn after the tree this frame. */
   private faintShown = false;
+  /** Reads the photo files given to this screen; a later file wins over one still being read. */
+  readonly photos = new PhotoOpener();
+  /** The line that says why a file could not be used. */
+  readonly notice = new NoticeLine();
 
   init(): void {
     this.cameraRendering = false;
@@ -133,20 +149,25 @@ export class CameraState extends ScreenState {
     this.cameraScene = new Sprite(this, 0, 0, `camera-scene-${i}`);
     this.takePhotoBtn = new Sprite(this, 0, 851, 'tap-prompt');
     this.takePhotoBtn.x = (this.game.stage.width - this.takePhotoBtn.width) / 2;
+    this.choosePhotoBtn = new Sprite(this, 0, CHOOSE_BAND.top, 'choose-photo');
+    this.choosePhotoBtn.x = Math.round((this.game.stage.width - this.choosePhotoBtn.width) / 2);
+    this.choosePhotoBtn.y = CHOOSE_BAND.top + Math.round((CHOOSE_BAND.bottom - CHOOSE_BAND.top - this.choosePhotoBtn.height) / 2);
     this.previewScene = new Sprite(this, 0, 0, `hole-${i}-bg-2`);
     // With a mouse or a trackpad the hint tells of the wheel and the keys.
     this.pinchText = new Sprite(this, 0, 696, hasFinePointer() ? 'controls-mouse' : 'controls');
     this.backBtn = new Sprite(this, 0, 797, 'back');
     this.nextBtn = new Sprite(this, 274, 797, 'next');
-    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn]) {
+    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn]) {
       this.add(s);
     }
     this.screens = [
-      [this.cameraScene, this.takePhotoBtn],
+      [this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn],
       [this.previewScene, this.pinchText, this.backBtn, this.nextBtn],
     ];
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onKey.add(this.onKey_, this);
+    this.game.input.onFiles.add(this.onFiles_, this);
+    this.setNotice_(null);
     this.picture = null;
     this.gesture = null;
     this.faintShown = false;
@@ -201,7 +222,8 @@ export class CameraState extends ScreenState {
     const capture = this.currentScreen === 0 && !this.cameraRendering;
     this.switchBtn.visible = capture && deviceCamera().cameras().length > 1;
     const failure = capture ? this.failure : null;
-    if (failure !== this.shownFailure) this.fitReason(failure ? reasonLine(failure) : '');
+    // The line points at the other way in, just above the prompt.
+    if (failure !== this.shownFailure) this.fitReason(failure ? reasonLine(failure, { photo: true }) : '');
     this.shownFailure = failure;
     this.reasonBand.visible = this.reasonText.visible = failure !== null;
   }
@@ -215,6 +237,7 @@ export class CameraState extends ScreenState {
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
+    this.setNotice_(null);
     if (this.cameraRendering && this.hasPicture()) {
       this.cameraRendering = false;
       this.showPicture_();
@@ -224,6 +247,11 @@ export class CameraState extends ScreenState {
       if (this.takePhotoBtn.hitBox.contains(x, y)) {
         if (this.cameraNotStated) this.cameraRendering = true;
         else this.startCamera_();
+        return;
+      }
+      if (this.choosePhotoBtn.hitBox.contains(x, y)) {
+        // Inside the page's own pointerup, so the browser lets the chooser open.
+        this.game.input.chooseFiles('image/*');
         return;
       }
       if (this.header.back.screenHitBox.contains(x, y)) this.game.switchTo('State Menu');
@@ -343,6 +371,46 @@ export class CameraState extends ScreenState {
     return drawFrame(ctx, this.cameraStream, area, this.placement);
   }
 
+  /** Files dropped, pasted or chosen while this screen is shown. */
+  private onFiles_(delivery: FileDelivery): void {
+    if (this.goingToNextScreen_) return;
+    delivery.handled = true;
+    this.setNotice_(null);
+    const { width, height } = this.game.stage;
+    this.photos.open(delivery.files, width, height, (outcome) => this.game.defer(() => this.takePhotoFile_(outcome)));
+    this.game.invalidate();
+  }
+
+  /** A photo file, read: it is placed exactly as a frozen frame is; a bad one only leaves its notice. */
+  private takePhotoFile_(outcome: PhotoOutcome): void {
+    this.game.invalidate();
+    const image = outcome.image;
+    if (!image) {
+      this.setNotice_(outcome.error);
+      return;
+    }
+    if (!this.created || this.goingToNextScreen_) {
+      image.width = image.height = 0;
+      return;
+    }
+    this.cameraRendering = false;
+    if (this.picture) {
+      this.remove(this.picture, true);
+      this.picture = null;
+      this.gesture = null;
+    }
+    const previous = Glimbo.userImage;
+    this.showScreen(1);
+    Glimbo.userImage = image;
+    this.placePicture_(new Picture(this, image));
+    // Every Picture drew its own copy; nothing reads the replaced photo again.
+    if (previous && previous !== image) previous.width = previous.height = 0;
+  }
+
+  private setNotice_(text: string | null): void {
+    if (this.notice.set(text)) this.game.invalidate();
+  }
+
   showPicture_(): void {
     const { width, height } = this.game.stage;
     const image: OffscreenImage = createCanvas(width, height);
@@ -383,6 +451,9 @@ export class CameraState extends ScreenState {
     if (this.cameraRendering && this.drawFrame_(ctx)) this.drawLiveOverlay(ctx);
     else if (this.faintShown && this.picture) this.drawFaintCopy_(ctx);
     if (this.flashUntil >= 0) this.drawFlash(ctx);
+    // Above the control on the capture sub-screen, above the pinch prompt on the other.
+    const y = this.currentScreen === 0 ? CHOOSE_BAND.top - 24 : 670;
+    this.notice.draw(ctx, this.game.stage.width, y, this.photos.busy ? OPENING_PHOTO : null);
   }
 
   /** The whole photo at its placement, faint, over everything: inside the hole it matches the photo below. */
@@ -415,6 +486,8 @@ export class CameraState extends ScreenState {
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
     this.game.input.onKey.remove(this.onKey_, this);
+    this.game.input.onFiles.remove(this.onFiles_, this);
+    this.photos.cancel();
     // The camera only while this screen shows: its light goes off on leaving.
     deviceCamera().pause();
     this.flashUntil = -1;

@@ -10,7 +10,7 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createCanvas, Image } from '@napi-rs/canvas';
-import { setPlatform, type Done, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
+import { setPlatform, type Done, type FileRequest, type FileSource, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const OUTPUT = join(ROOT, 'test-output');
@@ -127,6 +127,8 @@ export class WallClock {
 
 export class Headless {
   readonly game: Game;
+  /** The file choosers the game asked for, as the page would have opened them. */
+  readonly choosers: string[] = [];
 
   constructor(
     readonly files: HeadlessFiles,
@@ -135,6 +137,10 @@ export class Headless {
     private readonly idleWork: (() => void)[] = [],
   ) {
     this.game = boot();
+    this.game.input.onChooseFiles.add((request: FileRequest) => {
+      this.choosers.push(request.accept);
+      request.opened = true;
+    });
   }
 
   get time(): number {
@@ -227,6 +233,12 @@ export class Headless {
   /** A trackpad pinch at (x, y): spread by the factor scale, turned by rotation radians. */
   gesture(x: number, y: number, scale: number, rotation = 0): this {
     this.game.input.gesture(x, y, scale, rotation);
+    return this;
+  }
+
+  /** Files dropped on the page, pasted, or picked in a chooser (the default). */
+  give(files: readonly Blob[], source: FileSource = 'chooser'): this {
+    this.game.input.files(files, source);
     return this;
   }
 
