@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { hostHeaders } from './vite.host-headers.ts';
 import { offlineWorker } from './vite.offline.ts';
 import { PHONE_MODE, phonePlugins } from './vite.phone.ts';
 
@@ -27,7 +28,7 @@ function shipAssets(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [shipAssets(), offlineWorker(), ...(mode === PHONE_MODE ? phonePlugins() : [])],
+  plugins: [shipAssets(), hostHeaders(), offlineWorker(), ...(mode === PHONE_MODE ? phonePlugins() : [])],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -67,14 +67,70 @@ export function menuTitle() {
 }
 
 export function tapPrompt() {
-  const w = 496, h = 96;
+  const w = 496, h = 74;
   const { c, g } = canvas(w, h);
-  shape(g, (p) => rrect(p, 6, 12, w - 12, h - 18, 38), C.ink, 0);
-  shape(g, (p) => rrect(p, 6, 4, w - 12, h - 18, 38), C.yellow, 6);
-  shape(g, (p) => circle(p, 50, 43, 30), C.red, 5);
-  cameraGlyph(g, 50, 43, 0.55, C.cream);
-  text(g, 'Tap to take a photo', 280, 43, 40, C.ink, { lw: 0, shadow: false, maxWidth: 380 });
+  shape(g, (p) => rrect(p, 6, 10, w - 12, h - 14, 30), C.ink, 0);
+  shape(g, (p) => rrect(p, 6, 4, w - 12, h - 14, 30), C.yellow, 6);
+  shape(g, (p) => circle(p, 44, 34, 24), C.red, 5);
+  cameraGlyph(g, 44, 34, 0.45, C.cream);
+  text(g, 'Tap to start the camera', 272, 34, 34, C.ink, { lw: 0, shadow: false, maxWidth: 390 });
   return c;
+}
+
+/** Over the live camera picture: dark enough to read on any picture, light or dark. */
+export function liveHint() {
+  const w = 470, h = 58;
+  const { c, g } = canvas(w, h);
+  g.save(); g.globalAlpha = 0.8;
+  fill(g, (p) => rrect(p, 3, 3, w - 6, h - 6, 26), C.ink);
+  g.restore();
+  g.beginPath(); rrect(g, 3, 3, w - 6, h - 6, 26); g.lineWidth = 4; g.strokeStyle = C.yellow; g.stroke();
+  text(g, 'Fit your face in the hole, then tap', w / 2, h / 2, 30, C.cream, { lw: 5, maxWidth: w - 40 });
+  return c;
+}
+
+/** The front/back camera switch in the header band: a camera between two turning arrows. */
+export function cameraSwitch() {
+  const { c, g } = canvas(52, 52);
+  shape(g, (p) => circle(p, 26, 26, 22), C.yellow, 4);
+  cameraGlyph(g, 26, 27, 0.36, C.cream);
+  for (const [from, to, tip] of [[Math.PI * 1.1, Math.PI * 1.55, 1], [Math.PI * 0.1, Math.PI * 0.55, -1]]) {
+    g.beginPath(); g.arc(26, 26, 16, from, to); g.lineWidth = 3.5; g.strokeStyle = C.ink; g.stroke();
+    const a = to, x = 26 + Math.cos(a) * 16, y = 26 + Math.sin(a) * 16;
+    fill(g, (p) => poly(p, [[x + 5 * tip, y - 4 * tip + (tip > 0 ? 0 : 0)], [x - 1 * tip, y + 6 * tip], [x - 6 * tip, y - 3 * tip]]), C.ink);
+  }
+  return c;
+}
+
+/** Under the prompt: the band the reason line of a failed camera start is written on. */
+export function reasonBand() {
+  const { c, g } = canvas(W, 34);
+  g.save(); g.globalAlpha = 0.82;
+  fill(g, (p) => p.rect(0, 0, W, 34), C.ink);
+  g.restore();
+  line(g, [[0, 1.5], [W, 1.5]], 3, C.red);
+  return c;
+}
+
+/** The second way in on the capture screen: a photo from the device. Lighter than the tap prompt, so the camera stays first. */
+export function choosePhoto() {
+  const w = 320, h = 72;
+  const { c, g } = canvas(w, h);
+  shape(g, (p) => rrect(p, 5, 10, w - 10, h - 14, 29), C.ink, 0);
+  shape(g, (p) => rrect(p, 5, 4, w - 10, h - 14, 29), C.cream, 5);
+  shape(g, (p) => circle(p, 38, 33, 22), C.teal, 4);
+  photoGlyph(g, 38, 33, 0.5);
+  text(g, 'Choose a photo', 180, 33, 32, C.ink, { lw: 0, shadow: false, maxWidth: 236 });
+  return c;
+}
+
+/** A framed landscape with a sun: a picture from the library. */
+export function photoGlyph(g, cx, cy, s) {
+  shape(g, (p) => rrect(p, cx - 26 * s, cy - 20 * s, 52 * s, 40 * s, 6 * s), C.cream, 4);
+  clipped(g, (p) => rrect(p, cx - 26 * s, cy - 20 * s, 52 * s, 40 * s, 6 * s), () => {
+    fill(g, (p) => poly(p, [[cx - 26 * s, cy + 20 * s], [cx - 8 * s, cy - 2 * s], [cx + 4 * s, cy + 10 * s], [cx + 12 * s, cy + 2 * s], [cx + 26 * s, cy + 20 * s]]), C.grass);
+  });
+  fill(g, (p) => circle(p, cx + 12 * s, cy - 8 * s, 5 * s), C.gold);
 }
 
 export function cameraGlyph(g, cx, cy, s, colour = C.cream) {
@@ -130,6 +186,26 @@ export function pinchPrompt() {
   fill(g, (p) => poly(p, [[38, 68], [40, 52], [54, 66]]), C.ink);
   fill(g, (p) => poly(p, [[74, 32], [72, 48], [58, 34]]), C.ink);
   text(g, 'Pinch and rotate to fit your face', 310, 50, 32, C.cream, { lw: 6, maxWidth: 430 });
+  return c;
+}
+
+/** The same band for a mouse or a trackpad: what the wheel, Shift and the keys do. */
+export function mousePrompt() {
+  const w = W, h = 101;
+  const { c, g } = canvas(w, h);
+  g.save(); g.globalAlpha = 0.82;
+  fill(g, (p) => p.rect(0, 12, w, h - 24), C.ink);
+  g.restore();
+  line(g, [[0, 12], [w, 12]], 5, C.yellow);
+  line(g, [[0, h - 12], [w, h - 12]], 5, C.yellow);
+  // badge: a mouse with its wheel lit
+  shape(g, (p) => circle(p, 56, 50, 32), C.yellow, 5);
+  shape(g, (p) => rrect(p, 42, 28, 28, 44, 14), C.cream, 4);
+  line(g, [[42, 46], [70, 46]], 4, C.ink);
+  line(g, [[56, 28], [56, 46]], 4, C.ink);
+  shape(g, (p) => rrect(p, 52, 32, 8, 12, 4), C.red, 3);
+  text(g, 'Scroll to zoom, Shift+scroll to turn', 310, 36, 27, C.cream, { lw: 5, maxWidth: 430 });
+  text(g, 'Drag to move.  Keys: arrows, + \u2212, [ ], 0', 310, 68, 21, C.yellow, { lw: 4, maxWidth: 430 });
   return c;
 }
 
@@ -238,6 +314,15 @@ export function topBackIcon() {
   const { c, g } = canvas(36, 36);
   shape(g, (p) => circle(p, 18, 18, 15), C.yellow, 4);
   shape(g, (p) => poly(p, [[9, 18], [19, 9], [19, 14], [27, 14], [27, 22], [19, 22], [19, 27]]), C.ink, 0);
+  return c;
+}
+
+/** The save control, the back icon's twin at the other end of the bar: an arrow down into a tray. */
+export function topSaveIcon() {
+  const { c, g } = canvas(36, 36);
+  shape(g, (p) => circle(p, 18, 18, 15), C.yellow, 4);
+  fill(g, (p) => poly(p, [[15, 8], [21, 8], [21, 15], [25, 15], [18, 22], [11, 15], [15, 15]]), C.ink);
+  line(g, [[10.5, 20], [10.5, 25.5], [25.5, 25.5], [25.5, 20]], 3.5, C.ink);
   return c;
 }
 

@@ -8,18 +8,21 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { launch, openGame } from './browser';
 import { buildGame, measureDownload, type Download } from './download';
 import { measureFrames, type FrameCost } from './frames';
 import { menuScroll, pinch, toMenu, touches } from './screens';
-import { freeze, next, startCamera720, type CameraMode } from './camera';
+import { freeze, measureCameraMainThread, next, startCamera720, type CameraMainThread, type CameraMode } from './camera';
 import { spread, type Spread } from './stats';
 import { allGearOn, gearTaps, measureGearTap, memoryPoint, roundTrips, type GearTap, type MemoryPoint } from './customize';
 import { measureNodeFps, type NodeFps } from './node-fps';
+import { measureSaveTap, type SaveTap } from './save';
 import { inPage } from './browser';
 import { serveStatic } from './serve';
 import { SLOW_NETWORK, measureStartUp, type StartUp } from './startup';
 import { printTable } from './report';
+import { emptyLoop, measureIdle, type IdleCost } from './idle';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -31,10 +34,16 @@ export interface Results {
   startUp?: StartUp;
   startUpSlow?: StartUp & { network: string };
   frameCost: Record<string, FrameCost>;
+  /** Each screen left alone: main-thread time against an empty animation loop. */
+  idle: Record<string, IdleCost>;
   cameraMode?: CameraMode;
   /** The camera service's own work per video frame, outside the game's frames. */
   cameraService?: Spread;
+  /** The camera screen live against a bare page drawing the same video: main-thread ms per second. */
+  cameraMainThread?: CameraMainThread;
   gearTap?: GearTap;
+  /** From a finger lifting off the save control to the download's or the share sheet's call, in ms. */
+  saveTap?: SaveTap;
   memory?: { start: MemoryPoint; afterTaps: MemoryPoint; afterTrips: MemoryPoint; taps: number; trips: number };
   nodeFps?: NodeFps;
   notes: string[];
@@ -65,6 +74,7 @@ export async function main(): Promise<void> {
     },
     frames,
     frameCost: {},
+    idle: {},
     notes: [],
   };
 
@@ -72,6 +82,12 @@ export async function main(): Promise<void> {
   const dist = await buildGame(ROOT);
   const server = await serveStatic(dist);
   const url = `${server.url}/`;
+  const empty = await emptyLoop(browser);
+  const idleMs = quick ? 1000 : 3000;
+  const idle = async (name: string, g: { page: Page; cdp: CDPSession }) => {
+    console.log(`bench: ${name} left alone...`);
+    results.idle[name] = await measureIdle(g, empty, idleMs);
+  };
   try {
     if (want('download')) results.download = measureDownload(dist);
     if (want('startup')) {
@@ -83,16 +99,18 @@ export async function main(): Promise<void> {
       const g = await openGame(browser, url);
       console.log('bench: splash frames...');
       await g.page.waitForFunction(() => (window as unknown as { __bench?: { loadCompletions: number[] } }).__bench?.loadCompletions.length === 2);
+      await idle('splash', g);
       results.frameCost.splash = await measureFrames(g.page, frames);
       await g.close();
     }
-    const road = ['menu', 'camera', 'positioning', 'customize', 'tap', 'memory'];
+    const road = ['menu', 'camera', 'positioning', 'customize', 'tap', 'memory', 'save'];
     if (road.some(want)) {
       // One page down the whole road, as a player goes.
       const g = await openGame(browser, url);
       const t = await touches(g.page);
       await toMenu(g.page, t);
       if (want('menu')) {
+        await idle('menu', g);
         console.log('bench: menu frames under a scrolling finger...');
         results.frameCost.menu = await measureFrames(g.page, frames, menuScroll(t));
       }
@@ -102,15 +120,19 @@ export async function main(): Promise<void> {
         await inPage(g.page, ({ kit }) => kit.videoFrameWork.splice(0));
         results.frameCost.camera = await measureFrames(g.page, frames);
         results.cameraService = spread(await inPage(g.page, ({ kit }) => kit.videoFrameWork.slice()));
+        console.log('bench: camera live, main-thread time beside a bare page...');
+        results.cameraMainThread = await measureCameraMainThread(g, browser, server.url, quick ? 3 : 7, quick ? 2 : 4);
       }
       await freeze(g.page);
       if (want('positioning')) {
+        await idle('positioning', g);
         console.log('bench: positioning frames under a two-finger pinch...');
         results.frameCost.positioning = await measureFrames(g.page, frames, pinch(t));
       }
       await next(g.page);
       await allGearOn(g.page);
       if (want('customize')) {
+        await idle('customize', g);
         console.log('bench: customize frames, all gear on...');
         results.frameCost.customize = await measureFrames(g.page, frames);
       }
@@ -129,6 +151,10 @@ export async function main(): Promise<void> {
         const afterTrips = await memoryPoint(g.page, g.cdp);
         results.memory = { start, afterTaps, afterTrips, taps, trips };
       }
+      if (want('save')) {
+        console.log('bench: save taps...');
+        results.saveTap = await measureSaveTap(g.page, t, quick ? 10 : 40);
+      }
       if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error: ${e}`));
       await g.close();
     }
@@ -137,6 +163,7 @@ export async function main(): Promise<void> {
       results.nodeFps = measureNodeFps(quick ? 500 : 3000);
     }
   } finally {
+    await empty.close();
     await server.close();
     await browser.close();
   }

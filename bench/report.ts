@@ -13,17 +13,26 @@ const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 const mb = (b: number) => `${(b / 2 ** 20).toFixed(2)} MB`;
 
 export const FRAME_GOAL = 1.15;
+export const IDLE_GOAL = 1.1;
 export const TAP_GOAL = 1.5;
 export const JS_GOAL = 15 * 1024;
 export const IMAGE_GOAL = 1.5 * 2 ** 20;
 export const HEAP_GOAL = 2 * 2 ** 20;
+export const SAVE_GOAL = 50;
+
+export const IDLE_LABELS: Record<string, string> = {
+  splash: 'splash, loaded',
+  menu: 'menu',
+  positioning: 'positioning, no finger down',
+  customize: 'customize, all gear on',
+};
 
 export const FRAME_LABELS: Record<string, string> = {
-  splash: 'splash (loaded, idle)',
+  splash: 'splash (loaded), drawn',
   menu: 'menu, one finger scrolling',
   camera: 'camera live',
   positioning: 'positioning, two fingers pinching',
-  customize: 'customize, all gear on',
+  customize: 'customize, all gear on, drawn',
 };
 
 export function rows(r: Results): Row[] {
@@ -35,12 +44,31 @@ export function rows(r: Results): Row[] {
       figure: `frame: ${label}`,
       value: `${ms(f.game.median)} / ${ms(f.bare.median)} ms = ${f.ratio.toFixed(2)} (p95 ${ms(f.game.p95)} / ${ms(f.bare.p95)})`,
       goal: `game/bare <= ${FRAME_GOAL}`,
-      met: name === 'splash' ? null : f.ratio <= FRAME_GOAL,
+      met: f.ratio <= FRAME_GOAL,
     });
   }
-  if (r.cameraService && r.cameraService.n > 0) {
+  for (const [name, c] of Object.entries(r.idle ?? {})) {
+    out.push({
+      figure: `idle: ${IDLE_LABELS[name] ?? name}`,
+      value: `${c.msPerSecond.toFixed(1)} / ${c.emptyMsPerSecond.toFixed(1)} ms a second = ${c.ratio.toFixed(2)} (drew ${c.framesDrawn} of ${c.framesRun} frames)`,
+      goal: `main thread / empty rAF page <= ${IDLE_GOAL}`,
+      met: c.ratio <= IDLE_GOAL,
+    });
+  }
+  if (r.cameraService) {
     const c = r.cameraService;
-    out.push({ figure: 'camera service: copy per video frame', value: `${ms(c.median)} ms (p95 ${ms(c.p95)}), outside the game's frame`, goal: '-', met: null });
+    const value = c.n > 0 ? `${ms(c.median)} ms (p95 ${ms(c.p95)}) a video frame, ${c.n} frames` : 'none';
+    out.push({ figure: "camera: work per video frame outside the game's frame", value, goal: 'none', met: c.n === 0 });
+  }
+  const live = r.cameraMainThread;
+  if (live) {
+    const med = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    out.push({
+      figure: `camera live: main-thread time a second, beside a bare page (video ${live.video})`,
+      value: `${ms(med(live.game))} / ${ms(med(live.bare))} ms/s = ${live.ratio.toFixed(2)} (${live.game.length} rounds of ${live.seconds} s)`,
+      goal: `game/bare <= ${FRAME_GOAL}`,
+      met: live.ratio <= FRAME_GOAL,
+    });
   }
   const g = r.gearTap;
   if (g) {
@@ -50,6 +78,17 @@ export function rows(r: Results): Row[] {
       goal: `game/bare <= ${TAP_GOAL}`,
       met: g.ratio <= TAP_GOAL,
     });
+  }
+  const v = r.saveTap;
+  if (v) {
+    for (const [way, f, e] of [['download', v.download, v.downloadFromEvent], ['share sheet (stand-in)', v.share, v.shareFromEvent]] as const) {
+      out.push({
+        figure: `save tap: pointerup to the ${way} call`,
+        value: `${ms(f.median)} ms (p95 ${ms(f.p95)}); from the event's time stamp ${ms(e.median)} ms (p95 ${ms(e.p95)}); ${f.n} taps`,
+        goal: `<= ${SAVE_GOAL} ms`,
+        met: f.p95 <= SAVE_GOAL,
+      });
+    }
   }
   const m = r.memory;
   if (m) {

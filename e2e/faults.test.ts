@@ -1,9 +1,9 @@
 // Faults in Chromium: every way the camera can refuse or go away, and what a
 // phone does to the page (turned, resized, put away with a finger down, a
 // finger that slides off the game).
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { touches, type Touches } from './touch';
 
 type Fault = 'none' | 'busy' | 'refused-size' | 'insecure' | 'held';
@@ -96,7 +96,7 @@ async function openCamera(open: (path: string) => Promise<GamePage>, fault?: Fau
   });
   await expect
     .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0), { timeout: 10_000 })
-    .toBe(49);
+    .toBe(LOADED_IMAGES);
   const t = await touches(page);
   await tap(page, t, 270, 100);
   await screenIs(page, 'State Menu');
@@ -168,12 +168,17 @@ describeWithBrowser('camera faults', () => {
     await screenIs(page, 'State Menu');
     await page.evaluate(() => (window as unknown as { __answerCamera(): void }).__answerCamera());
     await expect.poll(async () => (await look(page)).started).toBe(true);
-    // The newer success stopped the older stream: one video, one live track.
-    await expect.poll(async () => (await look(page)).liveTracks).toBe(1);
-    expect(await look(page)).toMatchObject({ screen: 'State Menu', videos: 1 });
+    // The newer success stopped the older stream: one video; and away from the camera screen its camera is off.
+    await expect.poll(async () => (await look(page)).videos).toBe(1);
+    expect(await look(page)).toMatchObject({ screen: 'State Menu', liveTracks: 0 });
     await tap(page, t, 270, 400);
     await screenIs(page, 'State Camera');
     expect((await look(page)).rendering).toBe(true);
+    // The camera screen opens the camera again by itself (one more request, held here too).
+    await expect.poll(async () => (await look(page)).asked).toBe(3);
+    await page.evaluate(() => (window as unknown as { __answerCamera(): void }).__answerCamera());
+    await expect.poll(async () => (await look(page)).liveTracks).toBe(1);
+    await frames(page);
     await tap(page, t, 270, 480);
     await expect.poll(async () => (await look(page)).sub).toBe(1);
     expect(alerts).toEqual([]);
@@ -207,6 +212,9 @@ describeWithBrowser('the page', () => {
     const { page } = game;
     // The hybrid shell's bridge defines the global `cordova` before the game's script runs.
     await game.context.addInitScript(() => ((window as unknown as { cordova: object }).cordova = {}));
+    // One texture held back, so that the splash stays while the taps below land on it (they would pick a scene on the menu).
+    const held: Route[] = [];
+    await page.route('**/assets/textures/screen1/bg.png', (route) => void held.push(route));
     await page.reload({ waitUntil: 'load' });
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { options: { scaleType: string } } } }).Glimbo?.game.options.scaleType)).toBe('fit');
     const t = await touches(page);
@@ -227,6 +235,8 @@ describeWithBrowser('the page', () => {
         expect(at.y).toBeCloseTo(p.y, 0);
       }
     }
+    await Promise.all(held.map((route) => route.continue()));
+    await page.unroute('**/assets/textures/screen1/bg.png');
     // A finger held through a turn goes on in stage units.
     await page.setViewportSize({ width: 412, height: 915 });
     await frames(page);
@@ -239,7 +249,7 @@ describeWithBrowser('the page', () => {
     expect(moved.y).toBeCloseTo(300, 0);
     await t.up(5);
     // And the game plays on turned: through the splash to the menu, where a tap picks the second scene.
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size)).toBe(49);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size)).toBe(LOADED_IMAGES);
     // On the title, so that a release heard by the menu picks nothing.
     await t.down(6, 270, 100);
     await frames(page);
@@ -256,7 +266,7 @@ describeWithBrowser('the page', () => {
   it('a mouse that leaves the canvas while down keeps scrolling the menu and is let go where it is lifted outside', async () => {
     const game = await chrome.open('/', { context: { viewport: { width: 900, height: 1000 }, hasTouch: false } });
     const { page } = game;
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0)).toBe(49);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0)).toBe(LOADED_IMAGES);
     const box = await canvasBox(page);
     const client = (x: number, y: number) => ({ x: box.left + (x * box.width) / 540, y: box.top + (y * box.height) / 960 });
     const menuOf = () =>
@@ -286,7 +296,7 @@ describeWithBrowser('the page', () => {
   it('put away with a finger down: the contact is dropped, no tap, and the list does not leap when a new finger comes', async () => {
     const game = await chrome.open('/');
     const { page } = game;
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0)).toBe(49);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0)).toBe(LOADED_IMAGES);
     const t = await touches(page);
     await tap(page, t, 270, 100);
     await screenIs(page, 'State Menu');

@@ -12,8 +12,12 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, inject, it } from 'vitest';
+import { FIXED_IMAGES } from '../src/app/assets';
 
 export const STAGE = { width: 540, height: 960 } as const;
+
+/** The images the splash loads: the shared ones and ten for each of the three scenes. */
+export const LOADED_IMAGES = FIXED_IMAGES.length + 3 * 10;
 
 export const CHROMIUM_HELP =
   'No Chromium found for the browser tests. Debian: apt-get install chromium, or set CHROMIUM_PATH to its path.';
@@ -129,6 +133,8 @@ export interface OpenPageOptions {
   camera?: boolean;
   /** Overrides for the context (viewport, isMobile, deviceScaleFactor, ...). */
   context?: BrowserContextOptions;
+  /** Script run in the page before any of its own (settings a test gives the page). */
+  initScript?: string;
 }
 
 /** A page of the app plus everything it has reported since it was opened. */
@@ -217,6 +223,7 @@ export async function openPage(browser: Browser, pathOrUrl = '/', options: OpenP
     ...options.context,
   });
   if (options.camera ?? true) await context.grantPermissions(['camera'], { origin: url.origin });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const game = new GamePage(context, page, url.origin);
   await page.goto(url.href, { waitUntil: 'load' });

@@ -4,7 +4,7 @@
 // game is where it was once it is turned back.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser } from './harness';
+import { LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
 import { touches } from './touch';
 
 /**
@@ -54,7 +54,7 @@ describeWithBrowser('installed and sideways', () => {
   it('asks for the phone to be turned upright only on a phone in landscape, and keeps the game as it was', async () => {
     const phone = await chrome.open('/', { context: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } });
     const { page } = phone;
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0), { timeout: 10_000 }).toBe(49);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0), { timeout: 10_000 }).toBe(LOADED_IMAGES);
     const t = await touches(page);
     await t.tap(1, 270, 100);
     await expect.poll(() => screenName(page), { timeout: 5000 }).toBe('State Menu');

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { GamePage, describeWithBrowser, useBrowser } from './harness';
+import { GamePage, LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
 import { touches } from './touch';
 import { frames, loaded, road, tap, until, wholeRoad } from './walk';
 import { serveStatic, type StaticServer } from '../bench/serve';
@@ -113,7 +113,7 @@ describeWithBrowser('the built site, installable and offline', () => {
   it('keeps every file the game loads, then plays the whole road with no network', async () => {
     const game = await open();
     const { page } = game;
-    await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(49);
+    await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
     await keptOffline(page, files.length);
     const kept = Object.values(await caches(page))[0];
     expect(kept).toEqual(files.map((file) => `${server!.url}/${file}`).sort());
@@ -136,12 +136,12 @@ describeWithBrowser('the built site, installable and offline', () => {
     const site = await serveStatic(root);
     try {
       const first = await open(site.url);
-      await expect.poll(() => loaded(first.page), { timeout: 10_000 }).toBe(49);
+      await expect.poll(() => loaded(first.page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
       await keptOffline(first.page, files.length);
       const before = sha(readFileSync(`${root}/${CHANGED}`));
       // The next start is the first that the worker serves.
       await first.page.reload({ waitUntil: 'load' });
-      await expect.poll(() => loaded(first.page), { timeout: 10_000 }).toBe(49);
+      await expect.poll(() => loaded(first.page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
       expect(await first.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
       // Partway down the road: the camera screen, camera on.
@@ -169,7 +169,7 @@ describeWithBrowser('the built site, installable and offline', () => {
       const second = await first.context.newPage();
       const secondGame = new GamePage(first.context, second, site.url);
       await second.goto(`${site.url}/`, { waitUntil: 'load' });
-      await expect.poll(() => loaded(second), { timeout: 10_000 }).toBe(49);
+      await expect.poll(() => loaded(second), { timeout: 10_000 }).toBe(LOADED_IMAGES);
       await second.evaluate(
         () =>
           new Promise<void>((done) => {
@@ -209,7 +209,7 @@ describeWithBrowser('the built site, installable and offline', () => {
       await expect.poll(windows).toBe(1);
       await second.reload({ waitUntil: 'load' });
       // The page that asked reloads before its game starts: the game that starts is the new one.
-      await expect.poll(() => loaded(second), { timeout: 10_000 }).toBe(49);
+      await expect.poll(() => loaded(second), { timeout: 10_000 }).toBe(LOADED_IMAGES);
       expect(await servedHash(second, CHANGED)).toBe(after);
       const kept = Object.values(await caches(second));
       expect(kept.map((urls) => urls.length)).toEqual([files.length]);

@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser } from './harness';
+import { LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
 import { loaded } from './walk';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -43,7 +43,7 @@ describeWithBrowser('the phone script', () => {
 
     const game = await chrome.open(address, { context: { ignoreHTTPSErrors: true } });
     expect(await game.page.evaluate(() => [location.protocol, isSecureContext])).toEqual(['https:', true]);
-    await expect.poll(() => loaded(game.page), { timeout: 20_000 }).toBe(49);
+    await expect.poll(() => loaded(game.page), { timeout: 20_000 }).toBe(LOADED_IMAGES);
     expect(game.problems()).toEqual([]);
   });
 });

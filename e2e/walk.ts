@@ -1,24 +1,28 @@
 // The whole road of one photo, walked with real touches in a page of the
-// game: splash, menu, camera, photo, customize with gear on, and back to the
-// menu. Several files walk it; each checks what it cares about on the way.
+// game: splash, menu, camera, photo, customize with gear on, the picture
+// saved, and back to the menu. Several files walk it; each checks what it
+// cares about on the way.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { GamePage } from './harness';
+import { LOADED_IMAGES, type GamePage } from './harness';
 import { touches, type Touches } from './touch';
 
-type Road = { screen: string | null; sub: number; rendering: boolean; photo: boolean; gear: boolean };
+type Road = { screen: string | null; sub: number; rendering: boolean; photo: boolean; gear: boolean; ready: boolean; note: string | null };
 
 export const road = (page: Page): Promise<Road> =>
   page.evaluate(() => {
     const g = (globalThis as unknown as { Glimbo?: Record<string, unknown> & { game: { current: { key: string } | null } } }).Glimbo;
-    if (!g) return { screen: null, sub: -1, rendering: false, photo: false, gear: false };
+    if (!g) return { screen: null, sub: -1, rendering: false, photo: false, gear: false, ready: false, note: null };
     const cam = g.stateCamera as { currentScreen: number; cameraRendering: boolean };
+    const custom = g.stateCustomize as { cutDisplayed?: boolean; png?: { ready: Blob | null } | null; note?: { text: string } | null };
     return {
       screen: g.game.current?.key ?? null,
       sub: cam.currentScreen,
       rendering: cam.cameraRendering,
       photo: !!g.userImage,
-      gear: (g.stateCustomize as { cutDisplayed?: boolean }).cutDisplayed === true,
+      gear: custom.cutDisplayed === true,
+      ready: !!custom.png?.ready,
+      note: custom.note?.text ?? null,
     };
   });
 
@@ -37,7 +41,7 @@ export const until = (page: Page, want: Partial<Road>) => expect.poll(() => road
 /** Splash to menu to camera to customize and back to the menu, with a photo taken on the way. */
 export async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Promise<void>; afterPhoto?: () => Promise<void> } = {}): Promise<void> {
   const { page } = game;
-  await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(49);
+  await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
   const t = await touches(page);
   await tap(t, page, 270, 100);
   await until(page, { screen: 'State Menu' });
@@ -53,7 +57,9 @@ export async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: ()
   await tap(t, page, 400, 880);
   await until(page, { screen: 'State Customize' });
   await tap(t, page, 58, 795);
-  await until(page, { gear: true });
+  await until(page, { gear: true, ready: true });
+  await tap(t, page, 503, 33);
+  await until(page, { note: 'Saved' });
   await tap(t, page, 37, 33);
   await until(page, { screen: 'State Camera', sub: 1 });
   await tap(t, page, 30, 30);

@@ -1,5 +1,5 @@
 import { browserPlatform, setPlatform } from './engine';
-import { startUp } from './app/glimbo.game';
+import { startUp } from './startup/glimbo.game';
 import { keepOfflineOnceLoaded, startOnLatest } from './shell/offline';
 
 /** True in the built site, which has a service worker beside it (vite.offline.ts). */

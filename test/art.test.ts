@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import textureList from '../src/app/textures.json';
+import textureSizes from '../src/app/texture-sizes.json';
 
 const root = path.resolve(__dirname, '..');
 const STAGE = { w: 540, h: 960 };
@@ -32,6 +34,12 @@ const FIXED: [string, string, [number, number] | null][] = [
   ['top-back', T + 'screen4/top-bar-back-button.png', null],
   ['top-bar', T + 'screen4/top-bar.png', null],
   ['bottom-panel', T + 'screen4/bottom-panel.png', null],
+  ['live-hint', T + 'screen2/live-hint.png', null],
+  ['camera-switch', T + 'screen2/camera-switch.png', null],
+  ['reason-band', T + 'screen2/reason-band.png', null],
+  ['top-save', T + 'screen4/top-bar-save-button.png', null],
+  ['controls-mouse', T + 'screen3/scroll-and-keys-prompt.png', null],
+  ['choose-photo', T + 'screen2/choose-photo.png', null],
 ];
 
 const scene = (n: number, headband: number[], headgear: number[], wristband: number[], mud: number[], cut: number[], rotation: number) => ({
@@ -112,10 +120,22 @@ describe('scene catalogue', () => {
 });
 
 describe('texture registry', () => {
-  it('has 19 fixed keys and ten per scene, all distinct', () => {
-    expect(REGISTRY).toHaveLength(19 + 10 * entries.length);
+  it('has 25 fixed keys and ten per scene, all distinct', () => {
+    expect(REGISTRY).toHaveLength(25 + 10 * entries.length);
     expect(new Set(REGISTRY.map(([k]) => k)).size).toBe(REGISTRY.length);
     expect(new Set(REGISTRY.map(([, p]) => p)).size).toBe(REGISTRY.length);
+  });
+
+  it('is the list the game and the art build both read, the designed fixed keys first in queue order', () => {
+    const rows = textureList.fixed as { key: string; path: string; frame?: [number, number] }[];
+    expect(rows.slice(0, FIXED.length).map((r) => [r.key, r.path, r.frame ?? null])).toEqual(FIXED);
+  });
+
+  it('ships the decoded size of every texture it lists, as the PNG says', () => {
+    const sizes = textureSizes.sizes as Record<string, number[]>;
+    const paths = [...textureList.fixed.map((r) => r.path), ...REGISTRY.slice(FIXED.length).map(([, p]) => p)];
+    expect(Object.keys(sizes).sort()).toEqual([...new Set(paths)].sort());
+    for (const p of paths) expect(sizes[p], p).toEqual(pngSize(p));
   });
 
   it.each(REGISTRY)('%s is a PNG at %s', (_key, file, frame) => {
@@ -139,6 +159,7 @@ describe('texture registry', () => {
     expect((STAGE.w - tw) / 2).toBe(22);
     expect(851 + th).toBeLessThanOrEqual(STAGE.h);
     expect(sizeOf('controls')).toEqual([STAGE.w, 797 - 696]);
+    expect(sizeOf('controls-mouse')).toEqual([STAGE.w, 797 - 696]);
     expect(sizeOf('top-bar')).toEqual([STAGE.w, 66]);
     expect((66 - sizeOf('top-back')[1]) >> 1).toBe(15);
     expect(sizeOf('bottom-panel')).toEqual([STAGE.w, STAGE.h - 729]);
@@ -233,7 +254,7 @@ describe('layer listings', () => {
     const cases: [string, string[]][] = [
       ['screen2', ['tap prompt,22,851']],
       ['screen3', ['back,0,797', 'back clicked,0,797', 'save,274,797', 'save clicked,274,797', 'pinch and rotate prompt,0,696']],
-      ['screen4', ['top bar back button,19,15', 'gear button,166,881', 'backdrop button,281,882', 'bottom panel,0,729', 'scene2 title,143,20']],
+      ['screen4', ['top bar back button,19,15', 'top bar save button,485,15', 'gear button,166,881', 'backdrop button,281,882', 'bottom panel,0,729', 'scene2 title,143,20']],
     ];
     for (const [folder, lines] of cases) expect(read(folder)).toEqual(expect.arrayContaining(lines));
     for (const folder of ['screen1', 'screen2', 'screen3', 'screen4']) {

@@ -65,8 +65,8 @@ describe('bad files', () => {
     ['an image that is not an image', 'assets/textures/screen4/bg3.png', 'not a png', 'Could not load assets/textures/screen4/bg3.png', allBut('assets/textures/screen4/bg3.png')],
   ])('%s: the splash names it, throws nothing and keeps all that loaded', (_name, path, content, message, kept) => {
     const h = bootGame(new HeadlessFiles(ROOT).override(path, content));
-    h.until(() => splash().created);
-    h.press(1, 270, 480).advance(2500).release(1).advance(2500);
+    h.until(() => splash().created, 900);
+    h.press(1, 270, 480).advance(2500).release(1).advance(6500);
     expect(splash().problem?.text).toBe(message);
     expect(h.game.current).toBe(splash());
     expect([...h.game.textures.keys()].sort()).toEqual([...kept].sort());
@@ -146,10 +146,11 @@ describe('the page hidden for a minute', () => {
     const h = takePhoto(pickScene(toMenu(), 0), camera);
     const photo = cam().picture!;
     h.press(1, 200, 400).press(2, 340, 400).step().move(2, 400, 440).step();
-    const held = { ...photo.transform };
+    const placement = () => ({ x: photo.x, y: photo.y, scaleX: photo.scaleX, scaleY: photo.scaleY, rotation: photo.rotation });
+    const held = placement();
     hide(h);
     h.step(60_000).step();
-    expect({ ...photo.transform }).toEqual(held);
+    expect(placement()).toEqual(held);
     h.press(3, 100, 100).drag(3, 130, 80);
     expect([photo.x - held.x, photo.y - held.y, photo.scaleX, photo.rotation]).toEqual([30, -20, held.scaleX, held.rotation]);
   });

@@ -19,16 +19,21 @@ const TITLE = 280;
 const PREVIEW = 262;
 const LOWEST = 960 - (TITLE + 3 * PREVIEW);
 
-/** The menu with a catalogue of the given scenes; a preview file can be swapped for a plain image of another height. */
+/**
+ * The menu with a catalogue of the given scenes; the first preview can be a plain image of
+ * another height, at a path of its own (a shipped texture of another size would be refused).
+ */
 function menuWith(list: SceneEntry[], previewHeight?: number): Headless {
-  const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify({ scenes: list }));
+  const files = new HeadlessFiles(ROOT);
   if (previewHeight !== undefined) {
     const c = createCanvas(520, previewHeight);
     const ctx = c.getContext('2d');
     ctx.fillStyle = '#3a6';
     ctx.fillRect(0, 0, 520, previewHeight);
+    list = [{ ...list[0], 'preview-image': 'test-only/preview.png' }, ...list.slice(1)];
     files.override(list[0]['preview-image'], c.toBuffer('image/png'));
   }
+  files.override('assets/scenes.json', JSON.stringify({ scenes: list }));
   return toMenu(bootGame(files));
 }
 
@@ -180,6 +185,27 @@ describe('scene menu: scrolling', () => {
     expect(seen).toEqual(offsets);
     expect(onCamera(h)).toBe(false);
     expect(menu().title.y).toBeCloseTo(menu().y / 10, 9);
+  });
+});
+
+describe('scene menu: taps on a list shorter than the stage', () => {
+  // Two scenes: 280 + 2 x 262 = 804 px, so a press drops the list to 156 and the next one brings it back to 0.
+  it.each([
+    { name: 'a still tap on preview 2 at offset 0', first: [], at: [270, 600], frames: 3, picks: 1 },
+    { name: 'a still tap on preview 1 at offset 0', first: [], at: [270, 400], frames: 3, picks: 0 },
+    { name: 'a still tap on preview 1 with the list at its bound', first: [[5, 500]], at: [270, 650], frames: 3, picks: 0 },
+    { name: 'a still tap on preview 2 with the list at its bound', first: [[5, 500]], at: [270, 800], frames: 3, picks: 1 },
+    { name: 'a tap that drifts 40 px', first: [], at: [270, 600], frames: 2, drift: 40, picks: 1 },
+  ])('$name picks the scene that was under the finger', ({ first, at, frames, drift = 0, picks }) => {
+    const h = menuWith(scenes.slice(0, 2));
+    for (const [x, y] of first) h.press(1, x, y).step().release(1).step();
+    const before = menu().y;
+    Glimbo.sceneIndex = -1;
+    h.press(2, at[0], at[1]).frames(frames).move(2, at[0], at[1] + drift).release(2);
+    expect(menu().y).not.toBe(before);
+    expect(Glimbo.sceneIndex).toBe(picks);
+    h.step();
+    expect(onCamera(h)).toBe(true);
   });
 });
 

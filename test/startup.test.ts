@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { headless } from './support/headless';
-import { startUp } from '../src/app/glimbo.game';
+import { startUp } from '../src/startup/glimbo.game';
 import { inNativeShell } from '../src/shell/shells';
 
 afterEach(() => vi.restoreAllMocks());
@@ -37,5 +37,21 @@ describe('start-up', () => {
     } finally {
       delete (globalThis as { cordova?: unknown }).cordova;
     }
+  });
+});
+
+describe('loading limits the page gives', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['none', undefined, { stallMs: 20_000, tries: 4, retryPauseMs: 1000, maxImageSide: 4096 }],
+    ['short ones', { stallMs: 300, tries: 2, retryPauseMs: 50 }, { stallMs: 300, tries: 2, retryPauseMs: 50, maxImageSide: 4096 }],
+    ['nonsense, which counts for nothing', { stallMs: -1, tries: 1e308, retryPauseMs: '5', maxImageSide: 1e9 }, { stallMs: 20_000, tries: 4, retryPauseMs: 1000, maxImageSide: 4096 }],
+    ['not an object', 'fast', { stallMs: 20_000, tries: 4, retryPauseMs: 1000, maxImageSide: 4096 }],
+  ])('%s', (_name, given, settings) => {
+    vi.stubGlobal('gritmaskLoading', given);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const h = headless(() => startUp().game);
+    expect(h.game.load.settings).toEqual(settings);
   });
 });

@@ -1,20 +1,31 @@
-import { DisplayGroup, ScreenState, Sprite, type Pointer } from '../engine';
+import { DisplayGroup, ScreenState, Sprite, drawToImage, type DisplayObject, type OffscreenImage, type Pointer } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
-import { readCatalogue } from '../app/assets';
+import { readCatalogue, sportOf } from '../app/assets';
 import { Picture } from '../display/picture';
+import { drawNote } from '../display/note';
 import { adService } from '../plugins/ads';
+import { ReadyPng } from '../shell/ready-png';
+import { pictureName, sendPicture, type Outcome } from '../shell/share';
+import layout from '../app/customize-layout.json';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
 /** ... that drifted no further than this sideways (px) is a tap. */
 const TAP_DRIFT = 100;
 
-/** The tabs' base x, and the offset both are moved by. */
-const GEAR_TAB_X = 66;
-const BACKDROP_TAB_X = 181;
-const TAB_OFFSET = 100;
-/** The option strips sit this far below the top of the bottom panel. */
-const STRIP_TOP = 13;
+/**
+ * Where the bars, tabs and option strips go (the art build lays its preview of
+ * this screen out from the same file): the back icon's corner, the bottom
+ * panel's y, the tabs' base corners and the offset both are moved by, how far
+ * below the panel's top the option strips sit, each strip's first x and the
+ * gap between its buttons, and the title's y.
+ */
+const { back: BACK, bottomPanelY: PANEL_Y, tabs: TABS, stripTop: STRIP_TOP, strips: STRIPS, titleY: TITLE_Y } = layout;
+
+/** What a save tells the player, on the stage above the panel, and for how long (ms of game time). */
+const SAVED = { text: 'Saved', ms: 1500 };
+const FAILED = { text: 'Could not save the picture', ms: 3000 };
+const NOTE_Y = 686;
 
 /** A tab button with the option buttons it shows. */
 export type TabButton = Sprite & { options: Sprite[] };
@@ -50,11 +61,18 @@ const GEAR: readonly { button: GearButton; flag: GearFlag; excludes?: Overlay }[
  * a release of any other finger is a tap wherever it lands. Each visit starts
  * with no finger tracked, and only contacts pressed during the visit count,
  * so a finger from an earlier visit or another screen neither scrolls nor taps.
+ *
+ * The save control hands the composition on as a PNG: the layers that
+ * renderImage builds, over `bg`, drawn off screen without the bars, the panel
+ * or any control. After every render the PNG is made again when the page is
+ * idle (ReadyPng), so that a tap finds it ready and can open the share sheet
+ * within its own handling.
  */
 export class CustomizeState extends ScreenState {
   bg!: Sprite;
   topbar!: Sprite;
   back!: Sprite;
+  saveBtn!: Sprite;
   bottomPanel!: Sprite;
   gearButton!: TabButton;
   backdropButton!: TabButton;
@@ -90,17 +108,29 @@ export class CustomizeState extends ScreenState {
   /** The strip's offset when that finger went down. */
   initX = 0;
 
+  /** The composition as a PNG, kept ready for the save control. */
+  private png: ReadyPng | null = null;
+  /** A save is on its way (a share sheet may be open). */
+  private saving = false;
+  /** Counts visits, so that the answer to a save from an earlier visit is dropped. */
+  private visit = 0;
+  /** The line shown after a save, until the game time `until`. */
+  note: { text: string; until: number } | null = null;
+
   create(): void {
     super.create();
     adService(this.game).playFullScreen();
 
     this.bg = new Sprite(this, 0, 0, 'screen2-bg');
     this.topbar = new Sprite(this, 0, 0, 'top-bar');
-    this.back = new Sprite(this, 19, 15, 'top-back');
-    this.bottomPanel = new Sprite(this, 0, 729, 'bottom-panel');
+    this.back = new Sprite(this, BACK[0], BACK[1], 'top-back');
+    // The save control mirrors the back icon at the bar's right end.
+    this.saveBtn = new Sprite(this, 0, BACK[1], 'top-save');
+    this.saveBtn.x = this.game.stage.width - BACK[0] - this.saveBtn.width;
+    this.bottomPanel = new Sprite(this, 0, PANEL_Y, 'bottom-panel');
     this.currentBackground = 2;
-    this.gearButton = this.tab_(GEAR_TAB_X + TAB_OFFSET, 881, 'gear-btn');
-    this.backdropButton = this.tab_(BACKDROP_TAB_X + TAB_OFFSET, 882, 'backdrop-btn');
+    this.gearButton = this.tab_(TABS.gear[0] + TABS.offset, TABS.gear[1], 'gear-btn');
+    this.backdropButton = this.tab_(TABS.backdrop[0] + TABS.offset, TABS.backdrop[1], 'backdrop-btn');
     for (const { flag } of GEAR) this[flag] = false;
     this.bg2Btn = new Sprite(this, 0, 0, 'bg2');
     this.bg3Btn = new Sprite(this, 0, 0, 'bg3');
@@ -116,13 +146,17 @@ export class CustomizeState extends ScreenState {
     this.selectedButton = this.gearButton;
     this.gearButton.frameIndex = 1;
 
-    for (const o of [this.bg, this.topbar, this.back, this.bottomPanel, this.gearButton, this.backdropButton]) this.add(o);
+    for (const o of [this.bg, this.topbar, this.back, this.saveBtn, this.bottomPanel, this.gearButton, this.backdropButton]) this.add(o);
     const row = this.bottomPanel.y + STRIP_TOP;
-    this.layoutStrip_(this.backdropButton.options, this, row, 20, 15, false);
-    this.maxX = this.layoutStrip_(this.gearButton.options, this.gearGroup, row, 5, 10, true);
+    this.layoutStrip_(this.backdropButton.options, this, row, STRIPS.backdrop.start, STRIPS.backdrop.gap, false);
+    this.maxX = this.layoutStrip_(this.gearButton.options, this.gearGroup, row, STRIPS.gear.start, STRIPS.gear.gap, true);
     this.add(this.gearGroup);
 
     this.pointer = null;
+    this.visit++;
+    this.saving = false;
+    this.note = null;
+    this.png ??= new ReadyPng((into) => this.drawComposition(into), this.game.stage.width, this.game.stage.height);
     this.renderImage();
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
@@ -153,7 +187,7 @@ export class CustomizeState extends ScreenState {
     const entry = readCatalogue(this.texts).scenes[i];
 
     this.retire_(this.title);
-    this.title = new Sprite(this, 0, 20, `title-${i}`);
+    this.title = new Sprite(this, 0, TITLE_Y, `title-${i}`);
     this.title.x = (this.game.stage.width - this.title.width) / 2;
     this.add(this.title);
 
@@ -177,6 +211,19 @@ export class CustomizeState extends ScreenState {
     this.addAfter(scene, this.bg);
     if (this.picture) this.addBefore(this.picture, scene);
     for (const name of ['mud', 'headband', 'headgear', 'wristband', 'cut'] as const) this.addAfter(this[name]!, scene);
+    this.png?.invalidate();
+  }
+
+  /** The layers of the latest render and `bg`, in the order they are drawn. */
+  compositionLayers(): DisplayObject[] {
+    const layers = new Set<DisplayObject | null>([this.bg, this.picture, this.scene, this.title, ...OVERLAYS.map((name) => this[name])]);
+    return this.children.filter((o) => layers.has(o));
+  }
+
+  /** Draws the composition into an off-screen image of stage size; false when there is none. */
+  drawComposition(into: OffscreenImage): boolean {
+    const layers = this.created ? this.compositionLayers() : [];
+    return layers.length > 0 && drawToImage(into, layers, this.game.stage.backgroundColor);
   }
 
   private retire_(layer: Sprite | null): void {
@@ -211,7 +258,41 @@ export class CustomizeState extends ScreenState {
     }
     if (this.gearButton.hitBox.contains(x, y)) this.selectTab_(this.gearButton);
     if (this.backdropButton.hitBox.contains(x, y)) this.selectTab_(this.backdropButton);
-    if (this.back.hitBox.contains(x, y)) this.backToCamera();
+    if (this.back.hitBox.contains(x, y)) {
+      this.backToCamera();
+      return;
+    }
+    if (this.saveBtn.hitBox.contains(x, y)) this.save();
+  }
+
+  /**
+   * Hands the composition on as a PNG file. With the PNG ready, as it is
+   * unless the tap came hard on a change, this runs to the share or the
+   * download call within the tap's own handling.
+   */
+  save(): void {
+    if (this.saving || !this.png) return;
+    this.saving = true;
+    const visit = this.visit;
+    const entry = readCatalogue(this.texts).scenes[Glimbo.sceneIndex];
+    const name = pictureName(entry ? sportOf(entry) : 'picture', new Date());
+    this.png.get((png) => {
+      if (visit !== this.visit) return;
+      if (!png) return this.saved(visit, 'failed');
+      sendPicture(new File([png], name, { type: 'image/png' }), (outcome) => this.saved(visit, outcome));
+    });
+  }
+
+  private saved(visit: number, outcome: Outcome): void {
+    if (visit !== this.visit) return;
+    this.saving = false;
+    if (outcome === 'saved') this.showNote(SAVED);
+    else if (outcome === 'failed') this.showNote(FAILED);
+  }
+
+  private showNote({ text, ms }: { text: string; ms: number }): void {
+    this.note = { text, until: this.game.clock.now() + ms };
+    this.game.invalidate();
   }
 
   private chooseBackground_(variant: 2 | 3): void {
@@ -259,6 +340,10 @@ export class CustomizeState extends ScreenState {
 
   update(): void {
     super.update();
+    if (this.note && this.game.clock.time >= this.note.until) {
+      this.note = null;
+      this.game.invalidate();
+    }
     const pointer = this.pointer;
     if (!pointer) return;
     let x = this.initX + (pointer.downPosition.x - pointer.position.x);
@@ -268,9 +353,16 @@ export class CustomizeState extends ScreenState {
     this.gearGroup.x = x;
   }
 
+  postRender(ctx: CanvasRenderingContext2D): void {
+    if (this.note) drawNote(ctx, this.note.text, this.game.stage.width / 2, NOTE_Y);
+  }
+
   shutDown(): void {
     this.game.input.onRelease.remove(this.released_, this);
     this.game.input.onPress.remove(this.pressed_, this);
+    this.visit++;
+    this.note = null;
+    this.png?.release();
     super.shutDown();
   }
 }

@@ -67,24 +67,30 @@ export class MenuState extends ScreenState {
   }
 
   onPress_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
-    this.dropLiftedPointer_();
+    this.dropLiftedPointer();
     if (this.pointer) return;
     this.pointer = pointer;
     this.initY = this.y;
   }
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, duration: number, pointer: Pointer): void {
-    if (this.pointer && this.pointer.id === pointer.id) this.pointer = null;
+    const tracked = this.pointer !== null && this.pointer.id === pointer.id;
+    if (tracked) this.pointer = null;
     // A contact the system took away (pointercancel) was never lifted by the user,
     // and one pressed before the menu opened (on the splash) was not aimed at it: no tap.
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
     if (duration > TAP_MS) return;
     if (Math.abs(pointer.downPosition.y - pointer.position.y) > TAP_TRAVEL) return;
-    const px = x - this.x;
-    const py = y - this.y;
+    // A list shorter than the stage jumps to one of its two offsets as soon as a
+    // finger is down on it (see update), so a still tap would hit what slid under
+    // the finger: the tracked finger's tap is aimed at the list as it stood when
+    // the finger went down.
+    const short = this.game.stage.height - this.maxY > 0;
+    const at = this.toLocal(x, y);
+    if (tracked && short) at.y += this.y - this.initY;
     for (let i = 0; i < this.options_.length; i++) {
       const option = this.options_[i];
-      if (option.hitBox.contains(px, py)) {
+      if (option.hitBox.contains(at.x, at.y)) {
         option.onPress.call(this, i);
         return;
       }
@@ -98,7 +104,7 @@ export class MenuState extends ScreenState {
 
   update(): void {
     super.update();
-    this.dropLiftedPointer_();
+    this.dropLiftedPointer();
     const pointer = this.pointer;
     if (!pointer) return;
     let offset = this.initY + (pointer.position.y - pointer.downPosition.y);
@@ -116,7 +122,7 @@ export class MenuState extends ScreenState {
   }
 
   /** Forgets a tracked finger that was lifted while another screen was listening. */
-  private dropLiftedPointer_(): void {
+  private dropLiftedPointer(): void {
     if (this.pointer && !this.pointer.isDown) this.pointer = null;
   }
 }

@@ -3,8 +3,14 @@
  * anywhere on the stage, on its edges and just past them, held for random
  * times, moved along random paths, lifted out of order, cancelled, all lost at
  * once (the page hidden), and quick taps aimed at whatever is shown now (any
- * visible sprite's box on the stage). The camera double answers start requests
- * at random moments, late ones included, and streams end by themselves.
+ * visible sprite's box on the stage). Now and then a position is wild: ±1e308,
+ * the largest float, infinity, NaN, the smallest float, as a broken browser or
+ * a hostile page might send. Wheel turns (plain, Ctrl, Shift, wild deltas),
+ * trackpad pinches and the fitting keys come in between. The camera double
+ * answers start requests and re-opens at random moments, late ones included,
+ * refuses some, and streams end by themselves; the page goes into the
+ * background and comes back. After every frame the camera must be off unless
+ * the camera screen shows and the page is in view.
  *
  * After every frame the checks in `checkFrame` run; the first one that fails
  * throws with the seed and the event number, so that the run can be repeated
@@ -12,14 +18,15 @@
  */
 import { DisplayGroup, Sprite, type DisplayObject, type Game, type OffscreenImage, type Rect } from '../../src/engine';
 import { Glimbo } from '../../src/app/glimbo';
+import { FIXED_IMAGES } from '../../src/app/assets';
 import { Picture } from '../../src/display/picture';
 import { Component as Gesture } from '../../src/plugins/gesture-controls-0.1.0';
 import type { StartRequest } from '../../src/shell/camera';
-import type { CameraDouble } from './camera-double';
+import { domError, type CameraDouble, type DoubleFrames } from './camera-double';
 import type { Headless } from './headless';
 
-/** The images the splash loads: 19 shared ones and ten for each of the three scenes. */
-export const LOADED_IMAGES = 19 + 3 * 10;
+/** The images the splash loads: the shared ones and ten for each of the three scenes. */
+export const LOADED_IMAGES = FIXED_IMAGES.length + 3 * 10;
 
 /** More display objects than any screen ever shows at once (customize peaks at about 25). */
 export const MAX_OBJECTS = 60;
@@ -70,6 +77,11 @@ export function checkFrame(game: Game, loaded: number | null): { objects: number
     if (o.destroyed) throw new Error(`a destroyed ${o.constructor.name} is still in the tree of ${screen?.key}`);
   }
 
+  const saved = Glimbo.sceneImageCoords;
+  if (saved && ![saved.x, saved.y, saved.rotation, saved.scaleX, saved.scaleY].every(Number.isFinite)) {
+    throw new Error(`the saved placement is ${JSON.stringify(saved)}`);
+  }
+
   // After a frame the layers a re-render retired are gone: one photo at most is shown.
   const pictures = tree.filter((o): o is Picture => o instanceof Picture);
   if (pictures.length > 1) throw new Error(`${pictures.length} Pictures on ${screen?.key}`);
@@ -85,7 +97,11 @@ export function checkFrame(game: Game, loaded: number | null): { objects: number
   const components = tree.flatMap((o) => o.components);
   const allowed = new Set<unknown>(components);
   if (screen?.created) allowed.add(screen);
-  for (const [name, signal] of [['presses', game.input.onPress], ['releases', game.input.onRelease]] as const) {
+  const signals = [
+    ['presses', game.input.onPress], ['releases', game.input.onRelease], ['keys', game.input.onKey],
+    ['wheel turns', game.input.onWheel], ['trackpad pinches', game.input.onGesture],
+  ] as const;
+  for (const [name, signal] of signals) {
     const contexts = signal.contexts();
     for (const c of contexts) {
       if (!allowed.has(c)) throw new Error(`a ${describe(c)} still listens to ${name} on ${screen?.key}`);
@@ -118,9 +134,16 @@ export interface FuzzReport {
   entries: Record<string, number>;
   taps: number;
   cancels: number;
+  /** Wheel turns, trackpad pinches and key presses. */
+  turns: number;
+  keys: number;
+  /** Events at a position far outside any sane range. */
+  wild: number;
   cameraStarts: number;
   cameraFailures: number;
   cameraEnds: number;
+  cameraReopens: number;
+  pageHides: number;
   maxObjects: number;
   maxPictures: number;
   maxFingers: number;
@@ -150,8 +173,8 @@ export class FuzzPlayer {
     // Some cameras answer at once, some only after many taps have piled up requests.
     this.cameraPace = this.pick([0.005, 0.02, 0.08]);
     this.report = {
-      seed, events: 0, frames: 0, frameOn: {}, entries: {}, taps: 0, cancels: 0,
-      cameraStarts: 0, cameraFailures: 0, cameraEnds: 0, maxObjects: 0, maxPictures: 0, maxFingers: 0,
+      seed, events: 0, frames: 0, frameOn: {}, entries: {}, taps: 0, cancels: 0, turns: 0, keys: 0, wild: 0,
+      cameraStarts: 0, cameraFailures: 0, cameraEnds: 0, cameraReopens: 0, pageHides: 0, maxObjects: 0, maxPictures: 0, maxFingers: 0,
     };
   }
 
@@ -195,8 +218,17 @@ export class FuzzPlayer {
     return this.chance(0.5) ? -this.rnd() * 40 : size + this.rnd() * 40;
   }
 
-  /** A point inside something shown now (sometimes right on its border), or anywhere. */
+  /** A number far outside any stage: what a broken or hostile source might send. */
+  private wildNumber(): number {
+    return this.pick([1e308, -1e308, Number.MAX_VALUE, -Number.MAX_VALUE, Infinity, -Infinity, NaN, Number.MIN_VALUE, -Number.MIN_VALUE, 1e6 + 1, -1e7]);
+  }
+
+  /** A point inside something shown now (sometimes right on its border), anywhere, or now and then wild. */
   private point(): { x: number; y: number } {
+    if (this.chance(0.02)) {
+      this.report.wild++;
+      return this.chance(0.5) ? { x: this.wildNumber(), y: this.wildNumber() } : { x: this.wildNumber(), y: this.rnd() * 960 };
+    }
     const screen = this.game.current;
     const aims = screen?.created ? targets(screen) : [];
     if (aims.length > 0 && this.chance(0.6)) {
@@ -216,6 +248,10 @@ export class FuzzPlayer {
     const down = this.downIds();
     const r = this.rnd();
     if (r < this.cameraPace && this.answerCamera()) return;
+    if (r > 0.99) {
+      this.togglePage();
+      return;
+    }
     if (r < 0.25 && down.length < MAX_FINGERS) {
       // Now and then a press with an id that is already down, as a confused browser might send.
       const id = down.length > 0 && this.chance(0.03) ? this.pick(down) : this.nextId++;
@@ -247,7 +283,32 @@ export class FuzzPlayer {
       else this.h.cancel(this.pick(down));
       return;
     }
+    if (r >= 0.8 && r < 0.84) {
+      this.turn();
+      return;
+    }
+    if (r >= 0.84 && r < 0.87) {
+      this.report.keys++;
+      const key = this.pick(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', '+', '-', '[', ']', '{', '}', '0', 'Enter', 'Escape', 'a']);
+      this.h.key(key, { shift: this.chance(0.3), ctrl: this.chance(0.05) });
+      return;
+    }
     this.tap();
+  }
+
+  /** A wheel turn (plain, Ctrl or Shift) or a trackpad pinch, now and then with wild numbers. */
+  private turn(): void {
+    this.report.turns++;
+    const p = this.point();
+    const wild = this.chance(0.05);
+    if (wild) this.report.wild++;
+    if (this.chance(0.8)) {
+      const delta = wild ? this.wildNumber() : (this.rnd() - 0.5) * 400;
+      this.h.wheel(p.x, p.y, delta, { ctrl: this.chance(0.3), shift: this.chance(0.3), deltaX: this.chance(0.1) ? delta : 0 });
+    } else {
+      const scale = wild ? this.wildNumber() : 0.5 + this.rnd();
+      this.h.gesture(p.x, p.y, scale, wild ? this.wildNumber() : (this.rnd() - 0.5) * 0.5);
+    }
   }
 
   /** A quick press and release at one target, the way a child mashes a button. */
@@ -265,8 +326,23 @@ export class FuzzPlayer {
     this.report.taps++;
   }
 
-  /** Answers a start request that is still open, or ends a running stream; false when there is neither. */
+  /** The page goes into the background (every finger is lost) or comes back. */
+  private togglePage(): void {
+    const hide = !this.camera.hidden;
+    if (hide) {
+      this.game.input.cancelAll();
+      this.report.pageHides++;
+    }
+    this.camera.setHidden(hide);
+  }
+
+  /** Answers a start request or a re-open that is still open, or ends a running stream; false when there is none. */
   private answerCamera(): boolean {
+    if (this.camera.reopening && this.chance(0.5)) {
+      this.report.cameraReopens++;
+      this.camera.reopen(this.chance(0.85) ? undefined : domError(this.pick(['NotAllowedError', 'NotReadableError'])));
+      return true;
+    }
     const open = this.camera.requests.filter((r) => !this.answered.has(r));
     // A stream may die while another request is still unanswered.
     if (open.length > 0 && (this.live.length === 0 || this.chance(0.7))) {
@@ -277,7 +353,7 @@ export class FuzzPlayer {
         this.live.push(request);
         this.report.cameraStarts++;
       } else {
-        this.camera.fail(request, new Error(this.pick(['NotAllowedError', 'NotFoundError', 'NotReadableError', 'OverconstrainedError'])));
+        this.camera.fail(request, domError(this.pick(['NotAllowedError', 'NotFoundError', 'NotReadableError', 'OverconstrainedError'])));
         this.report.cameraFailures++;
       }
       return true;
@@ -298,12 +374,13 @@ export class FuzzPlayer {
    */
   private releaseDropped(): void {
     const record = Glimbo as { userImage: OffscreenImage | null };
-    const cam = Glimbo.stateCamera as { cameraStream?: OffscreenImage | null } | undefined;
-    for (const [image, keep] of [[this.photo, record.userImage], [this.stream, cam?.cameraStream ?? null]] as const) {
+    const cam = Glimbo.stateCamera as { cameraStream?: DoubleFrames | null } | undefined;
+    const stream = cam?.cameraStream?.picture ?? null;
+    for (const [image, keep] of [[this.photo, record.userImage], [this.stream, stream]] as const) {
       if (image && image !== keep) image.width = image.height = 0;
     }
     this.photo = record.userImage;
-    this.stream = cam?.cameraStream ?? null;
+    this.stream = stream;
   }
 
   private frames(n: number): void {
@@ -331,6 +408,8 @@ export class FuzzPlayer {
       if (this.loaded !== LOADED_IMAGES) throw new Error(`${this.loaded} images loaded, not ${LOADED_IMAGES}`);
     }
     const seen = checkFrame(game, this.loaded);
+    const onCamera = screen === Glimbo.stateCamera && screen.created;
+    if (this.camera.open && (!onCamera || this.camera.hidden)) throw new Error(`the camera runs on ${name}${this.camera.hidden ? ', page hidden' : ''}`);
     const r = this.report;
     r.maxObjects = Math.max(r.maxObjects, seen.objects);
     r.maxPictures = Math.max(r.maxPictures, seen.pictures);

@@ -10,7 +10,7 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createCanvas, Image } from '@napi-rs/canvas';
-import { setPlatform, type Done, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
+import { setPlatform, type Done, type FileRequest, type FileSource, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const OUTPUT = join(ROOT, 'test-output');
@@ -20,10 +20,12 @@ export const FRAME_MS = 16;
 
 type Request = () => void;
 
-/** The files the game reads, with ways to hold loads back or swap a file's content. */
+/** The files the game reads, with ways to hold loads back, stall or fail one, or swap a file's content. */
 export class HeadlessFiles {
   private held: Request[] | null = null;
   private readonly overrides = new Map<string, Buffer | string | null>();
+  private readonly stalled = new Set<string>();
+  private readonly failing = new Map<string, number>();
   readonly requested: string[] = [];
 
   constructor(readonly root: string) {}
@@ -60,61 +62,111 @@ export class HeadlessFiles {
     }
   }
 
-  request(path: string, run: Request): void {
+  /** Requests of path from now on never answer, as on a network that stalls; null lets them through again. */
+  stall(path: string, on = true): this {
+    if (on) this.stalled.add(path);
+    else this.stalled.delete(path);
+    return this;
+  }
+
+  /** The next n requests of path fail, as with a server error or a dropped connection. */
+  failNext(path: string, n: number): this {
+    this.failing.set(path, n);
+    return this;
+  }
+
+  /** How many times path was asked for. */
+  count(path: string): number {
+    return this.requested.filter((p) => p === path).length;
+  }
+
+  request(path: string, run: Request, fail: Request): void {
     this.requested.push(path);
-    if (this.held) this.held.push(run);
-    else run();
+    if (this.stalled.has(path)) return;
+    const failures = this.failing.get(path) ?? 0;
+    if (failures > 0) this.failing.set(path, failures - 1);
+    const answer = failures > 0 ? fail : run;
+    if (this.held) this.held.push(answer);
+    else answer();
   }
 }
 
-/** A platform for Node whose time moves only when the driver steps. */
-export function headlessPlatform(files: HeadlessFiles, now: () => number): Platform {
+/**
+ * A platform for Node whose time moves only when the driver steps. Work asked
+ * for when idle waits in `idle` until the driver runs it (Headless.idle).
+ */
+export function headlessPlatform(files: HeadlessFiles, now: () => number, idle: (() => void)[] = []): Platform {
   return {
+    whenIdle: (callback) => void idle.push(callback),
     createCanvas: (w, h) => createCanvas(w, h) as unknown as OffscreenImage,
     loadImage(path: string, done: Done<ImageLike>) {
       files.request(path, () => {
         const data = files.read(path);
-        if (!data) return done(new Error(`Could not load ${path}`));
+        if (!data) return done(new Error('not found'));
         const img = new Image();
         img.src = data;
-        if (!img.width || !img.height) return done(new Error(`${path} is not an image`));
+        if (!img.width || !img.height) return done(new Error('not an image'));
         done(null, img as unknown as ImageLike);
-      });
+      }, () => done(new Error('the server answered 500')));
     },
     loadText(path: string, done: Done<string>) {
       files.request(path, () => {
         const data = files.read(path);
-        if (!data) return done(new Error(`Could not load ${path}`));
+        if (!data) return done(new Error('not found'));
         done(null, data.toString('utf8'));
-      });
+      }, () => done(new Error('the server answered 500')));
     },
     now,
   };
 }
 
+/** Real time for the headless game: it moves only when the driver steps, by the whole step, uncapped. */
+export class WallClock {
+  now = 0;
+}
+
 export class Headless {
   readonly game: Game;
+  /** The file choosers the game asked for, as the page would have opened them. */
+  readonly choosers: string[] = [];
 
   constructor(
     readonly files: HeadlessFiles,
     boot: () => Game,
+    readonly wall = new WallClock(),
+    private readonly idleWork: (() => void)[] = [],
   ) {
     this.game = boot();
+    this.game.input.onChooseFiles.add((request: FileRequest) => {
+      this.choosers.push(request.accept);
+      request.opened = true;
+    });
   }
 
   get time(): number {
     return this.game.clock.time;
   }
 
-  /** One frame. */
+  /**
+   * One frame of ms real milliseconds. The game clock takes at most its capped
+   * step of them; real time, by which presses are timed, takes them all.
+   */
   step(ms = FRAME_MS): this {
+    this.wall.now += ms > 0 ? ms : 0;
     this.game.step(ms);
     return this;
   }
 
+  /** Runs the work that waits for an idle moment (as a page does between frames); returns how much ran. */
+  idle(): number {
+    const due = this.idleWork.splice(0);
+    for (const work of due) work();
+    return due.length;
+  }
+
   /** n frames of ms each. */
   frames(n: number, ms = FRAME_MS): this {
-    for (let i = 0; i < n; i++) this.game.step(ms);
+    for (let i = 0; i < n; i++) this.step(ms);
     return this;
   }
 
@@ -123,7 +175,7 @@ export class Headless {
     let left = ms;
     while (left > 0) {
       const dt = Math.min(FRAME_MS, left);
-      this.game.step(dt);
+      this.step(dt);
       left -= dt;
     }
     return this;
@@ -133,7 +185,7 @@ export class Headless {
   until(condition: () => boolean, maxFrames = 600): this {
     for (let i = 0; i < maxFrames; i++) {
       if (condition()) return this;
-      this.game.step(FRAME_MS);
+      this.step(FRAME_MS);
     }
     if (!condition()) throw new Error(`condition not met after ${maxFrames} frames`);
     return this;
@@ -141,6 +193,12 @@ export class Headless {
 
   press(id: number, x: number, y: number): this {
     this.game.input.down(id, x, y);
+    return this;
+  }
+
+  /** Lets ms of real time pass with no frame: a press and its release within one frame. */
+  wait(ms: number): this {
+    this.wall.now += ms;
     return this;
   }
 
@@ -169,6 +227,18 @@ export class Headless {
   wheel(x: number, y: number, deltaY: number, modifiers: Partial<Modifiers> & { deltaX?: number } = {}): this {
     const { deltaX = 0, ...mods } = modifiers;
     this.game.input.wheel(x, y, deltaX, deltaY, mods);
+    return this;
+  }
+
+  /** A trackpad pinch at (x, y): spread by the factor scale, turned by rotation radians. */
+  gesture(x: number, y: number, scale: number, rotation = 0): this {
+    this.game.input.gesture(x, y, scale, rotation);
+    return this;
+  }
+
+  /** Files dropped on the page, pasted, or picked in a chooser (the default). */
+  give(files: readonly Blob[], source: FileSource = 'chooser'): this {
+    this.game.input.files(files, source);
     return this;
   }
 
@@ -216,8 +286,8 @@ export class Headless {
  * Pass a HeadlessFiles to hold loads back or swap files before boot runs.
  */
 export function headless(boot: () => Game, files = new HeadlessFiles(ROOT)): Headless {
-  let game: Game | null = null;
-  setPlatform(headlessPlatform(files, () => (game ? game.clock.time : 0)));
-  const h = new Headless(files, () => (game = boot()));
-  return h;
+  const wall = new WallClock();
+  const idle: (() => void)[] = [];
+  setPlatform(headlessPlatform(files, () => wall.now, idle));
+  return new Headless(files, boot, wall, idle);
 }

@@ -1,4 +1,7 @@
 import type { ImageLike } from '../texture/texture';
+import type { Stage } from '../render/stage';
+import type { Input } from '../input/input';
+import type { ScaleType } from '../render/scale';
 
 /** A drawable off-screen image with its own 2D context. */
 export interface OffscreenImage {
@@ -9,6 +12,17 @@ export interface OffscreenImage {
 
 export type Done<T> = (error: Error | null, value?: T) => void;
 
+/** An answer that came whole but cannot be used: trying again would not help. */
+export class RefusedError extends Error {}
+
+/** What a loader may ask of one request besides its answer. */
+export interface LoadOptions {
+  /** Called whenever bytes arrive: the request is alive. */
+  onProgress?: () => void;
+  /** The most the answer may weigh; a platform may stop a longer one early. */
+  maxBytes?: number;
+}
+
 /**
  * What the engine needs from where it runs. The browser and the headless test
  * driver each give one; the game code above does not know which it runs on.
@@ -16,12 +30,28 @@ export type Done<T> = (error: Error | null, value?: T) => void;
 export interface Platform {
   /** A new w × h image with a 2D context; also the stage's own canvas. */
   createCanvas(width: number, height: number): OffscreenImage;
-  loadImage(path: string, done: Done<ImageLike>): void;
-  loadText(path: string, done: Done<string>): void;
+  /**
+   * Loads a file and answers once through done (an Error with a few plain
+   * words on failure). May return a function that gives the request up; done
+   * is then never called.
+   */
+  loadImage(path: string, done: Done<ImageLike>, options?: LoadOptions): (() => void) | void;
+  loadText(path: string, done: Done<string>, options?: LoadOptions): (() => void) | void;
   /** Real time in ms. */
   now(): number;
   /** Asks for a frame callback; absent where a driver steps the game itself. */
   requestFrame?(callback: (time: number) => void): void;
+  /**
+   * Shows the stage (in container, or wherever the platform puts it) and feeds
+   * the contacts, keys and wheel turns over it into input. Returns what takes
+   * it all off again. Absent where nothing is shown.
+   */
+  attach?(stage: Stage, input: Input, scaleType: ScaleType, container: HTMLElement | null): () => void;
+  /**
+   * Runs work that may wait (encoding an image, say) outside the frames, when
+   * the page has time; absent where nothing is idle, and then it runs at once.
+   */
+  whenIdle?(callback: () => void): void;
 }
 
 let current: Platform | null = null;
@@ -38,4 +68,11 @@ export function getPlatform(): Platform {
 /** Makes an off-screen image of the given size on the current platform. */
 export function createCanvas(width: number, height: number): OffscreenImage {
   return getPlatform().createCanvas(width, height);
+}
+
+/** Runs callback outside the frames, when the platform has time for it. */
+export function whenIdle(callback: () => void): void {
+  const platform = getPlatform();
+  if (platform.whenIdle) platform.whenIdle(callback);
+  else callback();
 }
