@@ -117,7 +117,7 @@ describeWithBrowser('the built site, installable and offline', () => {
     await keptOffline(page, files.length);
     const kept = Object.values(await caches(page))[0];
     expect(kept).toEqual(files.map((file) => `${server!.url}/${file}`).sort());
-    const asked = [...new Set(game.requests.map((url) => url.replace(/\/$/, '/index.html')))].filter((url) => !url.endsWith('/sw.js'));
+    const asked = [...new Set(game.requests.filter((url) => url.startsWith('http')).map((url) => url.replace(/\/$/, '/index.html')))].filter((url) => !url.endsWith('/sw.js'));
     expect(asked.filter((url) => !kept.includes(url))).toEqual([]);
 
     await game.context.setOffline(true);
@@ -186,7 +186,8 @@ describeWithBrowser('the built site, installable and offline', () => {
       );
       expect(await servedHash(second, CHANGED)).toBe(before);
 
-      // The first window finishes its road on the version it started with.
+      // Back in the first window, the road ends on the version it started with.
+      await first.page.bringToFront();
       expect(await servedHash(first.page, CHANGED)).toBe(before);
       await tap(t, first.page, 270, 100);
       await until(first.page, { sub: 1, photo: true });
