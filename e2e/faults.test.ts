@@ -229,6 +229,10 @@ describeWithBrowser('the page', () => {
       expect(box.height).toBeCloseTo(960 * s, 1);
       expect(box.left).toBeCloseTo((viewport.width - 540 * s) / 2, 1);
       expect(box.backing).toBe(Math.round(540 * Math.min(2, Math.max(0.25, s * 2))));
+      // On its side the phone is asked to be turned upright, over the stage: no tap reaches it then.
+      const sideways = viewport.width > viewport.height;
+      expect(await page.locator('.turn-upright').isVisible()).toBe(sideways);
+      if (sideways) continue;
       for (const p of points) {
         const at = await heard(page, t, p.x, p.y);
         expect(at.x).toBeCloseTo(p.x, 0);
@@ -248,14 +252,16 @@ describeWithBrowser('the page', () => {
     expect(moved.x).toBeCloseTo(200, 0);
     expect(moved.y).toBeCloseTo(300, 0);
     await t.up(5);
-    // And the game plays on turned: through the splash to the menu, where a tap picks the second scene.
+    // Turned back upright, the game plays on: through the splash to the menu, where a tap picks the second scene.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await frames(page);
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size)).toBe(LOADED_IMAGES);
     // On the title, so that a release heard by the menu picks nothing.
     await t.down(6, 270, 100);
     await frames(page);
     await t.up(6);
     await screenIs(page, 'State Menu');
-    await game.screenshot('fit-turned-menu');
+    await game.screenshot('fit-turned-back-menu');
     await tap(page, t, 270, 700);
     await screenIs(page, 'State Camera');
     expect(await page.evaluate(() => (globalThis as unknown as { Glimbo: { sceneIndex: number } }).Glimbo.sceneIndex)).toBe(1);

@@ -22,6 +22,12 @@ const SITE = `${repoRoot}test-output/flaky-dist`;
 /** 1.5 s without progress, three tries, pauses of 0.1 and 0.2 s: a failure for good in under 5 s. */
 const SHORT_LIMITS = 'globalThis.gritmaskLoading = { stallMs: 1500, tries: 3, retryPauseMs: 100 };';
 
+/**
+ * The site's service worker would fetch every file once more to keep it
+ * offline; these tests count the page's own loading, so it is kept out.
+ */
+const NO_WORKER = { serviceWorkers: 'block' } as const;
+
 type PageState = { screen: string | null; lines: string[]; textures: number; marker: unknown };
 
 /** The current screen, the splash's lines under its credits and prompt, the textures, and a mark that a reload would wipe. */
@@ -64,7 +70,7 @@ describeWithBrowser('a flaky network', () => {
   });
 
   async function openSplash(): Promise<GamePage> {
-    const game = await chrome.open(`${server.url}/play/index.html`, { initScript: SHORT_LIMITS });
+    const game = await chrome.open(`${server.url}/play/index.html`, { initScript: SHORT_LIMITS, context: NO_WORKER });
     await game.page.evaluate(() => ((globalThis as unknown as { pageMarker: number }).pageMarker = 1));
     return game;
   }
@@ -103,7 +109,7 @@ describeWithBrowser('a flaky network', () => {
     ['play/', true],
     ['play', false],
   ])('opened at /%s the page shows the game (%s) or says how to open it', async (at, starts) => {
-    const game = await chrome.open(`${server.url}/${at}`);
+    const game = await chrome.open(`${server.url}/${at}`, { context: NO_WORKER });
     const note = game.page.locator('#not-started');
     if (starts) {
       await expect.poll(async () => (await state(game)).screen).toBe('State Preload');

@@ -77,10 +77,11 @@ describeWithBrowser('installed and sideways', () => {
     expect(phone.problems()).toEqual([]);
 
     // Where the stage keeps room enough, nothing is asked: a tablet on its
-    // side, and a laptop's wide window with no touch screen.
+    // side, a laptop's wide window with no touch screen, and one with a touch screen.
     for (const [context, shown] of [
       [{ viewport: { width: 1024, height: 768 }, isMobile: true, hasTouch: true }, false],
       [{ viewport: { width: 960, height: 540 }, hasTouch: false }, false],
+      [{ viewport: { width: 1366, height: 768 }, hasTouch: true }, false],
       [{ viewport: { width: 740, height: 360 }, isMobile: true, hasTouch: true }, true],
     ] as const) {
       const other = await chrome.open('/', { context });
