@@ -1,5 +1,5 @@
 import { ScreenState, Sprite, TextLabel, createCanvas, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../engine';
-import { Glimbo, applyPlacement } from '../app/glimbo';
+import { Glimbo, applyPlacement, savePlacement } from '../app/glimbo';
 import { Picture } from '../display/picture';
 import { Header } from '../display/header.group';
 import { Component } from '../plugins/gesture-controls-0.1.0';
@@ -338,6 +338,7 @@ export class CameraState extends ScreenState {
       },
       ended: (source) => {
         if (source !== this.cameraStream) return;
+        // The last live frame stays on the canvas until the next drawing.
         if (this.cameraRendering) this.game.invalidate();
         this.cameraRendering = false;
         this.cameraNotStated = false;
@@ -431,15 +432,7 @@ export class CameraState extends ScreenState {
 
   goToNextScreen(): void {
     this.goingToNextScreen_ = true;
-    const p = this.picture;
-    if (p) {
-      const at = Glimbo.sceneImageCoords;
-      at.x = p.x;
-      at.y = p.y;
-      at.rotation = p.rotation;
-      at.scaleX = p.scaleX;
-      at.scaleY = p.scaleY;
-    }
+    if (this.picture) savePlacement(Glimbo.sceneImageCoords, this.picture);
     this.game.switchTo('State Customize');
   }
 
@@ -460,7 +453,7 @@ export class CameraState extends ScreenState {
   private drawFaintCopy_(ctx: CanvasRenderingContext2D): void {
     ctx.save();
     ctx.globalAlpha = FAINT_ALPHA;
-    this.picture!.draw(ctx, this.world, this.game.stage.k);
+    this.picture!.draw(ctx, this.game.stage.k);
     ctx.restore();
   }
 
