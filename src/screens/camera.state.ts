@@ -1,5 +1,7 @@
-import { ScreenState, Sprite, createCanvas, type OffscreenImage } from '../engine';
+import { ScreenState, Sprite, createCanvas, shownBox, type AccessControl, type KeyPress, type OffscreenImage } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
+import { readCatalogue } from '../app/assets';
+import { LABELS, SAY, TITLES, sportOf } from '../app/words';
 import { Picture } from '../display/picture';
 import { Header } from '../display/header.group';
 import { Component } from '../plugins/gesture-controls-0.1.0';
@@ -71,6 +73,11 @@ export class CameraState extends ScreenState {
   pinchText!: Sprite;
   backBtn!: Sprite;
   nextBtn!: Sprite;
+  /** What the keyboard and screen readers were last told of: sub-screen and live image. */
+  private told = { screen: -1, live: false };
+  private sport = '';
+  /** The live image's one control: the whole stage, as any release then freezes. */
+  private liveControl: AccessControl | null = null;
 
   init(): void {
     this.cameraRendering = false;
@@ -107,6 +114,63 @@ export class CameraState extends ScreenState {
     this.goingToNextScreen_ = false;
     this.header = new Header(this);
     this.add(this.header);
+    this.offerControls_();
+  }
+
+  /** The screen's controls for the keyboard and screen readers; what is offered follows the sub-screen. */
+  private offerControls_(): void {
+    const i = Glimbo.sceneIndex;
+    this.sport = sportOf(readCatalogue(this.texts).scenes[i], i);
+    const still = (box: ReturnType<typeof shownBox>) => (this.cameraRendering ? null : box);
+    const { width, height } = this.game.stage;
+    this.liveControl = {
+      label: LABELS.takeLivePhoto,
+      box: () => (this.cameraRendering ? { x: 0, y: 0, width, height } : null),
+      primary: true,
+    };
+    this.game.access.declare([
+      {
+        label: () => (this.currentScreen === 0 ? LABELS.headerBackToMenu : LABELS.headerBackToCamera),
+        box: () => still(shownBox(this.header.back)),
+      },
+      { label: LABELS.takePhoto, box: () => still(this.currentScreen === 0 ? shownBox(this.takePhotoBtn) : null), primary: true },
+      this.liveControl,
+      { label: LABELS.back, box: () => still(shownBox(this.backBtn)) },
+      { label: LABELS.next, box: () => still(shownBox(this.nextBtn)), primary: true },
+    ]);
+    this.told = { screen: -1, live: false };
+    this.tell_();
+    this.game.input.onKey.add(this.onKey_, this);
+  }
+
+  /** Says what changed since the last frame: the sub-screen, the live image. */
+  private tell_(): void {
+    const told = this.told;
+    const access = this.game.access;
+    if (told.screen !== this.currentScreen) {
+      const first = told.screen === -1;
+      told.screen = this.currentScreen;
+      told.live = this.cameraRendering;
+      access.title(this.currentScreen === 0 ? TITLES.capture(this.sport) : TITLES.positioning(this.sport));
+      if (this.currentScreen === 0) access.say(this.cameraRendering ? SAY.live : SAY.capture(this.sport));
+      else access.say(first ? SAY.photoBack : SAY.photoTaken);
+      return;
+    }
+    if (told.live !== this.cameraRendering) {
+      told.live = this.cameraRendering;
+      if (this.cameraRendering) access.say(SAY.live);
+    }
+  }
+
+  /** While the live image is on, Enter or Space takes the photo, as a tap would. */
+  private onKey_(press: KeyPress): void {
+    if (!this.cameraRendering || !this.liveControl || (press.key !== 'Enter' && press.key !== ' ')) return;
+    if (this.game.access.activate(this.liveControl)) press.handled = true;
+  }
+
+  update(): void {
+    super.update();
+    this.tell_();
   }
 
   showScreen(toIndex: 0 | 1): void {
@@ -181,7 +245,9 @@ export class CameraState extends ScreenState {
   }
 
   showWaitingForPicture_(errorMessage?: string): void {
-    if (errorMessage) showAlert(errorMessage);
+    if (!errorMessage) return;
+    if (this.created && this.game.current === this) this.game.access.say(SAY.cameraFailed());
+    showAlert(errorMessage);
   }
 
   /** Draws the camera frame a quarter turn clockwise, its width along the stage's height. */
@@ -230,6 +296,7 @@ export class CameraState extends ScreenState {
 
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
+    this.game.input.onKey.remove(this.onKey_, this);
     super.shutDown();
   }
 }

@@ -1,6 +1,7 @@
-import { DisplayGroup, ScreenState, Sprite, type Pointer } from '../engine';
+import { DisplayGroup, ScreenState, Sprite, shownBox, type AccessControl, type Pointer } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
+import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportOf } from '../app/words';
 import { Picture } from '../display/picture';
 import { adService } from '../plugins/ads';
 
@@ -126,6 +127,53 @@ export class CustomizeState extends ScreenState {
     this.renderImage();
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
+    this.offerControls_();
+  }
+
+  /** The screen's controls for the keyboard and screen readers, top to bottom. */
+  private offerControls_(): void {
+    const i = Glimbo.sceneIndex;
+    const access = this.game.access;
+    const controls: AccessControl[] = [{ label: LABELS.backToPhoto, box: () => shownBox(this.back) }];
+    for (const { button, flag } of GEAR) {
+      const btn = this[button];
+      const name = GEAR_NAMES[button.slice(0, -3) as keyof typeof GEAR_NAMES];
+      controls.push({ label: name, box: () => shownBox(btn), pressed: () => this[flag], primary: flag === 'cutDisplayed', onFocus: () => this.stripToShow_(btn) });
+    }
+    for (const variant of [2, 3] as const) {
+      const btn = variant === 2 ? this.bg2Btn : this.bg3Btn;
+      controls.push({ label: BACKDROP_NAMES[variant], box: () => shownBox(btn), pressed: () => this.currentBackground === variant });
+    }
+    for (const [tab, label] of [[this.gearButton, LABELS.gearTab], [this.backdropButton, LABELS.backdropTab]] as const) {
+      controls.push({ label, box: () => shownBox(tab), pressed: () => this.selectedButton === tab });
+    }
+    access.title(TITLES.customize(sportOf(readCatalogue(this.texts).scenes[i], i)));
+    access.declare(controls);
+    access.say(SAY.customize);
+  }
+
+  /** Moves the gear strip, within the bounds a drag keeps to, until the button is wholly on the stage. */
+  private stripToShow_(btn: Sprite): void {
+    const width = this.game.stage.width;
+    let x = this.gearGroup.x;
+    if (btn.x + btn.width + x > width) x = width - (btn.x + btn.width);
+    if (btn.x + x < 0) x = -btn.x;
+    if (x > 0) x = 0;
+    if (x < width - this.maxX) x = width - this.maxX;
+    this.gearGroup.x = x;
+  }
+
+  /** Says what a tap changed: gear switched on or off, the backdrop, the tab. */
+  private tellChanges_(before: { gear: boolean[]; tab: TabButton }, backdropTapped: boolean): void {
+    const access = this.game.access;
+    const changed = GEAR.filter(({ flag }, k) => this[flag] !== before.gear[k]);
+    // The one switched on first: "Helmet on, Headband off".
+    changed.sort((a, b) => Number(this[b.flag]) - Number(this[a.flag]));
+    if (changed.length > 0) {
+      access.say(changed.map(({ button, flag }) => SAY.gear(GEAR_NAMES[button.slice(0, -3) as keyof typeof GEAR_NAMES], this[flag])).join(', '));
+    }
+    if (backdropTapped) access.say(SAY.backdrop(this.currentBackground));
+    if (this.selectedButton !== before.tab) access.say(this.selectedButton === this.gearButton ? SAY.gearTab : SAY.backdropTab);
   }
 
   /** Places options left to right from start with gap between them; returns the running x after the last. */
@@ -196,22 +244,29 @@ export class CustomizeState extends ScreenState {
     }
     // A contact the system took away (pointercancel) was never lifted by the user: no tap.
     if (!this.pressedHere(pointer) || pointer.cancelled) return;
+    const before = { gear: GEAR.map(({ flag }) => this[flag]), tab: this.selectedButton };
+    const backdropTapped = this.hitTest_(x, y);
+    this.tellChanges_(before, backdropTapped);
+  }
 
+  /** The six hit tests of a tap, in their order; true when it chose a backdrop. */
+  private hitTest_(x: number, y: number): boolean {
     if (this.bg2Btn.visible && this.bg2Btn.hitBox.contains(x, y)) {
       this.chooseBackground_(2);
-      return;
+      return true;
     }
     if (this.bg3Btn.visible && this.bg3Btn.hitBox.contains(x, y)) {
       this.chooseBackground_(3);
-      return;
+      return true;
     }
     if (this.checkGear(x, y)) {
       this.renderImage();
-      return;
+      return false;
     }
     if (this.gearButton.hitBox.contains(x, y)) this.selectTab_(this.gearButton);
     if (this.backdropButton.hitBox.contains(x, y)) this.selectTab_(this.backdropButton);
     if (this.back.hitBox.contains(x, y)) this.backToCamera();
+    return false;
   }
 
   private chooseBackground_(variant: 2 | 3): void {

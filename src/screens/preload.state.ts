@@ -1,7 +1,11 @@
-import { ScreenState, TextLabel, type ClockInterval, type LoadFailure } from '../engine';
+import { ScreenState, TextLabel, shownBox, type ClockInterval, type KeyPress, type LoadFailure } from '../engine';
 import { Glimbo } from '../app/glimbo';
 import { CATALOGUE_KEY, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue } from '../app/assets';
 import { adService } from '../plugins/ads';
+import { LABELS, SAY, TITLES } from '../app/words';
+
+/** Keys that are never the touch the splash waits for: modifiers alone, and the system's own. */
+const NOT_A_TOUCH = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'NumLock', 'Fn', 'OS', 'Unidentified']);
 
 const CREDITS = [
   'Gritmask Credits',
@@ -32,6 +36,8 @@ export class PreloadState extends ScreenState {
   tryGoToGameTimer: ClockInterval | null = null;
   /** The line that names a file that failed, when one did. */
   problem: TextLabel | null = null;
+  /** The tap prompt. */
+  prompt: TextLabel | null = null;
 
   preload(): void {
     super.preload();
@@ -48,7 +54,8 @@ export class PreloadState extends ScreenState {
     const cx = this.game.stage.width >> 1;
     const cy = this.game.stage.height >> 1;
     CREDITS.forEach((line, k) => this.add(new TextLabel(cx, cy + 18 * k, line, '#ffffff', 14, 'center')));
-    this.add(new TextLabel(cx, this.game.stage.height >> 2, 'Tap to play Gritmask', '#ffffff', 24, 'center'));
+    const prompt = this.add(new TextLabel(cx, this.game.stage.height >> 2, 'Tap to play Gritmask', '#ffffff', 24, 'center'));
+    this.prompt = prompt;
     this.problem = null;
     if (catalogue.error) this.showProblem_(catalogue.error);
 
@@ -59,6 +66,25 @@ export class PreloadState extends ScreenState {
       else if (!catalogue.error) _hackAllAssetsLoaded = true;
     });
     this.tryGoToGameTimer = this.game.clock.interval(1000, this.tryGotoGame, this);
+
+    const access = this.game.access;
+    access.title(TITLES.splash);
+    access.declare([{ label: LABELS.play, box: () => shownBox(prompt), primary: true }]);
+    access.say(SAY.splash);
+    this.game.input.onKey.add(this.onKey_, this);
+  }
+
+  /** Any key counts as the touch the splash waits for: a tap on the prompt, through the input door. */
+  private onKey_(press: KeyPress): void {
+    if (press.ctrl || press.alt || press.meta || NOT_A_TOUCH.has(press.key)) return;
+    const box = this.prompt && shownBox(this.prompt);
+    if (!box) return;
+    this.game.access.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  shutDown(): void {
+    this.game.input.onKey.remove(this.onKey_, this);
+    super.shutDown();
   }
 
   update(): void {

@@ -85,6 +85,7 @@ export function checkFrame(game: Game, loaded: number | null): { objects: number
   const components = tree.flatMap((o) => o.components);
   const allowed = new Set<unknown>(components);
   if (screen?.created) allowed.add(screen);
+  allowed.add(game.access);
   for (const [name, signal] of [['presses', game.input.onPress], ['releases', game.input.onRelease]] as const) {
     const contexts = signal.contexts();
     for (const c of contexts) {

@@ -10,7 +10,10 @@
  * 4. the current screen's update, then its display tree's update: components
  *    run and objects whose `exists` was cleared are removed and destroyed;
  * 5. the tree is drawn;
- * 6. the screen's postRender, with the context back in stage units.
+ * 6. the screen's postRender, with the context back in stage units;
+ * 7. the accessible layer's end of frame: its page buttons follow their
+ *    controls, the focus ring is drawn over everything, and a contact it
+ *    pressed for a control before this frame is lifted.
  *
  * Presses and releases are delivered the moment they arrive, between frames, to
  * whoever listens then: a switch asked for inside a handler waits for step 3,
@@ -25,6 +28,8 @@ import { Stage } from '../render/stage';
 import { showStage, type ScaleType } from '../render/scale';
 import { setTextMeasurer } from '../display/text-label';
 import { getPlatform, type Platform } from '../platform/platform';
+import { AccessLayer } from '../access/access-layer';
+import { DomAccess } from '../access/dom-access';
 import { ENGINE_VERSION, compareVersions, findPlugin } from './plugins';
 import type { ScreenState } from './screen-state';
 
@@ -46,6 +51,8 @@ export class Game {
   readonly stage: Stage;
   readonly clock: Clock;
   readonly input: Input;
+  /** The screen's controls for the keyboard and screen readers. */
+  readonly access: AccessLayer;
   readonly textures = new TextureStore();
   readonly texts = new TextStore();
   readonly load: LoadQueue;
@@ -86,6 +93,7 @@ export class Game {
       () => this.clock.now(),
       () => this.frame,
     );
+    this.access = new AccessLayer(this);
     this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn));
     const canvas = this.platform.createCanvas(this.options.width, this.options.height);
     this.stage = new Stage(canvas, this.options.width, this.options.height);
@@ -100,6 +108,7 @@ export class Game {
     (this.container ?? document.body).appendChild(canvas);
     showStage(canvas, this.stage, this.options.scaleType);
     bindDomInput(canvas, this.input, this.stage.width, this.stage.height);
+    this.access.bind(new DomAccess(canvas, this.access));
   }
 
   private startPlugin(name: string): void {
@@ -181,6 +190,8 @@ export class Game {
     }
     this.stage.render(live ? screen : null);
     if (live) screen.postRender(this.stage.context);
+    this.stage.resetTransform();
+    this.access.frameEnd(this.stage.context);
   }
 
   private applySwitch(): void {
@@ -191,6 +202,7 @@ export class Game {
       if (old.created) old.shutDown();
       old.created = false;
       old.removeAll();
+      this.access.clear();
     }
     const next = this.screens.get(name)!;
     this.current = next;

@@ -1,0 +1,75 @@
+/**
+ * What the game says to the keyboard and to screen readers: the names of its
+ * controls, the page's title on each screen, and the short texts of the
+ * polite live region. Nothing here is drawn on the stage.
+ */
+import type { SceneEntry } from './assets';
+
+/** The sports of the shipped scenes, by their folder. */
+const SPORTS: Record<string, string> = {
+  'assets/textures/scene1/': 'Rugby',
+  'assets/textures/scene2/': 'Wrestling',
+  'assets/textures/scene3/': 'Gridiron',
+};
+
+/** The sport of a catalogue entry, for titles and texts; a scene of another folder is named by its place. */
+export function sportOf(entry: SceneEntry | undefined, index: number): string {
+  return (entry && SPORTS[entry['scene-folder']]) ?? `Scene ${index + 1}`;
+}
+
+const GAME = 'Gritmask';
+
+export const TITLES = {
+  splash: GAME,
+  menu: `Choose a sport – ${GAME}`,
+  capture: (sport: string) => `${sport}: take a photo – ${GAME}`,
+  positioning: (sport: string) => `${sport}: fit your face – ${GAME}`,
+  customize: (sport: string) => `${sport}: dress up – ${GAME}`,
+};
+
+export const LABELS = {
+  play: 'Play Gritmask',
+  headerBackToMenu: 'Back to the sports',
+  headerBackToCamera: 'Back to the camera',
+  takePhoto: 'Take a photo',
+  takeLivePhoto: 'Take the photo now',
+  back: 'Back',
+  next: 'Next',
+  backToPhoto: 'Back to the photo',
+  gearTab: 'Gear',
+  backdropTab: 'Backdrops',
+};
+
+/** The gear overlays by their flag's name, as the user calls them. */
+export const GEAR_NAMES = {
+  cut: 'Cut',
+  headgear: 'Helmet',
+  headband: 'Headband',
+  mud: 'Mud',
+  wristband: 'Wristband',
+} as const;
+
+/** The two backdrop variants by number. */
+export const BACKDROP_NAMES = { 2: 'Day backdrop', 3: 'Night backdrop' } as const;
+
+/** The live region's texts. */
+export const SAY = {
+  splash: `${GAME}. Press any key to play.`,
+  menu: (sports: string[]) => `Choose a sport: ${listed(sports)}. Arrow keys move between them, Enter picks one.`,
+  capture: (sport: string) => `${sport}. Press Enter to start the camera.`,
+  live: 'Camera on. Press Enter or Space to take the photo.',
+  photoTaken: 'Photo taken. Fit your face into the hole, then press Next.',
+  photoBack: 'Your photo, where you left it. Fit your face into the hole, then press Next.',
+  cameraFailed: (reason?: string) => (reason ? `Could not start camera. ${reason}` : 'Could not start camera.'),
+  customize: 'Dress up your picture: pick gear, or a backdrop.',
+  gear: (name: string, on: boolean) => `${name} ${on ? 'on' : 'off'}`,
+  backdrop: (variant: 2 | 3) => BACKDROP_NAMES[variant],
+  gearTab: 'Gear: cut, helmet, headband, mud and wristband.',
+  backdropTab: 'Backdrops: day or night.',
+  saved: 'Picture saved',
+};
+
+function listed(items: string[]): string {
+  if (items.length <= 1) return items.join('');
+  return `${items.slice(0, -1).join(', ')} or ${items[items.length - 1]}`;
+}
