@@ -104,7 +104,7 @@ export class AccessLayer {
   bind(view: AccessView): void {
     this.view = view;
     view.show(this.controls);
-    view.title(this.pageTitle);
+    if (this.pageTitle) view.title(this.pageTitle);
   }
 
   /** The screen's controls, in Tab order; they replace any earlier ones. */

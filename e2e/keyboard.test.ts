@@ -1,0 +1,236 @@
+// The whole road with the keyboard only, in Chromium with the fake camera: no
+// pointer, touch or mouse event reaches the page. On every screen axe-core
+// checks the page (no serious or critical violation), the focus ring is
+// photographed into test-output/e2e/keys-*.png, and the live region's texts
+// and the page's titles are kept to be compared with the table below.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
+import { drawStandInFace } from '../test/support/face';
+
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Heard {
+  said: string[];
+  titles: string[];
+  pointerEvents: string[];
+}
+
+/**
+ * Runs before the page's scripts: keeps every text added to a live region and
+ * every title, and counts every pointer, touch and mouse event.
+ */
+function listen(): void {
+  const heard: Heard = { said: [], titles: [], pointerEvents: [] };
+  (window as unknown as { __heard: Heard }).__heard = heard;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const target = change.target as Element;
+      if (target.nodeName === 'TITLE' || target.parentNode?.nodeName === 'TITLE') {
+        if (heard.titles[heard.titles.length - 1] !== document.title) heard.titles.push(document.title);
+        continue;
+      }
+      if (!(target instanceof Element) || !target.closest('[aria-live]')) continue;
+      for (const node of change.addedNodes) if (node.textContent) heard.said.push(node.textContent);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'mousemove', 'wheel']) {
+    window.addEventListener(type, () => heard.pointerEvents.push(type), { capture: true });
+  }
+}
+
+const heard = (page: Page) => page.evaluate(() => (window as unknown as { __heard: Heard }).__heard);
+
+interface View {
+  screen: string | null;
+  sceneIndex: number;
+  menuY: number;
+  sub: number;
+  rendering: boolean;
+  gear: boolean[];
+  background: number;
+  focused: string | null;
+}
+
+const look = (page: Page): Promise<View> =>
+  page.evaluate(() => {
+    const g = (globalThis as unknown as { Glimbo: Record<string, unknown> & { game: { current: { key: string } | null } } }).Glimbo;
+    const camera = g.stateCamera as { currentScreen: number; cameraRendering: boolean };
+    const c = g.stateCustomize as Record<string, unknown> & { currentBackground: number };
+    const active = document.activeElement;
+    return {
+      screen: g.game.current?.key ?? null,
+      sceneIndex: g.sceneIndex as number,
+      menuY: (g.stateMenu as { y: number }).y,
+      sub: camera.currentScreen,
+      rendering: camera.cameraRendering,
+      gear: ['cut', 'headgear', 'headband', 'mud', 'wristband'].map((name) => c[`${name}Displayed`] === true),
+      background: c.currentBackground,
+      focused: active && active.tagName === 'BUTTON' ? active.textContent : null,
+    };
+  });
+
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; nodes: unknown[] }[];
+}
+
+/** axe-core over the page as it stands; its source is evaluated, which the page's policy does not govern. */
+async function axe(page: Page): Promise<{ id: string; impact: string | null }[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+  const result = await page.evaluate(() => (window as unknown as { axe: { run(): Promise<AxeResult> } }).axe.run());
+  return result.violations.map((v) => ({ id: v.id, impact: v.impact }));
+}
+
+const serious = (found: { impact: string | null }[]) => found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+
+/** The texts the live region says along the road, in order. */
+const ROAD_TEXTS = [
+  'Gritmask. Press any key to play.',
+  'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
+  'Gridiron. Press Enter to start the camera.',
+  'Camera on. Press Enter or Space to take the photo.',
+  'Photo taken. Fit your face into the hole, then press Next.',
+  'Dress up your picture: pick gear, or a backdrop.',
+  'Helmet on',
+  'Mud on',
+  'Backdrops: day or night.',
+  'Night backdrop',
+];
+
+const ROAD_TITLES = [
+  'Gritmask',
+  'Choose a sport – Gritmask',
+  'Gridiron: take a photo – Gritmask',
+  'Gridiron: fit your face – Gritmask',
+  'Gridiron: dress up – Gritmask',
+];
+
+describeWithBrowser('the road with the keyboard only', () => {
+  const chrome = useBrowser(() => {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    const video = path.join(SCREENSHOT_DIR, 'keys-face.y4m');
+    writeFakeVideo(video, 480, 640, 20, (ctx) => drawStandInFace(ctx as unknown as CanvasRenderingContext2D, 480, 640));
+    return launchWithFakeVideo(video);
+  });
+
+  it('from the splash to a dressed-up picture, every screen checked by axe', async () => {
+    const game: GamePage = await chrome.open('/');
+    const { page } = game;
+    await game.context.addInitScript(listen);
+    await page.reload({ waitUntil: 'load' });
+    const found: Record<string, { id: string; impact: string | null }[]> = {};
+    const check = async (name: string) => {
+      await frames(page);
+      await game.screenshot(`keys-${name}`);
+      found[name] = await axe(page);
+    };
+    const key = async (k: string) => {
+      await page.keyboard.press(k);
+      await frames(page);
+    };
+
+    // Splash: focus on its one button (as a screen reader would put it), then Enter.
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .toBeGreaterThanOrEqual(49);
+    await page.focus('main button:not([hidden])');
+    await check('1-splash');
+    await key('Enter');
+    await expect.poll(async () => (await look(page)).screen, { timeout: 5000 }).toBe('State Menu');
+
+    // Menu: the focus is on the first scene; the arrows go to the third, the list following.
+    await expect.poll(async () => (await look(page)).focused).toBe('Rugby');
+    await key('ArrowDown');
+    await key('ArrowDown');
+    let view = await look(page);
+    expect([view.focused, view.menuY]).toEqual(['Gridiron', -106]);
+    await check('2-menu');
+    await key('Enter');
+    await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
+    expect((await look(page)).sceneIndex).toBe(2);
+
+    // Camera: the prompt has the focus; Enter starts the fake camera, Space takes the photo.
+    await expect.poll(async () => (await look(page)).focused).toBe('Take a photo');
+    await check('3-camera');
+    await key('Enter');
+    await expect.poll(async () => (await look(page)).rendering, { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await look(page)).focused).toBe('Take the photo now');
+    await check('4-live');
+    await key(' ');
+    await expect.poll(async () => (await look(page)).sub).toBe(1);
+    await expect.poll(async () => (await look(page)).focused).toBe('Next');
+    await check('5-positioning');
+    await key('Enter');
+    await expect.poll(async () => (await look(page)).screen).toBe('State Customize');
+
+    // Customize: two gear toggles, then the backdrop tab and the night.
+    await expect.poll(async () => (await look(page)).focused).toBe('Cut');
+    await key('Tab');
+    await key('Enter');
+    await key('Tab');
+    await key('Tab');
+    await key('Enter');
+    view = await look(page);
+    expect([view.focused, view.gear]).toEqual(['Mud', [false, true, false, true, false]]);
+    await check('6-gear');
+    for (let i = 0; i < 3; i++) await key('Tab');
+    expect((await look(page)).focused).toBe('Backdrops');
+    await key('Enter');
+    await key('Shift+Tab');
+    await key('Shift+Tab');
+    expect((await look(page)).focused).toBe('Night backdrop');
+    await key('Enter');
+    view = await look(page);
+    expect([view.background, view.gear]).toEqual([3, [false, true, false, true, false]]);
+    await check('7-night');
+
+    const { said, titles, pointerEvents } = await heard(page);
+    expect(pointerEvents).toEqual([]);
+    expect(said).toEqual(ROAD_TEXTS);
+    expect(titles).toEqual(ROAD_TITLES);
+    for (const [name, violations] of Object.entries(found)) expect(serious(violations), name).toEqual([]);
+    console.log(`axe, below serious: ${JSON.stringify(found)}`);
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('Enter on a focused button acts once, and the buttons leave a pointer\'s taps to the canvas', async () => {
+    const game = await chrome.open('/');
+    const { page } = game;
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .toBeGreaterThanOrEqual(49);
+    await page.keyboard.press('Tab');
+    await expect.poll(async () => (await look(page)).screen, { timeout: 5000 }).toBe('State Menu');
+    // Straight to customize, as the camera's Next would.
+    await page.evaluate(() => {
+      const g = (globalThis as unknown as { Glimbo: { sceneIndex: number; userImage: unknown; sceneImageCoords: unknown; game: { switchTo(n: string): void } } }).Glimbo;
+      const c = document.createElement('canvas');
+      c.width = 540;
+      c.height = 960;
+      g.sceneIndex = 0;
+      g.userImage = c;
+      g.sceneImageCoords = { x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1 };
+      g.game.switchTo('State Customize');
+    });
+    await expect.poll(async () => (await look(page)).focused).toBe('Cut');
+    await page.keyboard.press('Enter');
+    await frames(page);
+    expect((await look(page)).gear).toEqual([true, false, false, false, false]);
+    // Every button lets contacts through: what lies at the cut button's middle is the canvas.
+    const under = await page.evaluate(() => {
+      const b = [...document.querySelectorAll('main button')].find((x) => x.textContent === 'Cut')!.getBoundingClientRect();
+      return document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)?.tagName;
+    });
+    expect(under).toBe('CANVAS');
+    expect(game.problems()).toEqual([]);
+  });
+});
