@@ -1,5 +1,5 @@
 import { browserPlatform, setPlatform } from './engine';
-import { startUp } from './app/glimbo.game';
+import { startUp } from './startup/glimbo.game';
 
 setPlatform(browserPlatform());
 startUp();

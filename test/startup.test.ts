@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { headless } from './support/headless';
-import { startUp } from '../src/app/glimbo.game';
+import { startUp } from '../src/startup/glimbo.game';
 import { inNativeShell } from '../src/shell/shells';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 /** Short cuts through the game for tests that start further down the road. */
 import { vi } from 'vitest';
-import { startUp } from '../../src/app/glimbo.game';
+import { startUp } from '../../src/startup/glimbo.game';
 import { Glimbo, type SceneImageCoords } from '../../src/app/glimbo';
 import { createCanvas, type OffscreenImage } from '../../src/engine';
 import { allAssetsLoaded } from '../../src/screens/preload.state';

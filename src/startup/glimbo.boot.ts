@@ -1,4 +1,4 @@
-import { Glimbo } from './glimbo';
+import { Glimbo } from '../app/glimbo';
 
 /** The last step of start-up: ask for the splash. */
 export function boot(): void {

@@ -12,7 +12,7 @@ import { ADS_PLUGIN } from '../plugins/ads';
 import { LEADERBOARD_PLUGIN } from '../plugins/leaderboard';
 import { GESTURE_PLUGIN } from '../plugins/gesture-controls-0.1.0';
 import { NATIVE_DEVICE_TARGET, allowAnyTextureSize, inNativeShell } from '../shell/shells';
-import { createGlimbo, type GlimboNamespace } from './glimbo';
+import { createGlimbo, type GlimboNamespace } from '../app/glimbo';
 import { boot } from './glimbo.boot';
 import { loadPreloadState } from '../screens/preload.state';
 import { loadMenuState } from '../screens/menu.state';
