@@ -106,6 +106,7 @@ export class PreloadState extends ScreenState {
   private showProblem_(message: string): void {
     if (this.problem) return;
     this.problem = this.add(new TextLabel(this.game.stage.width >> 1, PROBLEM_Y, message, '#ff8a80', 16, 'center'));
+    this.game.access.say(message);
   }
 }
 
