@@ -4,7 +4,7 @@ import { isAccessPointer, labelOf, type AccessControl } from '../src/engine';
 import type { CameraState } from '../src/screens/camera.state';
 import type { CustomizeState } from '../src/screens/customize.state';
 import type { MenuState } from '../src/screens/menu.state';
-import { allAssetsLoaded } from '../src/screens/preload.state';
+import { allAssetsLoaded, type PreloadState } from '../src/screens/preload.state';
 import type { Headless } from './support/headless';
 import { bootGame, pickScene, takePhoto, toCustomize, toMenu } from './support/flow';
 import { useCameraDouble } from './support/camera-double';
@@ -96,21 +96,23 @@ describe('activating a control is a tap on it', () => {
     expect(s.currentBackground).toBe(background);
   });
 
-  it('leaves nothing down, under ids no pointer uses, lifted at the end of the next frame', () => {
+  it('taps inside the activation, under ids no pointer uses, leaving nothing down', () => {
     const h = toCustomize().step();
     const ids: number[] = [];
     h.game.input.onPress.add((_x, _y, _d, _u, _t, p) => ids.push(p.id));
-    let downInUpdate: number[] = [];
-    const update = customize().update;
-    customize().update = function (this: CustomizeState) {
-      downInUpdate = h.game.input.pointers.map((p) => p.id);
-      update.call(this);
-    };
     access(h).activate(control(h, 'Cut'));
-    expect(customize().cutDisplayed).toBe(false);
+    expect([customize().cutDisplayed, h.game.input.pointers.length, ids.length, ids.every(isAccessPointer)]).toEqual([true, 0, 1, true]);
+  });
+
+  it('holds the splash\'s tap down for a frame, which its update sees, and lifts it after', () => {
+    const h = bootGame();
+    h.until(() => allAssetsLoaded());
+    access(h).activate(control(h, 'Play Gritmask'));
+    expect(h.game.input.pointers.map((p) => isAccessPointer(p.id))).toEqual([true]);
     h.step();
-    expect(downInUpdate).toEqual(ids);
-    expect([h.game.input.pointers.length, customize().cutDisplayed, ids.length, ids.every(isAccessPointer)]).toEqual([0, true, 1, true]);
+    expect([h.game.input.pointers.length, (Glimbo.statePreload as PreloadState).playPressed]).toEqual([0, true]);
+    h.advance(1000);
+    expect(h.game.current).toBe(Glimbo.stateMenu);
   });
 });
 

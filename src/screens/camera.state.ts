@@ -114,11 +114,11 @@ export class CameraState extends ScreenState {
     this.goingToNextScreen_ = false;
     this.header = new Header(this);
     this.add(this.header);
-    this.offerControls_();
+    this.offerControls();
   }
 
   /** The screen's controls for the keyboard and screen readers; what is offered follows the sub-screen. */
-  private offerControls_(): void {
+  private offerControls(): void {
     const i = Glimbo.sceneIndex;
     this.sport = sportOf(readCatalogue(this.texts).scenes[i], i);
     const still = (box: ReturnType<typeof shownBox>) => (this.cameraRendering ? null : box);
@@ -139,12 +139,12 @@ export class CameraState extends ScreenState {
       { label: LABELS.next, box: () => still(shownBox(this.nextBtn)), primary: true },
     ]);
     this.told = { screen: -1, live: false };
-    this.tell_();
-    this.game.input.onKey.add(this.onKey_, this);
+    this.tell();
+    this.game.input.onKey.add(this.onLiveKey, this);
   }
 
   /** Says what changed since the last frame: the sub-screen, the live image. */
-  private tell_(): void {
+  private tell(): void {
     const told = this.told;
     const access = this.game.access;
     if (told.screen !== this.currentScreen) {
@@ -163,14 +163,14 @@ export class CameraState extends ScreenState {
   }
 
   /** While the live image is on, Enter or Space takes the photo, as a tap would. */
-  private onKey_(press: KeyPress): void {
+  private onLiveKey(press: KeyPress): void {
     if (!this.cameraRendering || !this.liveControl || (press.key !== 'Enter' && press.key !== ' ')) return;
     if (this.game.access.activate(this.liveControl)) press.handled = true;
   }
 
   update(): void {
     super.update();
-    this.tell_();
+    this.tell();
   }
 
   showScreen(toIndex: 0 | 1): void {
@@ -296,7 +296,7 @@ export class CameraState extends ScreenState {
 
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
-    this.game.input.onKey.remove(this.onKey_, this);
+    this.game.input.onKey.remove(this.onLiveKey, this);
     super.shutDown();
   }
 }

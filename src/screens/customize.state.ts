@@ -127,18 +127,18 @@ export class CustomizeState extends ScreenState {
     this.renderImage();
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
-    this.offerControls_();
+    this.offerControls();
   }
 
   /** The screen's controls for the keyboard and screen readers, top to bottom. */
-  private offerControls_(): void {
+  private offerControls(): void {
     const i = Glimbo.sceneIndex;
     const access = this.game.access;
     const controls: AccessControl[] = [{ label: LABELS.backToPhoto, box: () => shownBox(this.back) }];
     for (const { button, flag } of GEAR) {
       const btn = this[button];
       const name = GEAR_NAMES[button.slice(0, -3) as keyof typeof GEAR_NAMES];
-      controls.push({ label: name, box: () => shownBox(btn), pressed: () => this[flag], primary: flag === 'cutDisplayed', onFocus: () => this.stripToShow_(btn) });
+      controls.push({ label: name, box: () => shownBox(btn), pressed: () => this[flag], primary: flag === 'cutDisplayed', onFocus: () => this.stripToShow(btn) });
     }
     for (const variant of [2, 3] as const) {
       const btn = variant === 2 ? this.bg2Btn : this.bg3Btn;
@@ -153,7 +153,7 @@ export class CustomizeState extends ScreenState {
   }
 
   /** Moves the gear strip, within the bounds a drag keeps to, until the button is wholly on the stage. */
-  private stripToShow_(btn: Sprite): void {
+  private stripToShow(btn: Sprite): void {
     const width = this.game.stage.width;
     let x = this.gearGroup.x;
     if (btn.x + btn.width + x > width) x = width - (btn.x + btn.width);
@@ -164,7 +164,7 @@ export class CustomizeState extends ScreenState {
   }
 
   /** Says what a tap changed: gear switched on or off, the backdrop, the tab. */
-  private tellChanges_(before: { gear: boolean[]; tab: TabButton }, backdropTapped: boolean): void {
+  private tellChanges(before: { gear: boolean[]; tab: TabButton }, backdropTapped: boolean): void {
     const access = this.game.access;
     const changed = GEAR.filter(({ flag }, k) => this[flag] !== before.gear[k]);
     // The one switched on first: "Helmet on, Headband off".
@@ -245,12 +245,12 @@ export class CustomizeState extends ScreenState {
     // A contact the system took away (pointercancel) was never lifted by the user: no tap.
     if (!this.pressedHere(pointer) || pointer.cancelled) return;
     const before = { gear: GEAR.map(({ flag }) => this[flag]), tab: this.selectedButton };
-    const backdropTapped = this.hitTest_(x, y);
-    this.tellChanges_(before, backdropTapped);
+    const backdropTapped = this.hitTest(x, y);
+    this.tellChanges(before, backdropTapped);
   }
 
   /** The six hit tests of a tap, in their order; true when it chose a backdrop. */
-  private hitTest_(x: number, y: number): boolean {
+  private hitTest(x: number, y: number): boolean {
     if (this.bg2Btn.visible && this.bg2Btn.hitBox.contains(x, y)) {
       this.chooseBackground_(2);
       return true;

@@ -50,14 +50,14 @@ export class MenuState extends ScreenState {
     this.title.y = this.y / 10;
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onPress.add(this.onPress_, this);
-    this.game.input.onKey.add(this.onKey_, this);
+    this.game.input.onKey.add(this.onArrowKey, this);
 
     const sports = scenes.map((entry, i) => sportOf(entry, i));
     this.controls = this.options_.map((option, i) => ({
       label: sports[i],
       box: () => shownBox(option),
       primary: i === Glimbo.sceneIndex,
-      onFocus: () => this.scrollIntoView_(option),
+      onFocus: () => this.scrollIntoView(option),
     }));
     const access = this.game.access;
     access.title(TITLES.menu);
@@ -66,7 +66,7 @@ export class MenuState extends ScreenState {
   }
 
   /** Arrow keys move the focus from scene to scene. */
-  private onKey_(press: KeyPress): void {
+  private onArrowKey(press: KeyPress): void {
     const delta = press.key === 'ArrowDown' || press.key === 'ArrowRight' ? 1 : press.key === 'ArrowUp' || press.key === 'ArrowLeft' ? -1 : 0;
     if (delta === 0 || press.ctrl || press.alt || press.meta) return;
     const access = this.game.access;
@@ -77,7 +77,7 @@ export class MenuState extends ScreenState {
   }
 
   /** Scrolls the list, within the bounds a drag keeps to, until the option is wholly on the stage. */
-  private scrollIntoView_(option: Sprite): void {
+  private scrollIntoView(option: Sprite): void {
     const height = this.game.stage.height;
     let offset = this.y;
     if (option.y + option.height + offset > height) offset = height - (option.y + option.height);
@@ -153,7 +153,7 @@ export class MenuState extends ScreenState {
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
     this.game.input.onPress.remove(this.onPress_, this);
-    this.game.input.onKey.remove(this.onKey_, this);
+    this.game.input.onKey.remove(this.onArrowKey, this);
     super.shutDown();
   }
 

@@ -69,21 +69,22 @@ export class PreloadState extends ScreenState {
 
     const access = this.game.access;
     access.title(TITLES.splash);
-    access.declare([{ label: LABELS.play, box: () => shownBox(prompt), primary: true }]);
+    // The splash looks at the pointers in its update: its taps are held for a frame.
+    access.declare([{ label: LABELS.play, box: () => shownBox(prompt), primary: true, hold: true }]);
     access.say(SAY.splash);
-    this.game.input.onKey.add(this.onKey_, this);
+    this.game.input.onKey.add(this.onAnyKey, this);
   }
 
   /** Any key counts as the touch the splash waits for: a tap on the prompt, through the input door. */
-  private onKey_(press: KeyPress): void {
+  private onAnyKey(press: KeyPress): void {
     if (press.ctrl || press.alt || press.meta || NOT_A_TOUCH.has(press.key)) return;
     const box = this.prompt && shownBox(this.prompt);
     if (!box) return;
-    this.game.access.tap(box.x + box.width / 2, box.y + box.height / 2);
+    this.game.access.tap(box.x + box.width / 2, box.y + box.height / 2, true);
   }
 
   shutDown(): void {
-    this.game.input.onKey.remove(this.onKey_, this);
+    this.game.input.onKey.remove(this.onAnyKey, this);
     super.shutDown();
   }
 

@@ -7,11 +7,13 @@
  * short texts through a polite live region.
  *
  * Activating a control is a tap and nothing else: a contact goes down at the
- * middle of the control's box, under an id no real pointer uses, and is lifted
- * at the end of the next frame, through the game's Input like any finger. The
- * screen's own tap rules and hit tests decide what that does, so keyboard and
- * pointer cannot drift apart. The contact is held for one frame so that a
- * screen watching the pointers in its update (the splash) sees it too.
+ * middle of the control's box and comes up there, under an id no real pointer
+ * uses, through the game's Input like any finger. The screen's own tap rules
+ * and hit tests decide what that does, so keyboard and pointer cannot drift
+ * apart. The tap happens inside the page's click, so what needs a user's
+ * gesture (a file chooser, a share sheet) still has one. A screen that watches
+ * the pointers in its update instead (the splash) asks for the contact to be
+ * held: it is then lifted at the end of the next frame.
  *
  * Focus belongs to the keyboard user. The ring shows while a control has focus
  * and the last thing the user did was not a real contact; a frame that finds
@@ -43,6 +45,8 @@ export interface AccessControl {
   primary?: boolean;
   /** Runs when it gets focus (a list scrolls it into view, say). */
   onFocus?(): void;
+  /** Hold the tap's contact down for a frame: for a screen that looks at the pointers rather than listening. */
+  hold?: boolean;
 }
 
 /** The page's side of the layer: buttons, live region, title. Absent when the game runs headless. */
@@ -158,17 +162,18 @@ export class AccessLayer {
     const y0 = Math.max(0, box.y);
     const x1 = Math.min(width, box.x + box.width);
     const y1 = Math.min(height, box.y + box.height);
-    this.tap((x0 + x1) / 2, (y0 + y1) / 2);
+    this.tap((x0 + x1) / 2, (y0 + y1) / 2, control.hold);
     return true;
   }
 
-  /** A short contact at (x, y): down now, lifted at the end of the next frame. */
-  tap(x: number, y: number): void {
+  /** A tap at (x, y): down and up now, or with hold, down now and lifted at the end of the next frame. */
+  tap(x: number, y: number, hold = false): void {
     this.lift();
     const id = ACCESS_POINTER_BASE - this.nextId;
     this.nextId = (this.nextId + 1) % ACCESS_POINTER_SPAN;
-    this.held = { id, frame: this.host.frame };
     this.host.input.down(id, x, y);
+    if (hold) this.held = { id, frame: this.host.frame };
+    else this.host.input.up(id, x, y);
     this.host.invalidate();
   }
 

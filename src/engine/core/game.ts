@@ -13,7 +13,7 @@
  * 6. the screen's postRender, with the context back in stage units;
  * 7. the accessible layer's end of frame: its page buttons follow their
  *    controls, the focus ring is drawn over everything, and a contact it
- *    pressed for a control before this frame is lifted.
+ *    holds down for a control since before this frame is lifted.
  *
  * Presses and releases are delivered the moment they arrive, between frames, to
  * whoever listens then: a switch asked for inside a handler waits for step 3,
