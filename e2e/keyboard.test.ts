@@ -233,4 +233,31 @@ describeWithBrowser('the road with the keyboard only', () => {
     expect(under).toBe('CANVAS');
     expect(game.problems()).toEqual([]);
   });
+
+  it('lays each button over its control, on a phone whose screen shrinks the stage', async () => {
+    const game = await chrome.open('/', { context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } });
+    const { page } = game;
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .toBeGreaterThanOrEqual(49);
+    await page.keyboard.press('Tab');
+    await expect.poll(async () => (await look(page)).focused, { timeout: 5000 }).toBe('Rugby');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await frames(page);
+    const placed = await page.evaluate(() => {
+      const canvas = document.querySelector('canvas')!.getBoundingClientRect();
+      const k = canvas.width / 540;
+      const menu = (globalThis as unknown as { Glimbo: { stateMenu: { options_: { screenHitBox: { x: number; y: number; width: number; height: number } }[] } } }).Glimbo.stateMenu;
+      return [...document.querySelectorAll('main button:not([hidden])')].map((b, i) => {
+        const r = b.getBoundingClientRect();
+        const box = menu.options_[i].screenHitBox;
+        const expected = [canvas.left + box.x * k, canvas.top + box.y * k, box.width * k, box.height * k];
+        return [r.left, r.top, r.width, r.height].map((v, j) => Math.abs(v - expected[j]));
+      });
+    });
+    expect(placed).toHaveLength(3);
+    for (const misses of placed) for (const miss of misses) expect(miss).toBeLessThan(1.5);
+    expect(game.problems()).toEqual([]);
+  });
 });
