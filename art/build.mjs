@@ -153,6 +153,9 @@ for (const k of ['cut-button', 'headband-button', 'headgear-button', 'mud-button
 add('top-back', T + 'screen4/top-bar-back-button.png', UI.topBackIcon());
 add('top-bar', T + 'screen4/top-bar.png', UI.topBar());
 add('bottom-panel', T + 'screen4/bottom-panel.png', UI.bottomPanel());
+add('live-hint', T + 'screen2/live-hint.png', UI.liveHint());
+add('camera-switch', T + 'screen2/camera-switch.png', UI.cameraSwitch());
+add('reason-band', T + 'screen2/reason-band.png', UI.reasonBand());
 
 // ---- size checks ----------------------------------------------------------
 
@@ -166,7 +169,8 @@ for (const im of images) {
 expect('menu background as tall as the menu', size('screen1-bg')[0] === W && size('screen1-bg')[1] === menuHeight);
 const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
-expect('tap prompt 496 wide, ending above the bottom', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H);
+expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
+expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= 66);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
 expect('back icon 36 high', size('top-back')[1] === 36);

@@ -67,13 +67,48 @@ export function menuTitle() {
 }
 
 export function tapPrompt() {
-  const w = 496, h = 96;
+  const w = 496, h = 74;
   const { c, g } = canvas(w, h);
-  shape(g, (p) => rrect(p, 6, 12, w - 12, h - 18, 38), C.ink, 0);
-  shape(g, (p) => rrect(p, 6, 4, w - 12, h - 18, 38), C.yellow, 6);
-  shape(g, (p) => circle(p, 50, 43, 30), C.red, 5);
-  cameraGlyph(g, 50, 43, 0.55, C.cream);
-  text(g, 'Tap to take a photo', 280, 43, 40, C.ink, { lw: 0, shadow: false, maxWidth: 380 });
+  shape(g, (p) => rrect(p, 6, 10, w - 12, h - 14, 30), C.ink, 0);
+  shape(g, (p) => rrect(p, 6, 4, w - 12, h - 14, 30), C.yellow, 6);
+  shape(g, (p) => circle(p, 44, 34, 24), C.red, 5);
+  cameraGlyph(g, 44, 34, 0.45, C.cream);
+  text(g, 'Tap to start the camera', 272, 34, 34, C.ink, { lw: 0, shadow: false, maxWidth: 390 });
+  return c;
+}
+
+/** Over the live camera picture: dark enough to read on any picture, light or dark. */
+export function liveHint() {
+  const w = 470, h = 58;
+  const { c, g } = canvas(w, h);
+  g.save(); g.globalAlpha = 0.8;
+  fill(g, (p) => rrect(p, 3, 3, w - 6, h - 6, 26), C.ink);
+  g.restore();
+  g.beginPath(); rrect(g, 3, 3, w - 6, h - 6, 26); g.lineWidth = 4; g.strokeStyle = C.yellow; g.stroke();
+  text(g, 'Fit your face in the hole, then tap', w / 2, h / 2, 30, C.cream, { lw: 5, maxWidth: w - 40 });
+  return c;
+}
+
+/** The front/back camera switch in the header band: a camera between two turning arrows. */
+export function cameraSwitch() {
+  const { c, g } = canvas(52, 52);
+  shape(g, (p) => circle(p, 26, 26, 22), C.yellow, 4);
+  cameraGlyph(g, 26, 27, 0.36, C.cream);
+  for (const [from, to, tip] of [[Math.PI * 1.1, Math.PI * 1.55, 1], [Math.PI * 0.1, Math.PI * 0.55, -1]]) {
+    g.beginPath(); g.arc(26, 26, 16, from, to); g.lineWidth = 3.5; g.strokeStyle = C.ink; g.stroke();
+    const a = to, x = 26 + Math.cos(a) * 16, y = 26 + Math.sin(a) * 16;
+    fill(g, (p) => poly(p, [[x + 5 * tip, y - 4 * tip + (tip > 0 ? 0 : 0)], [x - 1 * tip, y + 6 * tip], [x - 6 * tip, y - 3 * tip]]), C.ink);
+  }
+  return c;
+}
+
+/** Under the prompt: the band the reason line of a failed camera start is written on. */
+export function reasonBand() {
+  const { c, g } = canvas(W, 34);
+  g.save(); g.globalAlpha = 0.82;
+  fill(g, (p) => p.rect(0, 0, W, 34), C.ink);
+  g.restore();
+  line(g, [[0, 1.5], [W, 1.5]], 3, C.red);
   return c;
 }
 

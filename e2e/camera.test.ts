@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from './touch';
 
@@ -67,7 +67,7 @@ async function openCamera(open: () => Promise<GamePage>): Promise<{ game: GamePa
   const { page } = game;
   await expect
     .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
-    .toBeGreaterThanOrEqual(19 + 30);
+    .toBeGreaterThanOrEqual(LOADED_IMAGES);
   const t = await touches(page);
   await t.down(1, 270, 480);
   await nextFrames(page);

@@ -3,7 +3,7 @@
 // finger that slides off the game).
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { touches, type Touches } from './touch';
 
 type Fault = 'none' | 'busy' | 'refused-size' | 'insecure' | 'held';
@@ -96,7 +96,7 @@ async function openCamera(open: (path: string) => Promise<GamePage>, fault?: Fau
   });
   await expect
     .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0), { timeout: 10_000 })
-    .toBe(49);
+    .toBe(LOADED_IMAGES);
   const t = await touches(page);
   await tap(page, t, 270, 100);
   await screenIs(page, 'State Menu');
@@ -239,7 +239,7 @@ describeWithBrowser('the page', () => {
     expect(moved.y).toBeCloseTo(300, 0);
     await t.up(5);
     // And the game plays on turned: through the splash to the menu, where a tap picks the second scene.
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size)).toBe(49);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size)).toBe(LOADED_IMAGES);
     // On the title, so that a release heard by the menu picks nothing.
     await t.down(6, 270, 100);
     await frames(page);
@@ -256,7 +256,7 @@ describeWithBrowser('the page', () => {
   it('a mouse that leaves the canvas while down keeps scrolling the menu and is let go where it is lifted outside', async () => {
     const game = await chrome.open('/', { context: { viewport: { width: 900, height: 1000 }, hasTouch: false } });
     const { page } = game;
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0)).toBe(49);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0)).toBe(LOADED_IMAGES);
     const box = await canvasBox(page);
     const client = (x: number, y: number) => ({ x: box.left + (x * box.width) / 540, y: box.top + (y * box.height) / 960 });
     const menuOf = () =>
@@ -286,7 +286,7 @@ describeWithBrowser('the page', () => {
   it('put away with a finger down: the contact is dropped, no tap, and the list does not leap when a new finger comes', async () => {
     const game = await chrome.open('/');
     const { page } = game;
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0)).toBe(49);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0)).toBe(LOADED_IMAGES);
     const t = await touches(page);
     await tap(page, t, 270, 100);
     await screenIs(page, 'State Menu');

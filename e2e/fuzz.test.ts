@@ -4,7 +4,7 @@
 // bursts the page is asked the same questions as in the headless run.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser } from './harness';
+import { describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
 import { touches } from './touch';
 import { random } from '../test/support/fuzz';
 
@@ -51,7 +51,7 @@ const health = (page: Page): Promise<Health> =>
     }
     const pictures = tree.filter((o) => o instanceof g.Picture);
     if (pictures.length > 1) problems.push(`${pictures.length} Pictures`);
-    if (screen && screen.key !== 'State Preload' && g.game.textures.size !== 49 + pictures.length) problems.push(`store ${g.game.textures.size} for ${pictures.length} Pictures`);
+    if (screen && screen.key !== 'State Preload' && g.game.textures.size !== LOADED_IMAGES + pictures.length) problems.push(`store ${g.game.textures.size} for ${pictures.length} Pictures`);
     const allowed = new Set<unknown>(tree.flatMap((o) => o.components));
     if (screen?.created) allowed.add(screen);
     for (const c of [...g.game.input.onPress.contexts(), ...g.game.input.onRelease.contexts()]) {
@@ -68,7 +68,7 @@ describeWithBrowser('random fingers in Chromium', () => {
     const game = await chrome.open('/');
     const { page } = game;
     page.on('dialog', (dialog) => void dialog.dismiss());
-    await expect.poll(async () => (await page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))).toBe(49);
+    await expect.poll(async () => (await page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))).toBe(LOADED_IMAGES);
     const rnd = random(seed);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
     const t = await touches(page);

@@ -12,8 +12,12 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, inject, it } from 'vitest';
+import { FIXED_IMAGES } from '../src/app/assets';
 
 export const STAGE = { width: 540, height: 960 } as const;
+
+/** The images the splash loads: the shared ones and ten for each of the three scenes. */
+export const LOADED_IMAGES = FIXED_IMAGES.length + 3 * 10;
 
 export const CHROMIUM_HELP =
   'No Chromium found for the browser tests. Debian: apt-get install chromium, or set CHROMIUM_PATH to its path.';

@@ -2,7 +2,7 @@
 // and a tap on a preview picks that scene and opens the camera screen.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { touches } from './touch';
 
 interface MenuView {
@@ -32,7 +32,7 @@ async function openMenu(open: (path: string) => Promise<GamePage>): Promise<Game
   const game = await open('/');
   await expect
     .poll(() => game.page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
-    .toBeGreaterThanOrEqual(19 + 30);
+    .toBeGreaterThanOrEqual(LOADED_IMAGES);
   const t = await touches(game.page);
   await t.down(1, 270, 480);
   await nextFrames(game.page);

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { touches, type Touches } from './touch';
 import { serveStatic, type StaticServer } from '../bench/serve';
 
@@ -124,7 +124,7 @@ const until = (page: Page, want: Partial<Road>) => expect.poll(() => road(page),
 /** Splash to menu to camera to customize and back to the menu, with a photo taken on the way. */
 async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Promise<void>; afterPhoto?: () => Promise<void> } = {}): Promise<void> {
   const { page } = game;
-  await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(49);
+  await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
   const t = await touches(page);
   await tap(t, page, 270, 100);
   await until(page, { screen: 'State Menu' });

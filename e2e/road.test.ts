@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from './touch';
 import { drawStandInFace } from '../test/support/face';
@@ -113,7 +113,7 @@ describeWithBrowser('the road of one photo', () => {
     // Splash: every image loaded, then a finger down.
     await expect
       .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
-      .toBeGreaterThanOrEqual(19 + 30);
+      .toBeGreaterThanOrEqual(LOADED_IMAGES);
     await shot('1-splash');
     await tapAt(t, page, { x: 270, y: 480 });
     await expect.poll(async () => (await look(page)).screen, { timeout: 5000 }).toBe('State Menu');

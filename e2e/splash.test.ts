@@ -1,6 +1,6 @@
 // The real page boots on the splash, loads everything, and a tap leads on.
 import { expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser } from './harness';
+import { describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
 import { touches } from './touch';
 
 const currentScreen = () =>
@@ -14,7 +14,7 @@ describeWithBrowser('splash', () => {
     await expect.poll(() => game.page.evaluate(currentScreen)).toBe('State Preload');
     await expect
       .poll(() => game.page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size))
-      .toBeGreaterThanOrEqual(19 + 30);
+      .toBeGreaterThanOrEqual(LOADED_IMAGES);
     await game.screenshot('splash');
     const t = await touches(game.page);
     await t.tap(1, 270, 480);

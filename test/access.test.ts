@@ -7,7 +7,7 @@ import type { MenuState } from '../src/screens/menu.state';
 import { allAssetsLoaded, type PreloadState } from '../src/screens/preload.state';
 import type { Headless } from './support/headless';
 import { bootGame, pickScene, takePhoto, toCustomize, toMenu } from './support/flow';
-import { useCameraDouble } from './support/camera-double';
+import { camera as cameraInfo, useCameraDouble } from './support/camera-double';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -210,5 +210,38 @@ describe('the live region', () => {
       'Gear: cut, helmet, headband, mud and wristband.',
     ]);
     expect(access(h).pageTitle).toBe('Wrestling: dress up – Gritmask');
+  });
+});
+
+describe('on the camera screen', () => {
+  it('offers the front/back switch where two cameras are listed, and it picks the other one', () => {
+    useCameraDouble([cameraInfo(), cameraInfo()]);
+    const h = pickScene(toMenu(), 0);
+    h.step();
+    expect(offered(h)).toEqual(['Back to the sports', 'Switch between the front and back camera', 'Take a photo']);
+    press(h, 'Switch between the front and back camera');
+    expect(camera().cameraChoice).toBe(1);
+  });
+
+  it('says why the camera did not start', () => {
+    const cam = useCameraDouble();
+    const h = pickScene(toMenu(), 0);
+    const texts = said(h);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    press(h, 'Take a photo');
+    cam.fail(cam.last, Object.assign(new Error('denied'), { name: 'NotAllowedError' }));
+    expect(texts).toEqual(["Could not start camera. Camera blocked: allow it in the browser's site settings."]);
+  });
+
+  it.each([
+    { asked: false, flashes: true },
+    { asked: true, flashes: false },
+  ])('with less motion asked for ($asked), the freeze flashes: $flashes', ({ asked, flashes }) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: asked && query === '(prefers-reduced-motion: reduce)' }));
+    const cam = useCameraDouble();
+    const h = pickScene(toMenu(), 0);
+    takePhoto(h, cam);
+    expect(camera().keepsDrawing()).toBe(flashes);
+    vi.unstubAllGlobals();
   });
 });

@@ -32,6 +32,9 @@ const FIXED: [string, string, [number, number] | null][] = [
   ['top-back', T + 'screen4/top-bar-back-button.png', null],
   ['top-bar', T + 'screen4/top-bar.png', null],
   ['bottom-panel', T + 'screen4/bottom-panel.png', null],
+  ['live-hint', T + 'screen2/live-hint.png', null],
+  ['camera-switch', T + 'screen2/camera-switch.png', null],
+  ['reason-band', T + 'screen2/reason-band.png', null],
 ];
 
 const scene = (n: number, headband: number[], headgear: number[], wristband: number[], mud: number[], cut: number[], rotation: number) => ({
@@ -112,8 +115,8 @@ describe('scene catalogue', () => {
 });
 
 describe('texture registry', () => {
-  it('has 19 fixed keys and ten per scene, all distinct', () => {
-    expect(REGISTRY).toHaveLength(19 + 10 * entries.length);
+  it('has 22 fixed keys and ten per scene, all distinct', () => {
+    expect(REGISTRY).toHaveLength(22 + 10 * entries.length);
     expect(new Set(REGISTRY.map(([k]) => k)).size).toBe(REGISTRY.length);
     expect(new Set(REGISTRY.map(([, p]) => p)).size).toBe(REGISTRY.length);
   });

@@ -36,10 +36,11 @@ describe('camera screen: entry', () => {
   it('lays out the capture sub-screen over the chosen scene, header on top', () => {
     const h = enter(1);
     const s = cam();
-    expect(s.children).toEqual([s.background, s.cameraScene, s.takePhotoBtn, s.previewScene, s.pinchText, s.backBtn, s.nextBtn, s.header]);
+    expect(s.children).toEqual([s.background, s.cameraScene, s.takePhotoBtn, s.previewScene, s.pinchText, s.backBtn, s.nextBtn, s.header, s.switchBtn, s.reasonBand, s.reasonText]);
     expect([s.cameraScene.texture?.name, s.previewScene.texture?.name]).toEqual(['camera-scene-1', 'hole-1-bg-2']);
     expect(s.currentScreen).toBe(0);
-    expect(s.children.map((c) => c.visible)).toEqual([true, true, true, false, false, false, false, true]);
+    // One camera listed: no switch; no failure: no reason line.
+    expect(s.children.map((c) => c.visible)).toEqual([true, true, true, false, false, false, false, true, false, false, false]);
     expect([s.takePhotoBtn.x, s.takePhotoBtn.y]).toEqual([22, 851]);
     expect(s.backBtn.hitBox).toMatchObject({ x: 0, y: 797, width: 270, height: 163 });
     expect(s.nextBtn.hitBox).toMatchObject({ x: 274, y: 797, width: 266, height: 163 });
@@ -48,9 +49,13 @@ describe('camera screen: entry', () => {
   });
 
   it('does not see the release that led here, even where it lies on the prompt', () => {
-    // The third preview's middle, where the menu taps it, is (270, 935): on the prompt.
-    const h = enter(2);
-    expect(cam().takePhotoBtn.hitBox.contains(270, 935)).toBe(true);
+    // The third preview reaches down over the prompt: a tap there picks it.
+    const h = toMenu();
+    const box = (Glimbo.stateMenu as unknown as { options_: { screenHitBox: { contains(x: number, y: number): boolean } }[] }).options_[2].screenHitBox;
+    expect(box.contains(PROMPT.x, PROMPT.y)).toBe(true);
+    h.tap(PROMPT.x, PROMPT.y).until(() => h.game.current === Glimbo.stateCamera && Glimbo.stateCamera.created);
+    expect(Glimbo.sceneIndex).toBe(2);
+    expect(cam().takePhotoBtn.hitBox.contains(PROMPT.x, PROMPT.y)).toBe(true);
     h.step();
     expect(double.requests).toHaveLength(0);
     expect(current(h)).toBe('State Camera');
@@ -137,10 +142,16 @@ describe('camera screen: starting the camera', () => {
     expect(cam().children).toEqual([]);
     expect(h.game.current!.children).toEqual(menuTree);
     expect([cam().cameraRendering, cam().cameraNotStated]).toEqual([true, true]);
+    // Away from the camera screen the camera does not run, even for a late success.
+    expect(double.open).toBe(false);
     h.step();
     pickScene(h, 0).step();
     expect(cam().cameraRendering).toBe(true);
-    expect(h.pixel(270, 480)[2]).toBe(200);
+    expect(double.reopening).toBe(true);
+    double.reopen();
+    h.step();
+    // Scene 0's face hole is at (150, 315).
+    expect(h.pixel(150, 315)[2]).toBe(200);
     h.tap(500, 100).step();
     expect([cam().cameraRendering, cam().currentScreen]).toEqual([false, 1]);
     expect(cam().picture).not.toBeNull();
@@ -202,8 +213,8 @@ describe('camera screen: live image and freeze', () => {
     expect(double.requests).toHaveLength(1);
     const s = cam();
     expect([s.cameraRendering, s.cameraNotStated, s.currentScreen]).toEqual([false, true, 1]);
-    expect(s.children).toEqual([s.background, s.cameraScene, s.takePhotoBtn, s.picture, s.previewScene, s.pinchText, s.backBtn, s.nextBtn, s.header]);
-    expect(s.children.map((c) => c.visible)).toEqual([true, false, false, true, true, true, true, true, true]);
+    expect(s.children).toEqual([s.background, s.cameraScene, s.takePhotoBtn, s.picture, s.previewScene, s.pinchText, s.backBtn, s.nextBtn, s.header, s.switchBtn, s.reasonBand, s.reasonText]);
+    expect(s.children.map((c) => c.visible)).toEqual([true, false, false, true, true, true, true, true, true, false, false, false]);
     const p = s.picture!;
     expect([p.x, p.y, p.scaleX, p.scaleY, p.rotation]).toEqual([0, 0, 1, 1, 0]);
     expect([Glimbo.userImage?.width, Glimbo.userImage?.height]).toEqual([540, 960]);

@@ -31,6 +31,9 @@ describe('random player', () => {
     }
     expect(r.maxFingers).toBe(5);
     expect(r.cameraStarts).toBeGreaterThan(0);
+    // The camera went off and on again: on leaving, while the page was hidden, and on coming back.
+    expect(r.cameraReopens).toBeGreaterThan(0);
+    expect(r.pageHides).toBeGreaterThan(0);
   });
 });
 
@@ -44,8 +47,8 @@ describe('frame checks', () => {
   // Each fault is one the checks exist for, put in by hand on a healthy customize screen.
   it.each([
     ['a transform that is not a number', () => (custom().children[0].rotation = NaN), /transform/],
-    ['a store entry no Picture owns', () => Glimbo.game.textures.add('stray', createCanvas(2, 2) as unknown as ImageLike), /store holds 51 entries for 1 live Pictures .*stray/],
-    ['a Picture made and never shown', () => new Picture(custom(), standInPhoto()), /store holds 51/],
+    ['a store entry no Picture owns', () => Glimbo.game.textures.add('stray', createCanvas(2, 2) as unknown as ImageLike), new RegExp(`store holds ${LOADED_IMAGES + 2} entries for 1 live Pictures .*stray`)],
+    ['a Picture made and never shown', () => new Picture(custom(), standInPhoto()), new RegExp(`store holds ${LOADED_IMAGES + 2}`)],
     ['a listener of a screen that was left', () => Glimbo.game.input.onRelease.add(() => {}, Glimbo.stateMenu), /screen "State Menu" still listens to releases/],
     ['a gesture whose owner was destroyed', () => new Component(new Sprite(custom(), 0, 0, 'bg2')), /Component still listens/],
     ['a listener added twice', () => Glimbo.game.input.onPress.add(() => {}, Glimbo.stateCustomize), /registered twice/],

@@ -5,6 +5,7 @@ import { bootGame, toCustomize, toMenu } from './support/flow';
 import { Glimbo } from '../src/app/glimbo';
 import type { CustomizeState } from '../src/screens/customize.state';
 import { rerenderSoak, roundTripSoak } from './support/soak';
+import { LOADED_IMAGES } from './support/fuzz';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -14,7 +15,7 @@ afterEach(() => {
 describe('soak', () => {
   it('300 re-renders of the composition keep the store at the images plus one photo, and the tree the same size', () => {
     const r = rerenderSoak(300, toCustomize(toMenu(bootGame())));
-    expect(r.storeSizes).toEqual([49 + 1]);
+    expect(r.storeSizes).toEqual([LOADED_IMAGES + 1]);
     expect(r.objectCounts).toHaveLength(1);
   });
 
@@ -32,7 +33,7 @@ describe('soak', () => {
     const camera = useCameraDouble();
     bootGame();
     const r = roundTripSoak(50, camera);
-    expect(r.storeSizes).toEqual([49 + 1]);
+    expect(r.storeSizes).toEqual([LOADED_IMAGES + 1]);
     expect(r.objectCounts).toHaveLength(2);
   });
 });

@@ -46,6 +46,9 @@ export const FIXED_IMAGES: readonly ImageAsset[] = [
   { key: 'top-back', path: `${T}screen4/top-bar-back-button.png` },
   { key: 'top-bar', path: `${T}screen4/top-bar.png` },
   { key: 'bottom-panel', path: `${T}screen4/bottom-panel.png` },
+  { key: 'live-hint', path: `${T}screen2/live-hint.png` },
+  { key: 'camera-switch', path: `${T}screen2/camera-switch.png` },
+  { key: 'reason-band', path: `${T}screen2/reason-band.png` },
 ];
 
 /** The ten images of the scene at index i, in loading order. Keys end in i written in decimal. */

@@ -1,4 +1,4 @@
-import { ScreenState, Sprite, createCanvas, shownBox, type AccessControl, type KeyPress, type OffscreenImage } from '../engine';
+import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type KeyPress, type OffscreenImage } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { LABELS, SAY, TITLES, sportOf } from '../app/words';
@@ -6,12 +6,23 @@ import { Picture } from '../display/picture';
 import { Header } from '../display/header.group';
 import { Component } from '../plugins/gesture-controls-0.1.0';
 import { deviceCamera, type CameraInfo, type FrameSource, type VideoSize } from '../shell/camera';
+import { drawFrame, newPlacement, type Area } from '../shell/camera-frame';
+import { cameraFailure, type CameraFailure } from '../shell/camera-failure';
 import { showAlert } from '../shell/shells';
+import { reducedMotion } from '../shell/motion';
 
 const IDEAL_WIDTH = 960;
 const DEFAULT_SIZE: VideoSize = { width: 960, height: 540 };
 const DEFAULT_RATE = 20;
 export const START_ERROR = 'Could not start camera.';
+
+/** How long the white flash of a freeze lasts, on the game clock. */
+export const FLASH_MS = 220;
+/** Where the live hint's middle sits, low on the stage, away from every scene's face hole. */
+const HINT_Y = 894;
+/** The reason line's band under the prompt, and the widest its text may run. */
+const REASON_Y = 926;
+const REASON_WIDTH = 520;
 
 export interface CaptureMode {
   width: number;
@@ -39,20 +50,44 @@ export function chooseCaptureMode(camera: Pick<CameraInfo, 'videoSizes' | 'frame
   return { width: chosen.width, height: chosen.height, rate: rate ? rate : DEFAULT_RATE };
 }
 
+const REASONS: Record<CameraFailure, [what: string, next: string]> = {
+  blocked: ['Camera blocked', "allow it in the browser's site settings"],
+  none: ['No camera found', 'connect one, then tap again'],
+  busy: ['Camera in use by another app', 'close it, then tap again'],
+  insecure: ['The camera needs https or localhost', 'open the game there'],
+  other: ['The camera did not start', 'tap to try again'],
+};
+
+/**
+ * The line under the prompt after a failed start: what went wrong and what
+ * to do next. `photo`: a photo from the device can be chosen instead, and the
+ * line says so.
+ */
+export function reasonLine(failure: CameraFailure, { photo = false }: { photo?: boolean } = {}): string {
+  const [what, next] = REASONS[failure];
+  return `${what}: ${next}${photo ? ', or choose a photo' : ''}`;
+}
+
 /**
  * The camera screen. Sub-screen 0 shows the scene with a camera and the tap
- * prompt; a tap on the prompt starts the camera (or shows it again), whose
- * frames are then drawn over everything, and the next release freezes the
- * frame into the shared record's userImage. Sub-screen 1 lays that photo,
- * which the fingers move, behind the scene's face hole.
+ * prompt; a tap on the prompt starts the camera (or shows it again), and the
+ * live picture is then drawn over everything with the scene's face hole laid
+ * on top, so the player sees their face in the scene as they frame it. The
+ * next release freezes that picture into the shared record's userImage, at
+ * the place it was seen. Sub-screen 1 lays the photo, which the fingers move,
+ * behind the scene's face hole.
  *
- * The camera fields live on the screen object and so outlive a visit: once
- * started, the camera keeps running, and a later tap on the prompt only shows
- * it again. If the camera stops by itself (unplugged, permission taken back)
- * the started flag is cleared, so that the next tap starts it anew.
+ * The camera fields live on the screen object and so outlive a visit. The
+ * camera itself runs only while this screen is shown: leaving it pauses the
+ * camera service (the camera light goes off), and showing the capture
+ * sub-screen again with the started flag set resumes it, so the service opens
+ * the same camera again by itself and a tap on the prompt shows it at once.
+ * If the camera stops for good (unplugged, permission taken back, a refused
+ * re-open) the started flag is cleared, so that the next tap starts it anew.
  *
  * Camera callbacks may arrive after the screen was left or entered again; they
- * touch only the fields below, never display objects.
+ * touch only the fields below, never display objects (update shows the
+ * failure's reason line from the field).
  */
 export class CameraState extends ScreenState {
   cameraRendering = false;
@@ -73,6 +108,18 @@ export class CameraState extends ScreenState {
   pinchText!: Sprite;
   backBtn!: Sprite;
   nextBtn!: Sprite;
+  /** The front/back camera switch in the header band; shown where more than one camera is listed. */
+  switchBtn!: Sprite;
+  /** Why the last start failed, under the prompt, until a start succeeds. */
+  reasonBand!: Sprite;
+  reasonText!: TextLabel;
+  failure: CameraFailure | null = null;
+  /** Which listed camera the next start asks for. */
+  cameraChoice = 0;
+  /** Game time at which the freeze's flash is over. */
+  private flashUntil = -1;
+  private readonly placement = newPlacement();
+  private readonly liveArea: Area = { x: 0, y: 0, width: 0, height: 0 };
   /** What the keyboard and screen readers were last told of: sub-screen and live image. */
   private told = { screen: -1, live: false };
   private sport = '';
@@ -104,6 +151,13 @@ export class CameraState extends ScreenState {
     ];
     this.game.input.onRelease.add(this.onRelease_, this);
     this.picture = null;
+    this.flashUntil = -1;
+    this.header = new Header(this);
+    this.switchBtn = new Sprite(this, 0, 0, 'camera-switch');
+    this.switchBtn.x = this.game.stage.width - this.switchBtn.width - 8;
+    this.switchBtn.y = (this.header.height - this.switchBtn.height) >> 1;
+    this.reasonBand = new Sprite(this, 0, REASON_Y, 'reason-band');
+    this.reasonText = new TextLabel(this.game.stage.width / 2, REASON_Y + 9, '', '#fff4dc', 16, 'center');
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
       const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
@@ -112,8 +166,11 @@ export class CameraState extends ScreenState {
       this.showScreen(0);
     }
     this.goingToNextScreen_ = false;
-    this.header = new Header(this);
     this.add(this.header);
+    this.add(this.switchBtn);
+    this.add(this.reasonBand);
+    this.add(this.reasonText);
+    this.showCaptureControls_();
     this.offerControls();
   }
 
@@ -133,6 +190,7 @@ export class CameraState extends ScreenState {
         label: () => (this.currentScreen === 0 ? LABELS.headerBackToMenu : LABELS.headerBackToCamera),
         box: () => still(shownBox(this.header.back)),
       },
+      { label: LABELS.switchCamera, box: () => still(shownBox(this.switchBtn)) },
       { label: LABELS.takePhoto, box: () => still(this.currentScreen === 0 ? shownBox(this.takePhotoBtn) : null), primary: true },
       this.liveControl,
       { label: LABELS.back, box: () => still(shownBox(this.backBtn)) },
@@ -168,19 +226,44 @@ export class CameraState extends ScreenState {
     if (this.game.access.activate(this.liveControl)) press.handled = true;
   }
 
-  update(): void {
-    super.update();
-    this.tell();
-  }
 
   showScreen(toIndex: 0 | 1): void {
     this.currentScreen = toIndex;
     this.screens[toIndex].forEach((s) => (s.visible = true));
     this.screens[1 - toIndex].forEach((s) => (s.visible = false));
+    // Back on the capture sub-screen the camera is wanted again: the service opens it by itself.
+    if (toIndex === 0 && this.cameraNotStated) deviceCamera().resume();
+    this.showCaptureControls_();
+  }
+
+  update(): void {
+    super.update();
+    this.showCaptureControls_();
+    this.tell();
+    if (this.flashUntil >= 0 && this.game.clock.time >= this.flashUntil) {
+      this.flashUntil = -1;
+      this.game.invalidate();
+    }
+  }
+
+  /** The switch and the reason line belong to the capture sub-screen. */
+  private showCaptureControls_(): void {
+    const capture = this.currentScreen === 0;
+    this.switchBtn.visible = capture && deviceCamera().cameras().length > 1;
+    const line = capture && this.failure ? reasonLine(this.failure) : '';
+    if (this.reasonText.text !== line) this.fitReason_(line);
+    this.reasonBand.visible = this.reasonText.visible = line !== '';
+  }
+
+  private fitReason_(line: string): void {
+    const label = this.reasonText;
+    label.text = line;
+    label.size = 16;
+    while (label.size > 11 && label.width > REASON_WIDTH) label.size -= 1;
   }
 
   onRelease_(x: number, y: number): void {
-    if (this.cameraRendering) {
+    if (this.cameraRendering && this.hasPicture_()) {
       this.cameraRendering = false;
       this.showPicture_();
       return;
@@ -193,6 +276,7 @@ export class CameraState extends ScreenState {
         return;
       }
       if (onHeaderBack) this.game.switchTo('State Menu');
+      else if (this.switchBtn.visible && !this.cameraRendering && this.switchBtn.hitBox.contains(x, y)) this.switchCamera_();
       return;
     }
     if (this.goingToNextScreen_) return;
@@ -211,15 +295,29 @@ export class CameraState extends ScreenState {
     }
   }
 
+  /**
+   * The other listed camera for the next start. A camera that already runs
+   * is started again at once with the other one, so the prompt shows it.
+   */
+  private switchCamera_(): void {
+    const count = deviceCamera().cameras().length;
+    this.cameraChoice = (this.cameraChoice + 1) % Math.max(1, count);
+    if (this.cameraNotStated) this.startCamera_();
+  }
+
   private startCamera_(): void {
     const camera = deviceCamera();
-    const mode = chooseCaptureMode(camera.cameras()[0]);
+    const list = camera.cameras();
+    if (this.cameraChoice >= list.length) this.cameraChoice = 0;
+    const cameraIndex = this.cameraChoice;
+    const mode = chooseCaptureMode(list[cameraIndex]);
     console.log(`Chosen ${mode.width} ${mode.height} ${mode.rate}`);
     this.cwidth = mode.width;
     this.cheight = mode.height;
+    this.failure = null;
     const rate = Math.trunc(mode.rate);
     camera.start({
-      cameraIndex: 0,
+      cameraIndex,
       captureWidth: mode.width,
       captureHeight: mode.height,
       imageWidth: mode.width,
@@ -228,6 +326,7 @@ export class CameraState extends ScreenState {
       frameRate: rate,
       success: (source) => {
         this.cameraStream = source;
+        this.failure = null;
         if (!this.cameraNotStated) {
           this.cameraNotStated = true;
           // A late success (an older request, after the stream died) may come while a
@@ -235,7 +334,10 @@ export class CameraState extends ScreenState {
           if (this.currentScreen === 0) this.cameraRendering = true;
         }
       },
-      error: () => this.showWaitingForPicture_(START_ERROR),
+      error: (error) => {
+        this.failure = cameraFailure(error);
+        this.showWaitingForPicture_(START_ERROR);
+      },
       ended: (source) => {
         if (source !== this.cameraStream) return;
         this.cameraRendering = false;
@@ -246,18 +348,30 @@ export class CameraState extends ScreenState {
 
   showWaitingForPicture_(errorMessage?: string): void {
     if (!errorMessage) return;
-    if (this.created && this.game.current === this) this.game.access.say(SAY.cameraFailed());
+    if (this.created && this.game.current === this) this.game.access.say(SAY.cameraFailed(this.failure ? reasonLine(this.failure) : undefined));
     showAlert(errorMessage);
   }
 
-  /** Draws the camera frame a quarter turn clockwise, its width along the stage's height. */
-  private drawFrame_(ctx: CanvasRenderingContext2D): void {
-    if (!this.cameraStream) return;
+  /** Whether the camera shows a picture now (a re-opened camera has none until its frames flow). */
+  private hasPicture_(): boolean {
+    const s = this.cameraStream;
+    return s !== null && s.width > 0 && s.height > 0;
+  }
+
+  /**
+   * Draws the camera picture as it is shown live: its width along the
+   * stage's height, cheight x (stage height / cwidth) wide from the right
+   * edge, upright, covering that area and never stretched.
+   */
+  private drawFrame_(ctx: CanvasRenderingContext2D): boolean {
+    if (!this.cameraStream || !(this.cwidth > 0)) return false;
     const { width, height } = this.game.stage;
-    ctx.save();
-    ctx.rotate(Math.PI / 2);
-    ctx.drawImage(this.cameraStream as CanvasImageSource, 0, -width, height, this.cheight * (height / this.cwidth));
-    ctx.restore();
+    const area = this.liveArea;
+    area.width = this.cheight * (height / this.cwidth);
+    area.height = height;
+    area.x = width - area.width;
+    area.y = 0;
+    return drawFrame(ctx, this.cameraStream, area, this.placement);
   }
 
   showPicture_(): void {
@@ -268,6 +382,9 @@ export class CameraState extends ScreenState {
     this.showScreen(1);
     Glimbo.userImage = image;
     this.placePicture_(new Picture(this, image));
+    // No flash for a user who asked for less motion.
+    this.flashUntil = reducedMotion() ? -1 : this.game.clock.time + FLASH_MS;
+    this.game.invalidate();
   }
 
   private placePicture_(picture: Picture): void {
@@ -290,13 +407,40 @@ export class CameraState extends ScreenState {
     this.game.switchTo('State Customize');
   }
 
+  keepsDrawing(): boolean {
+    return this.cameraRendering || this.flashUntil >= 0;
+  }
+
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (this.cameraRendering) this.drawFrame_(ctx);
+    if (this.cameraRendering && this.drawFrame_(ctx)) this.drawLiveOverlay_(ctx);
+    if (this.flashUntil >= 0) this.drawFlash_(ctx);
+  }
+
+  /** Over the live picture: the scene with its face hole, then the hint. */
+  private drawLiveOverlay_(ctx: CanvasRenderingContext2D): void {
+    const hole = this.previewScene.texture;
+    if (hole) ctx.drawImage(hole.source as CanvasImageSource, 0, 0);
+    const hint = this.textures.get('live-hint');
+    if (hint) ctx.drawImage(hint.source as CanvasImageSource, (this.game.stage.width - hint.frameWidth) / 2, HINT_Y - hint.frameHeight / 2);
+  }
+
+  /** The freeze's flash: white, fading out on the game clock. */
+  private drawFlash_(ctx: CanvasRenderingContext2D): void {
+    const left = (this.flashUntil - this.game.clock.time) / FLASH_MS;
+    if (left <= 0) return;
+    ctx.save();
+    ctx.globalAlpha = 0.85 * Math.min(1, left);
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, this.game.stage.width, this.game.stage.height);
+    ctx.restore();
   }
 
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
     this.game.input.onKey.remove(this.onLiveKey, this);
+    // The camera only while this screen shows: its light goes off on leaving.
+    deviceCamera().pause();
+    this.flashUntil = -1;
     super.shutDown();
   }
 }

@@ -10,25 +10,38 @@
  * first, each with the common modes inside its ranges. Index 0 is therefore
  * the selfie camera on a phone and the webcam on a laptop.
  *
- * Starting: the mode is asked for as an ideal, so the browser picks the
- * nearest it has; should it still refuse (OverconstrainedError: the camera
- * asked for by id went away, a browser strict about rates), the start is tried
- * once more with no conditions at all. Every other refusal (no permission, no
- * camera, camera busy, a page that is not a secure context and so has no
- * `navigator.mediaDevices`) goes to the request's error callback, always
- * later than the call. Success is reported once frames really flow, with a
- * FrameSource: an off-screen canvas of the asked image size into which every
- * new video frame is drawn turned for the screen (see camera-frame.ts).
+ * Starting: the mode is asked for as an ideal, in the shape the page is held
+ * (a portrait window asks for the size turned on its side), so the browser
+ * picks the nearest it has and a phone's portrait picture is not cut down to
+ * a landscape slice. Should the browser still refuse the mode
+ * (OverconstrainedError: the camera asked for by id went away, a browser
+ * strict about rates), the start is tried once more with no conditions at
+ * all. Every other refusal (no permission, no camera, camera busy, a page
+ * that is not a secure context and so has no `navigator.mediaDevices`) goes
+ * to the request's error callback, always later than the call. Success is
+ * reported once frames really flow, with a FrameSource over the playing video
+ * element itself: the screen draws the video straight onto the stage, so
+ * nothing here runs per camera frame.
+ *
+ * The camera only while it is needed: `pause` stops the tracks (the camera
+ * light goes off) and `resume` opens the same camera again with the last
+ * request's mode, into the same FrameSource, with no new success. The page
+ * going into the background stops the tracks too, and coming back opens them
+ * again unless the game paused the camera meanwhile. A re-open that is
+ * refused ends the stream (`ended`) and then reports the refusal (`error`),
+ * as a failed start does. A start that succeeds while paused stops its tracks
+ * at once; its source comes alive at the next resume.
  *
  * One stream at a time: a newer success stops the stream before it. A stream
  * that ends by itself (camera unplugged, permission taken back) is told to the
  * request that opened it through `ended`.
  */
-import { createCanvas, type OffscreenImage } from '../engine';
 import { COMMON_RATES, COMMON_SIZES, modesWithin, type ModeRanges, type VideoSize } from './camera-modes';
-import { drawSensorFrame } from './camera-frame';
+import type { FrameSource } from './camera-frame';
+import { VideoFrames, hiddenVideo, play, stopTracks } from './camera-video';
 
 export type { VideoSize } from './camera-modes';
+export type { FrameSource } from './camera-frame';
 
 export type Facing = 'user' | 'environment' | 'unknown';
 
@@ -42,20 +55,17 @@ export interface CameraInfo {
   frameRates: number[];
 }
 
-/** The live camera image: drawable like any image, always showing the latest frame. */
-export type FrameSource = OffscreenImage;
-
 export interface StartRequest {
   cameraIndex: number;
   captureWidth: number;
   captureHeight: number;
-  /** Size of the FrameSource handed over. */
+  /** The picture's size for a shell that scales it; the browser hands over the camera's own. */
   imageWidth: number;
   imageHeight: number;
   captureFrameRate: number;
   frameRate: number;
   success: (source: FrameSource) => void;
-  /** The error value is for logs only. */
+  /** The error value tells what went wrong (see camera-failure.ts). */
   error: (error: unknown) => void;
   /** After a success: the camera stopped delivering frames for good. */
   ended?: (source: FrameSource) => void;
@@ -64,6 +74,10 @@ export interface StartRequest {
 export interface DeviceCamera {
   cameras(): CameraInfo[];
   start(request: StartRequest): void;
+  /** The picture is not needed for now: the camera stops (its light goes off). */
+  pause(): void;
+  /** The picture is needed again: a camera started before is opened again with the same mode. */
+  resume(): void;
 }
 
 function defaultCamera(): CameraInfo {
@@ -91,129 +105,49 @@ function cameraFrom(id: string, label: string, caps: CapabilitiesLike | undefine
   return { id, label, facing: facingOf(facing ?? caps?.facingMode?.[0]), ...modes };
 }
 
-function constraintsFor(camera: CameraInfo | undefined, r: StartRequest): MediaStreamConstraints {
+/** Whether the page is held upright: the camera is then asked for a portrait picture. */
+function heldUpright(): boolean {
+  const w = globalThis as { innerWidth?: number; innerHeight?: number };
+  return typeof w.innerWidth === 'number' && typeof w.innerHeight === 'number' && w.innerHeight > w.innerWidth;
+}
+
+/** The request's mode as ideals, turned to the shape the page is held in; deviceId: a camera of the list. */
+export function constraintsFor(deviceId: string | undefined, r: StartRequest, upright = heldUpright()): MediaStreamConstraints {
+  const [width, height] = upright ? [r.captureHeight, r.captureWidth] : [r.captureWidth, r.captureHeight];
   const video: MediaTrackConstraints = {
-    width: { ideal: r.captureWidth },
-    height: { ideal: r.captureHeight },
+    width: { ideal: width },
+    height: { ideal: height },
     frameRate: { ideal: r.captureFrameRate },
   };
-  if (camera?.id) video.deviceId = { exact: camera.id };
+  if (width > 0 && height > 0) video.aspectRatio = { ideal: width / height };
+  if (deviceId) video.deviceId = { exact: deviceId };
   else video.facingMode = { ideal: 'user' };
   return { video, audio: false };
 }
 
 const isRefusedMode = (e: unknown) => (e as { name?: string } | null)?.name === 'OverconstrainedError';
 
-/** A running stream, its hidden video element and the FrameSource fed from it. */
-class LiveStream {
-  private running = true;
+/** The camera of the last successful start: its request, its source, and its stream while one runs. */
+class Held {
+  stream: MediaStream | null;
+  opening = false;
 
   constructor(
-    readonly stream: MediaStream,
-    readonly video: HTMLVideoElement,
-    readonly source: FrameSource,
-    readonly mirrored: boolean,
-  ) {}
-
-  redraw(): void {
-    const ctx = this.source.getContext('2d');
-    if (!ctx || this.video.videoWidth === 0) return;
-    drawSensorFrame(ctx, this.video, {
-      frameWidth: this.source.width,
-      frameHeight: this.source.height,
-      imageWidth: this.video.videoWidth,
-      imageHeight: this.video.videoHeight,
-      mirrored: this.mirrored,
-    });
+    readonly request: StartRequest,
+    readonly frames: VideoFrames,
+    readonly deviceId: string | undefined,
+    stream: MediaStream,
+  ) {
+    this.stream = stream;
   }
-
-  /** Redraws the FrameSource at every new video frame, for as long as the stream runs. */
-  follow(): void {
-    const video = this.video;
-    if (typeof video.requestVideoFrameCallback === 'function') {
-      const onFrame = () => {
-        if (!this.running) return;
-        this.redraw();
-        video.requestVideoFrameCallback(onFrame);
-      };
-      video.requestVideoFrameCallback(onFrame);
-    } else {
-      let last = -1;
-      const onTick = () => {
-        if (!this.running) return;
-        if (video.currentTime !== last) {
-          last = video.currentTime;
-          this.redraw();
-        }
-        requestAnimationFrame(onTick);
-      };
-      requestAnimationFrame(onTick);
-    }
-    // A phone may pause the video while the page is in the background.
-    video.addEventListener('pause', () => {
-      if (this.running) video.play().catch(() => {});
-    });
-  }
-
-  stop(): void {
-    this.running = false;
-    for (const track of this.stream.getTracks()) track.stop();
-    this.video.srcObject = null;
-    this.video.remove();
-  }
-}
-
-/**
- * The video element is attached to the page because some phone browsers play
- * nothing that is not; it is one pixel, see-through and behind the canvas.
- */
-function hiddenVideo(doc: Document): HTMLVideoElement {
-  const video = doc.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  video.setAttribute('playsinline', '');
-  video.setAttribute('aria-hidden', 'true');
-  const s = video.style;
-  s.position = 'fixed';
-  s.left = '0';
-  s.top = '0';
-  s.width = '1px';
-  s.height = '1px';
-  s.opacity = '0';
-  s.pointerEvents = 'none';
-  s.zIndex = '-1';
-  doc.body.appendChild(video);
-  return video;
-}
-
-/** Resolves once the video has a picture of its own size. */
-function firstPicture(video: HTMLVideoElement, track: MediaStreamTrack): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const events = ['loadeddata', 'playing', 'resize', 'timeupdate'] as const;
-    const check = () => {
-      if (video.videoWidth > 0 && video.videoHeight > 0 && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-        done();
-        resolve();
-      }
-    };
-    const ended = () => {
-      done();
-      reject(new Error('The camera stopped before its first frame'));
-    };
-    const done = () => {
-      for (const e of events) video.removeEventListener(e, check);
-      track.removeEventListener('ended', ended);
-    };
-    for (const e of events) video.addEventListener(e, check);
-    track.addEventListener('ended', ended);
-    check();
-  });
 }
 
 export class BrowserCamera implements DeviceCamera {
   private list: CameraInfo[] = [defaultCamera()];
-  private live: LiveStream | null = null;
+  private held: Held | null = null;
+  private paused = false;
   private listening = false;
+  private watchingPage = false;
 
   cameras(): CameraInfo[] {
     this.listenForChanges_();
@@ -223,22 +157,47 @@ export class BrowserCamera implements DeviceCamera {
   start(request: StartRequest): void {
     const media = BrowserCamera.media_();
     if (!media || typeof media.getUserMedia !== 'function' || typeof document === 'undefined') {
-      const error = new Error('No camera access here: the page is not a secure context, or the browser has no cameras');
+      const insecure = (globalThis as { isSecureContext?: boolean }).isSecureContext === false;
+      const error = new Error(insecure ? 'The camera needs a secure page (https or localhost)' : 'This browser has no camera access');
+      error.name = insecure ? 'InsecureContextError' : 'NotFoundError';
       queueMicrotask(() => request.error(error));
       return;
     }
+    this.paused = false;
+    this.watchPage_();
     const camera = this.list[request.cameraIndex] ?? this.list[0];
-    this.open_(media, constraintsFor(camera, request))
-      .then((stream) => this.play_(stream, request))
+    const video = hiddenVideo(document);
+    this.open_(media, constraintsFor(camera?.id, request))
+      .then(async (stream) => {
+        await play(video, stream);
+        return stream;
+      })
       .then(
-        (live) => {
-          this.live?.stop();
-          this.live = live;
-          void this.readList_(live.stream);
-          request.success(live.source);
+        (stream) => {
+          const settings = stream.getVideoTracks()[0].getSettings();
+          this.drop_();
+          const held = new Held(request, new VideoFrames(video, settings.facingMode !== 'environment'), settings.deviceId, stream);
+          this.held = held;
+          this.watchTrack_(held, stream);
+          void this.readList_(stream);
+          if (!this.wanted_()) this.stopStream_(held);
+          request.success(held.frames);
         },
-        (error: unknown) => request.error(error),
+        (error: unknown) => {
+          video.remove();
+          request.error(error);
+        },
       );
+  }
+
+  pause(): void {
+    this.paused = true;
+    if (this.held) this.stopStream_(this.held);
+  }
+
+  resume(): void {
+    this.paused = false;
+    this.reopen_();
   }
 
   private static media_(): MediaDevices | undefined {
@@ -254,39 +213,87 @@ export class BrowserCamera implements DeviceCamera {
     }
   }
 
-  private async play_(stream: MediaStream, request: StartRequest): Promise<LiveStream> {
-    const track = stream.getVideoTracks()[0];
-    if (!track) {
-      for (const t of stream.getTracks()) t.stop();
-      throw new Error('The stream has no video');
-    }
-    const video = hiddenVideo(document);
-    const source = createCanvas(Math.max(1, Math.round(request.imageWidth)), Math.max(1, Math.round(request.imageHeight)));
-    const live = new LiveStream(stream, video, source, track.getSettings().facingMode !== 'environment');
-    try {
-      video.srcObject = stream;
-      await video.play();
-      await firstPicture(video, track);
-    } catch (error) {
-      live.stop();
-      throw error;
-    }
-    live.redraw();
-    live.follow();
-    track.addEventListener('ended', () => {
-      if (this.live !== live) return;
-      live.stop();
-      this.live = null;
-      request.ended?.(source);
+  /** The picture is wanted: the game has not paused the camera and the page is in view. */
+  private wanted_(): boolean {
+    return !this.paused && !(typeof document !== 'undefined' && document.visibilityState === 'hidden');
+  }
+
+  private stopStream_(held: Held): void {
+    if (!held.stream) return;
+    stopTracks(held.stream);
+    held.stream = null;
+    held.frames.video.srcObject = null;
+  }
+
+  /** Lets go of the held camera altogether: its stream and its video element. */
+  private drop_(): void {
+    const held = this.held;
+    if (!held) return;
+    this.held = null;
+    this.stopStream_(held);
+    held.frames.video.remove();
+  }
+
+  /** Opens the held camera again, once, unless it runs, is opening, or is not wanted. */
+  private reopen_(): void {
+    const held = this.held;
+    const media = BrowserCamera.media_();
+    if (!held || held.stream || held.opening || !media || !this.wanted_()) return;
+    held.opening = true;
+    const video = held.frames.video;
+    this.open_(media, constraintsFor(held.deviceId, held.request))
+      .then(async (stream) => {
+        if (this.held !== held) {
+          stopTracks(stream);
+          return;
+        }
+        await play(video, stream);
+        held.opening = false;
+        if (this.held !== held || !this.wanted_()) {
+          stopTracks(stream);
+          if (video.srcObject === stream) video.srcObject = null;
+          // Wanted again while this one was opening: the held camera opens anew.
+          if (this.held === held) this.reopen_();
+          return;
+        }
+        held.stream = stream;
+        held.frames.mirrored = stream.getVideoTracks()[0].getSettings().facingMode !== 'environment';
+        this.watchTrack_(held, stream);
+      })
+      .catch((error: unknown) => {
+        held.opening = false;
+        if (this.held !== held) return;
+        this.drop_();
+        held.request.ended?.(held.frames);
+        held.request.error(error);
+      });
+  }
+
+  /** A track that ends by itself (unplugged, permission taken back) ends the held camera. */
+  private watchTrack_(held: Held, stream: MediaStream): void {
+    stream.getVideoTracks()[0]?.addEventListener('ended', () => {
+      if (this.held !== held || held.stream !== stream) return;
+      this.drop_();
+      held.request.ended?.(held.frames);
     });
-    return live;
+  }
+
+  /** Stops the camera while the page is in the background, and opens it again when it comes back. */
+  private watchPage_(): void {
+    if (this.watchingPage) return;
+    this.watchingPage = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') {
+        if (this.held) this.stopStream_(this.held);
+      } else this.reopen_();
+    });
   }
 
   private listenForChanges_(): void {
     if (this.listening) return;
     this.listening = true;
     const media = BrowserCamera.media_();
-    media?.addEventListener?.('devicechange', () => void this.readList_(this.live?.stream ?? null));
+    media?.addEventListener?.('devicechange', () => void this.readList_(this.held?.stream ?? null));
   }
 
   /**

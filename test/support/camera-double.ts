@@ -2,15 +2,51 @@
  * A camera service for headless tests: it lists what the test says, keeps
  * every start request, and answers one only when the test calls succeed(),
  * fail() or end(), so callbacks come exactly as late as a test wants them.
+ *
+ * It keeps the camera only while it is wanted, as the browser's service does:
+ * pause() and a hidden page stop it (`open` goes false and its source shows
+ * no picture), and resume() or the page shown again, while not paused, asks
+ * to open the held camera again; that re-open is answered by reopen(), with
+ * an error for a refusal, which ends the stream and reports the error.
  */
 import { afterEach } from 'vitest';
 import { createCanvas, type OffscreenImage } from '../../src/engine';
 import { useDeviceCamera, type CameraInfo, type DeviceCamera, type FrameSource, type StartRequest } from '../../src/shell/camera';
 
+/** A FrameSource over a test image that shows its picture only while the double's camera is open. */
+export class DoubleFrames implements FrameSource {
+  flowing = false;
+
+  constructor(
+    readonly picture: OffscreenImage,
+    readonly turns: 0 | 1 = 1,
+    readonly mirrored = false,
+  ) {}
+
+  get image(): CanvasImageSource {
+    return this.picture as unknown as CanvasImageSource;
+  }
+
+  get width(): number {
+    return this.flowing ? this.picture.width : 0;
+  }
+
+  get height(): number {
+    return this.flowing ? this.picture.height : 0;
+  }
+}
+
 export class CameraDouble implements DeviceCamera {
   readonly requests: StartRequest[] = [];
   /** The source each succeeded request got, by request. */
-  readonly sources = new Map<StartRequest, FrameSource>();
+  readonly sources = new Map<StartRequest, DoubleFrames>();
+  /** Times the camera was asked to open: start requests and re-opens. */
+  opens = 0;
+  /** A re-open was asked for and not answered yet. */
+  reopening = false;
+  paused = false;
+  hidden = false;
+  private held: { request: StartRequest; frames: DoubleFrames } | null = null;
 
   constructor(public list: CameraInfo[] = [camera()]) {}
 
@@ -19,7 +55,31 @@ export class CameraDouble implements DeviceCamera {
   }
 
   start(request: StartRequest): void {
+    this.paused = false;
+    this.opens++;
     this.requests.push(request);
+  }
+
+  pause(): void {
+    this.paused = true;
+    this.stop_();
+  }
+
+  resume(): void {
+    this.paused = false;
+    this.askReopen_();
+  }
+
+  /** The page goes into the background (true) or comes back. */
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    if (hidden) this.stop_();
+    else this.askReopen_();
+  }
+
+  /** Whether the camera runs now (its light is on). */
+  get open(): boolean {
+    return this.held?.frames.flowing ?? false;
   }
 
   get last(): StartRequest {
@@ -28,14 +88,19 @@ export class CameraDouble implements DeviceCamera {
     return r;
   }
 
-  /** Answers a request (the last by default) with a frame of its image size, or the one given. */
-  succeed(request = this.last, source: FrameSource = testFrame(request.imageWidth, request.imageHeight)): FrameSource {
-    this.sources.set(request, source);
-    request.success(source);
-    return source;
+  /** Answers a request (the last by default) with a frame of its image size, or the picture given. */
+  succeed(request = this.last, picture: OffscreenImage | DoubleFrames = testFrame(request.imageWidth, request.imageHeight)): DoubleFrames {
+    const frames = picture instanceof DoubleFrames ? picture : new DoubleFrames(picture);
+    this.sources.set(request, frames);
+    if (this.held) this.held.frames.flowing = false;
+    this.held = { request, frames };
+    frames.flowing = !this.paused && !this.hidden;
+    this.reopening = false;
+    request.success(frames);
+    return frames;
   }
 
-  fail(request = this.last, error: unknown = new Error('NotAllowedError')): void {
+  fail(request = this.last, error: unknown = domError('NotAllowedError')): void {
     request.error(error);
   }
 
@@ -43,12 +108,48 @@ export class CameraDouble implements DeviceCamera {
   end(request = this.last): void {
     const source = this.sources.get(request);
     if (!source) throw new Error('that request never succeeded');
+    source.flowing = false;
+    if (this.held?.request === request) {
+      this.held = null;
+      this.reopening = false;
+    }
     request.ended?.(source);
+  }
+
+  /** Answers the pending re-open: frames flow again, or (with an error) the camera is lost. */
+  reopen(error?: unknown): void {
+    const held = this.held;
+    if (!this.reopening || !held) throw new Error('no re-open was asked for');
+    this.reopening = false;
+    if (error === undefined) {
+      held.frames.flowing = !this.paused && !this.hidden;
+      return;
+    }
+    this.held = null;
+    held.request.ended?.(held.frames);
+    held.request.error(error);
+  }
+
+  private stop_(): void {
+    if (this.held) this.held.frames.flowing = false;
+  }
+
+  private askReopen_(): void {
+    if (!this.held || this.held.frames.flowing || this.reopening || this.paused || this.hidden) return;
+    this.reopening = true;
+    this.opens++;
   }
 }
 
-export function camera(videoSizes = [{ width: 960, height: 540 }], frameRates = [15]): CameraInfo {
-  return { id: 'double', label: 'Test camera', facing: 'user', videoSizes, frameRates };
+/** An error as the browser names it (a DOMException's name). */
+export function domError(name: string): Error {
+  const e = new Error(name);
+  e.name = name;
+  return e;
+}
+
+export function camera(videoSizes = [{ width: 960, height: 540 }], frameRates = [15], facing: CameraInfo['facing'] = 'user'): CameraInfo {
+  return { id: `double-${facing}`, label: 'Test camera', facing, videoSizes, frameRates };
 }
 
 /** Puts a fresh double in place of the browser camera for the current test. */

@@ -4,7 +4,10 @@
  * times, moved along random paths, lifted out of order, cancelled, all lost at
  * once (the page hidden), and quick taps aimed at whatever is shown now (any
  * visible sprite's box on the stage). The camera double answers start requests
- * at random moments, late ones included, and streams end by themselves.
+ * and re-opens at random moments, late ones included, refuses some, and
+ * streams end by themselves; the page goes into the background and comes
+ * back. After every frame the camera must be off unless the camera screen
+ * shows and the page is in view.
  *
  * After every frame the checks in `checkFrame` run; the first one that fails
  * throws with the seed and the event number, so that the run can be repeated
@@ -12,14 +15,15 @@
  */
 import { DisplayGroup, Sprite, type DisplayObject, type Game, type OffscreenImage, type Rect } from '../../src/engine';
 import { Glimbo } from '../../src/app/glimbo';
+import { FIXED_IMAGES } from '../../src/app/assets';
 import { Picture } from '../../src/display/picture';
 import { Component as Gesture } from '../../src/plugins/gesture-controls-0.1.0';
 import type { StartRequest } from '../../src/shell/camera';
-import type { CameraDouble } from './camera-double';
+import { domError, type CameraDouble, type DoubleFrames } from './camera-double';
 import type { Headless } from './headless';
 
-/** The images the splash loads: 19 shared ones and ten for each of the three scenes. */
-export const LOADED_IMAGES = 19 + 3 * 10;
+/** The images the splash loads: the shared ones and ten for each of the three scenes. */
+export const LOADED_IMAGES = FIXED_IMAGES.length + 3 * 10;
 
 /** More display objects than any screen ever shows at once (customize peaks at about 25). */
 export const MAX_OBJECTS = 60;
@@ -122,6 +126,8 @@ export interface FuzzReport {
   cameraStarts: number;
   cameraFailures: number;
   cameraEnds: number;
+  cameraReopens: number;
+  pageHides: number;
   maxObjects: number;
   maxPictures: number;
   maxFingers: number;
@@ -152,7 +158,7 @@ export class FuzzPlayer {
     this.cameraPace = this.pick([0.005, 0.02, 0.08]);
     this.report = {
       seed, events: 0, frames: 0, frameOn: {}, entries: {}, taps: 0, cancels: 0,
-      cameraStarts: 0, cameraFailures: 0, cameraEnds: 0, maxObjects: 0, maxPictures: 0, maxFingers: 0,
+      cameraStarts: 0, cameraFailures: 0, cameraEnds: 0, cameraReopens: 0, pageHides: 0, maxObjects: 0, maxPictures: 0, maxFingers: 0,
     };
   }
 
@@ -217,6 +223,10 @@ export class FuzzPlayer {
     const down = this.downIds();
     const r = this.rnd();
     if (r < this.cameraPace && this.answerCamera()) return;
+    if (r > 0.99) {
+      this.togglePage();
+      return;
+    }
     if (r < 0.25 && down.length < MAX_FINGERS) {
       // Now and then a press with an id that is already down, as a confused browser might send.
       const id = down.length > 0 && this.chance(0.03) ? this.pick(down) : this.nextId++;
@@ -266,8 +276,23 @@ export class FuzzPlayer {
     this.report.taps++;
   }
 
-  /** Answers a start request that is still open, or ends a running stream; false when there is neither. */
+  /** The page goes into the background (every finger is lost) or comes back. */
+  private togglePage(): void {
+    const hide = !this.camera.hidden;
+    if (hide) {
+      this.game.input.cancelAll();
+      this.report.pageHides++;
+    }
+    this.camera.setHidden(hide);
+  }
+
+  /** Answers a start request or a re-open that is still open, or ends a running stream; false when there is none. */
   private answerCamera(): boolean {
+    if (this.camera.reopening && this.chance(0.5)) {
+      this.report.cameraReopens++;
+      this.camera.reopen(this.chance(0.85) ? undefined : domError(this.pick(['NotAllowedError', 'NotReadableError'])));
+      return true;
+    }
     const open = this.camera.requests.filter((r) => !this.answered.has(r));
     // A stream may die while another request is still unanswered.
     if (open.length > 0 && (this.live.length === 0 || this.chance(0.7))) {
@@ -278,7 +303,7 @@ export class FuzzPlayer {
         this.live.push(request);
         this.report.cameraStarts++;
       } else {
-        this.camera.fail(request, new Error(this.pick(['NotAllowedError', 'NotFoundError', 'NotReadableError', 'OverconstrainedError'])));
+        this.camera.fail(request, domError(this.pick(['NotAllowedError', 'NotFoundError', 'NotReadableError', 'OverconstrainedError'])));
         this.report.cameraFailures++;
       }
       return true;
@@ -299,12 +324,13 @@ export class FuzzPlayer {
    */
   private releaseDropped(): void {
     const record = Glimbo as { userImage: OffscreenImage | null };
-    const cam = Glimbo.stateCamera as { cameraStream?: OffscreenImage | null } | undefined;
-    for (const [image, keep] of [[this.photo, record.userImage], [this.stream, cam?.cameraStream ?? null]] as const) {
+    const cam = Glimbo.stateCamera as { cameraStream?: DoubleFrames | null } | undefined;
+    const stream = cam?.cameraStream?.picture ?? null;
+    for (const [image, keep] of [[this.photo, record.userImage], [this.stream, stream]] as const) {
       if (image && image !== keep) image.width = image.height = 0;
     }
     this.photo = record.userImage;
-    this.stream = cam?.cameraStream ?? null;
+    this.stream = stream;
   }
 
   private frames(n: number): void {
@@ -332,6 +358,8 @@ export class FuzzPlayer {
       if (this.loaded !== LOADED_IMAGES) throw new Error(`${this.loaded} images loaded, not ${LOADED_IMAGES}`);
     }
     const seen = checkFrame(game, this.loaded);
+    const onCamera = screen === Glimbo.stateCamera && screen.created;
+    if (this.camera.open && (!onCamera || this.camera.hidden)) throw new Error(`the camera runs on ${name}${this.camera.hidden ? ', page hidden' : ''}`);
     const r = this.report;
     r.maxObjects = Math.max(r.maxObjects, seen.objects);
     r.maxPictures = Math.max(r.maxPictures, seen.pictures);

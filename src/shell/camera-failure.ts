@@ -1,0 +1,31 @@
+/**
+ * Why a camera did not start, read from the error a start reports. The
+ * browser names its refusals (DOMException names); a page that is not a
+ * secure context has no camera access at all.
+ */
+export type CameraFailure = 'blocked' | 'none' | 'busy' | 'insecure' | 'other';
+
+const BY_NAME: Record<string, CameraFailure> = {
+  NotAllowedError: 'blocked',
+  PermissionDeniedError: 'blocked',
+  SecurityError: 'blocked',
+  NotFoundError: 'none',
+  DevicesNotFoundError: 'none',
+  OverconstrainedError: 'none',
+  NotReadableError: 'busy',
+  TrackStartError: 'busy',
+  AbortError: 'busy',
+  InsecureContextError: 'insecure',
+};
+
+/** secure: whether the page may ask for a camera at all (a secure context: https or localhost). */
+export function cameraFailure(error: unknown, secure = pageIsSecure()): CameraFailure {
+  if (!secure) return 'insecure';
+  const name = (error as { name?: unknown } | null)?.name;
+  return (typeof name === 'string' && BY_NAME[name]) || 'other';
+}
+
+function pageIsSecure(): boolean {
+  const g = globalThis as { isSecureContext?: boolean };
+  return g.isSecureContext !== false;
+}
