@@ -152,6 +152,7 @@ for (const k of ['cut-button', 'headband-button', 'headgear-button', 'mud-button
 }
 add('top-back', T + 'screen4/top-bar-back-button.png', UI.topBackIcon());
 add('top-bar', T + 'screen4/top-bar.png', UI.topBar());
+add('top-save', T + 'screen4/top-bar-save-button.png', UI.topSaveIcon());
 add('bottom-panel', T + 'screen4/bottom-panel.png', UI.bottomPanel());
 add('live-hint', T + 'screen2/live-hint.png', UI.liveHint());
 add('camera-switch', T + 'screen2/camera-switch.png', UI.cameraSwitch());
@@ -174,6 +175,7 @@ expect('camera switch inside the header band, right of x 470', size('camera-swit
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
 expect('back icon 36 high', size('top-back')[1] === 36);
+expect('save icon the size of the back icon', size('top-save').join() === size('top-back').join());
 expect('bottom panel 540x231', size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - 729);
 expect(`menu content ${menuHeight} must be taller than the stage`, menuHeight > H);
 designs.forEach((_, i) => {
@@ -245,6 +247,7 @@ listing('screen4', [
   ['scene', 0, 0],
   ['top bar', 0, 0],
   ['top bar back button', 19, 15],
+  ['top bar save button', W - 19 - size('top-save')[0], 15],
   ['bottom panel', 0, 729],
   ['gear button', 166, 881],
   ['backdrop button', 281, 882],
@@ -275,6 +278,7 @@ function customize(i, backdrop) {
   for (const n of ['cut', 'wristband', 'headgear', 'headband', 'mud']) draw(`${n}-${i}`, ...entry[n]);
   draw('top-bar', 0, 0);
   draw('top-back', 19, 15);
+  draw('top-save', W - 19 - size('top-save')[0], 15);
   draw('bottom-panel', 0, 729);
   draw('gear-btn', 166, 881, 1);
   draw('backdrop-btn', 281, 882, 0);

@@ -276,6 +276,15 @@ export function topBackIcon() {
   return c;
 }
 
+/** The save control, the back icon's twin at the other end of the bar: an arrow down into a tray. */
+export function topSaveIcon() {
+  const { c, g } = canvas(36, 36);
+  shape(g, (p) => circle(p, 18, 18, 15), C.yellow, 4);
+  fill(g, (p) => poly(p, [[15, 8], [21, 8], [21, 15], [25, 15], [18, 22], [11, 15], [15, 15]]), C.ink);
+  line(g, [[10.5, 20], [10.5, 25.5], [25.5, 25.5], [25.5, 20]], 3.5, C.ink);
+  return c;
+}
+
 export function topBar() {
   const { c, g } = canvas(W, 66);
   fill(g, (p) => p.rect(0, 0, W, 66), C.navy);

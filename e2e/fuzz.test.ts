@@ -17,7 +17,7 @@ interface Health {
 
 /** What the game looks like from inside: the first broken rule, and the boxes a finger can aim at. */
 const health = (page: Page): Promise<Health> =>
-  page.evaluate(() => {
+  page.evaluate((images) => {
     type Obj = {
       transform: Record<string, number>; visible: boolean; exists: boolean; destroyed: boolean; width: number; height: number;
       children?: Obj[]; components: unknown[]; texture?: unknown; atlasId_?: string;
@@ -51,7 +51,7 @@ const health = (page: Page): Promise<Health> =>
     }
     const pictures = tree.filter((o) => o instanceof g.Picture);
     if (pictures.length > 1) problems.push(`${pictures.length} Pictures`);
-    if (screen && screen.key !== 'State Preload' && g.game.textures.size !== LOADED_IMAGES + pictures.length) problems.push(`store ${g.game.textures.size} for ${pictures.length} Pictures`);
+    if (screen && screen.key !== 'State Preload' && g.game.textures.size !== images + pictures.length) problems.push(`store ${g.game.textures.size} for ${pictures.length} Pictures`);
     const allowed = new Set<unknown>(tree.flatMap((o) => o.components));
     if (screen?.created) allowed.add(screen);
     for (const c of [...g.game.input.onPress.contexts(), ...g.game.input.onRelease.contexts()]) {
@@ -59,7 +59,7 @@ const health = (page: Page): Promise<Health> =>
     }
     if (tree.length > 60) problems.push(`${tree.length} objects`);
     return { screen: screen?.key ?? null, problem: problems[0] ?? null, down: g.game.input.pointers.length, targets };
-  });
+  }, LOADED_IMAGES);
 
 describeWithBrowser('random fingers in Chromium', () => {
   const chrome = useBrowser();

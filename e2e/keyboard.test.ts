@@ -10,7 +10,12 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
+import { touches } from './touch';
 import { drawStandInFace } from '../test/support/face';
+import { bootGame, composed, toCustomize, toMenu } from '../test/support/flow';
+import type { SceneImageCoords } from '../src/app/glimbo';
+import type { OffscreenImage } from '../src/engine';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -90,6 +95,29 @@ async function axe(page: Page): Promise<{ id: string; impact: string | null }[]>
   return result.violations.map((v) => ({ id: v.id, impact: v.impact }));
 }
 
+/** The pixels of a PNG. */
+async function rgba(png: Buffer | string): Promise<Uint8ClampedArray> {
+  const img = await loadImage(png);
+  const c = createCanvas(img.width, img.height);
+  c.getContext('2d').drawImage(img, 0, 0);
+  return c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
+}
+
+/** The page's photo and its placement, for the headless game to compose the same picture. */
+async function photoOf(page: Page): Promise<{ photo: OffscreenImage; at: SceneImageCoords }> {
+  const { png, at } = await page.evaluate(() => {
+    const g = (globalThis as unknown as { Glimbo: { userImage: HTMLCanvasElement; sceneImageCoords: SceneImageCoords } }).Glimbo;
+    return { png: g.userImage.toDataURL('image/png'), at: { ...g.sceneImageCoords } };
+  });
+  const img = await loadImage(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'));
+  const photo = createCanvas(img.width, img.height);
+  photo.getContext('2d').drawImage(img, 0, 0);
+  return { photo: photo as unknown as OffscreenImage, at };
+}
+
+const pngReady = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { Glimbo: { stateCustomize: { png?: { ready: unknown } | null } } }).Glimbo.stateCustomize.png?.ready != null);
+
 const serious = (found: { impact: string | null }[]) => found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 
 /** The texts the live region says along the road, in order. */
@@ -104,6 +132,7 @@ const ROAD_TEXTS = [
   'Mud on',
   'Backdrops: day or night.',
   'Night backdrop',
+  'Picture saved',
 ];
 
 const ROAD_TITLES = [
@@ -193,12 +222,37 @@ describeWithBrowser('the road with the keyboard only', () => {
     expect([view.background, view.gear]).toEqual([3, [false, true, false, true, false]]);
     await check('7-night');
 
+    // Save: two steps back to the save control in the bar, then Enter downloads the picture.
+    await key('Shift+Tab');
+    await key('Shift+Tab');
+    expect((await look(page)).focused).toBe('Save or share the picture');
+    await expect.poll(() => pngReady(page)).toBe(true);
+    await check('8-save');
+    let downloaded = page.waitForEvent('download');
+    await key('Enter');
+    const byKeys = await rgba(readFileSync(await (await downloaded).path()));
+    await frames(page);
+
     const { said, titles, pointerEvents } = await heard(page);
     expect(pointerEvents).toEqual([]);
     expect(said).toEqual(ROAD_TEXTS);
     expect(titles).toEqual(ROAD_TITLES);
     for (const [name, violations] of Object.entries(found)) expect(serious(violations), name).toEqual([]);
     console.log(`axe, below serious: ${JSON.stringify(found)}`);
+
+    // The same picture as the headless game composes for this photo and these choices...
+    const { photo, at } = await photoOf(page);
+    const h = toCustomize(toMenu(bootGame()), { scene: 2, photo, at }).step();
+    const headless = composed(h, { background: 3, gear: ['headgear', 'mud'] }).getContext('2d')!.getImageData(0, 0, 540, 960).data;
+    expect(byKeys.length).toBe(headless.length);
+    expect(Buffer.from(byKeys).equals(Buffer.from(headless))).toBe(true);
+    // ... and as a finger's tap on the save control downloads.
+    const t = await touches(page);
+    downloaded = page.waitForEvent('download');
+    await t.tap(9, 503, 33);
+    const byFinger = await rgba(readFileSync(await (await downloaded).path()));
+    expect(Buffer.from(byFinger).equals(Buffer.from(byKeys))).toBe(true);
+    await t.detach();
     expect(game.problems()).toEqual([]);
   });
 

@@ -35,6 +35,7 @@ const FIXED: [string, string, [number, number] | null][] = [
   ['live-hint', T + 'screen2/live-hint.png', null],
   ['camera-switch', T + 'screen2/camera-switch.png', null],
   ['reason-band', T + 'screen2/reason-band.png', null],
+  ['top-save', T + 'screen4/top-bar-save-button.png', null],
 ];
 
 const scene = (n: number, headband: number[], headgear: number[], wristband: number[], mud: number[], cut: number[], rotation: number) => ({
@@ -115,8 +116,8 @@ describe('scene catalogue', () => {
 });
 
 describe('texture registry', () => {
-  it('has 22 fixed keys and ten per scene, all distinct', () => {
-    expect(REGISTRY).toHaveLength(22 + 10 * entries.length);
+  it('has 23 fixed keys and ten per scene, all distinct', () => {
+    expect(REGISTRY).toHaveLength(23 + 10 * entries.length);
     expect(new Set(REGISTRY.map(([k]) => k)).size).toBe(REGISTRY.length);
     expect(new Set(REGISTRY.map(([, p]) => p)).size).toBe(REGISTRY.length);
   });
@@ -236,7 +237,7 @@ describe('layer listings', () => {
     const cases: [string, string[]][] = [
       ['screen2', ['tap prompt,22,851']],
       ['screen3', ['back,0,797', 'back clicked,0,797', 'save,274,797', 'save clicked,274,797', 'pinch and rotate prompt,0,696']],
-      ['screen4', ['top bar back button,19,15', 'gear button,166,881', 'backdrop button,281,882', 'bottom panel,0,729', 'scene2 title,143,20']],
+      ['screen4', ['top bar back button,19,15', 'top bar save button,485,15', 'gear button,166,881', 'backdrop button,281,882', 'bottom panel,0,729', 'scene2 title,143,20']],
     ];
     for (const [folder, lines] of cases) expect(read(folder)).toEqual(expect.arrayContaining(lines));
     for (const folder of ['screen1', 'screen2', 'screen3', 'screen4']) {

@@ -16,7 +16,7 @@ const screen = () => Glimbo.stateCustomize as CustomizeState;
 const scenes = (JSON.parse(readFileSync(join(ROOT, 'assets/scenes.json'), 'utf8')) as { scenes: SceneEntry[] }).scenes;
 
 const FIELDS = [
-  'bg', 'picture', 'scene', 'cut', 'wristband', 'headgear', 'headband', 'mud', 'topbar', 'back',
+  'bg', 'picture', 'scene', 'cut', 'wristband', 'headgear', 'headband', 'mud', 'topbar', 'back', 'saveBtn',
   'bottomPanel', 'gearButton', 'backdropButton', 'bg2Btn', 'bg3Btn', 'gearGroup', 'title',
 ] as const;
 const LAYERS = ['title', 'scene', 'cut', 'headgear', 'headband', 'wristband', 'mud', 'picture'] as const;

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useCameraDouble } from './support/camera-double';
 import { bootGame, toCustomize, toMenu } from './support/flow';
-import { FuzzPlayer, type FuzzReport } from './support/fuzz';
+import { FuzzPlayer, LOADED_IMAGES, type FuzzReport } from './support/fuzz';
 import { OUTPUT } from './support/headless';
 import { rerenderSoak, roundTripSoak, type SoakReport } from './support/soak';
 
@@ -42,7 +42,7 @@ describe('long fuzz and soak', () => {
     const before = process.memoryUsage().rss;
     const r = rerenderSoak(RERENDERS, h);
     soaks.rerenders = { ...r, rssGrowthMB: Math.round((process.memoryUsage().rss - before) / 1e6) };
-    expect(r.storeSizes).toEqual([50]);
+    expect(r.storeSizes).toEqual([LOADED_IMAGES + 1]);
     expect(r.objectCounts).toHaveLength(1);
   });
 
@@ -53,7 +53,7 @@ describe('long fuzz and soak', () => {
     const before = process.memoryUsage().rss;
     const r = roundTripSoak(ROUND_TRIPS, camera);
     soaks.roundTrips = { ...r, rssGrowthMB: Math.round((process.memoryUsage().rss - before) / 1e6) };
-    expect(r.storeSizes).toEqual([50]);
+    expect(r.storeSizes).toEqual([LOADED_IMAGES + 1]);
     expect(r.objectCounts).toHaveLength(2);
   });
 

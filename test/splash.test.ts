@@ -122,13 +122,13 @@ describe('splash screen', () => {
     h.game.muted = true;
     toMenu(h);
     expect(h.game.muted).toBe(false);
-    expect(h.game.textures.size).toBe(22 + 10 * catalogue().scenes.length);
+    expect(h.game.textures.size).toBe(FIXED_IMAGES.length + 10 * catalogue().scenes.length);
     expect(h.game.texts.has('scenes')).toBe(true);
   });
 });
 
 describe('asset registry', () => {
-  it('queues the catalogue, then the 22 fixed images, then ten per scene in catalogue order', () => {
+  it('queues the catalogue, then the 23 fixed images, then ten per scene in catalogue order', () => {
     const h = bootGame();
     h.until(() => splash().created).step();
     const scenes = catalogue().scenes;
@@ -137,7 +137,7 @@ describe('asset registry', () => {
       ...FIXED_IMAGES.map((a) => a.path),
       ...scenes.flatMap((e, i) => sceneImages(e, i).map((a) => a.path)),
     ]);
-    expect(FIXED_IMAGES.length).toBe(22);
+    expect(FIXED_IMAGES.length).toBe(23);
     expect(sceneImages(scenes[0], 0).map((a) => a.key)).toEqual([
       'preview-scene-0', 'camera-scene-0', 'hole-0-bg-2', 'hole-0-bg-3', 'cut-0',
       'headband-0', 'headgear-0', 'mud-0', 'title-0', 'wristband-0',

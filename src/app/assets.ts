@@ -49,7 +49,21 @@ export const FIXED_IMAGES: readonly ImageAsset[] = [
   { key: 'live-hint', path: `${T}screen2/live-hint.png` },
   { key: 'camera-switch', path: `${T}screen2/camera-switch.png` },
   { key: 'reason-band', path: `${T}screen2/reason-band.png` },
+  { key: 'top-save', path: `${T}screen4/top-bar-save-button.png` },
 ];
+
+/**
+ * The sport each scene folder of the art shows, for the names of saved
+ * pictures. The catalogue names no sport; its folders are where the art puts
+ * each sport (art/scenes/*.mjs), so they stay right whatever the order of the
+ * list. A folder not named here goes by its own name.
+ */
+const SPORTS: Record<string, string> = { scene1: 'rugby', scene2: 'wrestling', scene3: 'gridiron' };
+
+export function sportOf(entry: SceneEntry): string {
+  const folder = entry['scene-folder'].split('/').filter(Boolean).pop() ?? '';
+  return SPORTS[folder] ?? (folder.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'picture');
+}
 
 /** The ten images of the scene at index i, in loading order. Keys end in i written in decimal. */
 export function sceneImages(entry: SceneEntry, i: number): ImageAsset[] {

@@ -3,18 +3,12 @@
  * controls, the page's title on each screen, and the short texts of the
  * polite live region. Nothing here is drawn on the stage.
  */
-import type { SceneEntry } from './assets';
+import { sportOf, type SceneEntry } from './assets';
 
-/** The sports of the shipped scenes, by their folder. */
-const SPORTS: Record<string, string> = {
-  'assets/textures/scene1/': 'Rugby',
-  'assets/textures/scene2/': 'Wrestling',
-  'assets/textures/scene3/': 'Gridiron',
-};
-
-/** The sport of a catalogue entry, for titles and texts; a scene of another folder is named by its place. */
-export function sportOf(entry: SceneEntry | undefined, index: number): string {
-  return (entry && SPORTS[entry['scene-folder']]) ?? `Scene ${index + 1}`;
+/** The sport of a catalogue entry as the player reads it ("Rugby"); a scene of no known sport by its place. */
+export function sportName(entry: SceneEntry | undefined, index: number): string {
+  const sport = entry ? sportOf(entry) : '';
+  return sport && sport !== 'picture' ? sport[0].toUpperCase() + sport.slice(1) : `Scene ${index + 1}`;
 }
 
 const GAME = 'Gritmask';
@@ -37,6 +31,7 @@ export const LABELS = {
   back: 'Back',
   next: 'Next',
   backToPhoto: 'Back to the photo',
+  save: 'Save or share the picture',
   gearTab: 'Gear',
   backdropTab: 'Backdrops',
 };

@@ -1,7 +1,7 @@
 import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type KeyPress, type OffscreenImage } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
-import { LABELS, SAY, TITLES, sportOf } from '../app/words';
+import { LABELS, SAY, TITLES, sportName } from '../app/words';
 import { Picture } from '../display/picture';
 import { Header } from '../display/header.group';
 import { Component } from '../plugins/gesture-controls-0.1.0';
@@ -177,7 +177,7 @@ export class CameraState extends ScreenState {
   /** The screen's controls for the keyboard and screen readers; what is offered follows the sub-screen. */
   private offerControls(): void {
     const i = Glimbo.sceneIndex;
-    this.sport = sportOf(readCatalogue(this.texts).scenes[i], i);
+    this.sport = sportName(readCatalogue(this.texts).scenes[i], i);
     const still = (box: ReturnType<typeof shownBox>) => (this.cameraRendering ? null : box);
     const { width, height } = this.game.stage;
     this.liveControl = {

@@ -1,9 +1,11 @@
-import { DisplayGroup, ScreenState, Sprite, shownBox, type AccessControl, type Pointer } from '../engine';
+import { DisplayGroup, ScreenState, Sprite, drawToImage, shownBox, type AccessControl, type DisplayObject, type OffscreenImage, type Pointer } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
-import { readCatalogue } from '../app/assets';
-import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportOf } from '../app/words';
+import { readCatalogue, sportOf } from '../app/assets';
+import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportName } from '../app/words';
 import { Picture } from '../display/picture';
 import { adService } from '../plugins/ads';
+import { ReadyPng } from '../shell/ready-png';
+import { pictureName, sendPicture, type Outcome } from '../shell/share';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -16,6 +18,13 @@ const BACKDROP_TAB_X = 181;
 const TAB_OFFSET = 100;
 /** The option strips sit this far below the top of the bottom panel. */
 const STRIP_TOP = 13;
+
+/** The save control sits as far from the bar's right end as the back icon from its left. */
+const BAR_INSET = 19;
+/** What a save tells the player, on the stage above the panel, and for how long (ms of game time). */
+const SAVED = { text: 'Saved', ms: 1500 };
+const FAILED = { text: 'Could not save the picture', ms: 3000 };
+const NOTE_Y = 686;
 
 /** A tab button with the option buttons it shows. */
 export type TabButton = Sprite & { options: Sprite[] };
@@ -51,11 +60,18 @@ const GEAR: readonly { button: GearButton; flag: GearFlag; excludes?: Overlay }[
  * a release of any other finger is a tap wherever it lands. Each visit starts
  * with no finger tracked, and only contacts pressed during the visit count,
  * so a finger from an earlier visit or another screen neither scrolls nor taps.
+ *
+ * The save control hands the composition on as a PNG: the layers that
+ * renderImage builds, over `bg`, drawn off screen without the bars, the panel
+ * or any control. After every render the PNG is made again when the page is
+ * idle (ReadyPng), so that a tap finds it ready and can open the share sheet
+ * within its own handling.
  */
 export class CustomizeState extends ScreenState {
   bg!: Sprite;
   topbar!: Sprite;
   back!: Sprite;
+  saveBtn!: Sprite;
   bottomPanel!: Sprite;
   gearButton!: TabButton;
   backdropButton!: TabButton;
@@ -91,6 +107,15 @@ export class CustomizeState extends ScreenState {
   /** The strip's offset when that finger went down. */
   initX = 0;
 
+  /** The composition as a PNG, kept ready for the save control. */
+  private png: ReadyPng | null = null;
+  /** A save is on its way (a share sheet may be open). */
+  private saving = false;
+  /** Counts visits, so that the answer to a save from an earlier visit is dropped. */
+  private visit = 0;
+  /** The line shown after a save, until the game time `until`. */
+  note: { text: string; until: number } | null = null;
+
   create(): void {
     super.create();
     adService(this.game).playFullScreen();
@@ -98,6 +123,8 @@ export class CustomizeState extends ScreenState {
     this.bg = new Sprite(this, 0, 0, 'screen2-bg');
     this.topbar = new Sprite(this, 0, 0, 'top-bar');
     this.back = new Sprite(this, 19, 15, 'top-back');
+    this.saveBtn = new Sprite(this, 0, 15, 'top-save');
+    this.saveBtn.x = this.game.stage.width - BAR_INSET - this.saveBtn.width;
     this.bottomPanel = new Sprite(this, 0, 729, 'bottom-panel');
     this.currentBackground = 2;
     this.gearButton = this.tab_(GEAR_TAB_X + TAB_OFFSET, 881, 'gear-btn');
@@ -117,13 +144,17 @@ export class CustomizeState extends ScreenState {
     this.selectedButton = this.gearButton;
     this.gearButton.frameIndex = 1;
 
-    for (const o of [this.bg, this.topbar, this.back, this.bottomPanel, this.gearButton, this.backdropButton]) this.add(o);
+    for (const o of [this.bg, this.topbar, this.back, this.saveBtn, this.bottomPanel, this.gearButton, this.backdropButton]) this.add(o);
     const row = this.bottomPanel.y + STRIP_TOP;
     this.layoutStrip_(this.backdropButton.options, this, row, 20, 15, false);
     this.maxX = this.layoutStrip_(this.gearButton.options, this.gearGroup, row, 5, 10, true);
     this.add(this.gearGroup);
 
     this.pointer = null;
+    this.visit++;
+    this.saving = false;
+    this.note = null;
+    this.png ??= new ReadyPng((into) => this.drawComposition(into), this.game.stage.width, this.game.stage.height);
     this.renderImage();
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
@@ -134,7 +165,10 @@ export class CustomizeState extends ScreenState {
   private offerControls(): void {
     const i = Glimbo.sceneIndex;
     const access = this.game.access;
-    const controls: AccessControl[] = [{ label: LABELS.backToPhoto, box: () => shownBox(this.back) }];
+    const controls: AccessControl[] = [
+      { label: LABELS.backToPhoto, box: () => shownBox(this.back) },
+      { label: LABELS.save, box: () => shownBox(this.saveBtn) },
+    ];
     for (const { button, flag } of GEAR) {
       const btn = this[button];
       const name = GEAR_NAMES[button.slice(0, -3) as keyof typeof GEAR_NAMES];
@@ -147,7 +181,7 @@ export class CustomizeState extends ScreenState {
     for (const [tab, label] of [[this.gearButton, LABELS.gearTab], [this.backdropButton, LABELS.backdropTab]] as const) {
       controls.push({ label, box: () => shownBox(tab), pressed: () => this.selectedButton === tab });
     }
-    access.title(TITLES.customize(sportOf(readCatalogue(this.texts).scenes[i], i)));
+    access.title(TITLES.customize(sportName(readCatalogue(this.texts).scenes[i], i)));
     access.declare(controls);
     access.say(SAY.customize);
   }
@@ -225,6 +259,19 @@ export class CustomizeState extends ScreenState {
     this.addAfter(scene, this.bg);
     if (this.picture) this.addBefore(this.picture, scene);
     for (const name of ['mud', 'headband', 'headgear', 'wristband', 'cut'] as const) this.addAfter(this[name]!, scene);
+    this.png?.invalidate();
+  }
+
+  /** The layers of the latest render and `bg`, in the order they are drawn. */
+  compositionLayers(): DisplayObject[] {
+    const layers = new Set<DisplayObject | null>([this.bg, this.picture, this.scene, this.title, ...OVERLAYS.map((name) => this[name])]);
+    return this.children.filter((o) => layers.has(o));
+  }
+
+  /** Draws the composition into an off-screen image of stage size; false when there is none. */
+  drawComposition(into: OffscreenImage): boolean {
+    const layers = this.created ? this.compositionLayers() : [];
+    return layers.length > 0 && drawToImage(into, layers, this.game.stage.backgroundColor);
   }
 
   private retire_(layer: Sprite | null): void {
@@ -265,8 +312,47 @@ export class CustomizeState extends ScreenState {
     }
     if (this.gearButton.hitBox.contains(x, y)) this.selectTab_(this.gearButton);
     if (this.backdropButton.hitBox.contains(x, y)) this.selectTab_(this.backdropButton);
-    if (this.back.hitBox.contains(x, y)) this.backToCamera();
+    if (this.back.hitBox.contains(x, y)) {
+      this.backToCamera();
+      return false;
+    }
+    if (this.saveBtn.hitBox.contains(x, y)) this.save();
     return false;
+  }
+
+  /**
+   * Hands the composition on as a PNG file. With the PNG ready, as it is
+   * unless the tap came hard on a change, this runs to the share or the
+   * download call within the tap's own handling.
+   */
+  save(): void {
+    if (this.saving || !this.png) return;
+    this.saving = true;
+    const visit = this.visit;
+    const entry = readCatalogue(this.texts).scenes[Glimbo.sceneIndex];
+    const name = pictureName(entry ? sportOf(entry) : 'picture', new Date());
+    this.png.get((png) => {
+      if (visit !== this.visit) return;
+      if (!png) return this.saved(visit, 'failed');
+      sendPicture(new File([png], name, { type: 'image/png' }), (outcome) => this.saved(visit, outcome));
+    });
+  }
+
+  private saved(visit: number, outcome: Outcome): void {
+    if (visit !== this.visit) return;
+    this.saving = false;
+    if (outcome === 'saved') {
+      this.showNote(SAVED);
+      this.game.access.say(SAY.saved);
+    } else if (outcome === 'failed') {
+      this.showNote(FAILED);
+      this.game.access.say(FAILED.text);
+    }
+  }
+
+  private showNote({ text, ms }: { text: string; ms: number }): void {
+    this.note = { text, until: this.game.clock.now() + ms };
+    this.game.invalidate();
   }
 
   private chooseBackground_(variant: 2 | 3): void {
@@ -314,6 +400,10 @@ export class CustomizeState extends ScreenState {
 
   update(): void {
     super.update();
+    if (this.note && this.game.clock.time >= this.note.until) {
+      this.note = null;
+      this.game.invalidate();
+    }
     const pointer = this.pointer;
     if (!pointer) return;
     let x = this.initX + (pointer.downPosition.x - pointer.position.x);
@@ -323,11 +413,41 @@ export class CustomizeState extends ScreenState {
     this.gearGroup.x = x;
   }
 
+  postRender(ctx: CanvasRenderingContext2D): void {
+    if (this.note) drawNote(ctx, this.note.text, this.game.stage.width / 2, NOTE_Y);
+  }
+
   shutDown(): void {
     this.game.input.onRelease.remove(this.released_, this);
     this.game.input.onPress.remove(this.pressed_, this);
+    this.visit++;
+    this.note = null;
+    this.png?.release();
     super.shutDown();
   }
+}
+
+/** A line of text on a dark rounded plate, centred at (x, y), in stage units. */
+function drawNote(ctx: CanvasRenderingContext2D, text: string, x: number, y: number): void {
+  ctx.save();
+  ctx.font = 'bold 22px sans-serif';
+  const w = Math.ceil(ctx.measureText(text).width) + 44;
+  const r = 21;
+  const left = x - w / 2;
+  ctx.beginPath();
+  ctx.arc(left + r, y, r, Math.PI / 2, (Math.PI * 3) / 2);
+  ctx.arc(left + w - r, y, r, -Math.PI / 2, Math.PI / 2);
+  ctx.closePath();
+  ctx.fillStyle = 'rgba(42, 27, 61, 0.92)';
+  ctx.fill();
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = '#ffc93c';
+  ctx.stroke();
+  ctx.fillStyle = '#fff4dc';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(text, x, y + 1);
+  ctx.restore();
 }
 
 export function loadCustomizeState(): void {

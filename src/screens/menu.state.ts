@@ -1,7 +1,7 @@
 import { ScreenState, Sprite, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
 import { Glimbo } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
-import { SAY, TITLES, sportOf } from '../app/words';
+import { SAY, TITLES, sportName } from '../app/words';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -52,7 +52,7 @@ export class MenuState extends ScreenState {
     this.game.input.onPress.add(this.onPress_, this);
     this.game.input.onKey.add(this.onArrowKey, this);
 
-    const sports = scenes.map((entry, i) => sportOf(entry, i));
+    const sports = scenes.map((entry, i) => sportName(entry, i));
     this.controls = this.options_.map((option, i) => ({
       label: sports[i],
       box: () => shownBox(option),

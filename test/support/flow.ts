@@ -7,6 +7,7 @@ import { allAssetsLoaded } from '../../src/screens/preload.state';
 import { headless, type Headless, HeadlessFiles, ROOT } from './headless';
 import { drawStandInFace } from './face';
 import type { CameraDouble } from './camera-double';
+import type { CustomizeState } from '../../src/screens/customize.state';
 
 /** Boots the real game headless, with its console lines kept out of the test output. */
 export function bootGame(files = new HeadlessFiles(ROOT)): Headless {
@@ -72,4 +73,25 @@ export function liveCamera(h: Headless, camera: CameraDouble): Headless {
 export function takePhoto(h: Headless, camera: CameraDouble): Headless {
   liveCamera(h, camera).tap(270, 480);
   return h.step();
+}
+
+/** Choices on the customize screen: a backdrop and the gear switched on. */
+export interface Choices {
+  background: 2 | 3;
+  gear: readonly ('cut' | 'headgear' | 'headband' | 'mud' | 'wristband')[];
+}
+
+/**
+ * On the customize screen: makes the choices (as taps would leave them) and
+ * returns the composition drawn off screen, as the save control draws it.
+ */
+export function composed(h: Headless, { background, gear }: Choices): OffscreenImage {
+  const s = Glimbo.stateCustomize as CustomizeState;
+  s.currentBackground = background;
+  for (const name of ['cut', 'headgear', 'headband', 'mud', 'wristband'] as const) s[`${name}Displayed`] = gear.includes(name);
+  s.renderImage();
+  h.step();
+  const image = createCanvas(h.game.stage.width, h.game.stage.height);
+  if (!s.drawComposition(image)) throw new Error('no composition to draw');
+  return image;
 }

@@ -67,9 +67,13 @@ export class HeadlessFiles {
   }
 }
 
-/** A platform for Node whose time moves only when the driver steps. */
-export function headlessPlatform(files: HeadlessFiles, now: () => number): Platform {
+/**
+ * A platform for Node whose time moves only when the driver steps. Work asked
+ * for when idle waits in `idle` until the driver runs it (Headless.idle).
+ */
+export function headlessPlatform(files: HeadlessFiles, now: () => number, idle: (() => void)[] = []): Platform {
   return {
+    whenIdle: (callback) => void idle.push(callback),
     createCanvas: (w, h) => createCanvas(w, h) as unknown as OffscreenImage,
     loadImage(path: string, done: Done<ImageLike>) {
       files.request(path, () => {
@@ -98,6 +102,7 @@ export class Headless {
   constructor(
     readonly files: HeadlessFiles,
     boot: () => Game,
+    private readonly idleWork: (() => void)[] = [],
   ) {
     this.game = boot();
   }
@@ -110,6 +115,13 @@ export class Headless {
   step(ms = FRAME_MS): this {
     this.game.step(ms);
     return this;
+  }
+
+  /** Runs the work that waits for an idle moment (as a page does between frames); returns how much ran. */
+  idle(): number {
+    const due = this.idleWork.splice(0);
+    for (const work of due) work();
+    return due.length;
   }
 
   /** n frames of ms each. */
@@ -217,7 +229,8 @@ export class Headless {
  */
 export function headless(boot: () => Game, files = new HeadlessFiles(ROOT)): Headless {
   let game: Game | null = null;
-  setPlatform(headlessPlatform(files, () => (game ? game.clock.time : 0)));
-  const h = new Headless(files, () => (game = boot()));
+  const idle: (() => void)[] = [];
+  setPlatform(headlessPlatform(files, () => (game ? game.clock.time : 0), idle));
+  const h = new Headless(files, () => (game = boot()), idle);
   return h;
 }

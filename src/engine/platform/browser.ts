@@ -1,6 +1,6 @@
 import type { Platform } from './platform';
 
-/** The platform of a web page: DOM canvases, fetch, Image and requestAnimationFrame. */
+/** The platform of a web page: DOM canvases, fetch, Image, requestAnimationFrame and idle callbacks. */
 export function browserPlatform(): Platform {
   return {
     createCanvas(width, height) {
@@ -25,5 +25,10 @@ export function browserPlatform(): Platform {
     },
     now: () => performance.now(),
     requestFrame: (callback) => requestAnimationFrame(callback),
+    whenIdle(callback) {
+      // Safari has no idle callbacks: a short timeout lets the next frame go first.
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 250 });
+      else setTimeout(callback, 20);
+    },
   };
 }

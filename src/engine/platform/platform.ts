@@ -22,6 +22,11 @@ export interface Platform {
   now(): number;
   /** Asks for a frame callback; absent where a driver steps the game itself. */
   requestFrame?(callback: (time: number) => void): void;
+  /**
+   * Runs work that may wait (encoding an image, say) outside the frames, when
+   * the page has time; absent where nothing is idle, and then it runs at once.
+   */
+  whenIdle?(callback: () => void): void;
 }
 
 let current: Platform | null = null;
@@ -38,4 +43,11 @@ export function getPlatform(): Platform {
 /** Makes an off-screen image of the given size on the current platform. */
 export function createCanvas(width: number, height: number): OffscreenImage {
   return getPlatform().createCanvas(width, height);
+}
+
+/** Runs callback outside the frames, when the platform has time for it. */
+export function whenIdle(callback: () => void): void {
+  const platform = getPlatform();
+  if (platform.whenIdle) platform.whenIdle(callback);
+  else callback();
 }

@@ -1,0 +1,288 @@
+// Keeping the picture, in Chromium with the fake camera and real fingers: the
+// save control downloads a PNG named for the sport and the time whose pixels
+// are the composition the headless game draws for the same photo and choices
+// (every scene, both backdrops, all gear and none), and says "Saved" for a
+// moment. Chromium on Linux has no Web Share (no navigator.share or
+// canShare), so for the phone's share sheet the page gets a stand-in that
+// answers as a test tells it; everything else is the real browser.
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
+import { touches, type Touches } from './touch';
+import { drawStandInFace } from '../test/support/face';
+import { bootGame, composed, toCustomize, toMenu, type Choices } from '../test/support/flow';
+import type { Headless } from '../test/support/headless';
+import type { SceneImageCoords } from '../src/app/glimbo';
+import type { OffscreenImage } from '../src/engine';
+
+const SAVE = { x: 503, y: 33 };
+const FAILED = 'Could not save the picture';
+const SPORTS = ['rugby', 'wrestling', 'gridiron'];
+/** The middle of each scene's face hole. */
+const HOLES = [[150, 315], [270, 208], [270, 222]];
+const NAME = (sport: string) => new RegExp(`^gritmask-${sport}-\\d{8}-\\d{6}\\.png$`);
+
+type ShareAnswer = 'share' | 'abort' | 'fail' | 'cannot';
+interface ShareCall {
+  keys: string[];
+  files: { name: string; type: string; size: number }[];
+  /** Whether the tap's user activation still held, and which event was being handled. */
+  activation: boolean;
+  event: string | null;
+  /** The shared file, as base64. */
+  data: string;
+}
+
+/** Runs before the game: a Web Share stand-in, and a record of object URLs made and revoked. */
+function stubs(): void {
+  const w = window as unknown as { __share: { answer: ShareAnswer; calls: ShareCall[]; had: boolean }; __urls: { made: string[]; revoked: string[] } };
+  const share = { answer: 'share' as ShareAnswer, calls: [] as ShareCall[], had: 'share' in navigator || 'canShare' in navigator };
+  w.__share = share;
+  const urls = { made: [] as string[], revoked: [] as string[] };
+  w.__urls = urls;
+  const make = URL.createObjectURL;
+  URL.createObjectURL = (o: Blob | MediaSource) => {
+    const url = make(o);
+    urls.made.push(url);
+    return url;
+  };
+  const revoke = URL.revokeObjectURL;
+  URL.revokeObjectURL = (url: string) => {
+    urls.revoked.push(url);
+    revoke(url);
+  };
+  Object.defineProperty(Navigator.prototype, 'canShare', {
+    configurable: true,
+    value: (data?: ShareData) => share.answer !== 'cannot' && (data?.files?.length ?? 0) > 0,
+  });
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      const call: ShareCall = {
+        keys: Object.keys(data),
+        files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+        activation: navigator.userActivation.isActive,
+        event: (window as unknown as { event?: Event }).event?.type ?? null,
+        data: '',
+      };
+      share.calls.push(call);
+      const bytes = new Uint8Array(await data.files![0].arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      call.data = btoa(text);
+      if (share.answer === 'abort') throw new DOMException('Share canceled', 'AbortError');
+      if (share.answer === 'fail') throw new DOMException('The file could not be shared', 'DataError');
+    },
+  });
+}
+
+const inGame = <R, A>(page: Page, fn: (g: Record<string, any>, arg: A) => R, arg?: A): Promise<R> => // eslint-disable-line @typescript-eslint/no-explicit-any
+  page.evaluate(([src, a]) => new Function(`return (${src})`)()((globalThis as unknown as { Glimbo: unknown }).Glimbo, a), [fn.toString(), arg] as const) as Promise<R>;
+
+const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+const screenKey = (page: Page) => inGame(page, (g) => (g.game.current?.created ? (g.game.current.key as string) : null));
+const note = (page: Page) => inGame(page, (g) => (g.stateCustomize.note?.text as string | undefined) ?? null);
+const pngReady = (page: Page) => inGame(page, (g) => g.stateCustomize.png?.ready != null);
+
+async function tapAt(page: Page, t: Touches, x: number, y: number): Promise<void> {
+  await t.tap(9, x, y);
+  await frames(page);
+}
+
+/** Taps the middle of a customize field's box on the stage. */
+async function tapOn(page: Page, t: Touches, field: string): Promise<void> {
+  const [x, y] = await inGame(page, (g, f: string) => {
+    const b = g.stateCustomize[f].screenHitBox;
+    return [b.x + b.width / 2, b.y + b.height / 2];
+  }, field);
+  await tapAt(page, t, x, y);
+}
+
+/** From the splash, through the menu and a photo of the fake camera, to the customize screen of scene i. */
+async function toCustomizeIn(game: GamePage, i: number): Promise<Touches> {
+  const { page } = game;
+  await expect.poll(() => inGame(page, (g) => g.game.textures.size as number), { timeout: 10_000 }).toBeGreaterThanOrEqual(49);
+  const t = await touches(page);
+  await tapAt(page, t, 270, 480);
+  await expect.poll(() => screenKey(page)).toBe('State Menu');
+  if (i === 2) {
+    await t.drag(1, { x: 300, y: 800 }, { x: 300, y: 600 });
+    await frames(page);
+  }
+  const [x, y] = await inGame(page, (g, k: number) => {
+    const b = g.stateMenu.options_[k].screenHitBox;
+    return [b.x + b.width / 2, Math.min(b.y + b.height / 2, 900)];
+  }, i);
+  await tapAt(page, t, x, y);
+  await expect.poll(() => screenKey(page)).toBe('State Camera');
+  await tapAt(page, t, 270, 899);
+  await expect.poll(() => inGame(page, (g) => g.stateCamera.cameraRendering as boolean), { timeout: 10_000 }).toBe(true);
+  await frames(page);
+  await tapAt(page, t, 270, 480);
+  await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen as number)).toBe(1);
+  // Shrunk a little and dragged until the face (the photo's middle) is in the hole.
+  await t.pinch({ center: { x: 270, y: 480 }, fromDistance: 300, toDistance: 200, steps: 4 });
+  await frames(page);
+  const placed = await inGame(page, (g) => [g.stateCamera.picture.x + 270, g.stateCamera.picture.y + 480]);
+  await t.drag(1, { x: 270, y: 480 }, { x: 270 + HOLES[i][0] - placed[0], y: 480 + HOLES[i][1] - placed[1] }, 8);
+  await frames(page);
+  await tapAt(page, t, 407, 880);
+  await expect.poll(() => screenKey(page)).toBe('State Customize');
+  return t;
+}
+
+/** The photo and its placement as the page holds them, to give the headless game the same. */
+async function photoOf(page: Page): Promise<{ photo: OffscreenImage; at: SceneImageCoords }> {
+  const { png, at } = await inGame(page, (g) => ({ png: g.userImage.toDataURL('image/png') as string, at: g.sceneImageCoords as SceneImageCoords }));
+  const img = await loadImage(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'));
+  const photo = createCanvas(img.width, img.height);
+  photo.getContext('2d').drawImage(img, 0, 0);
+  return { photo: photo as unknown as OffscreenImage, at };
+}
+
+async function rgba(png: Buffer): Promise<Uint8ClampedArray> {
+  const img = await loadImage(png);
+  const c = createCanvas(img.width, img.height);
+  c.getContext('2d').drawImage(img, 0, 0);
+  expect([img.width, img.height]).toEqual([540, 960]);
+  return c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
+}
+
+/** How far two pictures are apart: the number of channel values that differ. */
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
+  return a.length === b.length ? n : -1;
+}
+
+/** Makes the choices on the page with taps, from whatever was chosen before. */
+async function choose(page: Page, t: Touches, { background, gear }: Choices): Promise<void> {
+  const now = await inGame(page, (g) => ({
+    background: g.stateCustomize.currentBackground as number,
+    on: ['cut', 'headgear', 'headband', 'mud', 'wristband'].filter((n) => g.stateCustomize[`${n}Displayed`]),
+  }));
+  if (now.background !== background) {
+    await tapOn(page, t, 'backdropButton');
+    await tapOn(page, t, `bg${background}Btn`);
+    await tapOn(page, t, 'gearButton');
+  }
+  for (const name of ['cut', 'headgear', 'headband', 'mud', 'wristband'] as const) {
+    if (now.on.includes(name) !== gear.includes(name)) await tapOn(page, t, `${name}Btn`);
+  }
+  await expect.poll(() => pngReady(page)).toBe(true);
+}
+
+const ALL_GEAR = ['cut', 'headgear', 'mud', 'wristband'] as const;
+const CHOICES: Choices[] = [
+  { background: 2, gear: [] },
+  { background: 2, gear: ALL_GEAR },
+  { background: 3, gear: ALL_GEAR },
+  { background: 3, gear: [] },
+];
+
+describeWithBrowser('keeping the picture', () => {
+  const chrome = useBrowser(() => {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    const video = path.join(SCREENSHOT_DIR, 'stand-in-face.y4m');
+    writeFakeVideo(video, 480, 640, 20, (ctx) => drawStandInFace(ctx as unknown as CanvasRenderingContext2D, 480, 640));
+    return launchWithFakeVideo(video);
+  });
+  let h: Headless;
+  beforeAll(() => {
+    h = toMenu(bootGame());
+  });
+  const open = async () => {
+    const game = await chrome.open('/', { camera: true });
+    await game.context.addInitScript(stubs);
+    await game.page.reload({ waitUntil: 'load' });
+    return game;
+  };
+  const expected = async (page: Page, scene: number, choices: Choices) => {
+    const { photo, at } = await photoOf(page);
+    // Entering again while already there takes effect at the next frame.
+    toCustomize(h, { scene, photo, at }).step();
+    const image = composed(h, choices);
+    return image.getContext('2d')!.getImageData(0, 0, 540, 960).data;
+  };
+
+  it.each([0, 1, 2])('scene %i: each download is a PNG named for the sport, with the pixels of the composition drawn headless', async (scene) => {
+    const game = await open();
+    const { page } = game;
+    const t = await toCustomizeIn(game, scene);
+    await inGame(page, () => void ((window as unknown as { __share: { answer: string } }).__share.answer = 'cannot'));
+    const results: string[] = [];
+    for (const [k, choices] of CHOICES.entries()) {
+      await choose(page, t, choices);
+      const downloaded = page.waitForEvent('download');
+      await tapAt(page, t, SAVE.x, SAVE.y);
+      const file = await downloaded;
+      expect(file.suggestedFilename()).toMatch(NAME(SPORTS[scene]));
+      const bytes = readFileSync(await file.path());
+      const got = await rgba(bytes);
+      const shown = await inGame(page, (g) => `backdrop ${g.stateCustomize.currentBackground}, gear ${['cut', 'headgear', 'headband', 'mud', 'wristband'].filter((n) => g.stateCustomize[`${n}Displayed`]).join(' ') || 'none'}`);
+      results.push(`${shown}: ${differing(got, await expected(page, scene, choices))} values differ`);
+      expect(await note(page)).toBe('Saved');
+      if (k === 1) {
+        await game.screenshot(`save-${SPORTS[scene]}-saved`);
+        mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        await file.saveAs(path.join(SCREENSHOT_DIR, `save-${file.suggestedFilename().replace(/-\d{8}-\d{6}/, '')}`));
+      }
+    }
+    expect(results).toEqual(CHOICES.map((c) => `backdrop ${c.background}, gear ${c.gear.join(' ') || 'none'}: 0 values differ`));
+    // The note goes after a moment; every blob: URL made for a download is revoked.
+    await expect.poll(() => note(page), { timeout: 5000 }).toBeNull();
+    const urls = await page.evaluate(() => (window as unknown as { __urls: { made: string[]; revoked: string[] } }).__urls);
+    expect(urls.made).toHaveLength(CHOICES.length);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __urls: { revoked: string[] } }).__urls.revoked.length)).toBe(CHOICES.length);
+    expect(game.problems()).toEqual([]);
+    expect(game.offOriginRequests()).toEqual([]);
+  });
+
+  it('a phone share sheet gets one PNG file, nothing else, within the tap; a closed sheet says nothing, a failed share says so', async () => {
+    const game = await open();
+    const { page } = game;
+    const share = () => page.evaluate(() => (window as unknown as { __share: { calls: ShareCall[]; had: boolean } }).__share);
+    const answer = (a: ShareAnswer) => page.evaluate((x) => void ((window as unknown as { __share: { answer: string } }).__share.answer = x), a);
+    const t = await toCustomizeIn(game, 1);
+    expect((await share()).had).toBe(false);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+
+    await choose(page, t, CHOICES[1]);
+    await tapAt(page, t, SAVE.x, SAVE.y);
+    await expect.poll(async () => (await share()).calls.length).toBe(1);
+    const [call] = (await share()).calls;
+    expect(call).toMatchObject({ keys: ['files'], activation: true, event: 'pointerup' });
+    expect(call.files).toEqual([{ name: expect.stringMatching(NAME('wrestling')), type: 'image/png', size: expect.any(Number) }]);
+    expect(differing(await rgba(Buffer.from(call.data, 'base64')), await expected(page, 1, CHOICES[1]))).toBe(0);
+    await frames(page);
+    expect([await note(page), downloads]).toEqual([null, 0]);
+
+    await answer('abort');
+    await tapAt(page, t, SAVE.x, SAVE.y);
+    await expect.poll(async () => (await share()).calls.length).toBe(2);
+    await frames(page);
+    expect([await note(page), downloads]).toEqual([null, 0]);
+
+    await answer('fail');
+    await tapAt(page, t, SAVE.x, SAVE.y);
+    await expect.poll(() => note(page)).toBe(FAILED);
+    await frames(page);
+    await game.screenshot('save-failed');
+    expect(downloads).toBe(0);
+
+    // canShare says no (a desktop, or a file it will not take): the download instead.
+    await expect.poll(() => note(page), { timeout: 5000 }).toBeNull();
+    await answer('cannot');
+    const downloaded = page.waitForEvent('download');
+    await tapAt(page, t, SAVE.x, SAVE.y);
+    expect((await downloaded).suggestedFilename()).toMatch(NAME('wrestling'));
+    expect([(await share()).calls.length, await note(page)]).toEqual([3, 'Saved']);
+    expect(game.problems()).toEqual([]);
+  });
+});

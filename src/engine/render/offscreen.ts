@@ -1,0 +1,21 @@
+import type { DisplayObject } from '../display/display-object';
+import type { OffscreenImage } from '../platform/platform';
+
+/**
+ * Draws a list of display objects, first to last, into an off-screen image
+ * through the same draw routine the stage uses: each object is placed under
+ * its parent's matrix, so the image shows exactly what those objects show on
+ * the stage, in stage units, without anything else the stage holds. The image
+ * is cleared to `background` first (as the stage is); the drawing context is
+ * left with no transform.
+ */
+export function drawToImage(target: OffscreenImage, objects: readonly DisplayObject[], background: string): boolean {
+  const ctx = target.getContext('2d');
+  if (!ctx) return false;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = background;
+  ctx.fillRect(0, 0, target.width, target.height);
+  for (const o of objects) o.draw(ctx, o.parent ? o.parent.world : null, 1);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  return true;
+}
