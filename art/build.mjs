@@ -143,6 +143,7 @@ add('back', T + 'screen3/back.png', UI.backButton(), [270, 163]);
 add('next', T + 'screen3/save.png', UI.nextButton(), [266, 163]);
 add('screen2-bg', T + 'screen3/grey-bg.png', UI.greyBackground());
 add('controls', T + 'screen3/pinch-and-rotate-prompt.png', UI.pinchPrompt());
+add('controls-mouse', T + 'screen3/scroll-and-keys-prompt.png', UI.mousePrompt());
 add('backdrop-btn', T + 'screen4/backdrop-button.png', UI.backdropTab(), [101, 66]);
 add('gear-btn', T + 'screen4/gear-button.png', UI.gearTab(), [51, 67]);
 add('bg2', T + 'screen4/bg2.png', UI.bg2Button(), [159, 106]);
@@ -173,6 +174,7 @@ for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && 
 expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
 expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= 66);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
+expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
 expect('back icon 36 high', size('top-back')[1] === 36);
 expect('save icon the size of the back icon', size('top-save').join() === size('top-back').join());

@@ -168,6 +168,26 @@ export function pinchPrompt() {
   return c;
 }
 
+/** The same band for a mouse or a trackpad: what the wheel, Shift and the keys do. */
+export function mousePrompt() {
+  const w = W, h = 101;
+  const { c, g } = canvas(w, h);
+  g.save(); g.globalAlpha = 0.82;
+  fill(g, (p) => p.rect(0, 12, w, h - 24), C.ink);
+  g.restore();
+  line(g, [[0, 12], [w, 12]], 5, C.yellow);
+  line(g, [[0, h - 12], [w, h - 12]], 5, C.yellow);
+  // badge: a mouse with its wheel lit
+  shape(g, (p) => circle(p, 56, 50, 32), C.yellow, 5);
+  shape(g, (p) => rrect(p, 42, 28, 28, 44, 14), C.cream, 4);
+  line(g, [[42, 46], [70, 46]], 4, C.ink);
+  line(g, [[56, 28], [56, 46]], 4, C.ink);
+  shape(g, (p) => rrect(p, 52, 32, 8, 12, 4), C.red, 3);
+  text(g, 'Scroll to zoom, Shift+scroll to turn', 310, 36, 27, C.cream, { lw: 5, maxWidth: 430 });
+  text(g, 'Drag to move.  Keys: arrows, + \u2212, [ ], 0', 310, 68, 21, C.yellow, { lw: 4, maxWidth: 430 });
+  return c;
+}
+
 function tab(g, on, w, h, icon) {
   const dy = on ? 0 : 6;
   shape(g, (p) => rrect(p, 4, 4 + dy, w - 8, h - 10 - dy, 14), on ? C.yellow : C.navy, 5);

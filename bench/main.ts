@@ -16,6 +16,7 @@ import { freeze, next, startCamera720, type CameraMode } from './camera';
 import { spread, type Spread } from './stats';
 import { allGearOn, gearTaps, measureGearTap, memoryPoint, roundTrips, type GearTap, type MemoryPoint } from './customize';
 import { measureNodeFps, type NodeFps } from './node-fps';
+import { measureSaveTap, type SaveTap } from './save';
 import { inPage } from './browser';
 import { serveStatic } from './serve';
 import { SLOW_NETWORK, measureStartUp, type StartUp } from './startup';
@@ -35,6 +36,8 @@ export interface Results {
   /** The camera service's own work per video frame, outside the game's frames. */
   cameraService?: Spread;
   gearTap?: GearTap;
+  /** From a finger lifting off the save control to the download's or the share sheet's call, in ms. */
+  saveTap?: SaveTap;
   memory?: { start: MemoryPoint; afterTaps: MemoryPoint; afterTrips: MemoryPoint; taps: number; trips: number };
   nodeFps?: NodeFps;
   notes: string[];
@@ -86,7 +89,7 @@ export async function main(): Promise<void> {
       results.frameCost.splash = await measureFrames(g.page, frames);
       await g.close();
     }
-    const road = ['menu', 'camera', 'positioning', 'customize', 'tap', 'memory'];
+    const road = ['menu', 'camera', 'positioning', 'customize', 'tap', 'memory', 'save'];
     if (road.some(want)) {
       // One page down the whole road, as a player goes.
       const g = await openGame(browser, url);
@@ -128,6 +131,10 @@ export async function main(): Promise<void> {
         await roundTrips(g.page, trips);
         const afterTrips = await memoryPoint(g.page, g.cdp);
         results.memory = { start, afterTaps, afterTrips, taps, trips };
+      }
+      if (want('save')) {
+        console.log('bench: save taps...');
+        results.saveTap = await measureSaveTap(g.page, t, quick ? 10 : 40);
       }
       if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error: ${e}`));
       await g.close();

@@ -17,6 +17,7 @@ export const TAP_GOAL = 1.5;
 export const JS_GOAL = 15 * 1024;
 export const IMAGE_GOAL = 1.5 * 2 ** 20;
 export const HEAP_GOAL = 2 * 2 ** 20;
+export const SAVE_GOAL = 50;
 
 export const FRAME_LABELS: Record<string, string> = {
   splash: 'splash (loaded, idle)',
@@ -50,6 +51,17 @@ export function rows(r: Results): Row[] {
       goal: `game/bare <= ${TAP_GOAL}`,
       met: g.ratio <= TAP_GOAL,
     });
+  }
+  const v = r.saveTap;
+  if (v) {
+    for (const [way, f, e] of [['download', v.download, v.downloadFromEvent], ['share sheet (stand-in)', v.share, v.shareFromEvent]] as const) {
+      out.push({
+        figure: `save tap: pointerup to the ${way} call`,
+        value: `${ms(f.median)} ms (p95 ${ms(f.p95)}); from the event's time stamp ${ms(e.median)} ms (p95 ${ms(e.p95)}); ${f.n} taps`,
+        goal: `<= ${SAVE_GOAL} ms`,
+        met: f.p95 <= SAVE_GOAL,
+      });
+    }
   }
   const m = r.memory;
   if (m) {

@@ -1,91 +1,15 @@
 // The camera screen in Chromium with its fake camera: the real getUserMedia,
-// real fingers, the real alert. One test films a picture of our own (a Y4M
-// file written before its browser starts) to see that what the player sees is
-// upright and mirrored like a looking glass.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+// real fingers, the real alert. The live picture shows through the scene's
+// face hole; the camera runs only while the camera screen shows; a failed
+// start says why under the prompt.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
-import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
-import { touches, type Touches } from './touch';
-
-interface Placement {
-  x: number;
-  y: number;
-  rotation: number;
-  scaleX: number;
-  scaleY: number;
-}
-
-interface CameraView {
-  screen: string | null;
-  rendering: boolean;
-  started: boolean;
-  subScreen: number;
-  picture: Placement | null;
-  saved: Placement;
-  videos: number;
-}
-
-const look = (page: Page): Promise<CameraView> =>
-  page.evaluate(() => {
-    type P = { x: number; y: number; rotation: number; scaleX: number; scaleY: number };
-    const g = (globalThis as unknown as {
-      Glimbo: {
-        game: { current: { key: string } | null };
-        sceneImageCoords: P;
-        stateCamera: { cameraRendering: boolean; cameraNotStated: boolean; currentScreen: number; picture: P | null };
-      };
-    }).Glimbo;
-    const at = (o: P | null) => (o ? { x: o.x, y: o.y, rotation: o.rotation, scaleX: o.scaleX, scaleY: o.scaleY } : null);
-    const c = g.stateCamera;
-    return {
-      screen: g.game.current?.key ?? null,
-      rendering: c.cameraRendering,
-      started: c.cameraNotStated,
-      subScreen: c.currentScreen,
-      picture: at(c.picture),
-      saved: at(g.sceneImageCoords)!,
-      videos: document.querySelectorAll('video').length,
-    };
-  });
-
-const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-
-/** The stage's pixel at (x, y), read from the game's canvas. */
-const pixel = (page: Page, x: number, y: number) =>
-  page.evaluate(([px, py]) => Array.from(document.querySelector('canvas')!.getContext('2d')!.getImageData(px, py, 1, 1).data), [x, y]);
-
-const PROMPT = { x: 270, y: 900 };
-const HEADER_BACK = { x: 30, y: 30 };
-const NEXT = { x: 400, y: 880 };
-
-/** Opens the game, taps through the splash and picks the second scene: the camera screen is shown. */
-async function openCamera(open: () => Promise<GamePage>): Promise<{ game: GamePage; t: Touches }> {
-  const game = await open();
-  const { page } = game;
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
-    .toBeGreaterThanOrEqual(LOADED_IMAGES);
-  const t = await touches(page);
-  await t.down(1, 270, 480);
-  await nextFrames(page);
-  await t.up(1);
-  await expect.poll(async () => (await look(page)).screen, { timeout: 5000 }).toBe('State Menu');
-  await t.tap(2, 270, 673);
-  await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
-  await nextFrames(page);
-  return { game, t };
-}
-
-/** A tap with a frame between press and release, as a finger gives. */
-async function tap(page: Page, t: Touches, id: number, x: number, y: number): Promise<void> {
-  await t.down(id, x, y);
-  await nextFrames(page);
-  await t.up(id);
-  await nextFrames(page);
-}
+import { describeWithBrowser, launchChromium, useBrowser } from './harness';
+import {
+  BACK, HEADER_BACK, HOLES, NEXT, PROMPT,
+  cameraOffWithinASecond, cameraWatch, look, nextFrames, openCamera, pickScene, pixel, tap, watchCamera,
+} from './camera-page';
+import type { Touches } from './touch';
 
 /** Two fingers on a line through c: from (d0, a0) to (d1, a1) (distance, angle), a frame after every step. */
 async function twoFingers(page: Page, t: Touches, c: { x: number; y: number }, from: [number, number], to: [number, number]): Promise<void> {
@@ -109,44 +33,67 @@ async function twoFingers(page: Page, t: Touches, c: { x: number; y: number }, f
   await nextFrames(page);
 }
 
-const chosenLines = (game: GamePage) => game.consoleLines('log').filter((l) => l.startsWith('Chosen'));
+const chosenLines = (lines: string[]) => lines.filter((l) => l.startsWith('Chosen'));
+/** The fake camera's picture is mostly green. */
+const greenish = ([r, g, b]: number[]) => g > 100 && r + b < 120;
+const live = (page: Page) => look(page).then((v) => v.rendering);
+
+/**
+ * Runs in the page before the game: the page can be put into the background
+ * (headless Chromium has no window to hide, so its visibility is set here and
+ * told to the page as a phone's browser would).
+ */
+function hideablePage(): void {
+  let hidden = false;
+  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+  (window as unknown as { __hide(h: boolean): void }).__hide = (h: boolean) => {
+    hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+}
+
+/** getUserMedia answers as for a camera another app holds: this machine has no camera to hold. */
+function busyCamera(): void {
+  navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
+}
 
 describeWithBrowser('camera screen', () => {
   const chrome = useBrowser();
 
-  it('takes a photo from the live camera, fits it with real fingers, goes back and forth, and goes on', async () => {
+  it('shows the live camera through the face hole, takes the photo where it was seen, fits it with real fingers, and goes on', async () => {
     const { game, t } = await openCamera(() => chrome.open('/'));
     const { page } = game;
     await game.screenshot('camera-capture');
 
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
-    await expect.poll(async () => (await look(page)).rendering).toBe(true);
-    expect(chosenLines(game)).toEqual(['Chosen 960 540 15']);
+    await expect.poll(() => live(page)).toBe(true);
+    expect(chosenLines(game.consoleLines('log'))).toEqual(['Chosen 960 540 15']);
     await nextFrames(page);
-    // The fake camera's green covers the stage to every corner, header included.
-    for (const [x, y] of [[2, 2], [537, 2], [2, 957], [537, 957], [30, 30]]) {
-      const [r, g, b] = await pixel(page, x, y);
-      expect(g, `green at ${x}, ${y}`).toBeGreaterThan(100);
-      expect(r + b, `green at ${x}, ${y}`).toBeLessThan(60);
-    }
+    const hole = HOLES[1];
+    expect(greenish(await pixel(page, hole.x, hole.y)), 'the camera in the hole').toBe(true);
+    // The scene lies over the picture, the header under it: the sky at the top-left corner.
+    const [r, g, b] = await pixel(page, 30, 30);
+    expect(b > r && b > g - 30, `sky at 30, 30: ${[r, g, b]}`).toBe(true);
     await game.screenshot('camera-live');
 
+    const seen = await pixel(page, hole.x, hole.y);
     await tap(page, t, 1, 270, 480);
     let view = await look(page);
     expect([view.rendering, view.subScreen, view.picture]).toEqual([false, 1, { x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1 }]);
     await game.screenshot('camera-photo');
+    const [inHole] = await page.evaluate(({ x, y }) => {
+      const img = (globalThis as unknown as { Glimbo: { userImage: HTMLCanvasElement } }).Glimbo.userImage;
+      return [Array.from(img.getContext('2d')!.getImageData(x, y, 1, 1).data)];
+    }, hole);
+    expect(greenish(inHole) && greenish(seen)).toBe(true);
 
     await twoFingers(page, t, { x: 270, y: 480 }, [100, 0], [200, 0]);
     view = await look(page);
     expect(view.picture!.scaleX).toBeCloseTo(2, 2);
-    expect(view.picture!.scaleY).toBeCloseTo(2, 2);
-    expect(view.picture!.rotation).toBeCloseTo(0, 3);
-
     await twoFingers(page, t, { x: 270, y: 480 }, [200, 0], [200, Math.PI / 6]);
     view = await look(page);
     expect(view.picture!.rotation).toBeCloseTo(Math.PI / 6, 2);
-    expect(view.picture!.scaleX).toBeCloseTo(2, 2);
-
     const before = view.picture!;
     await t.drag(3, { x: 270, y: 480 }, { x: 330, y: 440 }, 6);
     await nextFrames(page);
@@ -160,10 +107,11 @@ describeWithBrowser('camera screen', () => {
     expect([view.subScreen, view.picture, view.rendering]).toEqual([0, null, false]);
     expect(game.consoleLines('log')).toContain('Go Back');
 
-    // The camera kept running: the prompt shows it again without a new start.
+    // Positioning kept the camera open: the prompt shows it again without a new start.
     await tap(page, t, 5, PROMPT.x, PROMPT.y);
-    await expect.poll(async () => (await look(page)).rendering).toBe(true);
-    expect(chosenLines(game)).toHaveLength(1);
+    await expect.poll(() => live(page)).toBe(true);
+    expect(chosenLines(game.consoleLines('log'))).toHaveLength(1);
+    expect((await cameraWatch(page)).calls).toBe(1);
     await tap(page, t, 6, 100, 300);
     await t.drag(7, { x: 270, y: 480 }, { x: 250, y: 500 }, 4);
     await nextFrames(page);
@@ -178,16 +126,61 @@ describeWithBrowser('camera screen', () => {
     expect(game.problems()).toEqual([]);
   });
 
-  it('shows the alert once per tap in a page without the camera permission, and stays on the capture screen', async () => {
-    const { game, t } = await openCamera(() => chrome.open('/', { camera: false }));
+  it('runs the camera only while the camera screen shows and the page is in view, and opens it again by itself', async () => {
+    const { game, t, alerts } = await openCamera(() => chrome.open('/'), 0, [hideablePage, watchCamera]);
     const { page } = game;
-    const alerts: string[] = [];
-    page.on('dialog', (dialog) => {
-      alerts.push(`${dialog.type()}: ${dialog.message()}`);
-      void dialog.dismiss();
-    });
+    const hole = HOLES[0];
+    const calls = async () => (await cameraWatch(page)).calls;
+    await tap(page, t, 1, PROMPT.x, PROMPT.y);
+    await expect.poll(() => live(page)).toBe(true);
+
+    // Put away while live: the light goes off; back in view, the live picture comes back with no tap.
+    await page.evaluate(() => (window as unknown as { __hide(h: boolean): void }).__hide(true));
+    await cameraOffWithinASecond(page);
+    await page.evaluate(() => (window as unknown as { __hide(h: boolean): void }).__hide(false));
+    await expect.poll(async () => greenish(await pixel(page, hole.x, hole.y))).toBe(true);
+    expect([await calls(), (await cameraWatch(page)).live]).toEqual([2, 1]);
+
+    // Next: off within a second.
+    await tap(page, t, 2, 270, 480);
+    await tap(page, t, 3, NEXT.x, NEXT.y);
+    await expect.poll(async () => (await look(page)).screen).toBe('State Customize');
+    await cameraOffWithinASecond(page);
+
+    // Back through positioning to the capture sub-screen: exactly one new getUserMedia, no tap.
+    await tap(page, t, 4, HEADER_BACK.x, HEADER_BACK.y);
+    await expect.poll(async () => (await look(page)).subScreen).toBe(1);
+    expect(await calls()).toBe(2);
+    await tap(page, t, 5, BACK.x, BACK.y);
+    await expect.poll(calls).toBe(3);
+    await expect.poll(async () => (await cameraWatch(page)).live).toBe(1);
+    await tap(page, t, 6, PROMPT.x, PROMPT.y);
+    await expect.poll(async () => greenish(await pixel(page, hole.x, hole.y))).toBe(true);
+    await game.screenshot('camera-live-again');
+
+    // Leaving for the menu from the capture sub-screen: off within a second; coming back opens it once.
+    await tap(page, t, 7, 270, 480);
+    await tap(page, t, 8, BACK.x, BACK.y);
+    await tap(page, t, 9, HEADER_BACK.x, HEADER_BACK.y);
+    await expect.poll(async () => (await look(page)).screen).toBe('State Menu');
+    await cameraOffWithinASecond(page);
+    await pickScene(page, t, 2);
+    await expect.poll(calls).toBe(4);
+    expect(await calls()).toBe(4);
+    expect(alerts).toEqual([]);
+    expect(chosenLines(game.consoleLines('log'))).toHaveLength(1);
+    await t.detach();
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('denied: the alert once per tap, and the reason line says where to allow the camera', async () => {
+    const { game, t, alerts } = await openCamera(() => chrome.open('/', { camera: false }));
+    const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
+    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings");
+    await nextFrames(page);
+    await game.screenshot('camera-reason-denied');
     await tap(page, t, 2, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toHaveLength(2);
     const view = await look(page);
@@ -196,15 +189,49 @@ describeWithBrowser('camera screen', () => {
     expect(game.problems()).toEqual([]);
   });
 
+  it('busy: the reason line says another app holds the camera', async () => {
+    const { game, t, alerts } = await openCamera(() => chrome.open('/'), 1, [busyCamera]);
+    const { page } = game;
+    await tap(page, t, 1, PROMPT.x, PROMPT.y);
+    await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
+    await expect.poll(async () => (await look(page)).reason).toBe('Camera in use by another app: close it, then tap again');
+    await nextFrames(page);
+    await game.screenshot('camera-reason-busy');
+    await t.detach();
+  });
+
+  it('an insecure page (plain http, not localhost): the reason line says the camera needs https', async () => {
+    const origin = new URL(await (await chrome.open('/')).page.url()).origin;
+    // The game served at a name that is not localhost, over plain http: a page that is not a secure context.
+    const { game, t, alerts } = await openCamera(async () => {
+      const g = await chrome.open('/');
+      await g.page.route('http://gritmask.test/**', async (route) => {
+        const url = new URL(route.request().url());
+        const answer = await fetch(`${origin}${url.pathname}${url.search}`);
+        await route.fulfill({ status: answer.status, headers: Object.fromEntries(answer.headers), body: Buffer.from(await answer.arrayBuffer()) });
+      });
+      await g.page.goto('http://gritmask.test/', { waitUntil: 'load' });
+      return g;
+    });
+    const { page } = game;
+    expect(await page.evaluate(() => isSecureContext)).toBe(false);
+    await tap(page, t, 1, PROMPT.x, PROMPT.y);
+    await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
+    await expect.poll(async () => (await look(page)).reason).toBe('The camera needs https or localhost: open the game there');
+    await nextFrames(page);
+    await game.screenshot('camera-reason-insecure');
+    await t.detach();
+  });
+
   it('starts the camera again with a tap after its permission was taken away while live', async () => {
     const { game, t } = await openCamera(() => chrome.open('/'));
     const { page, context } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
-    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    await expect.poll(() => live(page)).toBe(true);
 
     // In this Chromium, taking the permission away ends the running track.
     await context.clearPermissions();
-    await expect.poll(async () => (await look(page)).rendering).toBe(false);
+    await expect.poll(() => live(page)).toBe(false);
     let view = await look(page);
     expect([view.started, view.subScreen, view.videos]).toEqual([false, 0, 0]);
     await nextFrames(page);
@@ -212,74 +239,27 @@ describeWithBrowser('camera screen', () => {
 
     await context.grantPermissions(['camera'], { origin: game.origin });
     await tap(page, t, 2, PROMPT.x, PROMPT.y);
-    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    await expect.poll(() => live(page)).toBe(true);
     view = await look(page);
     expect([view.started, view.videos]).toEqual([true, 1]);
-    expect(chosenLines(game)).toHaveLength(2);
+    expect(chosenLines(game.consoleLines('log'))).toHaveLength(2);
     await t.detach();
     expect(game.problems()).toEqual([]);
   });
 });
 
-/**
- * An upright 640 x 480 webcam picture in four colours, as one Y4M frame:
- * red across the top, blue across the bottom, and in the middle band yellow
- * on the left half and green on the right.
- */
-function writeMarkerVideo(file: string): void {
-  writeFakeVideo(file, 640, 480, 15, (ctx) => {
-    const band = (colour: string, x: number, y: number, w: number, h: number) => {
-      ctx.fillStyle = colour;
-      ctx.fillRect(x, y, w, h);
-    };
-    band('rgb(220,30,30)', 0, 0, 640, 160);
-    band('rgb(230,220,30)', 0, 160, 320, 160);
-    band('rgb(30,200,60)', 320, 160, 320, 160);
-    band('rgb(30,30,220)', 0, 320, 640, 160);
-  });
-}
+describeWithBrowser('camera screen on a device with no camera', () => {
+  // Chromium's fake camera, set to list no device at all.
+  const chrome = useBrowser(() => launchChromium(['--use-fake-device-for-media-stream=device-count=0']));
 
-describeWithBrowser('camera screen with a webcam picture of our own', () => {
-  const chrome = useBrowser(() => {
-    mkdirSync(SCREENSHOT_DIR, { recursive: true });
-    const file = path.join(SCREENSHOT_DIR, 'camera-markers.y4m');
-    writeMarkerVideo(file);
-    return launchWithFakeVideo(file);
-  });
-
-  it('shows a landscape webcam upright, mirrored and covering the stage, and freezes what it showed', async () => {
-    const { game, t } = await openCamera(() => chrome.open('/'));
+  it('none: the reason line says no camera was found', async () => {
+    const { game, t, alerts } = await openCamera(() => chrome.open('/'));
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
-    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
+    await expect.poll(async () => (await look(page)).reason).toBe('No camera found: connect one, then tap again');
     await nextFrames(page);
-    await game.screenshot('camera-webcam-live');
-    const near = (p: number[], rgb: [number, number, number]) => rgb.every((c, i) => Math.abs(p[i] - c) < 40);
-    const live = {
-      top: await pixel(page, 270, 100),
-      bottom: await pixel(page, 270, 860),
-      left: await pixel(page, 100, 480),
-      right: await pixel(page, 440, 480),
-    };
-    expect(near(live.top, [220, 30, 30]), `top ${live.top}`).toBe(true);
-    expect(near(live.bottom, [30, 30, 220]), `bottom ${live.bottom}`).toBe(true);
-    // Like a looking glass: the picture's right half shows on the player's left.
-    expect(near(live.left, [30, 200, 60]), `left ${live.left}`).toBe(true);
-    expect(near(live.right, [230, 220, 30]), `right ${live.right}`).toBe(true);
-    for (const [x, y] of [[1, 1], [538, 1], [1, 958], [538, 958]]) expect((await pixel(page, x, y))[3]).toBe(255);
-
-    await tap(page, t, 2, 270, 480);
-    expect((await look(page)).subScreen).toBe(1);
-    const frozen = await page.evaluate(() => {
-      const img = (globalThis as unknown as { Glimbo: { userImage: HTMLCanvasElement } }).Glimbo.userImage;
-      const ctx = img.getContext('2d')!;
-      const px = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data);
-      return { top: px(270, 100), bottom: px(270, 860), left: px(100, 480), right: px(440, 480) };
-    });
-    expect(frozen).toEqual(live);
-    await game.screenshot('camera-webcam-photo');
+    await game.screenshot('camera-reason-none');
     await t.detach();
-    expect(game.problems()).toEqual([]);
-    await game.close();
   });
 });

@@ -80,6 +80,15 @@ const look = (page: Page): Promise<View> =>
     };
   });
 
+type Placement = { x: number; y: number; rotation: number; scaleX: number; scaleY: number };
+const placement = (page: Page): Promise<Placement> =>
+  page.evaluate(() => {
+    const p = (globalThis as unknown as { Glimbo: { stateCamera: { picture: Placement } } }).Glimbo.stateCamera.picture;
+    return { x: p.x, y: p.y, rotation: p.rotation, scaleX: p.scaleX, scaleY: p.scaleY };
+  });
+const saved = (page: Page): Promise<Placement> =>
+  page.evaluate(() => ({ ...(globalThis as unknown as { Glimbo: { sceneImageCoords: Placement } }).Glimbo.sceneImageCoords }));
+
 const frames = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
@@ -126,7 +135,7 @@ const ROAD_TEXTS = [
   'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
   'Gridiron. Press Enter to start the camera.',
   'Camera on. Press Enter or Space to take the photo.',
-  'Photo taken. Fit your face into the hole, then press Next.',
+  'Photo taken. Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
   'Dress up your picture: pick gear, or a backdrop.',
   'Helmet on',
   'Mud on',
@@ -197,9 +206,19 @@ describeWithBrowser('the road with the keyboard only', () => {
     await key(' ');
     await expect.poll(async () => (await look(page)).sub).toBe(1);
     await expect.poll(async () => (await look(page)).focused).toBe('Next');
+    // The photo nudged 20 px right and 3 px up, and zoomed in two steps, with Next still focused.
+    await key('Shift+ArrowRight');
+    await key('Shift+ArrowRight');
+    for (let i = 0; i < 3; i++) await key('ArrowUp');
+    await key('+');
+    await key('+');
+    const fitted = await placement(page);
+    expect([fitted.x, fitted.y, fitted.rotation]).toEqual([20, -3, 0]);
+    expect(fitted.scaleX).toBeGreaterThan(1.05);
     await check('5-positioning');
     await key('Enter');
     await expect.poll(async () => (await look(page)).screen).toBe('State Customize');
+    expect(await saved(page)).toEqual(fitted);
 
     // Customize: two gear toggles, then the backdrop tab and the night.
     await expect.poll(async () => (await look(page)).focused).toBe('Cut');

@@ -1,7 +1,10 @@
 // Nothing leaves the phone and nothing stays on it: the page's policy, the
-// requests of a whole road with a photo, what is written to the browser's
-// storage, and when the camera is asked for. The built site is checked under
-// the same policy as the dev server's page.
+// requests of a whole road with a photo and a save, what is written to the
+// browser's storage, and when the camera is asked for. The one file the page
+// ever makes is the saved composition: encoded from an off-screen canvas on
+// the customize screen, and handed to the browser as a download through a
+// blob: URL that is revoked again. The built site is checked under the same
+// policy as the dev server's page.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -12,12 +15,22 @@ import { serveStatic, type StaticServer } from '../bench/serve';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
+/** A canvas turned into a file, or an object URL made: on which screen, of what. */
+interface Made {
+  call: string;
+  screen: string | null;
+  /** The canvas's size and whether it is the stage or in the page at all; the URL's blob type. */
+  what: string;
+}
+
 interface Watch {
   getUserMedia: number;
   writes: string[];
-  objectUrls: number;
+  /** Every object URL made (createObjectURL), and every one revoked. */
+  objectUrls: Made[];
+  revoked: number;
   /** Calls that turn a canvas into a file: toDataURL, toBlob, convertToBlob. */
-  encodes: number;
+  encodes: Made[];
   violations: string[];
 }
 
@@ -28,7 +41,8 @@ interface Watch {
  */
 function watch(): void {
   const w = window as unknown as { __watch: Watch };
-  const seen: Watch = { getUserMedia: 0, writes: [], objectUrls: 0, encodes: 0, violations: [] };
+  const seen: Watch = { getUserMedia: 0, writes: [], objectUrls: [], revoked: 0, encodes: [], violations: [] };
+  const screen = () => (w as unknown as { Glimbo?: { game: { current: { key: string } | null } } }).Glimbo?.game.current?.key ?? null;
   w.__watch = seen;
   const media = navigator.mediaDevices;
   if (media) {
@@ -65,13 +79,19 @@ function watch(): void {
   }
   const createObjectURL = URL.createObjectURL;
   URL.createObjectURL = (o: Blob | MediaSource) => {
-    seen.objectUrls++;
+    seen.objectUrls.push({ call: 'createObjectURL', screen: screen(), what: o instanceof Blob ? o.type : 'media' });
     return createObjectURL(o);
+  };
+  const revokeObjectURL = URL.revokeObjectURL;
+  URL.revokeObjectURL = (url: string) => {
+    seen.revoked++;
+    revokeObjectURL(url);
   };
   const count = <T extends object>(proto: T, name: keyof T) => {
     const original = proto[name] as unknown as (...a: unknown[]) => unknown;
-    (proto as Record<keyof T, unknown>)[name] = function (this: unknown, ...a: unknown[]) {
-      seen.encodes++;
+    (proto as Record<keyof T, unknown>)[name] = function (this: HTMLCanvasElement, ...a: unknown[]) {
+      const where = this === document.querySelector('canvas') ? 'the stage' : this.isConnected ? 'in the page' : 'off screen';
+      seen.encodes.push({ call: String(name), screen: screen(), what: `${this.width}x${this.height} ${where}` });
       return original.apply(this, a);
     };
   };
@@ -93,19 +113,22 @@ const stored = (page: Page) =>
     caches: typeof caches === 'undefined' ? 0 : (await caches.keys()).length,
   }));
 
-type Road = { screen: string | null; sub: number; rendering: boolean; photo: boolean; gear: boolean };
+type Road = { screen: string | null; sub: number; rendering: boolean; photo: boolean; gear: boolean; ready: boolean; note: string | null };
 
 const road = (page: Page): Promise<Road> =>
   page.evaluate(() => {
     const g = (globalThis as unknown as { Glimbo?: Record<string, unknown> & { game: { current: { key: string } | null } } }).Glimbo;
-    if (!g) return { screen: null, sub: -1, rendering: false, photo: false, gear: false };
+    if (!g) return { screen: null, sub: -1, rendering: false, photo: false, gear: false, ready: false, note: null };
     const cam = g.stateCamera as { currentScreen: number; cameraRendering: boolean };
+    const custom = g.stateCustomize as { cutDisplayed?: boolean; png?: { ready: Blob | null } | null; note?: { text: string } | null };
     return {
       screen: g.game.current?.key ?? null,
       sub: cam.currentScreen,
       rendering: cam.cameraRendering,
       photo: !!g.userImage,
-      gear: (g.stateCustomize as { cutDisplayed?: boolean }).cutDisplayed === true,
+      gear: custom.cutDisplayed === true,
+      ready: !!custom.png?.ready,
+      note: custom.note?.text ?? null,
     };
   });
 
@@ -140,7 +163,9 @@ async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Pro
   await tap(t, page, 400, 880);
   await until(page, { screen: 'State Customize' });
   await tap(t, page, 58, 795);
-  await until(page, { gear: true });
+  await until(page, { gear: true, ready: true });
+  await tap(t, page, 503, 33);
+  await until(page, { note: 'Saved' });
   await tap(t, page, 37, 33);
   await until(page, { screen: 'State Camera', sub: 1 });
   await tap(t, page, 30, 30);
@@ -162,11 +187,13 @@ async function openWatched(open: (path: string) => Promise<GamePage>, path = '/'
 describeWithBrowser('privacy and the page policy', () => {
   const chrome = useBrowser();
 
-  it('over the whole road: nothing goes to another origin, nothing is stored, nothing is asked for after the photo', async () => {
+  it('over the whole road with a save: nothing goes to another origin, nothing is stored, the one file made is the composition', async () => {
     const game = await openWatched((p) => chrome.open(p));
     const { page } = game;
     let requestsAtPhoto = -1;
     let beforePrompt = -1;
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await wholeRoad(game, {
       beforePrompt: async () => {
         beforePrompt = (await watched(page)).getUserMedia;
@@ -176,12 +203,20 @@ describeWithBrowser('privacy and the page policy', () => {
       },
     });
     const seen = await watched(page);
-    // The camera is asked for only once the prompt was tapped, and once.
-    expect([beforePrompt, seen.getUserMedia]).toEqual([0, 1]);
+    // The camera is asked for only once the prompt was tapped, and once more when
+    // the road comes back to the capture sub-screen, where it opens again by itself.
+    expect([beforePrompt, seen.getUserMedia]).toEqual([0, 2]);
     expect(game.offOriginRequests()).toEqual([]);
     expect(game.requests.slice(requestsAtPhoto)).toEqual([]);
     expect(seen.writes).toEqual([]);
-    expect([seen.objectUrls, seen.encodes]).toEqual([0, 0]);
+    // The composition is encoded ahead, after each render; the one file goes out as the one download, its URL revoked.
+    expect(seen.encodes.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(seen.encodes.map((e) => JSON.stringify(e)))).toEqual(
+      new Set([JSON.stringify({ call: 'toBlob', screen: 'State Customize', what: '540x960 off screen' })]),
+    );
+    expect(seen.objectUrls).toEqual([{ call: 'createObjectURL', screen: 'State Customize', what: 'image/png' }]);
+    await expect.poll(async () => (await watched(page)).revoked).toBe(1);
+    expect(downloads).toEqual([expect.stringMatching(/^gritmask-(rugby|wrestling|gridiron)-\d{8}-\d{6}\.png$/)]);
     expect(await stored(page)).toEqual({ cookie: '', local: 0, session: 0, databases: 0, caches: 0 });
     expect(seen.violations).toEqual([]);
     expect(game.problems()).toEqual([]);
@@ -279,7 +314,7 @@ describeWithBrowser('privacy and the page policy', () => {
       await wholeRoad(game);
       const seen = await watched(game.page);
       expect(seen.violations).toEqual([]);
-      expect(seen.getUserMedia).toBe(1);
+      expect(seen.getUserMedia).toBe(2);
       expect(game.offOriginRequests()).toEqual([]);
       expect(game.problems()).toEqual([]);
     });

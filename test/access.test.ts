@@ -200,7 +200,7 @@ describe('the live region', () => {
       'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
       'Wrestling. Press Enter to start the camera.',
       'Camera on. Press Enter or Space to take the photo.',
-      'Photo taken. Fit your face into the hole, then press Next.',
+      'Photo taken. Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
       'Dress up your picture: pick gear, or a backdrop.',
       'Helmet on',
       'Headband on, Helmet off',

@@ -36,6 +36,7 @@ const FIXED: [string, string, [number, number] | null][] = [
   ['camera-switch', T + 'screen2/camera-switch.png', null],
   ['reason-band', T + 'screen2/reason-band.png', null],
   ['top-save', T + 'screen4/top-bar-save-button.png', null],
+  ['controls-mouse', T + 'screen3/scroll-and-keys-prompt.png', null],
 ];
 
 const scene = (n: number, headband: number[], headgear: number[], wristband: number[], mud: number[], cut: number[], rotation: number) => ({
@@ -116,8 +117,8 @@ describe('scene catalogue', () => {
 });
 
 describe('texture registry', () => {
-  it('has 23 fixed keys and ten per scene, all distinct', () => {
-    expect(REGISTRY).toHaveLength(23 + 10 * entries.length);
+  it('has 24 fixed keys and ten per scene, all distinct', () => {
+    expect(REGISTRY).toHaveLength(24 + 10 * entries.length);
     expect(new Set(REGISTRY.map(([k]) => k)).size).toBe(REGISTRY.length);
     expect(new Set(REGISTRY.map(([, p]) => p)).size).toBe(REGISTRY.length);
   });
@@ -143,6 +144,7 @@ describe('texture registry', () => {
     expect((STAGE.w - tw) / 2).toBe(22);
     expect(851 + th).toBeLessThanOrEqual(STAGE.h);
     expect(sizeOf('controls')).toEqual([STAGE.w, 797 - 696]);
+    expect(sizeOf('controls-mouse')).toEqual([STAGE.w, 797 - 696]);
     expect(sizeOf('top-bar')).toEqual([STAGE.w, 66]);
     expect((66 - sizeOf('top-back')[1]) >> 1).toBe(15);
     expect(sizeOf('bottom-panel')).toEqual([STAGE.w, STAGE.h - 729]);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import type { CameraState } from '../src/screens/camera.state';
+import { FLASH_MS, type CameraState } from '../src/screens/camera.state';
 import { Component } from '../src/plugins/gesture-controls-0.1.0';
 import { camera, useCameraDouble, type CameraDouble } from './support/camera-double';
-import { PROMPT, liveCamera, pickScene, standInPhoto, takePhoto, toMenu } from './support/flow';
+import { PROMPT, liveCamera, pickScene, standInPhoto, takePhoto, toCustomize, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
 
 const cam = () => Glimbo.stateCamera as CameraState;
@@ -243,19 +243,35 @@ describe('camera screen: positioning', () => {
   });
 
   it.each([
-    { name: 'next button', end: NEXT, to: 'State Customize', log: 'Go Next' },
-    { name: 'back button', end: BACK, to: 'State Camera', log: 'Go Back' },
-    { name: 'header back icon', end: HEADER_BACK, to: 'State Camera', log: 'Go Back' },
-  ])('a drag of the photo that ends on the $name acts there', ({ end, to, log }) => {
+    { name: 'back button', end: BACK },
+    { name: 'next button', end: NEXT },
+    { name: 'header back icon', end: HEADER_BACK },
+  ])('a drag of the photo that ends on the $name keeps the photo where the finger left it', ({ end }) => {
     const h = takePhoto(enter(), double);
     const p = cam().picture!;
-    h.press(1, 270, 480).step().drag(1, end.x, end.y);
-    const placed = { x: p.x, y: p.y, rotation: p.rotation, scaleX: p.scaleX, scaleY: p.scaleY };
-    h.release(1).step();
-    expect(current(h)).toBe(to);
-    expect(logged()).toContain(log);
-    if (to === 'State Customize') expect(Glimbo.sceneImageCoords).toEqual(placed);
-    else expect(cam().currentScreen).toBe(0);
+    h.press(4, 270, 500).step().drag(4, end.x, end.y).release(4).step();
+    expect([current(h), cam().currentScreen, cam().picture]).toEqual(['State Camera', 1, p]);
+    expect([p.x, p.y]).toEqual([end.x - 270, end.y - 500]);
+    expect(logged().filter((l) => l.startsWith('Go '))).toEqual([]);
+  });
+
+  it.each([
+    { name: 'down on back, up on next', from: BACK, to: NEXT },
+    { name: 'down on next, up on back', from: NEXT, to: BACK },
+    { name: 'down on back, up on the header back icon', from: BACK, to: HEADER_BACK },
+    { name: 'down on the header back icon, up on back', from: HEADER_BACK, to: BACK },
+    { name: 'down on next, slid off it and up in the middle', from: NEXT, to: { x: 270, y: 480 } },
+  ])('a button acts only for a contact that went down on it: $name does nothing', ({ from, to }) => {
+    const h = takePhoto(enter(), double);
+    h.press(4, from.x, from.y).step().release(4, to.x, to.y).step();
+    expect([current(h), cam().currentScreen]).toEqual(['State Camera', 1]);
+    expect(cam().picture).not.toBeNull();
+  });
+
+  it('a button still acts for a contact that went down on it and wandered within it', () => {
+    const h = takePhoto(enter(), double);
+    h.press(4, 300, 820).step().drag(4, 500, 940).release(4).step();
+    expect(current(h)).toBe('State Customize');
   });
 
   it('copies a pinched and turned placement into the shared record and ignores every release after next', () => {
@@ -275,6 +291,178 @@ describe('camera screen: positioning', () => {
     expect([cam().picture, cam().currentScreen]).toEqual([p, 1]);
     h.step();
     expect(current(h)).toBe('State Customize');
+  });
+});
+
+describe('camera screen: contacts that do not count', () => {
+  // Each finger is lifted (or lost) on the camera screen; none of them was a tap on it.
+  it.each([
+    { name: 'a finger held on the menu and lifted over the prompt', setup: 'menu', at: PROMPT, expect: { requests: 0, sub: 0, screen: 'State Camera' } },
+    { name: 'a finger held on the menu and lifted over the header back icon', setup: 'menu', at: HEADER_BACK, expect: { requests: 0, sub: 0, screen: 'State Camera' } },
+    { name: 'a cancelled touch over the prompt', setup: 'cancel', at: PROMPT, expect: { requests: 0, sub: 0, screen: 'State Camera' } },
+    { name: 'a cancelled touch over the header back icon', setup: 'cancel', at: HEADER_BACK, expect: { requests: 0, sub: 0, screen: 'State Camera' } },
+    { name: 'a cancelled touch on the live image', setup: 'live', at: { x: 270, y: 480 }, expect: { requests: 1, sub: 0, screen: 'State Camera', rendering: true } },
+    { name: 'a cancelled touch on next', setup: 'photo', at: NEXT, expect: { requests: 1, sub: 1, screen: 'State Camera' } },
+    { name: 'a cancelled touch on back', setup: 'photo', at: BACK, expect: { requests: 1, sub: 1, screen: 'State Camera' } },
+  ])('$name does nothing', ({ setup, at, expect: want }) => {
+    let h: Headless;
+    if (setup === 'menu') {
+      h = toMenu();
+      h.press(7, 100, 300).step();
+      h = pickScene(h, 0).step();
+      h.move(7, at.x, at.y).step().release(7).step();
+    } else {
+      h = enter();
+      if (setup === 'live') liveCamera(h, double);
+      if (setup === 'photo') takePhoto(h, double);
+      h.press(7, at.x, at.y).step().cancel(7).step();
+    }
+    expect(current(h)).toBe(want.screen);
+    expect([double.requests.length, cam().currentScreen, cam().cameraRendering]).toEqual([want.requests, want.sub, want.rendering ?? false]);
+    if (setup === 'photo') expect(cam().picture).not.toBeNull();
+  });
+
+  it('a finger pressed on customize and lifted over back on positioning keeps the photo', () => {
+    const h = toCustomize();
+    h.press(7, 270, 300).step();
+    h.game.switchTo('State Camera', { back: true });
+    h.until(() => h.game.current === Glimbo.stateCamera && Glimbo.stateCamera.created);
+    h.move(7, BACK.x, BACK.y).step().release(7).step();
+    expect([cam().currentScreen, cam().picture === null]).toEqual([1, false]);
+  });
+});
+
+describe('camera screen: fitting with keys and a wheel', () => {
+  const at = () => {
+    const p = cam().picture!;
+    return { x: p.x, y: p.y, scale: p.scaleX, rotation: p.rotation };
+  };
+  const deg = Math.PI / 180;
+
+  it.each([
+    { keys: [['ArrowLeft']], expected: { x: -1, y: 0, scale: 1, rotation: 0 } },
+    { keys: [['ArrowRight', true], ['ArrowUp']], expected: { x: 10, y: -1, scale: 1, rotation: 0 } },
+    { keys: [['ArrowDown', true], ['ArrowDown', true]], expected: { x: 0, y: 20, scale: 1, rotation: 0 } },
+    { keys: [['+'], ['+']], expected: { x: 0, y: 0, scale: 1.21, rotation: 0 } },
+    { keys: [['='], ['-'], ['-']], expected: { x: 0, y: 0, scale: 1 / 1.1, rotation: 0 } },
+    { keys: [[']'], [']']], expected: { x: 0, y: 0, scale: 1, rotation: 2 * deg } },
+    { keys: [['[', true]], expected: { x: 0, y: 0, scale: 1, rotation: -15 * deg } },
+    { keys: [['}', true], ['[']], expected: { x: 0, y: 0, scale: 1, rotation: 14 * deg } },
+    { keys: [['+'], [']', true], ['ArrowLeft', true], ['0']], expected: { x: 0, y: 0, scale: 1, rotation: 0 } },
+    { keys: [['+', false, true], ['a'], ['ArrowLeft', false, true]], expected: { x: 0, y: 0, scale: 1, rotation: 0 } },
+  ] as { keys: [string, boolean?, boolean?][]; expected: ReturnType<typeof at> }[])('keys $keys place the photo at $expected', ({ keys, expected }) => {
+    const h = takePhoto(enter(), double);
+    for (const [key, shift, ctrl] of keys) h.key(key, { shift, ctrl });
+    h.step();
+    const got = at();
+    for (const field of ['x', 'y', 'scale', 'rotation'] as const) expect(got[field], field).toBeCloseTo(expected[field], 9);
+  });
+
+  it('Enter goes on with the placement the keys made; Escape goes back', () => {
+    let h = takePhoto(enter(), double);
+    h.key('Escape').step();
+    expect([cam().currentScreen, cam().picture]).toEqual([0, null]);
+    expect(logged()).toContain('Go Back');
+    h = takePhoto(h, double);
+    h.key('ArrowRight', { shift: true }).key(']').key('+').key('Enter');
+    const p = cam().picture!;
+    expect(Glimbo.sceneImageCoords).toEqual({ x: p.x, y: p.y, rotation: p.rotation, scaleX: p.scaleX, scaleY: p.scaleY });
+    expect(Glimbo.sceneImageCoords).toMatchObject({ x: 10, scaleX: 1.1, rotation: deg });
+    h.step();
+    expect(current(h)).toBe('State Customize');
+  });
+
+  it('keys on the capture sub-screen do nothing', () => {
+    const h = enter();
+    for (const key of ['Enter', 'Escape', '+', 'ArrowLeft']) h.key(key);
+    h.step();
+    expect([current(h), cam().currentScreen, double.requests.length]).toEqual(['State Camera', 0, 0]);
+  });
+
+  /** The stage point that the photo's own point (u, v) shows at now. */
+  const onStage = (u: number, v: number) => {
+    const p = cam().picture!;
+    p.updateMatrices(null);
+    const m = p.world;
+    return [m.a * u + m.c * v + m.e, m.b * u + m.d * v + m.f];
+  };
+
+  it.each([
+    { name: 'the wheel rolled up zooms in', delta: -100, mods: {}, scale: Math.exp(0.2), rotation: 0 },
+    { name: 'the wheel rolled down zooms out', delta: 100, mods: {}, scale: Math.exp(-0.2), rotation: 0 },
+    { name: 'a trackpad pinch (Ctrl+wheel) zooms finely', delta: -5, mods: { ctrl: true }, scale: Math.exp(0.05), rotation: 0 },
+    { name: 'Shift+wheel turns', delta: 40, mods: { shift: true }, scale: 1, rotation: 0.1 },
+    { name: 'Shift+wheel sent sideways turns the same', delta: 0, mods: { shift: true, deltaX: 40 }, scale: 1, rotation: 0.1 },
+  ])('$name about the pointer, which stays over the same point of the photo', ({ delta, mods, scale, rotation }) => {
+    const h = takePhoto(enter(), double);
+    h.wheel(400, 300, delta, mods).step();
+    expect(at()).toEqual({ x: expect.any(Number), y: expect.any(Number), scale: expect.closeTo(scale, 9), rotation: expect.closeTo(rotation, 9) });
+    // The photo stood at 0, 0 unscaled, so the point under the pointer was the photo's own (400, 300).
+    expect(onStage(400, 300)).toEqual([expect.closeTo(400, 6), expect.closeTo(300, 6)]);
+  });
+
+  it('a trackpad pinch in Safari zooms and turns about the fingers', () => {
+    const h = takePhoto(enter(), double);
+    h.gesture(100, 200, 2, 0.3).step();
+    expect(at()).toMatchObject({ scale: 2, rotation: expect.closeTo(0.3, 9) });
+    expect(onStage(100, 200)).toEqual([expect.closeTo(100, 6), expect.closeTo(200, 6)]);
+  });
+
+  it('a finger after the wheel goes on from the wheel placement, and Next saves what is shown', () => {
+    const h = takePhoto(enter(), double);
+    h.wheel(270, 480, -100).step();
+    const zoomed = at();
+    h.press(1, 200, 200).step().drag(1, 230, 180).release(1).step();
+    expect(at()).toEqual({ ...zoomed, x: zoomed.x + 30, y: zoomed.y - 20 });
+    h.tap(NEXT.x, NEXT.y);
+    expect(Glimbo.sceneImageCoords).toMatchObject({ x: zoomed.x + 30, y: zoomed.y - 20, scaleX: zoomed.scale });
+  });
+
+  it.each([
+    { fine: true, key: 'controls-mouse' },
+    { fine: false, key: 'controls' },
+  ])('the hint on a device whose pointer is fine: $fine shows $key', ({ fine, key }) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: fine && q === '(pointer: fine)' }));
+    const h = takePhoto(enter(), double);
+    expect(cam().pinchText.texture?.name).toBe(key);
+    expect([cam().pinchText.x, cam().pinchText.y, cam().pinchText.height]).toEqual([0, 696, 101]);
+    if (fine) h.save('camera-positioning-mouse-hint');
+  });
+});
+
+describe('camera screen: the faint whole photo while a contact is down', () => {
+  // (60, 600) is scene outside the hole; (150, 310) is inside the hole of scene 0.
+  it('shows over the scene while a finger is down, follows the photo, and goes when it lifts', () => {
+    // After the freeze's flash, which draws after the tree too.
+    const h = takePhoto(enter(), double).advance(FLASH_MS + 20);
+    const invalidate = vi.spyOn(h.game, 'invalidate');
+    h.step();
+    const bare = [h.pixel(60, 600), h.pixel(150, 310)];
+    expect(cam().keepsDrawing()).toBe(false);
+    h.press(1, 300, 500).step();
+    expect(invalidate).toHaveBeenCalledTimes(1);
+    expect(cam().keepsDrawing()).toBe(true);
+    const faint = h.pixel(60, 600);
+    expect(faint).not.toEqual(bare[0]);
+    expect(h.pixel(150, 310)).toEqual(bare[1]);
+    h.save('camera-faint-copy');
+    h.drag(1, 340, 500);
+    expect(h.pixel(60, 600)).not.toEqual(faint);
+    h.save('camera-faint-copy-moved');
+    h.release(1).step();
+    expect(invalidate).toHaveBeenCalledTimes(2);
+    expect(cam().keepsDrawing()).toBe(false);
+    h.tap(40, 520).step();
+    expect(h.pixel(60, 600)).not.toEqual(faint);
+  });
+
+  it('is not drawn on the capture sub-screen, nor while the wheel is turned with no contact down', () => {
+    const h = enter();
+    h.press(1, 300, 500).step();
+    expect(cam().keepsDrawing()).toBe(false);
+    h.release(1);
+    takePhoto(h, double).advance(FLASH_MS + 20).wheel(300, 500, -50).step();
+    expect(cam().keepsDrawing()).toBe(false);
   });
 });
 

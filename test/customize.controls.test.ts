@@ -47,6 +47,21 @@ describe('customize: the tap rule', () => {
     expect(acted[target](h)).toBe(acts);
   });
 
+  // Presses are timed in real time, whatever the frames: a slow frame is not a short press.
+  it.each([
+    { name: 'one 400 ms frame', frames: [400], acts: false },
+    { name: 'two frames of 150 ms and 151 ms', frames: [150, 151], acts: false },
+    { name: 'sixty frames of 5 ms', frames: Array(60).fill(5), acts: true },
+    { name: 'sixty-one frames of 5 ms', frames: Array(61).fill(5), acts: false },
+    { name: 'no frame at all', frames: [], acts: true },
+  ])('a press on the backdrop tab held over $name: acts $acts', ({ frames, acts }) => {
+    const h = toCustomize();
+    h.press(3, ...BACKDROP_TAB);
+    for (const ms of frames) h.step(ms);
+    h.release(3).step();
+    expect(screen().selectedButton === screen().backdropButton).toBe(acts);
+  });
+
   it('a release that hits nothing changes nothing', () => {
     const h = toCustomize();
     const s = screen();

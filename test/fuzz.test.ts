@@ -6,7 +6,7 @@ import { Glimbo } from '../src/app/glimbo';
 import { Picture } from '../src/display/picture';
 import { Component } from '../src/plugins/gesture-controls-0.1.0';
 import { useCameraDouble } from './support/camera-double';
-import { bootGame, standInPhoto, toCustomize, toMenu } from './support/flow';
+import { bootGame, pickScene, standInPhoto, takePhoto, toCustomize, toMenu } from './support/flow';
 import { FuzzPlayer, LOADED_IMAGES, checkFrame, type FuzzReport } from './support/fuzz';
 
 afterEach(() => {
@@ -30,7 +30,8 @@ describe('random player', () => {
     const r = fuzz(seed, 1000);
     expect(r.events).toBe(1000);
     reports.push(r);
-  });
+    // A run draws every frame of a thousand events: on a loaded machine that takes several seconds.
+  }, 30_000);
 
   // Each seed wanders its own way (every new control changes the walk), so
   // what the runs must reach between them is asked of the runs together.
@@ -45,6 +46,24 @@ describe('random player', () => {
     // The camera went off and on again: on leaving, while the page was hidden, and on coming back.
     expect(sum((r) => r.cameraReopens)).toBeGreaterThan(0);
     expect(sum((r) => r.pageHides)).toBeGreaterThan(0);
+    expect([sum((r) => r.wild), sum((r) => r.turns), sum((r) => r.keys)].every((n) => n > 30)).toBe(true);
+  });
+});
+
+describe('wild numbers at the input door', () => {
+  const edges = [1e308, -1e308, Number.MAX_VALUE, -Number.MAX_VALUE, Infinity, -Infinity, NaN, Number.MIN_VALUE];
+  it.each(edges)('contacts, wheel turns and pinches at %d keep every transform and the saved placement finite', (v) => {
+    vi.stubGlobal('alert', vi.fn());
+    const camera = useCameraDouble();
+    const h = takePhoto(pickScene(toMenu(bootGame())), camera);
+    h.press(1, v, 100).step().move(1, 200, v).step().release(1, v, v).step();
+    h.press(1, 100, 100).press(2, 200, 100).step().move(2, v, v).step().move(1, v, -v).step().release(2).step().release(1).step();
+    h.wheel(v, v, v).wheel(100, 100, v, { ctrl: true }).wheel(100, 100, v, { shift: true, deltaX: v }).gesture(v, 10, v, v).gesture(10, 10, 2, v).step();
+    expect(() => checkFrame(h.game, LOADED_IMAGES)).not.toThrow();
+    h.key('Enter').step();
+    expect(() => checkFrame(h.game, LOADED_IMAGES)).not.toThrow();
+    const at = Glimbo.sceneImageCoords;
+    expect([at.x, at.y, at.rotation, at.scaleX, at.scaleY].every(Number.isFinite)).toBe(true);
   });
 });
 

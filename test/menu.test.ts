@@ -183,6 +183,27 @@ describe('scene menu: scrolling', () => {
   });
 });
 
+describe('scene menu: taps on a list shorter than the stage', () => {
+  // Two scenes: 280 + 2 x 262 = 804 px, so a press drops the list to 156 and the next one brings it back to 0.
+  it.each([
+    { name: 'a still tap on preview 2 at offset 0', first: [], at: [270, 600], frames: 3, picks: 1 },
+    { name: 'a still tap on preview 1 at offset 0', first: [], at: [270, 400], frames: 3, picks: 0 },
+    { name: 'a still tap on preview 1 with the list at its bound', first: [[5, 500]], at: [270, 650], frames: 3, picks: 0 },
+    { name: 'a still tap on preview 2 with the list at its bound', first: [[5, 500]], at: [270, 800], frames: 3, picks: 1 },
+    { name: 'a tap that drifts 40 px', first: [], at: [270, 600], frames: 2, drift: 40, picks: 1 },
+  ])('$name picks the scene that was under the finger', ({ first, at, frames, drift = 0, picks }) => {
+    const h = menuWith(scenes.slice(0, 2));
+    for (const [x, y] of first) h.press(1, x, y).step().release(1).step();
+    const before = menu().y;
+    Glimbo.sceneIndex = -1;
+    h.press(2, at[0], at[1]).frames(frames).move(2, at[0], at[1] + drift).release(2);
+    expect(menu().y).not.toBe(before);
+    expect(Glimbo.sceneIndex).toBe(picks);
+    h.step();
+    expect(onCamera(h)).toBe(true);
+  });
+});
+
 describe('scene menu: between visits', () => {
   it('opens again at the old offset with the title at a tenth', () => {
     const h = toMenu();

@@ -50,6 +50,7 @@ export const FIXED_IMAGES: readonly ImageAsset[] = [
   { key: 'camera-switch', path: `${T}screen2/camera-switch.png` },
   { key: 'reason-band', path: `${T}screen2/reason-band.png` },
   { key: 'top-save', path: `${T}screen4/top-bar-save-button.png` },
+  { key: 'controls-mouse', path: `${T}screen3/scroll-and-keys-prompt.png` },
 ];
 
 /**

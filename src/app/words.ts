@@ -48,14 +48,17 @@ export const GEAR_NAMES = {
 /** The two backdrop variants by number. */
 export const BACKDROP_NAMES = { 2: 'Day backdrop', 3: 'Night backdrop' } as const;
 
+/** How the photo is fitted from the keyboard. */
+const FITTING = 'Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.';
+
 /** The live region's texts. */
 export const SAY = {
   splash: `${GAME}. Press any key to play.`,
   menu: (sports: string[]) => `Choose a sport: ${listed(sports)}. Arrow keys move between them, Enter picks one.`,
   capture: (sport: string) => `${sport}. Press Enter to start the camera.`,
   live: 'Camera on. Press Enter or Space to take the photo.',
-  photoTaken: 'Photo taken. Fit your face into the hole, then press Next.',
-  photoBack: 'Your photo, where you left it. Fit your face into the hole, then press Next.',
+  photoTaken: `Photo taken. ${FITTING}`,
+  photoBack: `Your photo, where you left it. ${FITTING}`,
   cameraFailed: (reason?: string) => (reason ? `Could not start camera. ${reason}.` : 'Could not start camera.'),
   customize: 'Dress up your picture: pick gear, or a backdrop.',
   gear: (name: string, on: boolean) => `${name} ${on ? 'on' : 'off'}`,

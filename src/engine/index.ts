@@ -10,7 +10,7 @@ export { Texture, type ImageLike } from './texture/texture';
 export { TextureStore, type HasTextures } from './texture/texture-store';
 export { LoadQueue, TextStore, type LoadFailure } from './loader/load-queue';
 export { Pointer, type Point, type PointerListener } from './input/pointer';
-export { Input, type KeyPress, type WheelTurn, type Modifiers } from './input/input';
+export { Input, MAX_COORD, saneCoord, type KeyPress, type WheelTurn, type GestureTurn, type Modifiers } from './input/input';
 export { clientToStage } from './input/dom-input';
 export { Clock, ClockInterval, MAX_STEP_MS } from './time/clock';
 export { Signal, type Listener } from './core/signal';

@@ -19,15 +19,87 @@
  * scale and the rotation stay as they are until the contacts are at least
  * MIN_SPREAD apart, and the two-contact baseline is taken at that frame.
  *
+ * Moves come in between frames. Before a press or a release changes the held
+ * set, the moves that came since the last frame are applied first (`follow`),
+ * so the new baseline starts where the fingers left the object, however the
+ * moves and the lift fall into frames: a drag never ends short.
+ *
+ * Scale stays between MIN_SCALE and MAX_SCALE: a pinch that closes further
+ * holds the object at the limit, and opening the fingers again brings it back
+ * from there with no jump (the scale is still worked out from the baseline).
+ * A factor that already stood outside the limits is never pulled in, only kept
+ * from going further out. Nothing written is ever infinite or NaN.
+ *
+ * A mouse wheel, a trackpad or keys drive the same transforms through
+ * `zoomAt`, `turnAt`, `moveBy` and `placeAt`, and each takes a new baseline,
+ * so fingers that are down go on from the new placement:
+ * - the wheel zooms about the pointer, which stays over the same point of the
+ *   object; Ctrl+wheel (a trackpad pinch in most desktop browsers) and
+ *   Safari's pinch do the same; Shift+wheel turns about the pointer;
+ * - arrows nudge by 1 px (Shift: 10), + and - zoom, [ and ] turn by 1 degree
+ *   (Shift: 15), 0 puts the object back at 0, 0, scale 1, rotation 0.
+ *
  * Contacts are game-wide: any finger that goes down anywhere takes part, at
  * most two at a time, and only those pressed while the component listens.
  */
-import { Component as EngineComponent, registerPlugin, type DisplayObject, type Game, type Pointer, type Transform } from '../engine';
+import {
+  Component as EngineComponent,
+  registerPlugin,
+  type DisplayObject,
+  type Game,
+  type GestureTurn,
+  type KeyPress,
+  type Pointer,
+  type Transform,
+  type WheelTurn,
+} from '../engine';
 
 export const GESTURE_PLUGIN = 'GestureControls';
 
 /** The closest two contacts may be (stage px) for their distance to serve as a baseline. */
 export const MIN_SPREAD = 1;
+
+/** The smallest and the largest scale a gesture gives. */
+export const MIN_SCALE = 0.05;
+export const MAX_SCALE = 20;
+
+/** The farthest a gesture moves an object's x or y, either way (stage px). */
+const MAX_OFFSET = 1e6;
+
+/** value held within the scale limits, or within [start, limit] for a start already beyond one. */
+function limitScale(value: number, start: number): number {
+  const lo = start < MIN_SCALE ? start : MIN_SCALE;
+  const hi = start > MAX_SCALE ? start : MAX_SCALE;
+  return value < lo ? lo : value > hi ? hi : value;
+}
+
+/** A finite offset within ±MAX_OFFSET; fallback where v is not a number. */
+function limitOffset(v: number, fallback: number): number {
+  if (Number.isNaN(v)) return fallback;
+  return v > MAX_OFFSET ? MAX_OFFSET : v < -MAX_OFFSET ? -MAX_OFFSET : v;
+}
+
+/** Wheel zoom: the log of the factor per px of wheel travel; Ctrl+wheel is a trackpad pinch, finer-grained. */
+const WHEEL_ZOOM = 0.002;
+const PINCH_ZOOM = 0.01;
+/** The most one wheel event zooms, as the log of the factor (a notch of a coarse wheel). */
+const MAX_WHEEL_ZOOM = 0.2;
+/** Shift+wheel: radians per px of wheel travel, and the most one event turns. */
+const WHEEL_TURN = 0.0025;
+const MAX_WHEEL_TURN = 0.26;
+/** Keys: one + or - press zooms by this factor. */
+const KEY_ZOOM = 1.1;
+const DEGREE = Math.PI / 180;
+
+const within = (v: number, limit: number) => (v > limit ? limit : v < -limit ? -limit : v);
+
+/** Where a wheel, a trackpad or a key puts the object: any field left out stays. */
+export interface Placement {
+  x?: number;
+  y?: number;
+  scale?: number;
+  rotation?: number;
+}
 
 /** The game whose contacts the components hear: the one created with this plug-in. */
 let pluginGame: Game | null = null;
@@ -83,20 +155,26 @@ export class Component extends EngineComponent {
     this.clone();
     this.game_ = pluginGame;
     if (this.game_) {
-      this.game_.input.onRelease.add(this.onInputRelease, this, p.inputPriority);
-      this.game_.input.onPress.add(this.onInputPress, this, p.inputPriority);
+      const input = this.game_.input;
+      input.onRelease.add(this.onInputRelease, this, p.inputPriority);
+      input.onPress.add(this.onInputPress, this, p.inputPriority);
+      input.onWheel.add(this.onInputWheel, this, p.inputPriority);
+      input.onGesture.add(this.onInputGesture, this, p.inputPriority);
+      input.onKey.add(this.onInputKey, this, p.inputPriority);
     }
   }
 
   onInputPress(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (!this.enabled || this.pointers.length >= 2) return;
     if (this.pointers.some((held) => held.id === pointer.id)) return;
+    this.follow();
     this.pointers.push(pointer);
     this.clone();
   }
 
   onInputRelease(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (!this.enabled) return;
+    this.follow();
     let removed = false;
     for (let i = this.pointers.length - 1; i >= 0; i--) {
       const held = this.pointers[i];
@@ -106,6 +184,53 @@ export class Component extends EngineComponent {
       }
     }
     if (removed) this.clone();
+  }
+
+  /** A wheel turn: zoom about the pointer, or with Shift turn about it. */
+  onInputWheel(turn: WheelTurn): void {
+    if (!this.enabled) return;
+    if (turn.shift) {
+      // Many browsers send Shift+wheel as a sideways scroll.
+      const delta = turn.deltaY !== 0 ? turn.deltaY : turn.deltaX;
+      if (delta === 0) return;
+      this.turnAt(within(delta * WHEEL_TURN, MAX_WHEEL_TURN), turn.x, turn.y);
+    } else {
+      if (turn.deltaY === 0) return;
+      const rate = turn.ctrl ? PINCH_ZOOM : WHEEL_ZOOM;
+      this.zoomAt(Math.exp(-within(turn.deltaY * rate, MAX_WHEEL_ZOOM)), turn.x, turn.y);
+    }
+    turn.handled = true;
+  }
+
+  /** A trackpad pinch: zoom and turn about the point between the fingers. */
+  onInputGesture(g: GestureTurn): void {
+    if (!this.enabled) return;
+    this.zoomAt(g.scale, g.x, g.y);
+    this.turnAt(g.rotation, g.x, g.y);
+    g.handled = true;
+  }
+
+  /** The placement keys; keys with Ctrl, Alt or Meta are the browser's. */
+  onInputKey(press: KeyPress): void {
+    if (!this.enabled || press.handled || press.ctrl || press.alt || press.meta) return;
+    const nudge = press.shift ? 10 : 1;
+    const turn = (press.shift ? 15 : 1) * DEGREE;
+    switch (press.key) {
+      case 'ArrowLeft': this.moveBy(-nudge, 0); break;
+      case 'ArrowRight': this.moveBy(nudge, 0); break;
+      case 'ArrowUp': this.moveBy(0, -nudge); break;
+      case 'ArrowDown': this.moveBy(0, nudge); break;
+      case '+': case '=': this.zoomAt(KEY_ZOOM); break;
+      case '-': case '_': case '\u2212': this.zoomAt(1 / KEY_ZOOM); break;
+      case '[': this.turnAt(-turn); break;
+      case ']': this.turnAt(turn); break;
+      // Shift+[ and Shift+] on most layouts.
+      case '{': this.turnAt(-15 * DEGREE); break;
+      case '}': this.turnAt(15 * DEGREE); break;
+      case '0': this.placeAt({ x: 0, y: 0, scale: 1, rotation: 0 }); break;
+      default: return;
+    }
+    press.handled = true;
   }
 
   /** Takes a new baseline from the held contacts and the transforms as they stand. */
@@ -123,9 +248,87 @@ export class Component extends EngineComponent {
 
   update(): void {
     super.update();
+    this.follow();
+  }
+
+  /** Applies the held contacts where they are now: what every frame does, and every change of fingers first. */
+  follow(): void {
     const held = this.pointers;
     if (held.length >= 2) this.pinch_(held[0], held[1]);
     else if (held.length === 1) this.drag_(held[0]);
+  }
+
+  /**
+   * Scales by factor about the stage point (x, y), which stays where it is;
+   * without a point, about each object's own rotation point, as a pinch does.
+   * The factor is cut so that no scale passes a limit.
+   */
+  zoomAt(factor: number, x?: number, y?: number): void {
+    if (!this.enabled || !(factor > 0) || !Number.isFinite(factor)) return;
+    this.change_((t) => {
+      const small = Math.min(t.scaleX, t.scaleY);
+      const large = Math.max(t.scaleX, t.scaleY);
+      const lo = small > 0 ? Math.min(1, MIN_SCALE / small) : 1;
+      const hi = large > 0 ? Math.max(1, MAX_SCALE / large) : 1;
+      const k = factor < lo ? lo : factor > hi ? hi : factor;
+      if (x !== undefined && y !== undefined) this.moveAbout_(t, x, y, k, 0);
+      t.scaleX *= k;
+      t.scaleY *= k;
+    });
+  }
+
+  /** Turns by angle radians (clockwise) about the stage point (x, y), or about each object's own rotation point. */
+  turnAt(angle: number, x?: number, y?: number): void {
+    if (!this.enabled || !Number.isFinite(angle)) return;
+    // More than half a turn at once is no turn anyone made.
+    const a = within(angle, Math.PI);
+    this.change_((t) => {
+      if (x !== undefined && y !== undefined) this.moveAbout_(t, x, y, 1, a);
+      t.rotation += a;
+    });
+  }
+
+  /** Moves by (dx, dy) stage px. */
+  moveBy(dx: number, dy: number): void {
+    if (!this.enabled || !Number.isFinite(dx) || !Number.isFinite(dy)) return;
+    this.change_((t) => {
+      t.x = limitOffset(t.x + dx, t.x);
+      t.y = limitOffset(t.y + dy, t.y);
+    });
+  }
+
+  /** Puts every driven transform at the placement (scale within the limits). */
+  placeAt(at: Placement): void {
+    if (!this.enabled) return;
+    this.change_((t) => {
+      if (at.x !== undefined) t.x = limitOffset(at.x, t.x);
+      if (at.y !== undefined) t.y = limitOffset(at.y, t.y);
+      if (at.scale !== undefined && Number.isFinite(at.scale)) t.scaleX = t.scaleY = limitScale(at.scale, MIN_SCALE);
+      if (at.rotation !== undefined && Number.isFinite(at.rotation)) t.rotation = at.rotation;
+    });
+  }
+
+  /** A change from outside the fingers: pending moves first, then the change, then a new baseline. */
+  private change_(fn: (t: Transform) => void): void {
+    this.follow();
+    for (const t of this._transforms) fn(t);
+    this.clone();
+  }
+
+  /**
+   * Moves t so that the stage point (x, y) stays put while t scales by k and
+   * turns by angle about its rotation point: the rotation point's own stage
+   * position (x + pivot, y + pivot) turns and scales about (x, y).
+   */
+  private moveAbout_(t: Transform, x: number, y: number, k: number, angle: number): void {
+    const px = t.pivotX ?? this.owner.width / 2;
+    const py = t.pivotY ?? this.owner.height / 2;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const dx = t.x + px - x;
+    const dy = t.y + py - y;
+    t.x = limitOffset(x + k * (cos * dx - sin * dy) - px, t.x);
+    t.y = limitOffset(y + k * (sin * dx + cos * dy) - py, t.y);
   }
 
   // pinch_ and drag_ run every frame a finger is held: plain loops, no closures.
@@ -137,14 +340,15 @@ export class Component extends EngineComponent {
     }
     const angle = angleOf(a, b) - this.startAngle;
     const scale = distance / this.startDistance - 1;
+    if (!Number.isFinite(angle) || !Number.isFinite(scale)) return;
     const list = this._transforms;
     const starts = this._initTransforms;
     for (let i = 0; i < list.length; i++) {
       const start = starts[i];
       if (!start) continue;
       const t = list[i];
-      t.scaleX = start.scaleX + scale;
-      t.scaleY = start.scaleY + scale;
+      t.scaleX = limitScale(start.scaleX + scale, start.scaleX);
+      t.scaleY = limitScale(start.scaleY + scale, start.scaleY);
       t.rotation = start.rotation + angle;
     }
   }
@@ -158,16 +362,20 @@ export class Component extends EngineComponent {
       const start = starts[i];
       if (!start) continue;
       const t = list[i];
-      t.x = start.x + dx;
-      t.y = start.y + dy;
+      t.x = limitOffset(start.x + dx, start.x);
+      t.y = limitOffset(start.y + dy, start.y);
     }
   }
 
   destroy(): void {
     if (this.destroyed) return;
     if (this.game_) {
-      this.game_.input.onRelease.remove(this.onInputRelease, this);
-      this.game_.input.onPress.remove(this.onInputPress, this);
+      const input = this.game_.input;
+      input.onRelease.remove(this.onInputRelease, this);
+      input.onPress.remove(this.onInputPress, this);
+      input.onWheel.remove(this.onInputWheel, this);
+      input.onGesture.remove(this.onInputGesture, this);
+      input.onKey.remove(this.onInputKey, this);
     }
     super.destroy();
   }

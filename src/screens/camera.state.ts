@@ -1,4 +1,4 @@
-import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type KeyPress, type OffscreenImage } from '../engine';
+import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { LABELS, SAY, TITLES, sportName } from '../app/words';
@@ -8,7 +8,7 @@ import { Component } from '../plugins/gesture-controls-0.1.0';
 import { deviceCamera, type CameraInfo, type FrameSource, type VideoSize } from '../shell/camera';
 import { drawFrame, newPlacement, type Area } from '../shell/camera-frame';
 import { cameraFailure, type CameraFailure } from '../shell/camera-failure';
-import { showAlert } from '../shell/shells';
+import { hasFinePointer, showAlert } from '../shell/shells';
 import { reducedMotion } from '../shell/motion';
 
 const IDEAL_WIDTH = 960;
@@ -23,6 +23,8 @@ const HINT_Y = 894;
 /** The reason line's band under the prompt, and the widest its text may run. */
 const REASON_Y = 926;
 const REASON_WIDTH = 520;
+/** How opaque the whole photo shows over the scene while a contact is down on positioning. */
+export const FAINT_ALPHA = 1 / 3;
 
 export interface CaptureMode {
   width: number;
@@ -88,6 +90,16 @@ export function reasonLine(failure: CameraFailure, { photo = false }: { photo?: 
  * Camera callbacks may arrive after the screen was left or entered again; they
  * touch only the fields below, never display objects (update shows the
  * failure's reason line from the field).
+ *
+ * Only a contact pressed during this visit and lifted by the user counts: one
+ * pressed on another screen, or one the system took away (cancelled), never
+ * starts the camera, freezes, goes on or goes back. On the positioning
+ * sub-screen a button acts only for a contact that went down on that same
+ * button and was lifted on it, so a drag of the photo that ends over a button
+ * does nothing to it. While a contact is down there, the whole photo shows
+ * faintly over the scene (drawn after the tree), so the user sees where the
+ * face is. A mouse's wheel and the keys fit the photo through its gesture
+ * component; Enter is Next and Escape is Back.
  */
 export class CameraState extends ScreenState {
   cameraRendering = false;
@@ -120,6 +132,10 @@ export class CameraState extends ScreenState {
   private flashUntil = -1;
   private readonly placement = newPlacement();
   private readonly liveArea: Area = { x: 0, y: 0, width: 0, height: 0 };
+  /** The gesture component driving `picture`. */
+  private gesture: Component | null = null;
+  /** The faint whole-photo copy is drawn after the tree this frame. */
+  private faintShown = false;
   /** What the keyboard and screen readers were last told of: sub-screen and live image. */
   private told = { screen: -1, live: false };
   private sport = '';
@@ -139,7 +155,8 @@ export class CameraState extends ScreenState {
     this.takePhotoBtn = new Sprite(this, 0, 851, 'tap-prompt');
     this.takePhotoBtn.x = (this.game.stage.width - this.takePhotoBtn.width) / 2;
     this.previewScene = new Sprite(this, 0, 0, `hole-${i}-bg-2`);
-    this.pinchText = new Sprite(this, 0, 696, 'controls');
+    // With a mouse or a trackpad the hint tells of the wheel and the keys.
+    this.pinchText = new Sprite(this, 0, 696, hasFinePointer() ? 'controls-mouse' : 'controls');
     this.backBtn = new Sprite(this, 0, 797, 'back');
     this.nextBtn = new Sprite(this, 274, 797, 'next');
     for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn]) {
@@ -150,7 +167,10 @@ export class CameraState extends ScreenState {
       [this.previewScene, this.pinchText, this.backBtn, this.nextBtn],
     ];
     this.game.input.onRelease.add(this.onRelease_, this);
+    this.game.input.onKey.add(this.onKey_, this);
     this.picture = null;
+    this.gesture = null;
+    this.faintShown = false;
     this.flashUntil = -1;
     this.header = new Header(this);
     this.switchBtn = new Sprite(this, 0, 0, 'camera-switch');
@@ -198,7 +218,6 @@ export class CameraState extends ScreenState {
     ]);
     this.told = { screen: -1, live: false };
     this.tell();
-    this.game.input.onKey.add(this.onLiveKey, this);
   }
 
   /** Says what changed since the last frame: the sub-screen, the live image. */
@@ -220,12 +239,6 @@ export class CameraState extends ScreenState {
     }
   }
 
-  /** While the live image is on, Enter or Space takes the photo, as a tap would. */
-  private onLiveKey(press: KeyPress): void {
-    if (!this.cameraRendering || !this.liveControl || (press.key !== 'Enter' && press.key !== ' ')) return;
-    if (this.game.access.activate(this.liveControl)) press.handled = true;
-  }
-
 
   showScreen(toIndex: 0 | 1): void {
     this.currentScreen = toIndex;
@@ -242,6 +255,11 @@ export class CameraState extends ScreenState {
     this.tell();
     if (this.flashUntil >= 0 && this.game.clock.time >= this.flashUntil) {
       this.flashUntil = -1;
+      this.game.invalidate();
+    }
+    const faint = this.currentScreen === 1 && !this.cameraRendering && this.picture !== null && (this.gesture?.pointers.length ?? 0) > 0;
+    if (faint !== this.faintShown) {
+      this.faintShown = faint;
       this.game.invalidate();
     }
   }
@@ -262,37 +280,64 @@ export class CameraState extends ScreenState {
     while (label.size > 11 && label.width > REASON_WIDTH) label.size -= 1;
   }
 
-  onRelease_(x: number, y: number): void {
+  onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
+    if (pointer.cancelled || !this.pressedHere(pointer)) return;
     if (this.cameraRendering && this.hasPicture_()) {
       this.cameraRendering = false;
       this.showPicture_();
       return;
     }
-    const onHeaderBack = this.header.back.screenHitBox.contains(x, y);
     if (this.currentScreen === 0) {
       if (this.takePhotoBtn.hitBox.contains(x, y)) {
         if (this.cameraNotStated) this.cameraRendering = true;
         else this.startCamera_();
         return;
       }
-      if (onHeaderBack) this.game.switchTo('State Menu');
+      if (this.header.back.screenHitBox.contains(x, y)) this.game.switchTo('State Menu');
       else if (this.switchBtn.visible && !this.cameraRendering && this.switchBtn.hitBox.contains(x, y)) this.switchCamera_();
       return;
     }
     if (this.goingToNextScreen_) return;
-    if (this.backBtn.hitBox.contains(x, y) || onHeaderBack) {
-      if (this.picture) {
-        this.remove(this.picture, true);
-        this.picture = null;
-      }
-      console.log('Go Back');
-      this.showScreen(0);
+    const on = (box: Rect) => box.contains(x, y) && box.contains(pointer.downPosition.x, pointer.downPosition.y);
+    if (on(this.backBtn.hitBox) || on(this.header.back.screenHitBox)) {
+      this.goBack_();
       return;
     }
-    if (this.nextBtn.hitBox.contains(x, y)) {
-      console.log('Go Next');
-      this.goToNextScreen();
+    if (on(this.nextBtn.hitBox)) this.goNext_();
+  }
+
+  /**
+   * While the live image is on, Enter or Space takes the photo, as a tap
+   * would. On the positioning sub-screen Enter is Next and Escape is Back; the
+   * photo's own keys are its gesture's.
+   */
+  private onKey_(press: KeyPress): void {
+    if (press.handled || press.ctrl || press.alt || press.meta) return;
+    if (this.cameraRendering) {
+      if ((press.key === 'Enter' || press.key === ' ') && this.liveControl && this.game.access.activate(this.liveControl)) press.handled = true;
+      return;
     }
+    if (this.currentScreen !== 1 || this.goingToNextScreen_) return;
+    if (press.key === 'Enter') this.goNext_();
+    else if (press.key === 'Escape') this.goBack_();
+    else return;
+    press.handled = true;
+  }
+
+  /** Back to capture: the photo is discarded. */
+  private goBack_(): void {
+    if (this.picture) {
+      this.remove(this.picture, true);
+      this.picture = null;
+      this.gesture = null;
+    }
+    console.log('Go Back');
+    this.showScreen(0);
+  }
+
+  private goNext_(): void {
+    console.log('Go Next');
+    this.goToNextScreen();
   }
 
   /**
@@ -388,7 +433,7 @@ export class CameraState extends ScreenState {
   }
 
   private placePicture_(picture: Picture): void {
-    picture.addComponent(new Component(picture));
+    this.gesture = picture.addComponent(new Component(picture));
     this.addBefore(picture, this.previewScene);
     this.picture = picture;
   }
@@ -408,12 +453,21 @@ export class CameraState extends ScreenState {
   }
 
   keepsDrawing(): boolean {
-    return this.cameraRendering || this.flashUntil >= 0;
+    return this.cameraRendering || this.flashUntil >= 0 || this.faintShown;
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
     if (this.cameraRendering && this.drawFrame_(ctx)) this.drawLiveOverlay_(ctx);
+    else if (this.faintShown && this.picture) this.drawFaintCopy_(ctx);
     if (this.flashUntil >= 0) this.drawFlash_(ctx);
+  }
+
+  /** The whole photo at its placement, faint, over everything: inside the hole it matches the photo below. */
+  private drawFaintCopy_(ctx: CanvasRenderingContext2D): void {
+    ctx.save();
+    ctx.globalAlpha = FAINT_ALPHA;
+    this.picture!.draw(ctx, this.world, this.game.stage.k);
+    ctx.restore();
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */
@@ -437,7 +491,7 @@ export class CameraState extends ScreenState {
 
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
-    this.game.input.onKey.remove(this.onLiveKey, this);
+    this.game.input.onKey.remove(this.onKey_, this);
     // The camera only while this screen shows: its light goes off on leaving.
     deviceCamera().pause();
     this.flashUntil = -1;

@@ -3,6 +3,7 @@ import { Glimbo, applyPlacement } from '../app/glimbo';
 import { readCatalogue, sportOf } from '../app/assets';
 import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportName } from '../app/words';
 import { Picture } from '../display/picture';
+import { drawNote } from '../display/note';
 import { adService } from '../plugins/ads';
 import { ReadyPng } from '../shell/ready-png';
 import { pictureName, sendPicture, type Outcome } from '../shell/share';
@@ -425,29 +426,6 @@ export class CustomizeState extends ScreenState {
     this.png?.release();
     super.shutDown();
   }
-}
-
-/** A line of text on a dark rounded plate, centred at (x, y), in stage units. */
-function drawNote(ctx: CanvasRenderingContext2D, text: string, x: number, y: number): void {
-  ctx.save();
-  ctx.font = 'bold 22px sans-serif';
-  const w = Math.ceil(ctx.measureText(text).width) + 44;
-  const r = 21;
-  const left = x - w / 2;
-  ctx.beginPath();
-  ctx.arc(left + r, y, r, Math.PI / 2, (Math.PI * 3) / 2);
-  ctx.arc(left + w - r, y, r, -Math.PI / 2, Math.PI / 2);
-  ctx.closePath();
-  ctx.fillStyle = 'rgba(42, 27, 61, 0.92)';
-  ctx.fill();
-  ctx.lineWidth = 3;
-  ctx.strokeStyle = '#ffc93c';
-  ctx.stroke();
-  ctx.fillStyle = '#fff4dc';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(text, x, y + 1);
-  ctx.restore();
 }
 
 export function loadCustomizeState(): void {

@@ -115,14 +115,20 @@ export class MenuState extends ScreenState {
   }
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, duration: number, pointer: Pointer): void {
-    if (this.pointer && this.pointer.id === pointer.id) this.pointer = null;
+    const tracked = this.pointer !== null && this.pointer.id === pointer.id;
+    if (tracked) this.pointer = null;
     // A contact the system took away (pointercancel) was never lifted by the user,
     // and one pressed before the menu opened (on the splash) was not aimed at it: no tap.
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
     if (duration > TAP_MS) return;
     if (Math.abs(pointer.downPosition.y - pointer.position.y) > TAP_TRAVEL) return;
+    // A list shorter than the stage jumps to one of its two offsets as soon as a
+    // finger is down on it (see update), so a still tap would hit what slid under
+    // the finger: the tracked finger's tap is aimed at the list as it stood when
+    // the finger went down.
+    const short = this.game.stage.height - this.maxY > 0;
     const px = x - this.x;
-    const py = y - this.y;
+    const py = y - (tracked && short ? this.initY : this.y);
     for (let i = 0; i < this.options_.length; i++) {
       const option = this.options_[i];
       if (option.hitBox.contains(px, py)) {

@@ -111,13 +111,20 @@ function heldUpright(): boolean {
   return typeof w.innerWidth === 'number' && typeof w.innerHeight === 'number' && w.innerHeight > w.innerWidth;
 }
 
-/** The request's mode as ideals, turned to the shape the page is held in; deviceId: a camera of the list. */
+/**
+ * The request's mode as ideals, turned to the shape the page is held in;
+ * deviceId: a camera of the list. The browser is asked not to crop or scale
+ * the camera's own picture (resizeMode "none"): left to itself it may cut a
+ * square or portrait picture down to a landscape slice of the asked size,
+ * which the screen's cover would then crop again. The screen crops once.
+ */
 export function constraintsFor(deviceId: string | undefined, r: StartRequest, upright = heldUpright()): MediaStreamConstraints {
   const [width, height] = upright ? [r.captureHeight, r.captureWidth] : [r.captureWidth, r.captureHeight];
-  const video: MediaTrackConstraints = {
+  const video: MediaTrackConstraints & { resizeMode?: string } = {
     width: { ideal: width },
     height: { ideal: height },
     frameRate: { ideal: r.captureFrameRate },
+    resizeMode: 'none',
   };
   if (width > 0 && height > 0) video.aspectRatio = { ideal: width / height };
   if (deviceId) video.deviceId = { exact: deviceId };

@@ -114,27 +114,25 @@ function shareInShell(file: File, done: Delivered): boolean {
   const ended = (e: unknown) => done(cancelled(e) ? 'cancelled' : 'failed');
   if (typeof share?.share === 'function' && typeof files?.writeFile === 'function') {
     const where = { path: file.name, directory: 'CACHE' };
-    dataUrl(file)
-      .then((url) => files.writeFile({ ...where, data: url.slice(url.indexOf(',') + 1) }))
+    base64(file)
+      .then((data) => files.writeFile({ ...where, data }))
       .then(({ uri }) => share.share({ files: [uri] }))
       .then(() => done('shared'), ended)
       .finally(() => Promise.resolve(files.deleteFile?.(where)).catch(() => {}));
     return true;
   }
   if (typeof social?.shareWithOptions === 'function') {
-    dataUrl(file)
-      .then((url) => social.shareWithOptions({ files: [`df:${file.name};${url}`] }, () => done('shared'), ended))
+    base64(file)
+      .then((data) => social.shareWithOptions({ files: [`df:${file.name};data:${file.type};base64,${data}`] }, () => done('shared'), ended))
       .catch(ended);
     return true;
   }
   return false;
 }
 
-function dataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
+async function base64(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }

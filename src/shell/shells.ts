@@ -60,3 +60,16 @@ export function showAlert(message: string): void {
   if (typeof alertFn === 'function') alertFn(message);
   else console.warn(message);
 }
+
+/**
+ * Whether the main pointer is a fine one (a mouse or a trackpad): then the
+ * positioning hint tells of the wheel and the keys instead of the fingers.
+ */
+export function hasFinePointer(): boolean {
+  const query = (globalThis as { matchMedia?: (q: string) => { matches: boolean } }).matchMedia;
+  try {
+    return typeof query === 'function' && query('(pointer: fine)').matches === true;
+  } catch {
+    return false;
+  }
+}

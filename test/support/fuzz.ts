@@ -3,11 +3,14 @@
  * anywhere on the stage, on its edges and just past them, held for random
  * times, moved along random paths, lifted out of order, cancelled, all lost at
  * once (the page hidden), and quick taps aimed at whatever is shown now (any
- * visible sprite's box on the stage). The camera double answers start requests
- * and re-opens at random moments, late ones included, refuses some, and
- * streams end by themselves; the page goes into the background and comes
- * back. After every frame the camera must be off unless the camera screen
- * shows and the page is in view.
+ * visible sprite's box on the stage). Now and then a position is wild: ±1e308,
+ * the largest float, infinity, NaN, the smallest float, as a broken browser or
+ * a hostile page might send. Wheel turns (plain, Ctrl, Shift, wild deltas),
+ * trackpad pinches and the fitting keys come in between. The camera double
+ * answers start requests and re-opens at random moments, late ones included,
+ * refuses some, and streams end by themselves; the page goes into the
+ * background and comes back. After every frame the camera must be off unless
+ * the camera screen shows and the page is in view.
  *
  * After every frame the checks in `checkFrame` run; the first one that fails
  * throws with the seed and the event number, so that the run can be repeated
@@ -74,6 +77,11 @@ export function checkFrame(game: Game, loaded: number | null): { objects: number
     if (o.destroyed) throw new Error(`a destroyed ${o.constructor.name} is still in the tree of ${screen?.key}`);
   }
 
+  const saved = Glimbo.sceneImageCoords;
+  if (saved && ![saved.x, saved.y, saved.rotation, saved.scaleX, saved.scaleY].every(Number.isFinite)) {
+    throw new Error(`the saved placement is ${JSON.stringify(saved)}`);
+  }
+
   // After a frame the layers a re-render retired are gone: one photo at most is shown.
   const pictures = tree.filter((o): o is Picture => o instanceof Picture);
   if (pictures.length > 1) throw new Error(`${pictures.length} Pictures on ${screen?.key}`);
@@ -90,7 +98,11 @@ export function checkFrame(game: Game, loaded: number | null): { objects: number
   const allowed = new Set<unknown>(components);
   if (screen?.created) allowed.add(screen);
   allowed.add(game.access);
-  for (const [name, signal] of [['presses', game.input.onPress], ['releases', game.input.onRelease]] as const) {
+  const signals = [
+    ['presses', game.input.onPress], ['releases', game.input.onRelease], ['keys', game.input.onKey],
+    ['wheel turns', game.input.onWheel], ['trackpad pinches', game.input.onGesture],
+  ] as const;
+  for (const [name, signal] of signals) {
     const contexts = signal.contexts();
     for (const c of contexts) {
       if (!allowed.has(c)) throw new Error(`a ${describe(c)} still listens to ${name} on ${screen?.key}`);
@@ -123,6 +135,11 @@ export interface FuzzReport {
   entries: Record<string, number>;
   taps: number;
   cancels: number;
+  /** Wheel turns, trackpad pinches and key presses. */
+  turns: number;
+  keys: number;
+  /** Events at a position far outside any sane range. */
+  wild: number;
   cameraStarts: number;
   cameraFailures: number;
   cameraEnds: number;
@@ -157,7 +174,7 @@ export class FuzzPlayer {
     // Some cameras answer at once, some only after many taps have piled up requests.
     this.cameraPace = this.pick([0.005, 0.02, 0.08]);
     this.report = {
-      seed, events: 0, frames: 0, frameOn: {}, entries: {}, taps: 0, cancels: 0,
+      seed, events: 0, frames: 0, frameOn: {}, entries: {}, taps: 0, cancels: 0, turns: 0, keys: 0, wild: 0,
       cameraStarts: 0, cameraFailures: 0, cameraEnds: 0, cameraReopens: 0, pageHides: 0, maxObjects: 0, maxPictures: 0, maxFingers: 0,
     };
   }
@@ -202,8 +219,17 @@ export class FuzzPlayer {
     return this.chance(0.5) ? -this.rnd() * 40 : size + this.rnd() * 40;
   }
 
-  /** A point inside something shown now (sometimes right on its border), or anywhere. */
+  /** A number far outside any stage: what a broken or hostile source might send. */
+  private wildNumber(): number {
+    return this.pick([1e308, -1e308, Number.MAX_VALUE, -Number.MAX_VALUE, Infinity, -Infinity, NaN, Number.MIN_VALUE, -Number.MIN_VALUE, 1e6 + 1, -1e7]);
+  }
+
+  /** A point inside something shown now (sometimes right on its border), anywhere, or now and then wild. */
   private point(): { x: number; y: number } {
+    if (this.chance(0.02)) {
+      this.report.wild++;
+      return this.chance(0.5) ? { x: this.wildNumber(), y: this.wildNumber() } : { x: this.wildNumber(), y: this.rnd() * 960 };
+    }
     const screen = this.game.current;
     const aims = screen?.created ? targets(screen) : [];
     if (aims.length > 0 && this.chance(0.6)) {
@@ -258,7 +284,32 @@ export class FuzzPlayer {
       else this.h.cancel(this.pick(down));
       return;
     }
+    if (r >= 0.8 && r < 0.84) {
+      this.turn();
+      return;
+    }
+    if (r >= 0.84 && r < 0.87) {
+      this.report.keys++;
+      const key = this.pick(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', '+', '-', '[', ']', '{', '}', '0', 'Enter', 'Escape', 'a']);
+      this.h.key(key, { shift: this.chance(0.3), ctrl: this.chance(0.05) });
+      return;
+    }
     this.tap();
+  }
+
+  /** A wheel turn (plain, Ctrl or Shift) or a trackpad pinch, now and then with wild numbers. */
+  private turn(): void {
+    this.report.turns++;
+    const p = this.point();
+    const wild = this.chance(0.05);
+    if (wild) this.report.wild++;
+    if (this.chance(0.8)) {
+      const delta = wild ? this.wildNumber() : (this.rnd() - 0.5) * 400;
+      this.h.wheel(p.x, p.y, delta, { ctrl: this.chance(0.3), shift: this.chance(0.3), deltaX: this.chance(0.1) ? delta : 0 });
+    } else {
+      const scale = wild ? this.wildNumber() : 0.5 + this.rnd();
+      this.h.gesture(p.x, p.y, scale, wild ? this.wildNumber() : (this.rnd() - 0.5) * 0.5);
+    }
   }
 
   /** A quick press and release at one target, the way a child mashes a button. */

@@ -96,12 +96,18 @@ export function headlessPlatform(files: HeadlessFiles, now: () => number, idle: 
   };
 }
 
+/** Real time for the headless game: it moves only when the driver steps, by the whole step, uncapped. */
+export class WallClock {
+  now = 0;
+}
+
 export class Headless {
   readonly game: Game;
 
   constructor(
     readonly files: HeadlessFiles,
     boot: () => Game,
+    readonly wall = new WallClock(),
     private readonly idleWork: (() => void)[] = [],
   ) {
     this.game = boot();
@@ -111,8 +117,12 @@ export class Headless {
     return this.game.clock.time;
   }
 
-  /** One frame. */
+  /**
+   * One frame of ms real milliseconds. The game clock takes at most its capped
+   * step of them; real time, by which presses are timed, takes them all.
+   */
   step(ms = FRAME_MS): this {
+    this.wall.now += ms > 0 ? ms : 0;
     this.game.step(ms);
     return this;
   }
@@ -126,7 +136,7 @@ export class Headless {
 
   /** n frames of ms each. */
   frames(n: number, ms = FRAME_MS): this {
-    for (let i = 0; i < n; i++) this.game.step(ms);
+    for (let i = 0; i < n; i++) this.step(ms);
     return this;
   }
 
@@ -135,7 +145,7 @@ export class Headless {
     let left = ms;
     while (left > 0) {
       const dt = Math.min(FRAME_MS, left);
-      this.game.step(dt);
+      this.step(dt);
       left -= dt;
     }
     return this;
@@ -145,7 +155,7 @@ export class Headless {
   until(condition: () => boolean, maxFrames = 600): this {
     for (let i = 0; i < maxFrames; i++) {
       if (condition()) return this;
-      this.game.step(FRAME_MS);
+      this.step(FRAME_MS);
     }
     if (!condition()) throw new Error(`condition not met after ${maxFrames} frames`);
     return this;
@@ -153,6 +163,12 @@ export class Headless {
 
   press(id: number, x: number, y: number): this {
     this.game.input.down(id, x, y);
+    return this;
+  }
+
+  /** Lets ms of real time pass with no frame: a press and its release within one frame. */
+  wait(ms: number): this {
+    this.wall.now += ms;
     return this;
   }
 
@@ -181,6 +197,12 @@ export class Headless {
   wheel(x: number, y: number, deltaY: number, modifiers: Partial<Modifiers> & { deltaX?: number } = {}): this {
     const { deltaX = 0, ...mods } = modifiers;
     this.game.input.wheel(x, y, deltaX, deltaY, mods);
+    return this;
+  }
+
+  /** A trackpad pinch at (x, y): spread by the factor scale, turned by rotation radians. */
+  gesture(x: number, y: number, scale: number, rotation = 0): this {
+    this.game.input.gesture(x, y, scale, rotation);
     return this;
   }
 
@@ -228,9 +250,8 @@ export class Headless {
  * Pass a HeadlessFiles to hold loads back or swap files before boot runs.
  */
 export function headless(boot: () => Game, files = new HeadlessFiles(ROOT)): Headless {
-  let game: Game | null = null;
+  const wall = new WallClock();
   const idle: (() => void)[] = [];
-  setPlatform(headlessPlatform(files, () => (game ? game.clock.time : 0), idle));
-  const h = new Headless(files, () => (game = boot()), idle);
-  return h;
+  setPlatform(headlessPlatform(files, () => wall.now, idle));
+  return new Headless(files, boot, wall, idle);
 }

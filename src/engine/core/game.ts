@@ -89,10 +89,7 @@ export class Game {
       ...options,
     };
     this.clock = new Clock(this.platform.now);
-    this.input = new Input(
-      () => this.clock.now(),
-      () => this.frame,
-    );
+    this.input = new Input(this.platform.now, () => this.frame);
     this.access = new AccessLayer(this);
     this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn));
     const canvas = this.platform.createCanvas(this.options.width, this.options.height);

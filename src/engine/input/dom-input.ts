@@ -18,6 +18,29 @@ export function clientToStage(
   };
 }
 
+/** Safari's trackpad pinch: scale and rotation (degrees, clockwise) since the gesture began. */
+interface SafariGestureEvent extends UIEvent {
+  scale: number;
+  rotation: number;
+  clientX: number;
+  clientY: number;
+  shiftKey: boolean;
+  ctrlKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+}
+
+/**
+ * An event's own time in ms on the performance clock: a press and its release
+ * are timed by when they happened, not by when a busy frame got round to them.
+ * Old browsers gave epoch times; anything far from now is taken as now.
+ */
+function eventTime(e: Event): number {
+  const now = performance.now();
+  const t = e.timeStamp;
+  return Number.isFinite(t) && t > 0 && Math.abs(now - t) < 60_000 ? t : now;
+}
+
 export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth: number, stageHeight: number): () => void {
   canvas.style.touchAction = 'none';
   canvas.style.userSelect = 'none';
@@ -35,7 +58,7 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
       // Capture is a nicety: without it, a contact that leaves the canvas is lost below.
     }
     const p = toStage(e);
-    input.down(e.pointerId, p.x, p.y);
+    input.down(e.pointerId, p.x, p.y, eventTime(e));
   };
   const onMove = (e: PointerEvent) => {
     if (!input.find(e.pointerId)) return;
@@ -47,10 +70,10 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     if (!input.find(e.pointerId)) return;
     e.preventDefault();
     const p = toStage(e);
-    input.up(e.pointerId, p.x, p.y);
+    input.up(e.pointerId, p.x, p.y, eventTime(e));
   };
-  const onCancel = (e: PointerEvent) => input.cancel(e.pointerId);
-  const modifiers = (e: KeyboardEvent | WheelEvent) => ({ shift: e.shiftKey, ctrl: e.ctrlKey, alt: e.altKey, meta: e.metaKey });
+  const onCancel = (e: PointerEvent) => input.cancel(e.pointerId, eventTime(e));
+  const modifiers = (e: KeyboardEvent | WheelEvent | SafariGestureEvent) => ({ shift: e.shiftKey, ctrl: e.ctrlKey, alt: e.altKey, meta: e.metaKey });
   const onKey = (e: KeyboardEvent) => {
     // Typing into a text field is not a game key.
     const target = e.target as HTMLElement | null;
@@ -65,6 +88,28 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     const p = clientToStage(e.clientX, e.clientY, canvas.getBoundingClientRect(), stageWidth, stageHeight);
     if (input.wheel(p.x, p.y, e.deltaX * unit, e.deltaY * unit, modifiers(e))) e.preventDefault();
   };
+  // Safari sends a trackpad pinch as gesture events, whose scale and rotation
+  // count from the gesture's start; the game hears the change since the last.
+  // On a touch screen the same pinch also arrives as pointers, which already
+  // drive the game: then the gesture events are only kept from zooming the page.
+  let gestureScale = 1;
+  let gestureRotation = 0;
+  const onGestureStart = (e: Event) => {
+    e.preventDefault();
+    gestureScale = 1;
+    gestureRotation = 0;
+  };
+  const onGestureChange = (e: Event) => {
+    e.preventDefault();
+    const g = e as SafariGestureEvent;
+    const scale = g.scale > 0 && gestureScale > 0 ? g.scale / gestureScale : 1;
+    const turn = ((g.rotation - gestureRotation) * Math.PI) / 180;
+    gestureScale = g.scale;
+    gestureRotation = g.rotation;
+    if (input.pointers.length > 0) return;
+    const p = clientToStage(g.clientX, g.clientY, canvas.getBoundingClientRect(), stageWidth, stageHeight);
+    input.gesture(p.x, p.y, scale, turn, modifiers(g));
+  };
   const prevent = (e: Event) => e.preventDefault();
   const onHide = () => {
     if (document.visibilityState === 'hidden') input.cancelAll();
@@ -78,6 +123,8 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     [canvas, 'lostpointercapture', onCancel as EventListener],
     [canvas, 'wheel', onWheel as EventListener, { passive: false }],
     [window, 'keydown', onKey as EventListener],
+    [canvas, 'gesturestart', onGestureStart, { passive: false }],
+    [canvas, 'gesturechange', onGestureChange, { passive: false }],
     [canvas, 'contextmenu', prevent],
     [canvas, 'touchstart', prevent, { passive: false }],
     [canvas, 'dblclick', prevent],

@@ -1,0 +1,96 @@
+// The save control under the benchmark: how long from a finger lifting off it
+// to the call that hands the picture on (the download's link click, or the
+// share sheet), once the PNG of the latest change is ready, as it is when the
+// player moves a finger from a gear button up to the control.
+//
+// Chromium on Linux has no Web Share: for the share figure the page gets a
+// stand-in navigator.share / canShare that only notes the time of the call.
+import type { Page } from 'playwright-core';
+import { inPage } from './browser';
+import { spread, type Spread } from './stats';
+import { TAP, tapInPage } from './customize';
+import type { Touches } from '../e2e/touch';
+
+export interface SaveTap {
+  /** From the start of the pointerup's handling to the call. */
+  download: Spread;
+  share: Spread;
+  /** From the pointerup's own time stamp (the browser's, when the finger lifted) to the call. */
+  downloadFromEvent: Spread;
+  shareFromEvent: Spread;
+}
+
+interface Seen {
+  stamp: number;
+  handled: number;
+  calls: number[];
+  fromEvent: number[];
+  share: boolean;
+}
+
+/** The middle of the save control on the stage. */
+const SAVE = { x: 503, y: 33 };
+
+/** Notes when each finger lifts, and when the picture is handed on by each way. */
+async function watch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __save?: Seen };
+    if (w.__save) return;
+    const seen: Seen = { stamp: 0, handled: 0, calls: [], fromEvent: [], share: false };
+    w.__save = seen;
+    window.addEventListener(
+      'pointerup',
+      (e) => {
+        seen.stamp = e.timeStamp;
+        seen.handled = performance.now();
+      },
+      { capture: true },
+    );
+    const called = () => {
+      const now = performance.now();
+      seen.calls.push(now - seen.handled);
+      seen.fromEvent.push(now - seen.stamp);
+    };
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.download) called();
+      return click.call(this);
+    };
+    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => seen.share });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: () => {
+        called();
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+/** n saves each way, each after a gear tap and once its PNG is ready, by a real finger on the control. */
+export async function measureSaveTap(page: Page, t: Touches, n: number): Promise<SaveTap> {
+  await watch(page);
+  const run = async (share: boolean): Promise<[Spread, Spread]> => {
+    await page.evaluate((s) => {
+      const seen = (window as unknown as { __save: Seen }).__save;
+      seen.calls.length = seen.fromEvent.length = 0;
+      seen.share = s;
+    }, share);
+    for (let i = 0; i < n; i++) {
+      await tapInPage(page, TAP.cut);
+      await page.waitForFunction(() => {
+        const g = (window as unknown as { Glimbo: { stateCustomize: { png?: { ready: unknown } } } }).Glimbo;
+        return g.stateCustomize.png?.ready != null;
+      });
+      await t.tap(5, SAVE.x, SAVE.y);
+      await page.waitForFunction((k) => (window as unknown as { __save: { calls: number[] } }).__save.calls.length >= k, i + 1);
+      // Past the "Saved" note and its frames, so that each tap starts alike.
+      await inPage(page, ({ kit }) => kit.frames(4));
+    }
+    const { calls, fromEvent } = await page.evaluate(() => (window as unknown as { __save: Seen }).__save);
+    return [spread(calls), spread(fromEvent)];
+  };
+  const [download, downloadFromEvent] = await run(false);
+  const [share, shareFromEvent] = await run(true);
+  return { download, share, downloadFromEvent, shareFromEvent };
+}

@@ -1,0 +1,157 @@
+// The camera screen in the page, for the browser suite: what the screen and
+// the camera are doing, the stage's pixels, taps with a frame between press
+// and release, and a watch on getUserMedia kept from before the game starts.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { LOADED_IMAGES, type GamePage } from './harness';
+import { touches, type Touches } from './touch';
+
+export interface Placement {
+  x: number;
+  y: number;
+  rotation: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+export interface CameraView {
+  screen: string | null;
+  rendering: boolean;
+  started: boolean;
+  subScreen: number;
+  picture: Placement | null;
+  saved: Placement;
+  videos: number;
+  reason: string;
+}
+
+export const look = (page: Page): Promise<CameraView> =>
+  page.evaluate(() => {
+    type P = { x: number; y: number; rotation: number; scaleX: number; scaleY: number };
+    const g = (globalThis as unknown as {
+      Glimbo: {
+        game: { current: { key: string } | null };
+        sceneImageCoords: P;
+        stateCamera: {
+          cameraRendering: boolean;
+          cameraNotStated: boolean;
+          currentScreen: number;
+          picture: P | null;
+          reasonText?: { text: string; visible: boolean };
+        };
+      };
+    }).Glimbo;
+    const at = (o: P | null) => (o ? { x: o.x, y: o.y, rotation: o.rotation, scaleX: o.scaleX, scaleY: o.scaleY } : null);
+    const c = g.stateCamera;
+    return {
+      screen: g.game.current?.key ?? null,
+      rendering: c.cameraRendering,
+      started: c.cameraNotStated,
+      subScreen: c.currentScreen,
+      picture: at(c.picture),
+      saved: at(g.sceneImageCoords)!,
+      videos: document.querySelectorAll('video').length,
+      reason: c.reasonText?.visible ? c.reasonText.text : '',
+    };
+  });
+
+export const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+/** The stage's pixel at (x, y), read from the game's canvas. */
+export const pixel = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => Array.from(document.querySelector('canvas')!.getContext('2d')!.getImageData(px, py, 1, 1).data), [x, y]);
+
+/** Pixels of the frozen photo (userImage) at the points given. */
+export const photoPixels = (page: Page, points: number[][]) =>
+  page.evaluate((pts) => {
+    const img = (globalThis as unknown as { Glimbo: { userImage: HTMLCanvasElement } }).Glimbo.userImage;
+    const ctx = img.getContext('2d')!;
+    return pts.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data));
+  }, points);
+
+export const PROMPT = { x: 270, y: 880 };
+export const HEADER_BACK = { x: 30, y: 30 };
+export const BACK = { x: 135, y: 880 };
+export const NEXT = { x: 400, y: 880 };
+/** Where each scene's face hole is centred on the stage. */
+export const HOLES = [{ x: 150, y: 315 }, { x: 270, y: 208 }, { x: 270, y: 222 }];
+
+/** A tap with a frame between press and release, as a finger gives. */
+export async function tap(page: Page, t: Touches, id: number, x: number, y: number): Promise<void> {
+  await t.down(id, x, y);
+  await nextFrames(page);
+  await t.up(id);
+  await nextFrames(page);
+}
+
+/**
+ * Runs in the page before the game: counts getUserMedia calls and keeps every
+ * video track handed out, so a test can see when the camera light is off.
+ */
+export function watchCamera(): void {
+  const w = window as unknown as { __camera: { calls: number; tracks: MediaStreamTrack[] } };
+  w.__camera = { calls: 0, tracks: [] };
+  const media = navigator.mediaDevices;
+  if (!media) return;
+  const ask = media.getUserMedia.bind(media);
+  media.getUserMedia = async (c?: MediaStreamConstraints) => {
+    w.__camera.calls++;
+    const stream = await ask(c);
+    w.__camera.tracks.push(...stream.getVideoTracks());
+    return stream;
+  };
+}
+
+export const cameraWatch = (page: Page) =>
+  page.evaluate(() => {
+    const c = (window as unknown as { __camera: { calls: number; tracks: MediaStreamTrack[] } }).__camera;
+    return { calls: c.calls, live: c.tracks.filter((t) => t.readyState === 'live').length, tracks: c.tracks.length };
+  });
+
+/** Every camera track handed out so far has ended, within a second. */
+export async function cameraOffWithinASecond(page: Page): Promise<void> {
+  await expect.poll(async () => (await cameraWatch(page)).live, { timeout: 1000, interval: 50 }).toBe(0);
+}
+
+/**
+ * Opens the game with the scripts `before` run in the page ahead of it
+ * (watchCamera by default; each is sent on its own, so none may call
+ * another), taps through the splash and picks the scene: the camera screen is shown.
+ */
+export async function openCamera(
+  open: () => Promise<GamePage>,
+  scene = 1,
+  before: (() => void)[] = [watchCamera],
+): Promise<{ game: GamePage; t: Touches; alerts: string[] }> {
+  const game = await open();
+  const { page } = game;
+  for (const script of before) await game.context.addInitScript(script);
+  await page.reload({ waitUntil: 'load' });
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(LOADED_IMAGES);
+  const t = await touches(page);
+  await t.down(1, 270, 480);
+  await nextFrames(page);
+  await t.up(1);
+  await expect.poll(async () => (await look(page)).screen, { timeout: 5000 }).toBe('State Menu');
+  await pickScene(page, t, scene);
+  return { game, t, alerts };
+}
+
+/** From the menu: taps the middle of the scene's preview, wherever the list is scrolled. */
+export async function pickScene(page: Page, t: Touches, scene: number): Promise<void> {
+  const box = await page.evaluate((i) => {
+    const b = (globalThis as unknown as { Glimbo: { stateMenu: { options_: { screenHitBox: { x: number; y: number; width: number; height: number } }[] } } }).Glimbo.stateMenu
+      .options_[i].screenHitBox;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  }, scene);
+  await t.tap(2, box.x, Math.min(box.y, 950));
+  await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
+  await nextFrames(page);
+}
