@@ -5,7 +5,7 @@ import type { CameraState } from '../src/screens/camera.state';
 import type { CustomizeState } from '../src/screens/customize.state';
 import type { MenuState } from '../src/screens/menu.state';
 import { allAssetsLoaded, type PreloadState } from '../src/screens/preload.state';
-import type { Headless } from './support/headless';
+import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame, pickScene, takePhoto, toCustomize, toMenu } from './support/flow';
 import { camera as cameraInfo, useCameraDouble } from './support/camera-double';
 
@@ -136,6 +136,21 @@ describe('keys', () => {
     h.key('ArrowUp').key('ArrowUp').step();
     // The first preview shows whole at the end of the list too, the title going up faster.
     expect([labelOf(access(h).focused!), menu.y]).toEqual(['Rugby', 960 - menu.maxY]);
+  });
+
+  it('on a list shorter than the stage the focus scrolls nothing, and Enter picks the scene under it', () => {
+    const scenes = JSON.parse(new HeadlessFiles(ROOT).read('assets/scenes.json')!.toString()).scenes;
+    const h = toMenu(bootGame(new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify({ scenes: scenes.slice(0, 2) }))));
+    // A still press there drops the list to its bound: the keyboard meets it where it stands, there or at 0.
+    for (const setUp of [() => {}, () => h.press(1, 5, 500).step().release(1).step()]) {
+      setUp();
+      const at = (Glimbo.stateMenu as MenuState).y;
+      h.key('ArrowDown').key('ArrowDown').step();
+      expect([labelOf(access(h).focused!), (Glimbo.stateMenu as MenuState).y]).toEqual(['Wrestling', at]);
+      access(h).focus(null);
+    }
+    press(h, 'Wrestling');
+    expect([h.game.current, Glimbo.sceneIndex]).toEqual([Glimbo.stateCamera, 1]);
   });
 
   it('on the live camera Enter takes the photo', () => {

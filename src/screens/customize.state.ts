@@ -193,8 +193,8 @@ export class CustomizeState extends ScreenState {
     let x = this.gearGroup.x;
     if (btn.x + btn.width + x > width) x = width - (btn.x + btn.width);
     if (btn.x + x < 0) x = -btn.x;
+    if (x < Math.min(0, width - this.maxX)) x = Math.min(0, width - this.maxX);
     if (x > 0) x = 0;
-    if (x < width - this.maxX) x = width - this.maxX;
     this.gearGroup.x = x;
   }
 

@@ -76,15 +76,17 @@ export class MenuState extends ScreenState {
     press.handled = true;
   }
 
-  /** Scrolls the list, within the bounds a drag keeps to, until the option is wholly on the stage. */
+  /** Scrolls the list, no further than a drag could, until the option is wholly on the stage. */
   private scrollIntoView(option: Sprite): void {
     const height = this.game.stage.height;
     let offset = this.y;
     if (option.y + option.height + offset > height) offset = height - (option.y + option.height);
     if (option.y + offset < 0) offset = -option.y;
-    const lowest = height - this.maxY;
+    if (offset === this.y) return;
+    // A list shorter than the stage has nothing to scroll into view.
+    const lowest = Math.min(0, height - this.maxY);
     if (offset < lowest) offset = lowest;
-    else if (offset > 0) offset = 0;
+    if (offset > 0) offset = 0;
     this.y = offset;
     this.title.y = offset / 10;
   }
