@@ -168,12 +168,17 @@ describeWithBrowser('camera faults', () => {
     await screenIs(page, 'State Menu');
     await page.evaluate(() => (window as unknown as { __answerCamera(): void }).__answerCamera());
     await expect.poll(async () => (await look(page)).started).toBe(true);
-    // The newer success stopped the older stream: one video, one live track.
-    await expect.poll(async () => (await look(page)).liveTracks).toBe(1);
-    expect(await look(page)).toMatchObject({ screen: 'State Menu', videos: 1 });
+    // The newer success stopped the older stream: one video; and away from the camera screen its camera is off.
+    await expect.poll(async () => (await look(page)).videos).toBe(1);
+    expect(await look(page)).toMatchObject({ screen: 'State Menu', liveTracks: 0 });
     await tap(page, t, 270, 400);
     await screenIs(page, 'State Camera');
     expect((await look(page)).rendering).toBe(true);
+    // The camera screen opens the camera again by itself (one more request, held here too).
+    await expect.poll(async () => (await look(page)).asked).toBe(3);
+    await page.evaluate(() => (window as unknown as { __answerCamera(): void }).__answerCamera());
+    await expect.poll(async () => (await look(page)).liveTracks).toBe(1);
+    await frames(page);
     await tap(page, t, 270, 480);
     await expect.poll(async () => (await look(page)).sub).toBe(1);
     expect(alerts).toEqual([]);
