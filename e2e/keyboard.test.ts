@@ -333,4 +333,29 @@ describeWithBrowser('the road with the keyboard only', () => {
     for (const misses of placed) for (const miss of misses) expect(miss).toBeLessThan(1.5);
     expect(game.problems()).toEqual([]);
   });
+
+  it('with less motion asked for, the freeze does not flash', async () => {
+    const game = await chrome.open('/');
+    const { page } = game;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .toBeGreaterThanOrEqual(49);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await look(page)).focused, { timeout: 5000 }).toBe('Rugby');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await look(page)).focused).toBe('Take a photo');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await look(page)).focused, { timeout: 10_000 }).toBe('Take the photo now');
+    // Pressed as a screen reader presses it (a click on the focused button), and looked at in the same task.
+    const after = await page.evaluate(() => {
+      (document.activeElement as HTMLButtonElement).click();
+      const camera = (globalThis as unknown as { Glimbo: { stateCamera: { currentScreen: number; keepsDrawing(): boolean } } }).Glimbo.stateCamera;
+      return [camera.currentScreen, camera.keepsDrawing()];
+    });
+    expect(after).toEqual([1, false]);
+    await frames(page);
+    await game.screenshot('keys-reduced-motion-frozen');
+    expect(game.problems()).toEqual([]);
+  });
 });
