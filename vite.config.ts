@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { hostHeaders } from './vite.host-headers.ts';
 
 /** The game loads assets/ by relative path at run time; the build ships the folder as it is. */
 function shipAssets(): Plugin {
@@ -25,7 +26,7 @@ function shipAssets(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [shipAssets()],
+  plugins: [shipAssets(), hostHeaders()],
   build: {
     target: 'es2022',
     outDir: 'dist',

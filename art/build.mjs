@@ -1,5 +1,6 @@
 // Renders every Gritmask texture from the drawing code in art/, checks
-// sizes, writes the layer listings beside the images and, for the artist,
+// sizes, writes the layer listings beside the images, the decoded size of
+// every texture for the game (src/app/texture-sizes.json) and, for the artist,
 // a contact sheet and one composed customize-screen preview per scene in
 // art/out/ (never shipped).
 //
@@ -117,47 +118,69 @@ function previewCard(design, index, gearAt) {
   return c;
 }
 
-designs.forEach((design, i) => {
-  const entry = catalogue[i];
-  const folder = entry['scene-folder'];
-  const gearAt = Object.fromEntries(GEAR.map((n) => [n, entry[n]]));
-  add(`preview-scene-${i}`, entry['preview-image'], previewCard(design, i, gearAt));
-  add(`camera-scene-${i}`, entry['with-camera'], sceneImage(design, 2, 'camera'));
-  add(`hole-${i}-bg-2`, folder + 'bg2.png', sceneImage(design, 2, 'hole'));
-  add(`hole-${i}-bg-3`, folder + 'bg3.png', sceneImage(design, 3, 'hole'));
-  for (const name of ['cut', 'headband', 'headgear', 'mud']) add(`${name}-${i}`, folder + `${name}.png`, gearImage(design, name, gearAt[name]));
-  add(`title-${i}`, folder + 'title.png', UI.sceneTitle(design.title));
-  add(`wristband-${i}`, folder + 'wristband.png', gearImage(design, 'wristband', gearAt.wristband));
-});
+// Keys, paths and frame sizes come from the game's texture registry; the
+// build only says how each one is drawn, and fails on a key without art or
+// art without a key.
+const registry = JSON.parse(fs.readFileSync(path.join(root, 'src/app/textures.json'), 'utf8'));
+const sceneKey = (row, i) => row.key.replace('{i}', String(i));
+const scenePath = (row, entry) => (row.field ? entry[row.field] : entry['scene-folder'] + row.file);
 
-// ---- the fixed keys -------------------------------------------------------
+const gearArt = (name) => (design, i, at) => gearImage(design, name, at[name]);
+/** How each per-scene image is drawn, by its key in the registry. */
+const SCENE_ART = {
+  'preview-scene-{i}': (design, i, at) => previewCard(design, i, at),
+  'camera-scene-{i}': (design) => sceneImage(design, 2, 'camera'),
+  'hole-{i}-bg-2': (design) => sceneImage(design, 2, 'hole'),
+  'hole-{i}-bg-3': (design) => sceneImage(design, 3, 'hole'),
+  'cut-{i}': gearArt('cut'),
+  'headband-{i}': gearArt('headband'),
+  'headgear-{i}': gearArt('headgear'),
+  'mud-{i}': gearArt('mud'),
+  'title-{i}': (design) => UI.sceneTitle(design.title),
+  'wristband-{i}': gearArt('wristband'),
+};
 
-const T = 'assets/textures/';
 // The menu's background scrolls with its list, so it is as tall as the title and the previews together.
 const menuTitle = UI.menuTitle();
-const menuHeight = Math.max(H, menuTitle.height + images.filter((im) => im.key.startsWith('preview-scene-')).reduce((sum, im) => sum + im.cnv.height, 0));
-add('screen1-bg', T + 'screen1/bg.png', UI.menuBackground(menuHeight));
-add('top', T + 'screen1/top.png', menuTitle);
-add('tap-prompt', T + 'screen2/tap-prompt.png', UI.tapPrompt());
-add('back', T + 'screen3/back.png', UI.backButton(), [270, 163]);
-add('next', T + 'screen3/save.png', UI.nextButton(), [266, 163]);
-add('screen2-bg', T + 'screen3/grey-bg.png', UI.greyBackground());
-add('controls', T + 'screen3/pinch-and-rotate-prompt.png', UI.pinchPrompt());
-add('controls-mouse', T + 'screen3/scroll-and-keys-prompt.png', UI.mousePrompt());
-add('backdrop-btn', T + 'screen4/backdrop-button.png', UI.backdropTab(), [101, 66]);
-add('gear-btn', T + 'screen4/gear-button.png', UI.gearTab(), [51, 67]);
-add('bg2', T + 'screen4/bg2.png', UI.bg2Button(), [159, 106]);
-add('bg3', T + 'screen4/bg3.png', UI.bg3Button(), [159, 106]);
-for (const k of ['cut-button', 'headband-button', 'headgear-button', 'mud-button', 'wristband-button']) {
-  add(k, T + `screen4/${k}.png`, UI.gearToggles[k](), [106, 106]);
-}
-add('top-back', T + 'screen4/top-bar-back-button.png', UI.topBackIcon());
-add('top-bar', T + 'screen4/top-bar.png', UI.topBar());
-add('top-save', T + 'screen4/top-bar-save-button.png', UI.topSaveIcon());
-add('bottom-panel', T + 'screen4/bottom-panel.png', UI.bottomPanel());
-add('live-hint', T + 'screen2/live-hint.png', UI.liveHint());
-add('camera-switch', T + 'screen2/camera-switch.png', UI.cameraSwitch());
-add('reason-band', T + 'screen2/reason-band.png', UI.reasonBand());
+const menuHeight = () => Math.max(H, menuTitle.height + images.filter((im) => im.key.startsWith('preview-scene-')).reduce((sum, im) => sum + im.cnv.height, 0));
+/** How each fixed image is drawn, by its key in the registry. */
+const FIXED_ART = {
+  'screen1-bg': () => UI.menuBackground(menuHeight()),
+  top: () => menuTitle,
+  'tap-prompt': UI.tapPrompt,
+  back: UI.backButton,
+  next: UI.nextButton,
+  'screen2-bg': UI.greyBackground,
+  controls: UI.pinchPrompt,
+  'controls-mouse': UI.mousePrompt,
+  'backdrop-btn': UI.backdropTab,
+  'gear-btn': UI.gearTab,
+  bg2: UI.bg2Button,
+  bg3: UI.bg3Button,
+  ...Object.fromEntries(Object.entries(UI.gearToggles)),
+  'top-back': UI.topBackIcon,
+  'top-bar': UI.topBar,
+  'bottom-panel': UI.bottomPanel,
+  'live-hint': UI.liveHint,
+  'camera-switch': UI.cameraSwitch,
+  'reason-band': UI.reasonBand,
+  'top-save': UI.topSaveIcon,
+  'choose-photo': UI.choosePhoto,
+};
+
+const unmatched = (rows, art) => [
+  ...rows.filter((r) => !art[r.key]).map((r) => `${r.key} is in src/app/textures.json but nothing draws it`),
+  ...Object.keys(art).filter((k) => !rows.some((r) => r.key === k)).map((k) => `art/build.mjs draws ${k}, which src/app/textures.json does not list`),
+];
+const missing = [...unmatched(registry.perScene, SCENE_ART), ...unmatched(registry.fixed, FIXED_ART)];
+if (missing.length) { console.error('Texture registry and art disagree:\n  ' + missing.join('\n  ')); process.exit(1); }
+
+designs.forEach((design, i) => {
+  const entry = catalogue[i];
+  const gearAt = Object.fromEntries(GEAR.map((n) => [n, entry[n]]));
+  for (const row of registry.perScene) add(sceneKey(row, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt));
+});
+for (const row of registry.fixed) add(row.key, row.path, FIXED_ART[row.key](), row.frame);
 
 // ---- size checks ----------------------------------------------------------
 
@@ -168,18 +191,19 @@ const expect = (what, ok) => { if (!ok) fail.push(what); };
 for (const im of images) {
   if (im.frame) expect(`${im.key} is ${im.cnv.width}x${im.cnv.height}, sheet of ${im.frame}`, im.cnv.width === im.frame[0] && im.cnv.height === im.frame[1] * 2);
 }
-expect('menu background as tall as the menu', size('screen1-bg')[0] === W && size('screen1-bg')[1] === menuHeight);
+expect('menu background as tall as the menu', size('screen1-bg')[0] === W && size('screen1-bg')[1] === menuHeight());
 const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
 expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
 expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= 66);
+expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
 expect('back icon 36 high', size('top-back')[1] === 36);
 expect('save icon the size of the back icon', size('top-save').join() === size('top-back').join());
 expect('bottom panel 540x231', size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - 729);
-expect(`menu content ${menuHeight} must be taller than the stage`, menuHeight > H);
+expect(`menu content ${menuHeight()} must be taller than the stage`, menuHeight() > H);
 designs.forEach((_, i) => {
   const [tw, th] = size(`title-${i}`);
   expect(`title-${i} fits the bar`, (W - tw) >> 1 === 143 && 20 + th <= 66);
@@ -210,7 +234,17 @@ for (const im of images) {
   total += buf.length;
 }
 
+// ---- decoded sizes, for the game to check each image against ---------------
+
+const sizes = Object.fromEntries(images.map((im) => [im.file, [im.cnv.width, im.cnv.height]]));
+fs.writeFileSync(
+  path.join(root, 'src/app/texture-sizes.json'),
+  JSON.stringify({ note: 'Written by npm run art: the size of every shipped texture, by path.', sizes }, null, 1).replace(/\[\n\s*(\d+),\n\s*(\d+)\n\s*\]/g, '[$1, $2]') + '\n',
+);
+
 // ---- layer listings -------------------------------------------------------
+
+const T = 'assets/textures/';
 
 const listing = (folder, lines) => fs.writeFileSync(path.join(root, T, folder, `${folder}.psd.txt`), lines.map((l) => l.join(',')).join('\n') + '\n');
 
@@ -234,6 +268,7 @@ listing('screen2', [
   ['background', 0, 0],
   ...designs.map((_, i) => [`scene${i + 1} camera`, 0, 0]),
   ['tap prompt', (W - size('tap-prompt')[0]) >> 1, 851],
+  ['choose a photo', (W - size('choose-photo')[0]) >> 1, 770 + ((845 - 770 - size('choose-photo')[1]) >> 1)],
   ['top bar', 0, 0],
   ['top bar back button', gap, gap],
 ]);
@@ -243,19 +278,29 @@ listing('screen3', [
   ['back', 0, 797], ['back clicked', 0, 797],
   ['save', 274, 797], ['save clicked', 274, 797],
 ]);
-const STRIP = [['cut button', 5], ['headgear button', 121], ['headband button', 237], ['mud button', 353], ['wristband button', 469]];
+// The customize screen's layout, from the file the screen itself reads.
+const L = JSON.parse(fs.readFileSync(path.join(root, 'src/app/customize-layout.json'), 'utf8'));
+const stripY = L.bottomPanelY + L.stripTop;
+/** A strip's buttons left to right from its start, a gap between them: [key, x]. */
+const strip = ({ keys, start, gap }) => {
+  let x = start;
+  return keys.map((k) => { const at = [k, x]; x += byKey[k].frame[0] + gap; return at; });
+};
+const tab = (name) => [L.tabs[name][0] + L.tabs.offset, L.tabs[name][1]];
+const STRIP = strip(L.strips.gear);
+const layer = (key) => key.replace('-', ' ').replace(/^(bg[23])$/, '$1 button');
 listing('screen4', [
   ['grey bg', 0, 0],
   ['scene', 0, 0],
   ['top bar', 0, 0],
-  ['top bar back button', 19, 15],
-  ['top bar save button', W - 19 - size('top-save')[0], 15],
-  ['bottom panel', 0, 729],
-  ['gear button', 166, 881],
-  ['backdrop button', 281, 882],
-  ['bg2 button', 20, 742], ['bg3 button', 194, 742],
-  ...STRIP.map(([n, x]) => [n, x, 742]),
-  ...designs.map((_, i) => [`scene${i + 1} title`, (W - size(`title-${i}`)[0]) >> 1, 20]),
+  ['top bar back button', ...L.back],
+  ['top bar save button', W - L.back[0] - size('top-save')[0], L.back[1]],
+  ['bottom panel', 0, L.bottomPanelY],
+  ['gear button', ...tab('gear')],
+  ['backdrop button', ...tab('backdrop')],
+  ...strip(L.strips.backdrop).map(([k, x]) => [layer(k), x, stripY]),
+  ...STRIP.map(([k, x]) => [layer(k), x, stripY]),
+  ...designs.map((_, i) => [`scene${i + 1} title`, (W - size(`title-${i}`)[0]) >> 1, L.titleY]),
 ]);
 
 // ---- artist's previews (not shipped) --------------------------------------
@@ -279,13 +324,13 @@ function customize(i, backdrop) {
   draw(`hole-${i}-bg-${backdrop}`, 0, 0);
   for (const n of ['cut', 'wristband', 'headgear', 'headband', 'mud']) draw(`${n}-${i}`, ...entry[n]);
   draw('top-bar', 0, 0);
-  draw('top-back', 19, 15);
-  draw('top-save', W - 19 - size('top-save')[0], 15);
-  draw('bottom-panel', 0, 729);
-  draw('gear-btn', 166, 881, 1);
-  draw('backdrop-btn', 281, 882, 0);
-  STRIP.forEach(([n, x]) => draw(n.replace(' ', '-'), x, 742, 1));
-  draw(`title-${i}`, (W - size(`title-${i}`)[0]) / 2, 20);
+  draw('top-back', ...L.back);
+  draw('top-save', W - L.back[0] - size('top-save')[0], L.back[1]);
+  draw('bottom-panel', 0, L.bottomPanelY);
+  draw('gear-btn', ...tab('gear'), 1);
+  draw('backdrop-btn', ...tab('backdrop'), 0);
+  STRIP.forEach(([k, x]) => draw(k, x, stripY, 1));
+  draw(`title-${i}`, (W - size(`title-${i}`)[0]) / 2, L.titleY);
   return c;
 }
 
@@ -313,6 +358,7 @@ designs.forEach((d, i) => {
     cap.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
     cap.g.drawImage(byKey[`camera-scene-${i}`].cnv, 0, 0);
     cap.g.drawImage(byKey['tap-prompt'].cnv, (W - size('tap-prompt')[0]) / 2, 851);
+    cap.g.drawImage(byKey['choose-photo'].cnv, (W - size('choose-photo')[0]) >> 1, 770 + ((845 - 770 - size('choose-photo')[1]) >> 1));
     pos.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
     standInFace(pos.g, d.face);
     pos.g.drawImage(byKey[`hole-${i}-bg-2`].cnv, 0, 0);

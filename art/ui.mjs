@@ -112,6 +112,27 @@ export function reasonBand() {
   return c;
 }
 
+/** The second way in on the capture screen: a photo from the device. Lighter than the tap prompt, so the camera stays first. */
+export function choosePhoto() {
+  const w = 320, h = 72;
+  const { c, g } = canvas(w, h);
+  shape(g, (p) => rrect(p, 5, 10, w - 10, h - 14, 29), C.ink, 0);
+  shape(g, (p) => rrect(p, 5, 4, w - 10, h - 14, 29), C.cream, 5);
+  shape(g, (p) => circle(p, 38, 33, 22), C.teal, 4);
+  photoGlyph(g, 38, 33, 0.5);
+  text(g, 'Choose a photo', 180, 33, 32, C.ink, { lw: 0, shadow: false, maxWidth: 236 });
+  return c;
+}
+
+/** A framed landscape with a sun: a picture from the library. */
+export function photoGlyph(g, cx, cy, s) {
+  shape(g, (p) => rrect(p, cx - 26 * s, cy - 20 * s, 52 * s, 40 * s, 6 * s), C.cream, 4);
+  clipped(g, (p) => rrect(p, cx - 26 * s, cy - 20 * s, 52 * s, 40 * s, 6 * s), () => {
+    fill(g, (p) => poly(p, [[cx - 26 * s, cy + 20 * s], [cx - 8 * s, cy - 2 * s], [cx + 4 * s, cy + 10 * s], [cx + 12 * s, cy + 2 * s], [cx + 26 * s, cy + 20 * s]]), C.grass);
+  });
+  fill(g, (p) => circle(p, cx + 12 * s, cy - 8 * s, 5 * s), C.gold);
+}
+
 export function cameraGlyph(g, cx, cy, s, colour = C.cream) {
   shape(g, (p) => rrect(p, cx - 34 * s, cy - 20 * s, 68 * s, 46 * s, 10 * s), colour, 5 * Math.max(0.8, s));
   shape(g, (p) => rrect(p, cx - 14 * s, cy - 30 * s, 28 * s, 14 * s, 4 * s), colour, 5 * Math.max(0.8, s));

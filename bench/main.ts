@@ -12,7 +12,7 @@ import { launch, openGame } from './browser';
 import { buildGame, measureDownload, type Download } from './download';
 import { measureFrames, type FrameCost } from './frames';
 import { menuScroll, pinch, toMenu, touches } from './screens';
-import { freeze, next, startCamera720, type CameraMode } from './camera';
+import { freeze, measureCameraMainThread, next, startCamera720, type CameraMainThread, type CameraMode } from './camera';
 import { spread, type Spread } from './stats';
 import { allGearOn, gearTaps, measureGearTap, memoryPoint, roundTrips, type GearTap, type MemoryPoint } from './customize';
 import { measureNodeFps, type NodeFps } from './node-fps';
@@ -35,6 +35,8 @@ export interface Results {
   cameraMode?: CameraMode;
   /** The camera service's own work per video frame, outside the game's frames. */
   cameraService?: Spread;
+  /** The camera screen live against a bare page drawing the same video: main-thread ms per second. */
+  cameraMainThread?: CameraMainThread;
   gearTap?: GearTap;
   /** From a finger lifting off the save control to the download's or the share sheet's call, in ms. */
   saveTap?: SaveTap;
@@ -105,6 +107,8 @@ export async function main(): Promise<void> {
         await inPage(g.page, ({ kit }) => kit.videoFrameWork.splice(0));
         results.frameCost.camera = await measureFrames(g.page, frames);
         results.cameraService = spread(await inPage(g.page, ({ kit }) => kit.videoFrameWork.slice()));
+        console.log('bench: camera live, main-thread time beside a bare page...');
+        results.cameraMainThread = await measureCameraMainThread(g, browser, server.url, quick ? 3 : 7, quick ? 2 : 4);
       }
       await freeze(g.page);
       if (want('positioning')) {

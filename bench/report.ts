@@ -39,9 +39,20 @@ export function rows(r: Results): Row[] {
       met: name === 'splash' ? null : f.ratio <= FRAME_GOAL,
     });
   }
-  if (r.cameraService && r.cameraService.n > 0) {
+  if (r.cameraService) {
     const c = r.cameraService;
-    out.push({ figure: 'camera service: copy per video frame', value: `${ms(c.median)} ms (p95 ${ms(c.p95)}), outside the game's frame`, goal: '-', met: null });
+    const value = c.n > 0 ? `${ms(c.median)} ms (p95 ${ms(c.p95)}) a video frame, ${c.n} frames` : 'none';
+    out.push({ figure: "camera: work per video frame outside the game's frame", value, goal: 'none', met: c.n === 0 });
+  }
+  const live = r.cameraMainThread;
+  if (live) {
+    const med = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    out.push({
+      figure: `camera live: main-thread time a second, beside a bare page (video ${live.video})`,
+      value: `${ms(med(live.game))} / ${ms(med(live.bare))} ms/s = ${live.ratio.toFixed(2)} (${live.game.length} rounds of ${live.seconds} s)`,
+      goal: `game/bare <= ${FRAME_GOAL}`,
+      met: live.ratio <= FRAME_GOAL,
+    });
   }
   const g = r.gearTap;
   if (g) {

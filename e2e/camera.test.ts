@@ -173,12 +173,33 @@ describeWithBrowser('camera screen', () => {
     expect(game.problems()).toEqual([]);
   });
 
+  it('a refused re-open (permission taken back while away) shows the alert once and says why', async () => {
+    const { game, t, alerts } = await openCamera(() => chrome.open('/'));
+    const { page, context } = game;
+    await tap(page, t, 1, PROMPT.x, PROMPT.y);
+    await expect.poll(() => live(page)).toBe(true);
+    await tap(page, t, 2, 270, 480);
+    await tap(page, t, 3, NEXT.x, NEXT.y);
+    await expect.poll(async () => (await look(page)).screen).toBe('State Customize');
+    await context.clearPermissions();
+    await tap(page, t, 4, HEADER_BACK.x, HEADER_BACK.y);
+    await expect.poll(async () => (await look(page)).subScreen).toBe(1);
+    await tap(page, t, 5, BACK.x, BACK.y);
+    await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
+    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings");
+    const view = await look(page);
+    expect([view.started, view.rendering, view.subScreen, view.videos]).toEqual([false, false, 0, 0]);
+    await nextFrames(page);
+    expect(alerts).toHaveLength(1);
+    await t.detach();
+  });
+
   it('denied: the alert once per tap, and the reason line says where to allow the camera', async () => {
     const { game, t, alerts } = await openCamera(() => chrome.open('/', { camera: false }));
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings");
+    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings, or choose a photo");
     await nextFrames(page);
     await game.screenshot('camera-reason-denied');
     await tap(page, t, 2, PROMPT.x, PROMPT.y);
@@ -194,7 +215,7 @@ describeWithBrowser('camera screen', () => {
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe('Camera in use by another app: close it, then tap again');
+    await expect.poll(async () => (await look(page)).reason).toBe('Camera in use by another app: close it, then tap again, or choose a photo');
     await nextFrames(page);
     await game.screenshot('camera-reason-busy');
     await t.detach();
@@ -217,7 +238,7 @@ describeWithBrowser('camera screen', () => {
     expect(await page.evaluate(() => isSecureContext)).toBe(false);
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe('The camera needs https or localhost: open the game there');
+    await expect.poll(async () => (await look(page)).reason).toBe('The camera needs https or localhost: open the game there, or choose a photo');
     await nextFrames(page);
     await game.screenshot('camera-reason-insecure');
     await t.detach();
@@ -257,7 +278,7 @@ describeWithBrowser('camera screen on a device with no camera', () => {
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe('No camera found: connect one, then tap again');
+    await expect.poll(async () => (await look(page)).reason).toBe('No camera found: connect one, then tap again, or choose a photo');
     await nextFrames(page);
     await game.screenshot('camera-reason-none');
     await t.detach();

@@ -133,6 +133,8 @@ export interface OpenPageOptions {
   camera?: boolean;
   /** Overrides for the context (viewport, isMobile, deviceScaleFactor, ...). */
   context?: BrowserContextOptions;
+  /** Script run in the page before any of its own (settings a test gives the page). */
+  initScript?: string;
 }
 
 /** A page of the app plus everything it has reported since it was opened. */
@@ -226,6 +228,7 @@ export async function openPage(browser: Browser, pathOrUrl = '/', options: OpenP
     ...options.context,
   });
   if (options.camera ?? true) await context.grantPermissions(['camera'], { origin: url.origin });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const game = new GamePage(context, page, url.origin);
   await page.goto(url.href, { waitUntil: 'load' });

@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
@@ -134,7 +134,7 @@ const ROAD_TEXTS = [
   'Gritmask. Press any key to play.',
   'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
   'Gridiron. Press Enter to start the camera.',
-  'Camera on. Press Enter or Space to take the photo.',
+  'Camera on. Fit your face in the hole, then press Enter or Space to take the photo.',
   'Photo taken. Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
   'Dress up your picture: pick gear, or a backdrop.',
   'Helmet on',
@@ -197,7 +197,7 @@ describeWithBrowser('the road with the keyboard only', () => {
     expect((await look(page)).sceneIndex).toBe(2);
 
     // Camera: the prompt has the focus; Enter starts the fake camera, Space takes the photo.
-    await expect.poll(async () => (await look(page)).focused).toBe('Take a photo');
+    await expect.poll(async () => (await look(page)).focused).toBe('Start the camera');
     await check('3-camera');
     await key('Enter');
     await expect.poll(async () => (await look(page)).rendering, { timeout: 10_000 }).toBe(true);
@@ -344,7 +344,7 @@ describeWithBrowser('the road with the keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await look(page)).focused, { timeout: 5000 }).toBe('Rugby');
     await page.keyboard.press('Enter');
-    await expect.poll(async () => (await look(page)).focused).toBe('Take a photo');
+    await expect.poll(async () => (await look(page)).focused).toBe('Start the camera');
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await look(page)).focused, { timeout: 10_000 }).toBe('Take the photo now');
     // Pressed as a screen reader presses it (a click on the focused button), and looked at in the same task.
@@ -356,6 +356,31 @@ describeWithBrowser('the road with the keyboard only', () => {
     expect(after).toEqual([1, false]);
     await frames(page);
     await game.screenshot('keys-reduced-motion-frozen');
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('opens the file chooser from "Choose a photo" with Enter, and places the chosen photo', async () => {
+    const game = await chrome.open('/', { camera: false });
+    const { page } = game;
+    // Listened for from the start: the browser is told to hand choosers over only once someone listens.
+    const chooser = new Promise<FileChooser>((found) => page.once('filechooser', found));
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .toBeGreaterThanOrEqual(49);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await look(page)).focused, { timeout: 5000 }).toBe('Rugby');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await look(page)).focused).toBe('Start the camera');
+    await page.keyboard.press('Shift+Tab');
+    expect((await look(page)).focused).toBe('Choose a photo');
+    const face = createCanvas(300, 400);
+    drawStandInFace(face.getContext('2d') as unknown as CanvasRenderingContext2D, 300, 400);
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: face.toBuffer('image/png') });
+    await expect.poll(async () => (await look(page)).sub, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await look(page)).focused).toBe('Next');
+    await frames(page);
+    await game.screenshot('keys-chosen-photo');
     expect(game.problems()).toEqual([]);
   });
 });

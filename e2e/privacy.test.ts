@@ -214,8 +214,13 @@ describeWithBrowser('privacy and the page policy', () => {
     expect(new Set(seen.encodes.map((e) => JSON.stringify(e)))).toEqual(
       new Set([JSON.stringify({ call: 'toBlob', screen: 'State Customize', what: '540x960 off screen' })]),
     );
-    expect(seen.objectUrls).toEqual([{ call: 'createObjectURL', screen: 'State Customize', what: 'image/png' }]);
-    await expect.poll(async () => (await watched(page)).revoked).toBe(1);
+    // The loader makes an object URL (of an untyped blob) for each texture it fetched, on the splash,
+    // and revokes it once the image is in; past the splash the one made is the composition's file.
+    const textures = game.requests.filter((url) => url.endsWith('.png')).length;
+    const loaded = seen.objectUrls.filter((u) => u.what === '');
+    expect([loaded.length, [...new Set(loaded.map((u) => u.screen))]]).toEqual([textures, ['State Preload']]);
+    expect(seen.objectUrls.filter((u) => u.what !== '')).toEqual([{ call: 'createObjectURL', screen: 'State Customize', what: 'image/png' }]);
+    await expect.poll(async () => (await watched(page)).revoked).toBe(textures + 1);
     expect(downloads).toEqual([expect.stringMatching(/^gritmask-(rugby|wrestling|gridiron)-\d{8}-\d{6}\.png$/)]);
     expect(await stored(page)).toEqual({ cookie: '', local: 0, session: 0, databases: 0, caches: 0 });
     expect(seen.violations).toEqual([]);

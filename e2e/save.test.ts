@@ -37,7 +37,10 @@ interface ShareCall {
   data: string;
 }
 
-/** Runs before the game: a Web Share stand-in, and a record of object URLs made and revoked. */
+/**
+ * Runs before the game: a Web Share stand-in, and a record of the object URLs made for
+ * PNG files and revoked (the loader's own, for the textures it fetched, are untyped blobs).
+ */
 function stubs(): void {
   const w = window as unknown as { __share: { answer: ShareAnswer; calls: ShareCall[]; had: boolean }; __urls: { made: string[]; revoked: string[] } };
   const share = { answer: 'share' as ShareAnswer, calls: [] as ShareCall[], had: 'share' in navigator || 'canShare' in navigator };
@@ -47,12 +50,12 @@ function stubs(): void {
   const make = URL.createObjectURL;
   URL.createObjectURL = (o: Blob | MediaSource) => {
     const url = make(o);
-    urls.made.push(url);
+    if (o instanceof Blob && o.type === 'image/png') urls.made.push(url);
     return url;
   };
   const revoke = URL.revokeObjectURL;
   URL.revokeObjectURL = (url: string) => {
-    urls.revoked.push(url);
+    if (urls.made.includes(url)) urls.revoked.push(url);
     revoke(url);
   };
   Object.defineProperty(Navigator.prototype, 'canShare', {

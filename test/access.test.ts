@@ -44,8 +44,8 @@ describe('the controls each screen offers', () => {
     toMenu(h);
     expect(offered(h)).toEqual(['Rugby', 'Wrestling', 'Gridiron']);
     pickScene(h, 2);
-    expect(offered(h)).toEqual(['Back to the sports', 'Take a photo']);
-    press(h, 'Take a photo');
+    expect(offered(h)).toEqual(['Back to the sports', 'Choose a photo', 'Start the camera']);
+    press(h, 'Start the camera');
     cam.succeed();
     h.step();
     expect(offered(h)).toEqual(['Take the photo now']);
@@ -70,7 +70,7 @@ describe('activating a control is a tap on it', () => {
   it('starts the camera from the prompt, freezes the live image, goes back and on', () => {
     const cam = useCameraDouble();
     const h = pickScene(toMenu(), 0);
-    press(h, 'Take a photo');
+    press(h, 'Start the camera');
     expect(cam.requests).toHaveLength(1);
     cam.succeed();
     h.step();
@@ -78,7 +78,7 @@ describe('activating a control is a tap on it', () => {
     expect([camera().currentScreen, camera().cameraRendering]).toEqual([1, false]);
     press(h, 'Back');
     expect(camera().currentScreen).toBe(0);
-    press(h, 'Take a photo');
+    press(h, 'Start the camera');
     press(h, 'Take the photo now');
     press(h, 'Next');
     expect(h.game.current).toBe(Glimbo.stateCustomize);
@@ -156,7 +156,7 @@ describe('keys', () => {
   it('on the live camera Enter takes the photo', () => {
     const cam = useCameraDouble();
     const h = pickScene(toMenu(), 1);
-    press(h, 'Take a photo');
+    press(h, 'Start the camera');
     cam.succeed();
     h.step().key('Enter').step().step();
     expect(camera().currentScreen).toBe(1);
@@ -169,8 +169,8 @@ describe('focus and its ring', () => {
     const h = toMenu();
     h.key('ArrowDown');
     press(h, 'Rugby').step();
-    expect(labelOf(access(h).focused!)).toBe('Take a photo');
-    press(h, 'Take a photo');
+    expect(labelOf(access(h).focused!)).toBe('Start the camera');
+    press(h, 'Start the camera');
     cam.succeed();
     h.step();
     expect(labelOf(access(h).focused!)).toBe('Take the photo now');
@@ -202,7 +202,7 @@ describe('the live region', () => {
     toMenu(h);
     press(h, 'Wrestling');
     h.step();
-    press(h, 'Take a photo');
+    press(h, 'Start the camera');
     cam.succeed();
     h.step();
     press(h, 'Take the photo now');
@@ -214,7 +214,7 @@ describe('the live region', () => {
       'Gritmask. Press any key to play.',
       'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
       'Wrestling. Press Enter to start the camera.',
-      'Camera on. Press Enter or Space to take the photo.',
+      'Camera on. Fit your face in the hole, then press Enter or Space to take the photo.',
       'Photo taken. Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
       'Dress up your picture: pick gear, or a backdrop.',
       'Helmet on',
@@ -233,9 +233,16 @@ describe('on the camera screen', () => {
     useCameraDouble([cameraInfo(), cameraInfo()]);
     const h = pickScene(toMenu(), 0);
     h.step();
-    expect(offered(h)).toEqual(['Back to the sports', 'Switch between the front and back camera', 'Take a photo']);
+    expect(offered(h)).toEqual(['Back to the sports', 'Switch between the front and back camera', 'Choose a photo', 'Start the camera']);
     press(h, 'Switch between the front and back camera');
     expect(camera().cameraChoice).toBe(1);
+  });
+
+  it('opens the device\'s file chooser from "Choose a photo", inside the activation', () => {
+    const cam = useCameraDouble();
+    const h = pickScene(toMenu(), 0);
+    access(h).activate(control(h, 'Choose a photo'));
+    expect([h.choosers, cam.requests.length]).toEqual([['image/*'], 0]);
   });
 
   it('says why the camera did not start', () => {
@@ -243,7 +250,7 @@ describe('on the camera screen', () => {
     const h = pickScene(toMenu(), 0);
     const texts = said(h);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    press(h, 'Take a photo');
+    press(h, 'Start the camera');
     cam.fail(cam.last, Object.assign(new Error('denied'), { name: 'NotAllowedError' }));
     expect(texts).toEqual(["Could not start camera. Camera blocked: allow it in the browser's site settings."]);
   });

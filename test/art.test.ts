@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import textureList from '../src/app/textures.json';
+import textureSizes from '../src/app/texture-sizes.json';
 
 const root = path.resolve(__dirname, '..');
 const STAGE = { w: 540, h: 960 };
@@ -37,6 +39,7 @@ const FIXED: [string, string, [number, number] | null][] = [
   ['reason-band', T + 'screen2/reason-band.png', null],
   ['top-save', T + 'screen4/top-bar-save-button.png', null],
   ['controls-mouse', T + 'screen3/scroll-and-keys-prompt.png', null],
+  ['choose-photo', T + 'screen2/choose-photo.png', null],
 ];
 
 const scene = (n: number, headband: number[], headgear: number[], wristband: number[], mud: number[], cut: number[], rotation: number) => ({
@@ -117,10 +120,22 @@ describe('scene catalogue', () => {
 });
 
 describe('texture registry', () => {
-  it('has 24 fixed keys and ten per scene, all distinct', () => {
-    expect(REGISTRY).toHaveLength(24 + 10 * entries.length);
+  it('has 25 fixed keys and ten per scene, all distinct', () => {
+    expect(REGISTRY).toHaveLength(25 + 10 * entries.length);
     expect(new Set(REGISTRY.map(([k]) => k)).size).toBe(REGISTRY.length);
     expect(new Set(REGISTRY.map(([, p]) => p)).size).toBe(REGISTRY.length);
+  });
+
+  it('is the list the game and the art build both read, the designed fixed keys first in queue order', () => {
+    const rows = textureList.fixed as { key: string; path: string; frame?: [number, number] }[];
+    expect(rows.slice(0, FIXED.length).map((r) => [r.key, r.path, r.frame ?? null])).toEqual(FIXED);
+  });
+
+  it('ships the decoded size of every texture it lists, as the PNG says', () => {
+    const sizes = textureSizes.sizes as Record<string, number[]>;
+    const paths = [...textureList.fixed.map((r) => r.path), ...REGISTRY.slice(FIXED.length).map(([, p]) => p)];
+    expect(Object.keys(sizes).sort()).toEqual([...new Set(paths)].sort());
+    for (const p of paths) expect(sizes[p], p).toEqual(pngSize(p));
   });
 
   it.each(REGISTRY)('%s is a PNG at %s', (_key, file, frame) => {

@@ -87,7 +87,7 @@ describe('camera screen: the camera only while it is needed', () => {
     expect(alert.mock.calls).toEqual([['Could not start camera.']]);
     expect([cam().cameraRendering, cam().cameraNotStated]).toEqual([false, false]);
     expect(cam().reasonText.visible).toBe(true);
-    expect(cam().reasonText.text).toBe(reasonLine('busy'));
+    expect(cam().reasonText.text).toBe(reasonLine('busy', { photo: true }));
     h.tap(PROMPT.x, PROMPT.y);
     expect(double.requests).toHaveLength(2);
     double.succeed();
@@ -113,7 +113,7 @@ describe('camera screen: why the camera did not start', () => {
     { error: domError('NotReadableError'), failure: 'busy', line: 'Camera in use by another app: close it, then tap again' },
     { error: domError('InsecureContextError'), failure: 'insecure', line: 'The camera needs https or localhost: open the game there' },
     { error: new Error('something else'), failure: 'other', line: 'The camera did not start: tap to try again' },
-  ])('$failure: the alert, then "$line" under the prompt, until a start succeeds', ({ error, failure, line }) => {
+  ])('$failure: the alert, then "$line" under the prompt, offering a photo instead, until a start succeeds', ({ error, failure, line }) => {
     expect(cameraFailure(error)).toBe(failure);
     const h = enter();
     h.tap(PROMPT.x, PROMPT.y);
@@ -121,7 +121,7 @@ describe('camera screen: why the camera did not start', () => {
     h.step();
     expect(alert.mock.calls).toEqual([['Could not start camera.']]);
     const s = cam();
-    expect([s.reasonText.text, s.reasonText.visible, s.reasonBand.visible]).toEqual([line, true, true]);
+    expect([s.reasonText.text, s.reasonText.visible, s.reasonBand.visible]).toEqual([`${line}, or choose a photo`, true, true]);
     const box = s.reasonText.screenHitBox;
     expect(box.y).toBeGreaterThanOrEqual(s.takePhotoBtn.hitBox.y + s.takePhotoBtn.hitBox.height);
     expect([box.x >= 10, box.x + box.width <= 530, box.y + box.height <= 960]).toEqual([true, true, true]);

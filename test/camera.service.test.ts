@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import { BrowserCamera, deviceCamera, type StartRequest } from '../src/shell/camera';
+import { BrowserCamera, constraintsFor, deviceCamera, type StartRequest } from '../src/shell/camera';
 import { PROMPT, pickScene, toMenu } from './support/flow';
 
 afterEach(() => {
@@ -50,5 +50,20 @@ describe('browser camera where there is no camera access (no navigator.mediaDevi
     await Promise.resolve();
     expect(alert.mock.calls).toEqual([['Could not start camera.'], ['Could not start camera.']]);
     expect((Glimbo.stateCamera as unknown as { cameraNotStated: boolean }).cameraNotStated).toBe(false);
+  });
+});
+
+describe('what the browser is asked for', () => {
+  it.each([
+    { name: 'a page held upright asks for the mode turned on its side', upright: true, id: undefined, size: [540, 960] },
+    { name: 'a page held sideways asks for the mode as it is', upright: false, id: undefined, size: [960, 540] },
+    { name: 'a listed camera is asked for by its id', upright: true, id: 'cam-2', size: [540, 960] },
+  ])('$name', ({ upright, id, size: [width, height] }) => {
+    const video = constraintsFor(id, request(), upright).video as MediaTrackConstraints & { resizeMode?: string };
+    expect(video).toMatchObject({ width: { ideal: width }, height: { ideal: height }, aspectRatio: { ideal: width / height }, frameRate: { ideal: 15 } });
+    // The camera's own picture, never a slice of it cut by the browser: the screen crops once.
+    expect(video.resizeMode).toBe('none');
+    if (id) expect([video.deviceId, video.facingMode]).toEqual([{ exact: id }, undefined]);
+    else expect([video.deviceId, video.facingMode]).toEqual([undefined, { ideal: 'user' }]);
   });
 });

@@ -141,7 +141,14 @@ describe('customize: re-rendering', () => {
   it('centres a title of odd width and keeps the half pixel', async () => {
     const c = createCanvas(255, 40);
     c.getContext('2d').fillRect(0, 0, 255, 40);
-    const files = new HeadlessFiles(ROOT).override('assets/textures/scene2/title.png', c.toBuffer('image/png'));
+    // The shipped title has a known size, and any other is refused: scene 2 is copied to a folder
+    // the art build does not know, with a title of its own.
+    const folder = 'test-only/scene2/';
+    const files = new HeadlessFiles(ROOT).override(`${folder}title.png`, c.toBuffer('image/png'));
+    for (const name of ['bg2', 'bg3', 'cut', 'headband', 'headgear', 'mud', 'wristband']) {
+      files.override(`${folder}${name}.png`, readFileSync(join(ROOT, scenes[1]['scene-folder'], `${name}.png`)));
+    }
+    files.override('assets/scenes.json', JSON.stringify({ scenes: scenes.map((e, i) => (i === 1 ? { ...e, 'scene-folder': folder } : e)) }));
     toCustomize(toMenu(bootGame(files)), { scene: 1 });
     expect(screen().title?.x).toBe(142.5);
   });

@@ -65,8 +65,8 @@ describe('bad files', () => {
     ['an image that is not an image', 'assets/textures/screen4/bg3.png', 'not a png', 'Could not load assets/textures/screen4/bg3.png', allBut('assets/textures/screen4/bg3.png')],
   ])('%s: the splash names it, throws nothing and keeps all that loaded', (_name, path, content, message, kept) => {
     const h = bootGame(new HeadlessFiles(ROOT).override(path, content));
-    h.until(() => splash().created);
-    h.press(1, 270, 480).advance(2500).release(1).advance(2500);
+    h.until(() => splash().created, 900);
+    h.press(1, 270, 480).advance(2500).release(1).advance(6500);
     expect(splash().problem?.text).toBe(message);
     expect(h.game.current).toBe(splash());
     expect([...h.game.textures.keys()].sort()).toEqual([...kept].sort());

@@ -19,16 +19,21 @@ const TITLE = 280;
 const PREVIEW = 262;
 const LOWEST = 960 - (TITLE + 3 * PREVIEW);
 
-/** The menu with a catalogue of the given scenes; a preview file can be swapped for a plain image of another height. */
+/**
+ * The menu with a catalogue of the given scenes; the first preview can be a plain image of
+ * another height, at a path of its own (a shipped texture of another size would be refused).
+ */
 function menuWith(list: SceneEntry[], previewHeight?: number): Headless {
-  const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify({ scenes: list }));
+  const files = new HeadlessFiles(ROOT);
   if (previewHeight !== undefined) {
     const c = createCanvas(520, previewHeight);
     const ctx = c.getContext('2d');
     ctx.fillStyle = '#3a6';
     ctx.fillRect(0, 0, 520, previewHeight);
+    list = [{ ...list[0], 'preview-image': 'test-only/preview.png' }, ...list.slice(1)];
     files.override(list[0]['preview-image'], c.toBuffer('image/png'));
   }
+  files.override('assets/scenes.json', JSON.stringify({ scenes: list }));
   return toMenu(bootGame(files));
 }
 

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { TextLabel } from '../src/engine';
 import { Glimbo } from '../src/app/glimbo';
 import { FIXED_IMAGES, sceneImages, type SceneEntry } from '../src/app/assets';
-import type { PreloadState } from '../src/screens/preload.state';
+import { STILL_LOADING, TRY_AGAIN, allAssetsLoaded, type PreloadState } from '../src/screens/preload.state';
+import { pngClaiming } from './support/png';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame, toMenu } from './support/flow';
 
@@ -128,7 +129,7 @@ describe('splash screen', () => {
 });
 
 describe('asset registry', () => {
-  it('queues the catalogue, then the 24 fixed images, then ten per scene in catalogue order', () => {
+  it('queues the catalogue, then the 25 fixed images, then ten per scene in catalogue order', () => {
     const h = bootGame();
     h.until(() => splash().created).step();
     const scenes = catalogue().scenes;
@@ -137,7 +138,7 @@ describe('asset registry', () => {
       ...FIXED_IMAGES.map((a) => a.path),
       ...scenes.flatMap((e, i) => sceneImages(e, i).map((a) => a.path)),
     ]);
-    expect(FIXED_IMAGES.length).toBe(24);
+    expect(FIXED_IMAGES.length).toBe(25);
     expect(sceneImages(scenes[0], 0).map((a) => a.key)).toEqual([
       'preview-scene-0', 'camera-scene-0', 'hole-0-bg-2', 'hole-0-bg-3', 'cut-0',
       'headband-0', 'headgear-0', 'mud-0', 'title-0', 'wristband-0',
@@ -172,21 +173,116 @@ function bootRequests(): string[] {
 }
 
 describe('splash with bad files', () => {
-  const problem = () => splash().problem?.text;
+  const lines = () => splash().children.slice(7).map((c) => (c as TextLabel).text);
+
+  // A file that is missing or broken is tried again a few times (1 + 2 + 4 s of pauses) before it counts as failed.
+  it.each([
+    ['a catalogue that is not JSON', 'assets/scenes.json', '{ "scenes": [', ['assets/scenes.json is not valid JSON']],
+    ['a missing catalogue', 'assets/scenes.json', null, ['Could not load assets/scenes.json', '(not found)']],
+    ['a catalogue without scenes', 'assets/scenes.json', '{}', ['assets/scenes.json has no "scenes" list']],
+    ['a missing image', 'assets/textures/screen3/save.png', null, ['Could not load assets/textures/screen3/save.png', '(not found)']],
+    ['an image that is not an image', 'assets/textures/scene2/mud.png', 'GIF? no', ['Could not load assets/textures/scene2/mud.png', '(not an image)']],
+  ])('names the file for %s, keeps the splash, offers to try again and throws nothing', (_name, path, content, message) => {
+    const h = bootGame(new HeadlessFiles(ROOT).override(path, content));
+    h.until(() => splash().created, 900);
+    h.press(1, 270, 480).advance(3000).release(1).advance(6000);
+    expect(splash().problem?.text).toBe(message[0]);
+    expect(lines()).toEqual([...message, 'Tap to try again']);
+    expect(h.game.current).toBe(Glimbo.statePreload);
+    h.save(`splash-problem-${path.split('/').pop()!.replace(/\.\w+$/, '')}`);
+  });
+});
+
+describe('splash on a bad network', () => {
+  const lines = () => splash().children.slice(7).map((c) => (c as TextLabel).text);
+  const PREVIEW = 'assets/textures/screen1/scene2.png';
+
+  it('says it is still loading after 4 s, and says no more once loading is over', () => {
+    const files = new HeadlessFiles(ROOT).stall(PREVIEW);
+    const h = bootGame(files);
+    h.until(() => splash().created);
+    h.advance(3900);
+    expect(lines()).toEqual([]);
+    h.advance(200);
+    expect(lines()).toEqual([STILL_LOADING]);
+    h.save('splash-still-loading');
+    files.stall(PREVIEW, false);
+    h.advance(20_000);
+    expect(lines()).toEqual([]);
+    expect(allAssetsLoaded()).toBe(true);
+  });
+
+  it('after a file failed for good, a tap tries again only what is missing and goes on to the menu', () => {
+    const files = new HeadlessFiles(ROOT).failNext(PREVIEW, 99);
+    const h = bootGame(files);
+    h.until(() => splash().problem !== null, 900);
+    expect(lines()).toEqual([`Could not load ${PREVIEW}`, '(the server answered 500)', TRY_AGAIN]);
+    h.save('splash-try-again');
+    const asked = files.requested.length;
+    files.failNext(PREVIEW, 0);
+    h.tap(270, 700);
+    h.until(() => h.game.current === Glimbo.stateMenu, 200);
+    expect(files.requested.slice(asked)).toEqual([PREVIEW]);
+    expect(h.game.textures.size).toBe(FIXED_IMAGES.length + 30);
+  });
+
+  it('a catalogue that fails once comes in on its retry, and everything follows', () => {
+    const files = new HeadlessFiles(ROOT).failNext('assets/scenes.json', 1);
+    const h = bootGame(files);
+    toMenu(h);
+    expect(files.count('assets/scenes.json')).toBe(2);
+    expect(new Set(files.requested).size).toBe(files.requested.length - 1);
+  });
+
+  it('a catalogue that failed for good is asked for again on the tap, then the scenes', () => {
+    const files = new HeadlessFiles(ROOT).failNext('assets/scenes.json', 4);
+    const h = bootGame(files);
+    h.until(() => splash().problem !== null, 900);
+    expect(lines()).toEqual(['Could not load assets/scenes.json', '(the server answered 500)', TRY_AGAIN]);
+    expect(h.game.textures.size).toBe(FIXED_IMAGES.length);
+    h.tap(270, 700);
+    h.until(() => h.game.current === Glimbo.stateMenu, 200);
+    expect(files.count('assets/scenes.json')).toBe(5);
+    expect(files.requested.filter((p) => p.endsWith('.png')).length).toBe(FIXED_IMAGES.length + 30);
+  });
+
+  it('a tap pressed before the failure showed does not try again', () => {
+    const files = new HeadlessFiles(ROOT).failNext(PREVIEW, 99);
+    const h = bootGame(files);
+    h.until(() => splash().created).press(1, 270, 700);
+    h.until(() => splash().problem !== null, 900).release(1).frames(10);
+    expect(files.count(PREVIEW)).toBe(4);
+    expect(lines()).toContain(TRY_AGAIN);
+  });
+});
+
+describe('splash against hostile files', () => {
+  const lines = () => splash().children.slice(7).map((c) => (c as TextLabel).text);
 
   it.each([
-    ['a catalogue that is not JSON', 'assets/scenes.json', '{ "scenes": [', 'assets/scenes.json is not valid JSON'],
-    ['a missing catalogue', 'assets/scenes.json', null, 'Could not load assets/scenes.json'],
-    ['a catalogue without scenes', 'assets/scenes.json', '{}', 'assets/scenes.json has no "scenes" list'],
-    ['a missing image', 'assets/textures/screen3/save.png', null, 'Could not load assets/textures/screen3/save.png'],
-    ['an image that is not an image', 'assets/textures/scene2/mud.png', 'GIF? no', 'Could not load assets/textures/scene2/mud.png'],
-  ])('names the file for %s, keeps the splash and throws nothing', (_name, path, content, message) => {
+    ['a header claiming 20000 x 20000', 'assets/textures/screen1/bg.png', pngClaiming(20_000, 20_000), '(20000 × 20000 px, over the 4096 px an image may have)'],
+    ['a texture of the wrong size', 'assets/textures/screen4/top-bar.png', pngClaiming(540, 67), '(540 × 67 px instead of 540 × 66)'],
+    ['a sheet of the wrong size', 'assets/textures/screen3/back.png', pngClaiming(270, 163), '(270 × 163 px instead of 270 × 326)'],
+  ])('refuses %s, names it and says why', (_name, path, content, reason) => {
     const h = bootGame(new HeadlessFiles(ROOT).override(path, content));
-    h.until(() => splash().created);
-    h.press(1, 270, 480).advance(3000).release(1).advance(2000);
-    expect(problem()).toBe(message);
-    expect(h.game.current).toBe(Glimbo.statePreload);
-    expect(splash().children.length).toBe(8);
-    h.save(`splash-problem-${path.split('/').pop()!.replace(/\.\w+$/, '')}`);
+    h.until(() => splash().problem !== null, 100);
+    expect(lines()).toEqual([`Could not load ${path}`, reason, TRY_AGAIN]);
+    expect(h.game.textures.has(FIXED_IMAGES.find((a) => a.path === path)!.key)).toBe(false);
+    if (path.endsWith('bg.png')) h.save('splash-refused-image');
+  });
+
+  it('refuses a catalogue over 256 KB without parsing it, and takes one just under as today', () => {
+    const text = readFileSync(join(ROOT, 'assets/scenes.json'), 'utf8').trimEnd().slice(0, -1);
+    const padded = (bytes: number) => `${text}${' '.repeat(bytes - text.length - 1)}}`;
+    const parse = vi.spyOn(JSON, 'parse');
+    const big = bootGame(new HeadlessFiles(ROOT).override('assets/scenes.json', padded(256 * 1024 + 1)));
+    big.until(() => splash().problem !== null, 900);
+    expect(lines()).toEqual(['Could not load assets/scenes.json', '(larger than 256 KB)', TRY_AGAIN]);
+    expect(big.files.count('assets/scenes.json')).toBe(1);
+    big.save('splash-catalogue-too-large');
+    expect(parse).not.toHaveBeenCalled();
+    expect(padded(256 * 1024).length).toBe(256 * 1024);
+    toMenu(bootGame(new HeadlessFiles(ROOT).override('assets/scenes.json', padded(256 * 1024))));
+    expect(Glimbo.game.textures.size).toBe(FIXED_IMAGES.length + 30);
   });
 });

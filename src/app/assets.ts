@@ -1,4 +1,8 @@
 import type { LoadQueue, TextStore } from '../engine';
+// Keys, paths and frame sizes: the one list the art build draws from too.
+import textureList from './textures.json';
+// The size of every shipped texture, written by the art build.
+import textureSizes from './texture-sizes.json';
 
 /** One scene of the catalogue, as the file gives it. */
 export interface SceneEntry {
@@ -16,42 +20,40 @@ export interface SceneEntry {
 export const CATALOGUE_KEY = 'scenes';
 export const CATALOGUE_PATH = 'assets/scenes.json';
 
-/** An image to load: plain, or a sheet of two frames of the given size stacked. */
+/** The most a catalogue may weigh: a few scenes take a few KB, and every read parses it all. */
+export const CATALOGUE_MAX_BYTES = 256 * 1024;
+
+/**
+ * An image to load: plain, or a sheet of two frames of the given size stacked;
+ * with the size the art build gave it, when it is one of ours.
+ */
 export interface ImageAsset {
   key: string;
   path: string;
   frame?: [number, number];
+  size?: [number, number];
 }
 
-const T = 'assets/textures/';
+interface SceneRow {
+  /** The key, with {i} where the scene's index goes. */
+  key: string;
+  /** The entry's field that holds the path... */
+  field?: 'preview-image' | 'with-camera';
+  /** ...or the file name joined to the entry's "scene-folder". */
+  file?: string;
+}
+
+const registry = textureList as unknown as { fixed: ImageAsset[]; perScene: SceneRow[] };
+const shippedSizes = textureSizes.sizes as unknown as Record<string, [number, number]>;
+
+/** The registry's row with the size the art build wrote for its path. */
+function sized(asset: ImageAsset): ImageAsset {
+  const size = shippedSizes[asset.path];
+  return size ? { ...asset, size } : asset;
+}
 
 /** The images every scene shares, in loading order. */
-export const FIXED_IMAGES: readonly ImageAsset[] = [
-  { key: 'screen1-bg', path: `${T}screen1/bg.png` },
-  { key: 'top', path: `${T}screen1/top.png` },
-  { key: 'tap-prompt', path: `${T}screen2/tap-prompt.png` },
-  { key: 'back', path: `${T}screen3/back.png`, frame: [270, 163] },
-  { key: 'next', path: `${T}screen3/save.png`, frame: [266, 163] },
-  { key: 'screen2-bg', path: `${T}screen3/grey-bg.png` },
-  { key: 'controls', path: `${T}screen3/pinch-and-rotate-prompt.png` },
-  { key: 'backdrop-btn', path: `${T}screen4/backdrop-button.png`, frame: [101, 66] },
-  { key: 'gear-btn', path: `${T}screen4/gear-button.png`, frame: [51, 67] },
-  { key: 'bg2', path: `${T}screen4/bg2.png`, frame: [159, 106] },
-  { key: 'bg3', path: `${T}screen4/bg3.png`, frame: [159, 106] },
-  { key: 'cut-button', path: `${T}screen4/cut-button.png`, frame: [106, 106] },
-  { key: 'headband-button', path: `${T}screen4/headband-button.png`, frame: [106, 106] },
-  { key: 'headgear-button', path: `${T}screen4/headgear-button.png`, frame: [106, 106] },
-  { key: 'mud-button', path: `${T}screen4/mud-button.png`, frame: [106, 106] },
-  { key: 'wristband-button', path: `${T}screen4/wristband-button.png`, frame: [106, 106] },
-  { key: 'top-back', path: `${T}screen4/top-bar-back-button.png` },
-  { key: 'top-bar', path: `${T}screen4/top-bar.png` },
-  { key: 'bottom-panel', path: `${T}screen4/bottom-panel.png` },
-  { key: 'live-hint', path: `${T}screen2/live-hint.png` },
-  { key: 'camera-switch', path: `${T}screen2/camera-switch.png` },
-  { key: 'reason-band', path: `${T}screen2/reason-band.png` },
-  { key: 'top-save', path: `${T}screen4/top-bar-save-button.png` },
-  { key: 'controls-mouse', path: `${T}screen3/scroll-and-keys-prompt.png` },
-];
+export const FIXED_IMAGES: readonly ImageAsset[] = registry.fixed.map(sized);
 
 /**
  * The sport each scene folder of the art shows, for the names of saved
@@ -69,19 +71,12 @@ export function sportOf(entry: SceneEntry): string {
 /** The ten images of the scene at index i, in loading order. Keys end in i written in decimal. */
 export function sceneImages(entry: SceneEntry, i: number): ImageAsset[] {
   const I = String(i);
-  const F = entry['scene-folder'];
-  return [
-    { key: `preview-scene-${I}`, path: entry['preview-image'] },
-    { key: `camera-scene-${I}`, path: entry['with-camera'] },
-    { key: `hole-${I}-bg-2`, path: `${F}bg2.png` },
-    { key: `hole-${I}-bg-3`, path: `${F}bg3.png` },
-    { key: `cut-${I}`, path: `${F}cut.png` },
-    { key: `headband-${I}`, path: `${F}headband.png` },
-    { key: `headgear-${I}`, path: `${F}headgear.png` },
-    { key: `mud-${I}`, path: `${F}mud.png` },
-    { key: `title-${I}`, path: `${F}title.png` },
-    { key: `wristband-${I}`, path: `${F}wristband.png` },
-  ];
+  return registry.perScene.map((row) =>
+    sized({
+      key: row.key.replace('{i}', I),
+      path: row.field ? entry[row.field] : entry['scene-folder'] + row.file,
+    }),
+  );
 }
 
 /** The whole list: the fixed images, then each scene's ten in catalogue order. */
@@ -90,9 +85,9 @@ export function allImages(scenes: readonly SceneEntry[]): ImageAsset[] {
 }
 
 export function queueImages(load: LoadQueue, images: readonly ImageAsset[]): void {
-  for (const { key, path, frame } of images) {
+  for (const { key, path, frame, size } of images) {
     if (frame) load.sheet(key, path, frame[0], frame[1]);
-    else load.image(key, path);
+    else load.image(key, path, size);
   }
 }
 

@@ -23,10 +23,12 @@ export const TITLES = {
 
 export const LABELS = {
   play: 'Play Gritmask',
+  tryAgain: 'Try loading again',
   headerBackToMenu: 'Back to the sports',
   headerBackToCamera: 'Back to the camera',
   switchCamera: 'Switch between the front and back camera',
-  takePhoto: 'Take a photo',
+  choosePhoto: 'Choose a photo',
+  startCamera: 'Start the camera',
   takeLivePhoto: 'Take the photo now',
   back: 'Back',
   next: 'Next',
@@ -54,11 +56,13 @@ const FITTING = 'Fit your face into the hole: arrow keys move the photo, plus an
 /** The live region's texts. */
 export const SAY = {
   splash: `${GAME}. Press any key to play.`,
+  loadFailed: (what: string, why: string | null) => `${what}${why ? ` (${why})` : ''}. Press any key to try again.`,
   menu: (sports: string[]) => `Choose a sport: ${listed(sports)}. Arrow keys move between them, Enter picks one.`,
   capture: (sport: string) => `${sport}. Press Enter to start the camera.`,
-  live: 'Camera on. Press Enter or Space to take the photo.',
+  live: 'Camera on. Fit your face in the hole, then press Enter or Space to take the photo.',
   photoTaken: `Photo taken. ${FITTING}`,
   photoBack: `Your photo, where you left it. ${FITTING}`,
+  photoChosen: `Your photo is in. ${FITTING}`,
   cameraFailed: (reason?: string) => (reason ? `Could not start camera. ${reason}.` : 'Could not start camera.'),
   customize: 'Dress up your picture: pick gear, or a backdrop.',
   gear: (name: string, on: boolean) => `${name} ${on ? 'on' : 'off'}`,

@@ -1,4 +1,4 @@
-import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../engine';
+import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { LABELS, SAY, TITLES, sportName } from '../app/words';
@@ -8,13 +8,21 @@ import { Component } from '../plugins/gesture-controls-0.1.0';
 import { deviceCamera, type CameraInfo, type FrameSource, type VideoSize } from '../shell/camera';
 import { drawFrame, newPlacement, type Area } from '../shell/camera-frame';
 import { cameraFailure, type CameraFailure } from '../shell/camera-failure';
+import { reasonLine } from './camera-reason';
+
+export { reasonLine } from './camera-reason';
 import { hasFinePointer, showAlert } from '../shell/shells';
 import { reducedMotion } from '../shell/motion';
+import { PhotoOpener, type PhotoOutcome } from '../shell/photo-file';
+import { NoticeLine } from '../display/notice-line';
 
 const IDEAL_WIDTH = 960;
 const DEFAULT_SIZE: VideoSize = { width: 960, height: 540 };
 const DEFAULT_RATE = 20;
 export const START_ERROR = 'Could not start camera.';
+export const OPENING_PHOTO = 'Opening the photo…';
+/** The "Choose a photo" control sits centred in this band, above the prompt. */
+const CHOOSE_BAND = { top: 770, bottom: 845 } as const;
 
 /** How long the white flash of a freeze lasts, on the game clock. */
 export const FLASH_MS = 220;
@@ -52,24 +60,6 @@ export function chooseCaptureMode(camera: Pick<CameraInfo, 'videoSizes' | 'frame
   return { width: chosen.width, height: chosen.height, rate: rate ? rate : DEFAULT_RATE };
 }
 
-const REASONS: Record<CameraFailure, [what: string, next: string]> = {
-  blocked: ['Camera blocked', "allow it in the browser's site settings"],
-  none: ['No camera found', 'connect one, then tap again'],
-  busy: ['Camera in use by another app', 'close it, then tap again'],
-  insecure: ['The camera needs https or localhost', 'open the game there'],
-  other: ['The camera did not start', 'tap to try again'],
-};
-
-/**
- * The line under the prompt after a failed start: what went wrong and what
- * to do next. `photo`: a photo from the device can be chosen instead, and the
- * line says so.
- */
-export function reasonLine(failure: CameraFailure, { photo = false }: { photo?: boolean } = {}): string {
-  const [what, next] = REASONS[failure];
-  return `${what}: ${next}${photo ? ', or choose a photo' : ''}`;
-}
-
 /**
  * The camera screen. Sub-screen 0 shows the scene with a camera and the tap
  * prompt; a tap on the prompt starts the camera (or shows it again), and the
@@ -100,6 +90,12 @@ export function reasonLine(failure: CameraFailure, { photo = false }: { photo?: 
  * faintly over the scene (drawn after the tree), so the user sees where the
  * face is. A mouse's wheel and the keys fit the photo through its gesture
  * component; Enter is Next and Escape is Back.
+ *
+ * The other way in is a photo from the device: "Choose a photo" opens the
+ * file chooser, and a file dropped or pasted on the page counts the same. The
+ * file is read in the page (shell/photo-file.ts) into the same stage-sized
+ * image a freeze makes, and placed the same way; a file that cannot be used
+ * leaves a one-line notice and changes nothing else.
  */
 export class CameraState extends ScreenState {
   cameraRendering = false;
@@ -116,6 +112,7 @@ export class CameraState extends ScreenState {
   background!: Sprite;
   cameraScene!: Sprite;
   takePhotoBtn!: Sprite;
+  choosePhotoBtn!: Sprite;
   previewScene!: Sprite;
   pinchText!: Sprite;
   backBtn!: Sprite;
@@ -128,6 +125,8 @@ export class CameraState extends ScreenState {
   failure: CameraFailure | null = null;
   /** Which listed camera the next start asks for. */
   cameraChoice = 0;
+  /** The failure the reason line shows now. */
+  private shownFailure: CameraFailure | null = null;
   /** Game time at which the freeze's flash is over. */
   private flashUntil = -1;
   private readonly placement = newPlacement();
@@ -136,6 +135,10 @@ export class CameraState extends ScreenState {
   private gesture: Component | null = null;
   /** The faint whole-photo copy is drawn after the tree this frame. */
   private faintShown = false;
+  /** Reads the photo files given to this screen; a later file wins over one still being read. */
+  readonly photos = new PhotoOpener();
+  /** The line that says why a file could not be used. */
+  readonly notice = new NoticeLine();
   /** What the keyboard and screen readers were last told of: sub-screen and live image. */
   private told = { screen: -1, live: false };
   private sport = '';
@@ -154,20 +157,25 @@ export class CameraState extends ScreenState {
     this.cameraScene = new Sprite(this, 0, 0, `camera-scene-${i}`);
     this.takePhotoBtn = new Sprite(this, 0, 851, 'tap-prompt');
     this.takePhotoBtn.x = (this.game.stage.width - this.takePhotoBtn.width) / 2;
+    this.choosePhotoBtn = new Sprite(this, 0, CHOOSE_BAND.top, 'choose-photo');
+    this.choosePhotoBtn.x = Math.round((this.game.stage.width - this.choosePhotoBtn.width) / 2);
+    this.choosePhotoBtn.y = CHOOSE_BAND.top + Math.round((CHOOSE_BAND.bottom - CHOOSE_BAND.top - this.choosePhotoBtn.height) / 2);
     this.previewScene = new Sprite(this, 0, 0, `hole-${i}-bg-2`);
     // With a mouse or a trackpad the hint tells of the wheel and the keys.
     this.pinchText = new Sprite(this, 0, 696, hasFinePointer() ? 'controls-mouse' : 'controls');
     this.backBtn = new Sprite(this, 0, 797, 'back');
     this.nextBtn = new Sprite(this, 274, 797, 'next');
-    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn]) {
+    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn]) {
       this.add(s);
     }
     this.screens = [
-      [this.cameraScene, this.takePhotoBtn],
+      [this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn],
       [this.previewScene, this.pinchText, this.backBtn, this.nextBtn],
     ];
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onKey.add(this.onKey_, this);
+    this.game.input.onFiles.add(this.onFiles_, this);
+    this.setNotice_(null);
     this.picture = null;
     this.gesture = null;
     this.faintShown = false;
@@ -178,6 +186,7 @@ export class CameraState extends ScreenState {
     this.switchBtn.y = (this.header.height - this.switchBtn.height) >> 1;
     this.reasonBand = new Sprite(this, 0, REASON_Y, 'reason-band');
     this.reasonText = new TextLabel(this.game.stage.width / 2, REASON_Y + 9, '', '#fff4dc', 16, 'center');
+    this.shownFailure = null;
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
       const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
@@ -190,7 +199,7 @@ export class CameraState extends ScreenState {
     this.add(this.switchBtn);
     this.add(this.reasonBand);
     this.add(this.reasonText);
-    this.showCaptureControls_();
+    this.showCaptureControls();
     this.offerControls();
   }
 
@@ -211,7 +220,8 @@ export class CameraState extends ScreenState {
         box: () => still(shownBox(this.header.back)),
       },
       { label: LABELS.switchCamera, box: () => still(shownBox(this.switchBtn)) },
-      { label: LABELS.takePhoto, box: () => still(this.currentScreen === 0 ? shownBox(this.takePhotoBtn) : null), primary: true },
+      { label: LABELS.choosePhoto, box: () => still(this.currentScreen === 0 ? shownBox(this.choosePhotoBtn) : null) },
+      { label: LABELS.startCamera, box: () => still(this.currentScreen === 0 ? shownBox(this.takePhotoBtn) : null), primary: true },
       this.liveControl,
       { label: LABELS.back, box: () => still(shownBox(this.backBtn)) },
       { label: LABELS.next, box: () => still(shownBox(this.nextBtn)), primary: true },
@@ -246,12 +256,12 @@ export class CameraState extends ScreenState {
     this.screens[1 - toIndex].forEach((s) => (s.visible = false));
     // Back on the capture sub-screen the camera is wanted again: the service opens it by itself.
     if (toIndex === 0 && this.cameraNotStated) deviceCamera().resume();
-    this.showCaptureControls_();
+    this.showCaptureControls();
   }
 
   update(): void {
     super.update();
-    this.showCaptureControls_();
+    this.showCaptureControls();
     this.tell();
     if (this.flashUntil >= 0 && this.game.clock.time >= this.flashUntil) {
       this.flashUntil = -1;
@@ -265,15 +275,17 @@ export class CameraState extends ScreenState {
   }
 
   /** The switch and the reason line belong to the capture sub-screen. */
-  private showCaptureControls_(): void {
-    const capture = this.currentScreen === 0;
+  private showCaptureControls(): void {
+    const capture = this.currentScreen === 0 && !this.cameraRendering;
     this.switchBtn.visible = capture && deviceCamera().cameras().length > 1;
-    const line = capture && this.failure ? reasonLine(this.failure) : '';
-    if (this.reasonText.text !== line) this.fitReason_(line);
-    this.reasonBand.visible = this.reasonText.visible = line !== '';
+    const failure = capture ? this.failure : null;
+    // The line points at the other way in, just above the prompt.
+    if (failure !== this.shownFailure) this.fitReason(failure ? reasonLine(failure, { photo: true }) : '');
+    this.shownFailure = failure;
+    this.reasonBand.visible = this.reasonText.visible = failure !== null;
   }
 
-  private fitReason_(line: string): void {
+  private fitReason(line: string): void {
     const label = this.reasonText;
     label.text = line;
     label.size = 16;
@@ -282,7 +294,8 @@ export class CameraState extends ScreenState {
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
-    if (this.cameraRendering && this.hasPicture_()) {
+    this.setNotice_(null);
+    if (this.cameraRendering && this.hasPicture()) {
       this.cameraRendering = false;
       this.showPicture_();
       return;
@@ -293,8 +306,13 @@ export class CameraState extends ScreenState {
         else this.startCamera_();
         return;
       }
+      if (this.choosePhotoBtn.hitBox.contains(x, y)) {
+        // Inside the page's own pointerup, so the browser lets the chooser open.
+        this.game.input.chooseFiles('image/*');
+        return;
+      }
       if (this.header.back.screenHitBox.contains(x, y)) this.game.switchTo('State Menu');
-      else if (this.switchBtn.visible && !this.cameraRendering && this.switchBtn.hitBox.contains(x, y)) this.switchCamera_();
+      else if (this.switchBtn.visible && !this.cameraRendering && this.switchBtn.hitBox.contains(x, y)) this.switchCamera();
       return;
     }
     if (this.goingToNextScreen_) return;
@@ -344,7 +362,7 @@ export class CameraState extends ScreenState {
    * The other listed camera for the next start. A camera that already runs
    * is started again at once with the other one, so the prompt shows it.
    */
-  private switchCamera_(): void {
+  private switchCamera(): void {
     const count = deviceCamera().cameras().length;
     this.cameraChoice = (this.cameraChoice + 1) % Math.max(1, count);
     if (this.cameraNotStated) this.startCamera_();
@@ -385,6 +403,7 @@ export class CameraState extends ScreenState {
       },
       ended: (source) => {
         if (source !== this.cameraStream) return;
+        if (this.cameraRendering) this.game.invalidate();
         this.cameraRendering = false;
         this.cameraNotStated = false;
       },
@@ -398,7 +417,7 @@ export class CameraState extends ScreenState {
   }
 
   /** Whether the camera shows a picture now (a re-opened camera has none until its frames flow). */
-  private hasPicture_(): boolean {
+  private hasPicture(): boolean {
     const s = this.cameraStream;
     return s !== null && s.width > 0 && s.height > 0;
   }
@@ -417,6 +436,51 @@ export class CameraState extends ScreenState {
     area.x = width - area.width;
     area.y = 0;
     return drawFrame(ctx, this.cameraStream, area, this.placement);
+  }
+
+  /** Files dropped, pasted or chosen while this screen is shown. */
+  private onFiles_(delivery: FileDelivery): void {
+    if (this.goingToNextScreen_) return;
+    delivery.handled = true;
+    this.setNotice_(null);
+    const { width, height } = this.game.stage;
+    this.photos.open(delivery.files, width, height, (outcome) => this.game.defer(() => this.takePhotoFile_(outcome)));
+    this.game.invalidate();
+  }
+
+  /** A photo file, read: it is placed exactly as a frozen frame is; a bad one only leaves its notice. */
+  private takePhotoFile_(outcome: PhotoOutcome): void {
+    this.game.invalidate();
+    const image = outcome.image;
+    if (!image) {
+      this.setNotice_(outcome.error);
+      return;
+    }
+    if (!this.created || this.goingToNextScreen_) {
+      image.width = image.height = 0;
+      return;
+    }
+    this.cameraRendering = false;
+    if (this.picture) {
+      this.remove(this.picture, true);
+      this.picture = null;
+      this.gesture = null;
+    }
+    const previous = Glimbo.userImage;
+    this.showScreen(1);
+    this.told.screen = 1;
+    this.game.access.title(TITLES.positioning(this.sport));
+    this.game.access.say(SAY.photoChosen);
+    Glimbo.userImage = image;
+    this.placePicture_(new Picture(this, image));
+    // Every Picture drew its own copy; nothing reads the replaced photo again.
+    if (previous && previous !== image) previous.width = previous.height = 0;
+  }
+
+  private setNotice_(text: string | null): void {
+    if (!this.notice.set(text)) return;
+    this.game.invalidate();
+    if (text && this.created && this.game.current === this) this.game.access.say(text);
   }
 
   showPicture_(): void {
@@ -457,9 +521,12 @@ export class CameraState extends ScreenState {
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (this.cameraRendering && this.drawFrame_(ctx)) this.drawLiveOverlay_(ctx);
+    if (this.cameraRendering && this.drawFrame_(ctx)) this.drawLiveOverlay(ctx);
     else if (this.faintShown && this.picture) this.drawFaintCopy_(ctx);
-    if (this.flashUntil >= 0) this.drawFlash_(ctx);
+    if (this.flashUntil >= 0) this.drawFlash(ctx);
+    // Above the control on the capture sub-screen, above the pinch prompt on the other.
+    const y = this.currentScreen === 0 ? CHOOSE_BAND.top - 24 : 670;
+    this.notice.draw(ctx, this.game.stage.width, y, this.photos.busy ? OPENING_PHOTO : null);
   }
 
   /** The whole photo at its placement, faint, over everything: inside the hole it matches the photo below. */
@@ -471,7 +538,7 @@ export class CameraState extends ScreenState {
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */
-  private drawLiveOverlay_(ctx: CanvasRenderingContext2D): void {
+  private drawLiveOverlay(ctx: CanvasRenderingContext2D): void {
     const hole = this.previewScene.texture;
     if (hole) ctx.drawImage(hole.source as CanvasImageSource, 0, 0);
     const hint = this.textures.get('live-hint');
@@ -479,7 +546,7 @@ export class CameraState extends ScreenState {
   }
 
   /** The freeze's flash: white, fading out on the game clock. */
-  private drawFlash_(ctx: CanvasRenderingContext2D): void {
+  private drawFlash(ctx: CanvasRenderingContext2D): void {
     const left = (this.flashUntil - this.game.clock.time) / FLASH_MS;
     if (left <= 0) return;
     ctx.save();
@@ -492,6 +559,8 @@ export class CameraState extends ScreenState {
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
     this.game.input.onKey.remove(this.onKey_, this);
+    this.game.input.onFiles.remove(this.onFiles_, this);
+    this.photos.cancel();
     // The camera only while this screen shows: its light goes off on leaving.
     deviceCamera().pause();
     this.flashUntil = -1;

@@ -7,21 +7,22 @@ import { drawNote } from '../display/note';
 import { adService } from '../plugins/ads';
 import { ReadyPng } from '../shell/ready-png';
 import { pictureName, sendPicture, type Outcome } from '../shell/share';
+import layout from '../app/customize-layout.json';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
 /** ... that drifted no further than this sideways (px) is a tap. */
 const TAP_DRIFT = 100;
 
-/** The tabs' base x, and the offset both are moved by. */
-const GEAR_TAB_X = 66;
-const BACKDROP_TAB_X = 181;
-const TAB_OFFSET = 100;
-/** The option strips sit this far below the top of the bottom panel. */
-const STRIP_TOP = 13;
+/**
+ * Where the bars, tabs and option strips go (the art build lays its preview of
+ * this screen out from the same file): the back icon's corner, the bottom
+ * panel's y, the tabs' base corners and the offset both are moved by, how far
+ * below the panel's top the option strips sit, each strip's first x and the
+ * gap between its buttons, and the title's y.
+ */
+const { back: BACK, bottomPanelY: PANEL_Y, tabs: TABS, stripTop: STRIP_TOP, strips: STRIPS, titleY: TITLE_Y } = layout;
 
-/** The save control sits as far from the bar's right end as the back icon from its left. */
-const BAR_INSET = 19;
 /** What a save tells the player, on the stage above the panel, and for how long (ms of game time). */
 const SAVED = { text: 'Saved', ms: 1500 };
 const FAILED = { text: 'Could not save the picture', ms: 3000 };
@@ -123,13 +124,14 @@ export class CustomizeState extends ScreenState {
 
     this.bg = new Sprite(this, 0, 0, 'screen2-bg');
     this.topbar = new Sprite(this, 0, 0, 'top-bar');
-    this.back = new Sprite(this, 19, 15, 'top-back');
-    this.saveBtn = new Sprite(this, 0, 15, 'top-save');
-    this.saveBtn.x = this.game.stage.width - BAR_INSET - this.saveBtn.width;
-    this.bottomPanel = new Sprite(this, 0, 729, 'bottom-panel');
+    this.back = new Sprite(this, BACK[0], BACK[1], 'top-back');
+    // The save control mirrors the back icon at the bar's right end.
+    this.saveBtn = new Sprite(this, 0, BACK[1], 'top-save');
+    this.saveBtn.x = this.game.stage.width - BACK[0] - this.saveBtn.width;
+    this.bottomPanel = new Sprite(this, 0, PANEL_Y, 'bottom-panel');
     this.currentBackground = 2;
-    this.gearButton = this.tab_(GEAR_TAB_X + TAB_OFFSET, 881, 'gear-btn');
-    this.backdropButton = this.tab_(BACKDROP_TAB_X + TAB_OFFSET, 882, 'backdrop-btn');
+    this.gearButton = this.tab_(TABS.gear[0] + TABS.offset, TABS.gear[1], 'gear-btn');
+    this.backdropButton = this.tab_(TABS.backdrop[0] + TABS.offset, TABS.backdrop[1], 'backdrop-btn');
     for (const { flag } of GEAR) this[flag] = false;
     this.bg2Btn = new Sprite(this, 0, 0, 'bg2');
     this.bg3Btn = new Sprite(this, 0, 0, 'bg3');
@@ -147,8 +149,8 @@ export class CustomizeState extends ScreenState {
 
     for (const o of [this.bg, this.topbar, this.back, this.saveBtn, this.bottomPanel, this.gearButton, this.backdropButton]) this.add(o);
     const row = this.bottomPanel.y + STRIP_TOP;
-    this.layoutStrip_(this.backdropButton.options, this, row, 20, 15, false);
-    this.maxX = this.layoutStrip_(this.gearButton.options, this.gearGroup, row, 5, 10, true);
+    this.layoutStrip_(this.backdropButton.options, this, row, STRIPS.backdrop.start, STRIPS.backdrop.gap, false);
+    this.maxX = this.layoutStrip_(this.gearButton.options, this.gearGroup, row, STRIPS.gear.start, STRIPS.gear.gap, true);
     this.add(this.gearGroup);
 
     this.pointer = null;
@@ -236,7 +238,7 @@ export class CustomizeState extends ScreenState {
     const entry = readCatalogue(this.texts).scenes[i];
 
     this.retire_(this.title);
-    this.title = new Sprite(this, 0, 20, `title-${i}`);
+    this.title = new Sprite(this, 0, TITLE_Y, `title-${i}`);
     this.title.x = (this.game.stage.width - this.title.width) / 2;
     this.add(this.title);
 

@@ -1,6 +1,6 @@
 import { ScreenState, TextLabel, shownBox, type ClockInterval, type KeyPress, type LoadFailure } from '../engine';
 import { Glimbo } from '../app/glimbo';
-import { CATALOGUE_KEY, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue } from '../app/assets';
+import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue } from '../app/assets';
 import { adService } from '../plugins/ads';
 import { LABELS, SAY, TITLES } from '../app/words';
 
@@ -18,6 +18,11 @@ const CREDITS = [
 
 /** Where a loading problem is shown: under the credits, in the stage's lower half. */
 const PROBLEM_Y = 640;
+const PROBLEM_COLOR = '#ff8a80';
+/** After this long without completion (game ms), the splash says it is still loading. */
+export const STILL_LOADING_MS = 4000;
+export const STILL_LOADING = 'Still loading, the connection is slow…';
+export const TRY_AGAIN = 'Tap to try again';
 
 let _hackAllAssetsLoaded = false;
 
@@ -30,6 +35,11 @@ export function allAssetsLoaded(): boolean {
  * The splash: loads the catalogue and every image, shows the credits and the
  * prompt, and goes to the menu at the first one-second tick at which loading is
  * done and a finger has been seen down.
+ *
+ * When loading drags on, one line says so. When a file has finally failed
+ * (the loader has already tried it again a few times), the splash names it,
+ * says why, and offers to try again: a tap then loads what is still missing
+ * and nothing else, so no file that came in is asked for twice.
  */
 export class PreloadState extends ScreenState {
   playPressed = false;
@@ -38,18 +48,23 @@ export class PreloadState extends ScreenState {
   problem: TextLabel | null = null;
   /** The tap prompt. */
   prompt: TextLabel | null = null;
+  /** The lines shown while loading drags on or after a failure, problem first. */
+  private notes: TextLabel[] = [];
+  /** Game time at which the current round of loading began; null once it is over. */
+  private loadingSince: number | null = null;
+  /** Game time at which a failure was shown: only a tap pressed after it tries again. */
+  private failedAt: number | null = null;
 
   preload(): void {
     super.preload();
-    this.load.text(CATALOGUE_KEY, CATALOGUE_PATH);
+    this.load.text(CATALOGUE_KEY, CATALOGUE_PATH, CATALOGUE_MAX_BYTES);
     this.game.stage.backgroundColor = '000000';
   }
 
   create(): void {
     super.create();
     adService(this.game).loadFullScreen();
-    const catalogue = readCatalogue(this.texts);
-    queueImages(this.load, catalogue.error ? FIXED_IMAGES : allImages(catalogue.scenes));
+    const catalogueError = this.queueMissing();
 
     const cx = this.game.stage.width >> 1;
     const cy = this.game.stage.height >> 1;
@@ -57,25 +72,23 @@ export class PreloadState extends ScreenState {
     const prompt = this.add(new TextLabel(cx, this.game.stage.height >> 2, 'Tap to play Gritmask', '#ffffff', 24, 'center'));
     this.prompt = prompt;
     this.problem = null;
-    if (catalogue.error) this.showProblem_(catalogue.error);
+    this.notes = [];
+    this.failedAt = null;
 
     this.playPressed = false;
-    this.load.start();
-    this.load.onComplete.addOnce((failures: LoadFailure[]) => {
-      if (failures.length > 0) this.showProblem_(`Could not load ${failures[0].path}`);
-      else if (!catalogue.error) _hackAllAssetsLoaded = true;
-    });
+    this.startLoading(catalogueError, this.catalogueReason());
     this.tryGoToGameTimer = this.game.clock.interval(1000, this.tryGotoGame, this);
+    this.game.input.onRelease.add(this.released, this);
 
     const access = this.game.access;
     access.title(TITLES.splash);
     // The splash looks at the pointers in its update: its taps are held for a frame.
-    access.declare([{ label: LABELS.play, box: () => shownBox(prompt), primary: true, hold: true }]);
+    access.declare([{ label: () => (this.failedAt === null ? LABELS.play : LABELS.tryAgain), box: () => shownBox(prompt), primary: true, hold: true }]);
     access.say(SAY.splash);
     this.game.input.onKey.add(this.onAnyKey, this);
   }
 
-  /** Any key counts as the touch the splash waits for: a tap on the prompt, through the input door. */
+  /** Any key counts as the touch the splash waits for (or the tap that tries again): a tap on the prompt, through the input door. */
   private onAnyKey(press: KeyPress): void {
     if (press.ctrl || press.alt || press.meta || NOT_A_TOUCH.has(press.key)) return;
     const box = this.prompt && shownBox(this.prompt);
@@ -83,16 +96,22 @@ export class PreloadState extends ScreenState {
     this.game.access.tap(box.x + box.width / 2, box.y + box.height / 2, true);
   }
 
-  shutDown(): void {
-    this.game.input.onKey.remove(this.onAnyKey, this);
-    super.shutDown();
-  }
-
   update(): void {
     super.update();
     for (const pointer of this.game.input.pointers) {
       if (pointer.isDown) this.playPressed = true;
     }
+    const since = this.loadingSince;
+    if (since !== null && this.notes.length === 0 && this.game.clock.time - since >= STILL_LOADING_MS) {
+      this.note(STILL_LOADING, '#ffffff', 16);
+      this.game.access.say(STILL_LOADING);
+    }
+  }
+
+  shutDown(): void {
+    this.game.input.onRelease.remove(this.released, this);
+    this.game.input.onKey.remove(this.onAnyKey, this);
+    super.shutDown();
   }
 
   tryGotoGame(): void {
@@ -103,11 +122,74 @@ export class PreloadState extends ScreenState {
     this.game.switchTo('State Menu');
   }
 
-  /** Shows one line naming what failed; the first problem is the one shown. */
-  private showProblem_(message: string): void {
-    if (this.problem) return;
-    this.problem = this.add(new TextLabel(this.game.stage.width >> 1, PROBLEM_Y, message, '#ff8a80', 16, 'center'));
-    this.game.access.say(message);
+  /**
+   * Queues the images not in the store yet: the fixed ones and, when the
+   * catalogue reads, each scene's. Returns what is wrong with the catalogue.
+   */
+  private queueMissing(): string | null {
+    const catalogue = readCatalogue(this.texts);
+    const wanted = catalogue.error ? FIXED_IMAGES : allImages(catalogue.scenes);
+    queueImages(this.load, wanted.filter((a) => !this.textures.has(a.key)));
+    return catalogue.error;
+  }
+
+  /** Starts the queue; at its completion, says what failed or marks everything loaded. */
+  private startLoading(catalogueError: string | null, catalogueReason: string | null): void {
+    this.loadingSince = this.game.clock.time;
+    this.load.start();
+    this.load.onComplete.addOnce((failures: LoadFailure[]) => {
+      this.loadingSince = null;
+      this.clearNotes();
+      if (catalogueError) this.showProblem(catalogueError, catalogueReason);
+      else if (failures.length > 0) this.showProblem(`Could not load ${failures[0].path}`, failures[0].reason);
+      else _hackAllAssetsLoaded = true;
+    });
+  }
+
+  /** Why the catalogue is missing, when the last run of the queue failed to load it. */
+  private catalogueReason(): string | null {
+    return this.load.failures.find((f) => f.key === CATALOGUE_KEY)?.reason ?? null;
+  }
+
+  /** A tap after a failure: the catalogue again if it is what failed, then whatever is missing. */
+  private released(_x: number, _y: number, timeDown: number): void {
+    if (this.failedAt === null || timeDown < this.failedAt) return;
+    this.failedAt = null;
+    this.clearNotes();
+    this.problem = null;
+    if (!readCatalogue(this.texts).error) {
+      this.startLoading(this.queueMissing(), null);
+      return;
+    }
+    this.texts.remove(CATALOGUE_KEY);
+    this.load.text(CATALOGUE_KEY, CATALOGUE_PATH, CATALOGUE_MAX_BYTES);
+    this.loadingSince = this.game.clock.time;
+    this.load.start();
+    this.load.onComplete.addOnce(() => this.startLoading(this.queueMissing(), this.catalogueReason()));
+  }
+
+  /** Names what failed and why, and offers to try again. */
+  private showProblem(message: string, reason: string | null): void {
+    this.problem = this.note(message, PROBLEM_COLOR, 16);
+    if (reason) this.note(`(${reason})`, PROBLEM_COLOR, 14);
+    this.note(TRY_AGAIN, '#ffffff', 20, 12);
+    this.failedAt = this.game.clock.now();
+    this.game.access.say(SAY.loadFailed(message, reason));
+  }
+
+  private note(text: string, color: string, size: number, gap = 0): TextLabel {
+    const last = this.notes[this.notes.length - 1];
+    const y = last ? last.y + last.size + 8 + gap : PROBLEM_Y;
+    const label = this.add(new TextLabel(this.game.stage.width >> 1, y, text, color, size, 'center'));
+    this.notes.push(label);
+    this.game.invalidate();
+    return label;
+  }
+
+  private clearNotes(): void {
+    for (const label of this.notes) this.remove(label, true);
+    if (this.notes.length > 0) this.game.invalidate();
+    this.notes = [];
   }
 }
 

@@ -157,12 +157,12 @@ export class BrowserCamera implements DeviceCamera {
   private watchingPage = false;
 
   cameras(): CameraInfo[] {
-    this.listenForChanges_();
+    this.listenForChanges();
     return this.list.map(copyCamera);
   }
 
   start(request: StartRequest): void {
-    const media = BrowserCamera.media_();
+    const media = BrowserCamera.media();
     if (!media || typeof media.getUserMedia !== 'function' || typeof document === 'undefined') {
       const insecure = (globalThis as { isSecureContext?: boolean }).isSecureContext === false;
       const error = new Error(insecure ? 'The camera needs a secure page (https or localhost)' : 'This browser has no camera access');
@@ -171,10 +171,10 @@ export class BrowserCamera implements DeviceCamera {
       return;
     }
     this.paused = false;
-    this.watchPage_();
+    this.watchPage();
     const camera = this.list[request.cameraIndex] ?? this.list[0];
     const video = hiddenVideo(document);
-    this.open_(media, constraintsFor(camera?.id, request))
+    this.open(media, constraintsFor(camera?.id, request))
       .then(async (stream) => {
         await play(video, stream);
         return stream;
@@ -182,12 +182,12 @@ export class BrowserCamera implements DeviceCamera {
       .then(
         (stream) => {
           const settings = stream.getVideoTracks()[0].getSettings();
-          this.drop_();
+          this.drop();
           const held = new Held(request, new VideoFrames(video, settings.facingMode !== 'environment'), settings.deviceId, stream);
           this.held = held;
-          this.watchTrack_(held, stream);
-          void this.readList_(stream);
-          if (!this.wanted_()) this.stopStream_(held);
+          this.watchTrack(held, stream);
+          void this.readList(stream);
+          if (!this.wanted()) this.stopStream(held);
           request.success(held.frames);
         },
         (error: unknown) => {
@@ -199,19 +199,19 @@ export class BrowserCamera implements DeviceCamera {
 
   pause(): void {
     this.paused = true;
-    if (this.held) this.stopStream_(this.held);
+    if (this.held) this.stopStream(this.held);
   }
 
   resume(): void {
     this.paused = false;
-    this.reopen_();
+    this.reopen();
   }
 
-  private static media_(): MediaDevices | undefined {
+  private static media(): MediaDevices | undefined {
     return (globalThis as { navigator?: { mediaDevices?: MediaDevices } }).navigator?.mediaDevices;
   }
 
-  private async open_(media: MediaDevices, constraints: MediaStreamConstraints): Promise<MediaStream> {
+  private async open(media: MediaDevices, constraints: MediaStreamConstraints): Promise<MediaStream> {
     try {
       return await media.getUserMedia(constraints);
     } catch (error) {
@@ -221,11 +221,11 @@ export class BrowserCamera implements DeviceCamera {
   }
 
   /** The picture is wanted: the game has not paused the camera and the page is in view. */
-  private wanted_(): boolean {
+  private wanted(): boolean {
     return !this.paused && !(typeof document !== 'undefined' && document.visibilityState === 'hidden');
   }
 
-  private stopStream_(held: Held): void {
+  private stopStream(held: Held): void {
     if (!held.stream) return;
     stopTracks(held.stream);
     held.stream = null;
@@ -233,22 +233,22 @@ export class BrowserCamera implements DeviceCamera {
   }
 
   /** Lets go of the held camera altogether: its stream and its video element. */
-  private drop_(): void {
+  private drop(): void {
     const held = this.held;
     if (!held) return;
     this.held = null;
-    this.stopStream_(held);
+    this.stopStream(held);
     held.frames.video.remove();
   }
 
   /** Opens the held camera again, once, unless it runs, is opening, or is not wanted. */
-  private reopen_(): void {
+  private reopen(): void {
     const held = this.held;
-    const media = BrowserCamera.media_();
-    if (!held || held.stream || held.opening || !media || !this.wanted_()) return;
+    const media = BrowserCamera.media();
+    if (!held || held.stream || held.opening || !media || !this.wanted()) return;
     held.opening = true;
     const video = held.frames.video;
-    this.open_(media, constraintsFor(held.deviceId, held.request))
+    this.open(media, constraintsFor(held.deviceId, held.request))
       .then(async (stream) => {
         if (this.held !== held) {
           stopTracks(stream);
@@ -256,59 +256,58 @@ export class BrowserCamera implements DeviceCamera {
         }
         await play(video, stream);
         held.opening = false;
-        if (this.held !== held || !this.wanted_()) {
+        // Paused, hidden or replaced while it was opening: the light goes off again.
+        if (this.held !== held || !this.wanted()) {
           stopTracks(stream);
           if (video.srcObject === stream) video.srcObject = null;
-          // Wanted again while this one was opening: the held camera opens anew.
-          if (this.held === held) this.reopen_();
           return;
         }
         held.stream = stream;
         held.frames.mirrored = stream.getVideoTracks()[0].getSettings().facingMode !== 'environment';
-        this.watchTrack_(held, stream);
+        this.watchTrack(held, stream);
       })
       .catch((error: unknown) => {
         held.opening = false;
         if (this.held !== held) return;
-        this.drop_();
+        this.drop();
         held.request.ended?.(held.frames);
         held.request.error(error);
       });
   }
 
   /** A track that ends by itself (unplugged, permission taken back) ends the held camera. */
-  private watchTrack_(held: Held, stream: MediaStream): void {
+  private watchTrack(held: Held, stream: MediaStream): void {
     stream.getVideoTracks()[0]?.addEventListener('ended', () => {
       if (this.held !== held || held.stream !== stream) return;
-      this.drop_();
+      this.drop();
       held.request.ended?.(held.frames);
     });
   }
 
   /** Stops the camera while the page is in the background, and opens it again when it comes back. */
-  private watchPage_(): void {
+  private watchPage(): void {
     if (this.watchingPage) return;
     this.watchingPage = true;
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') {
-        if (this.held) this.stopStream_(this.held);
-      } else this.reopen_();
+        if (this.held) this.stopStream(this.held);
+      } else this.reopen();
     });
   }
 
-  private listenForChanges_(): void {
+  private listenForChanges(): void {
     if (this.listening) return;
     this.listening = true;
-    const media = BrowserCamera.media_();
-    media?.addEventListener?.('devicechange', () => void this.readList_(this.held?.stream ?? null));
+    const media = BrowserCamera.media();
+    media?.addEventListener?.('devicechange', () => void this.readList(this.held?.stream ?? null));
   }
 
   /**
    * Reads the cameras again. Without the permission the browser hides them
    * (no ids, no labels); the list is then left as it is.
    */
-  private async readList_(running: MediaStream | null): Promise<void> {
-    const media = BrowserCamera.media_();
+  private async readList(running: MediaStream | null): Promise<void> {
+    const media = BrowserCamera.media();
     if (!media || typeof media.enumerateDevices !== 'function') return;
     let devices: MediaDeviceInfo[];
     try {

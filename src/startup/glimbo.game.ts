@@ -7,7 +7,7 @@
 import '../plugins/ads';
 import '../plugins/leaderboard';
 import '../plugins/gesture-controls-0.1.0';
-import { Game, RENDERER_CANVAS, type GameOptions } from '../engine';
+import { Game, RENDERER_CANVAS, type GameOptions, type LoadSettings } from '../engine';
 import { ADS_PLUGIN } from '../plugins/ads';
 import { LEADERBOARD_PLUGIN } from '../plugins/leaderboard';
 import { GESTURE_PLUGIN } from '../plugins/gesture-controls-0.1.0';
@@ -21,12 +21,30 @@ import { loadCustomizeState } from '../screens/customize.state';
 import { loadPicture } from '../display/picture';
 import { loadHeader } from '../display/header.group';
 
+/**
+ * Loader limits the page may be given before the game starts, in place of the
+ * loader's own (the browser suite sets short ones to test a flaky network):
+ * `globalThis.gritmaskLoading = { stallMs, tries, retryPauseMs }`. Only whole
+ * positive numbers count.
+ */
+function pageLoadSettings(): Partial<LoadSettings> {
+  const given = (globalThis as { gritmaskLoading?: Record<string, unknown> }).gritmaskLoading;
+  const settings: Partial<LoadSettings> = {};
+  if (!given || typeof given !== 'object') return settings;
+  for (const name of ['stallMs', 'tries', 'retryPauseMs'] as const) {
+    const value = given[name];
+    if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) settings[name] = value;
+  }
+  return settings;
+}
+
 export function gameOptions(): GameOptions {
   const options: GameOptions = {
     width: 540,
     height: 960,
     plugins: [LEADERBOARD_PLUGIN, ADS_PLUGIN, GESTURE_PLUGIN],
     renderer: RENDERER_CANVAS,
+    loading: pageLoadSettings(),
   };
   if (inNativeShell()) {
     options.deviceTarget = NATIVE_DEVICE_TARGET;

@@ -114,7 +114,10 @@ describe('screens', () => {
     h.game.switchTo('B');
     h.step();
     expect(log).toEqual(['B.init', 'B.preload']);
-    h.step();
+    // The missing file is tried again after 1, 2 and 4 s before it counts as failed.
+    h.advance(6900);
+    expect(log.length).toBe(2);
+    h.advance(200);
     expect(log.slice(2, 3)).toEqual(['B.create()']);
     expect(h.game.texts.get('one')).toBe('hello');
     expect(h.game.load.failures.map((f) => f.path)).toEqual(['data/missing.txt']);
@@ -179,7 +182,7 @@ describe('load queue', () => {
     game.load.start();
     game.load.onComplete.addOnce((failures) => reports.push(failures.map((f) => f.key)));
     expect(reports).toEqual([]);
-    h.step().step();
+    h.advance(7100);
     expect(reports).toEqual([['notAnImage', 'gone']]);
     expect(game.texts.has('txt')).toBe(true);
   });

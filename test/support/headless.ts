@@ -10,7 +10,7 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createCanvas, Image } from '@napi-rs/canvas';
-import { setPlatform, type Done, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
+import { setPlatform, type Done, type FileRequest, type FileSource, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const OUTPUT = join(ROOT, 'test-output');
@@ -20,10 +20,12 @@ export const FRAME_MS = 16;
 
 type Request = () => void;
 
-/** The files the game reads, with ways to hold loads back or swap a file's content. */
+/** The files the game reads, with ways to hold loads back, stall or fail one, or swap a file's content. */
 export class HeadlessFiles {
   private held: Request[] | null = null;
   private readonly overrides = new Map<string, Buffer | string | null>();
+  private readonly stalled = new Set<string>();
+  private readonly failing = new Map<string, number>();
   readonly requested: string[] = [];
 
   constructor(readonly root: string) {}
@@ -60,10 +62,32 @@ export class HeadlessFiles {
     }
   }
 
-  request(path: string, run: Request): void {
+  /** Requests of path from now on never answer, as on a network that stalls; null lets them through again. */
+  stall(path: string, on = true): this {
+    if (on) this.stalled.add(path);
+    else this.stalled.delete(path);
+    return this;
+  }
+
+  /** The next n requests of path fail, as with a server error or a dropped connection. */
+  failNext(path: string, n: number): this {
+    this.failing.set(path, n);
+    return this;
+  }
+
+  /** How many times path was asked for. */
+  count(path: string): number {
+    return this.requested.filter((p) => p === path).length;
+  }
+
+  request(path: string, run: Request, fail: Request): void {
     this.requested.push(path);
-    if (this.held) this.held.push(run);
-    else run();
+    if (this.stalled.has(path)) return;
+    const failures = this.failing.get(path) ?? 0;
+    if (failures > 0) this.failing.set(path, failures - 1);
+    const answer = failures > 0 ? fail : run;
+    if (this.held) this.held.push(answer);
+    else answer();
   }
 }
 
@@ -78,19 +102,19 @@ export function headlessPlatform(files: HeadlessFiles, now: () => number, idle: 
     loadImage(path: string, done: Done<ImageLike>) {
       files.request(path, () => {
         const data = files.read(path);
-        if (!data) return done(new Error(`Could not load ${path}`));
+        if (!data) return done(new Error('not found'));
         const img = new Image();
         img.src = data;
-        if (!img.width || !img.height) return done(new Error(`${path} is not an image`));
+        if (!img.width || !img.height) return done(new Error('not an image'));
         done(null, img as unknown as ImageLike);
-      });
+      }, () => done(new Error('the server answered 500')));
     },
     loadText(path: string, done: Done<string>) {
       files.request(path, () => {
         const data = files.read(path);
-        if (!data) return done(new Error(`Could not load ${path}`));
+        if (!data) return done(new Error('not found'));
         done(null, data.toString('utf8'));
-      });
+      }, () => done(new Error('the server answered 500')));
     },
     now,
   };
@@ -103,6 +127,8 @@ export class WallClock {
 
 export class Headless {
   readonly game: Game;
+  /** The file choosers the game asked for, as the page would have opened them. */
+  readonly choosers: string[] = [];
 
   constructor(
     readonly files: HeadlessFiles,
@@ -111,6 +137,10 @@ export class Headless {
     private readonly idleWork: (() => void)[] = [],
   ) {
     this.game = boot();
+    this.game.input.onChooseFiles.add((request: FileRequest) => {
+      this.choosers.push(request.accept);
+      request.opened = true;
+    });
   }
 
   get time(): number {
@@ -203,6 +233,12 @@ export class Headless {
   /** A trackpad pinch at (x, y): spread by the factor scale, turned by rotation radians. */
   gesture(x: number, y: number, scale: number, rotation = 0): this {
     this.game.input.gesture(x, y, scale, rotation);
+    return this;
+  }
+
+  /** Files dropped on the page, pasted, or picked in a chooser (the default). */
+  give(files: readonly Blob[], source: FileSource = 'chooser'): this {
+    this.game.input.files(files, source);
     return this;
   }
 

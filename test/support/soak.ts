@@ -25,6 +25,10 @@ const centre = (box: Rect) => ({ x: box.x + box.width / 2, y: box.y + box.height
 
 function tapAt(h: Headless, box: Rect): void {
   const { x, y } = centre(box);
+  tapXY(h, x, y);
+}
+
+function tapXY(h: Headless, x: number, y: number): void {
   h.press(1, x, y).step().release(1, x, y).step();
 }
 
@@ -52,6 +56,8 @@ export function rerenderSoak(n: number, h: Headless = toCustomize()): SoakReport
 /**
  * n trips from the positioning sub-screen to customize ("next") and back
  * (the top bar's back icon), with a small drag of the photo on each visit.
+ * Every fifth trip also goes back to the capture sub-screen, where the camera
+ * opens again, and takes a new photo. The camera must be off on customize.
  */
 export function roundTripSoak(n: number, camera: CameraDouble, h: Headless = pickScene(toMenu(), 2)): SoakReport {
   const cam = Glimbo.stateCamera as CameraState;
@@ -63,8 +69,16 @@ export function roundTripSoak(n: number, camera: CameraDouble, h: Headless = pic
   for (let i = 0; i < n; i++) {
     if (h.game.current !== cam || cam.currentScreen !== 1) throw new Error(`round ${i} did not start on the positioning sub-screen`);
     h.press(2, 200, 400).step().move(2, 200 + (i % 3) - 1, 400).step().release(2).step();
+    if (i % 5 === 4) {
+      tapAt(h, cam.backBtn.hitBox);
+      if (camera.reopening) camera.reopen();
+      tapAt(h, cam.takePhotoBtn.hitBox);
+      if (!camera.open || !cam.cameraRendering) throw new Error(`round ${i}: the camera did not come back on the capture sub-screen`);
+      tapXY(h, 200, 300);
+    }
     tapAt(h, cam.nextBtn.hitBox);
     h.until(() => h.game.current === custom && custom.created);
+    if (camera.open) throw new Error(`round ${i}: the camera runs on customize`);
     measure(h, loaded, sizes, counts);
     tapAt(h, custom.back.hitBox);
     h.until(() => h.game.current === cam && cam.created);

@@ -23,7 +23,7 @@ import { Clock } from '../time/clock';
 import { Input } from '../input/input';
 import { bindDomInput } from '../input/dom-input';
 import { TextureStore } from '../texture/texture-store';
-import { LoadQueue, TextStore } from '../loader/load-queue';
+import { LoadQueue, TextStore, type LoadSettings } from '../loader/load-queue';
 import { Stage } from '../render/stage';
 import { showStage, type ScaleType } from '../render/scale';
 import { setTextMeasurer } from '../display/text-label';
@@ -45,6 +45,8 @@ export interface GameOptions {
   /** Where the game runs: the engine's default, or a shell's name. */
   deviceTarget?: string;
   scaleType?: ScaleType;
+  /** Time limits, retries and image limits of the loader (its defaults otherwise). */
+  loading?: Partial<LoadSettings>;
 }
 
 export class Game {
@@ -86,12 +88,13 @@ export class Game {
       renderer: RENDERER_CANVAS,
       deviceTarget: DEVICE_DEFAULT,
       scaleType: 'none',
+      loading: {},
       ...options,
     };
     this.clock = new Clock(this.platform.now);
     this.input = new Input(this.platform.now, () => this.frame);
     this.access = new AccessLayer(this);
-    this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn));
+    this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn), this.clock, this.options.loading);
     const canvas = this.platform.createCanvas(this.options.width, this.options.height);
     this.stage = new Stage(canvas, this.options.width, this.options.height);
     setTextMeasurer(this.stage.context);

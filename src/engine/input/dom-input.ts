@@ -1,4 +1,5 @@
 import type { Input } from './input';
+import { bindDomFiles } from './dom-files';
 
 /**
  * Feeds DOM Pointer Events of a canvas into the game's Input. Touch, mouse and
@@ -133,7 +134,9 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     [window, 'blur', () => input.cancelAll()],
   ];
   for (const [target, type, fn, options] of listeners) target.addEventListener(type, fn, options);
+  const unbindFiles = bindDomFiles(input);
   return () => {
     for (const [target, type, fn] of listeners) target.removeEventListener(type, fn);
+    unbindFiles();
   };
 }

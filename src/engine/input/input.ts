@@ -36,6 +36,26 @@ export interface GestureTurn extends Modifiers {
   handled: boolean;
 }
 
+/** How files reached the game. */
+export type FileSource = 'drop' | 'paste' | 'chooser';
+
+/**
+ * Files given to the game: dropped on the page, pasted, or picked in the
+ * device's file chooser. A listener that takes them sets `handled`.
+ */
+export interface FileDelivery {
+  files: readonly Blob[];
+  source: FileSource;
+  handled: boolean;
+}
+
+/** A request to open the device's file chooser for files of the given kinds ('image/*'). */
+export interface FileRequest {
+  accept: string;
+  /** Set by whoever opened a chooser (the page binding); false where there is none. */
+  opened: boolean;
+}
+
 const NO_MODIFIERS: Modifiers = { shift: false, ctrl: false, alt: false, meta: false };
 
 /**
@@ -71,6 +91,9 @@ export class Input {
   readonly onKey = new Signal<[KeyPress]>();
   readonly onWheel = new Signal<[WheelTurn]>();
   readonly onGesture = new Signal<[GestureTurn]>();
+  readonly onFiles = new Signal<[FileDelivery]>();
+  /** Heard by the page binding, which opens the file chooser; its files come back through `files`. */
+  readonly onChooseFiles = new Signal<[FileRequest]>();
   /** The contacts that are down now, in the order they went down. */
   readonly pointers: Pointer[] = [];
 
@@ -161,5 +184,25 @@ export class Input {
   /** A timestamp that is a real time, or now. */
   private stamp(time: number | undefined): number {
     return time !== undefined && Number.isFinite(time) ? time : this.realNow();
+  }
+
+  /** Files arrive; true when a listener took them. */
+  files(files: readonly Blob[], source: FileSource): boolean {
+    if (files.length === 0) return false;
+    const delivery: FileDelivery = { files, source, handled: false };
+    this.onFiles.dispatch(delivery);
+    return delivery.handled;
+  }
+
+  /**
+   * Asks for the device's file chooser. Browsers open it only during the
+   * handling of a user's gesture, so call it from inside a press or release
+   * listener, which runs within the page's own pointer event. True when a
+   * chooser was opened.
+   */
+  chooseFiles(accept: string): boolean {
+    const request: FileRequest = { accept, opened: false };
+    this.onChooseFiles.dispatch(request);
+    return request.opened;
   }
 }

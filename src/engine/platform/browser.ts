@@ -1,6 +1,51 @@
-import type { Platform } from './platform';
+/**
+ * The platform of a web page: DOM canvases, fetch, Image, requestAnimationFrame
+ * and idle callbacks.
+ *
+ * Files come through fetch, read chunk by chunk, so that the loader sees a
+ * slow download is still alive (every chunk is a sign of life) and can give
+ * a stalled one up (the request is aborted). An image is then made from the
+ * bytes through a blob: URL, which the page's policy allows; the Image only
+ * reads the header before onload, so a huge claimed size costs nothing until
+ * something draws it, and the loader refuses such an image before that.
+ */
+import { RefusedError, type LoadOptions, type Platform } from './platform';
 
-/** The platform of a web page: DOM canvases, fetch, Image, requestAnimationFrame and idle callbacks. */
+/** The body of path, or an Error in a few plain words. */
+async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal): Promise<Blob> {
+  let response: Response;
+  try {
+    response = await fetch(path, { signal });
+  } catch {
+    throw new Error('the connection failed');
+  }
+  if (!response.ok) throw new Error(`the server answered ${response.status}`);
+  const max = options.maxBytes;
+  const tooLarge = () => new RefusedError(`larger than ${Math.floor(max! / 1024)} KB`);
+  if (max !== undefined && Number(response.headers.get('Content-Length')) > max) throw tooLarge();
+  const reader = response.body?.getReader();
+  if (!reader) return response.blob();
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let total = 0;
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
+    try {
+      chunk = await reader.read();
+    } catch {
+      throw new Error('the connection dropped');
+    }
+    if (chunk.done) break;
+    parts.push(chunk.value);
+    total += chunk.value.length;
+    options.onProgress?.();
+    if (max !== undefined && total > max) {
+      void reader.cancel();
+      throw tooLarge();
+    }
+  }
+  return new Blob(parts);
+}
+
 export function browserPlatform(): Platform {
   return {
     createCanvas(width, height) {
@@ -9,19 +54,55 @@ export function browserPlatform(): Platform {
       canvas.height = height;
       return canvas;
     },
-    loadImage(path, done) {
-      const img = new Image();
-      img.onload = () => done(null, img);
-      img.onerror = () => done(new Error(`Could not load ${path}`));
-      img.src = path;
+    loadImage(path, done, options = {}) {
+      const abort = new AbortController();
+      let url: string | null = null;
+      let img: HTMLImageElement | null = null;
+      const drop = () => {
+        if (url) URL.revokeObjectURL(url);
+        url = null;
+      };
+      fetchBody(path, options, abort.signal).then(
+        (blob) => {
+          if (abort.signal.aborted) return;
+          url = URL.createObjectURL(blob);
+          img = new Image();
+          img.onload = () => {
+            drop();
+            done(null, img!);
+          };
+          img.onerror = () => {
+            drop();
+            done(new Error('not an image'));
+          };
+          img.src = url;
+        },
+        (e: Error) => {
+          if (!abort.signal.aborted) done(e);
+        },
+      );
+      return () => {
+        abort.abort();
+        if (img) {
+          img.onload = img.onerror = null;
+          img.src = '';
+        }
+        drop();
+      };
     },
-    loadText(path, done) {
-      fetch(path)
-        .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`Could not load ${path} (${r.status})`))))
+    loadText(path, done, options = {}) {
+      const abort = new AbortController();
+      fetchBody(path, options, abort.signal)
+        .then((blob) => blob.text())
         .then(
-          (text) => done(null, text),
-          (e: unknown) => done(e instanceof Error ? e : new Error(String(e))),
+          (text) => {
+            if (!abort.signal.aborted) done(null, text);
+          },
+          (e: Error) => {
+            if (!abort.signal.aborted) done(e);
+          },
         );
+      return () => abort.abort();
     },
     now: () => performance.now(),
     requestFrame: (callback) => requestAnimationFrame(callback),

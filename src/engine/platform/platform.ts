@@ -9,6 +9,17 @@ export interface OffscreenImage {
 
 export type Done<T> = (error: Error | null, value?: T) => void;
 
+/** An answer that came whole but cannot be used: trying again would not help. */
+export class RefusedError extends Error {}
+
+/** What a loader may ask of one request besides its answer. */
+export interface LoadOptions {
+  /** Called whenever bytes arrive: the request is alive. */
+  onProgress?: () => void;
+  /** The most the answer may weigh; a platform may stop a longer one early. */
+  maxBytes?: number;
+}
+
 /**
  * What the engine needs from where it runs. The browser and the headless test
  * driver each give one; the game code above does not know which it runs on.
@@ -16,8 +27,13 @@ export type Done<T> = (error: Error | null, value?: T) => void;
 export interface Platform {
   /** A new w × h image with a 2D context; also the stage's own canvas. */
   createCanvas(width: number, height: number): OffscreenImage;
-  loadImage(path: string, done: Done<ImageLike>): void;
-  loadText(path: string, done: Done<string>): void;
+  /**
+   * Loads a file and answers once through done (an Error with a few plain
+   * words on failure). May return a function that gives the request up; done
+   * is then never called.
+   */
+  loadImage(path: string, done: Done<ImageLike>, options?: LoadOptions): (() => void) | void;
+  loadText(path: string, done: Done<string>, options?: LoadOptions): (() => void) | void;
   /** Real time in ms. */
   now(): number;
   /** Asks for a frame callback; absent where a driver steps the game itself. */

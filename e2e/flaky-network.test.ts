@@ -1,0 +1,171 @@
+// The built site over a network that stalls, fails and cuts files short, from
+// a server of the test's own: the splash never hangs, names a file that failed
+// for good and recovers on a tap once the server is mended, with no reload,
+// no file asked for again once it came in, and no console error beyond the
+// failed requests themselves. The page is given short loading limits.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { pagePolicy } from '../vite.host-headers';
+import { FlakyServer } from './flaky-server';
+import { touches } from './touch';
+import { pngClaiming } from '../test/support/png';
+import textureList from '../src/app/textures.json';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+/** Every texture of the three scenes and the fixed ones. */
+const TEXTURES = textureList.fixed.length + 10 * 3;
+const SITE = `${repoRoot}test-output/flaky-dist`;
+
+/** 1.5 s without progress, three tries, pauses of 0.1 and 0.2 s: a failure for good in under 5 s. */
+const SHORT_LIMITS = 'globalThis.gritmaskLoading = { stallMs: 1500, tries: 3, retryPauseMs: 100 };';
+
+type PageState = { screen: string | null; lines: string[]; textures: number; marker: unknown };
+
+/** The current screen, the splash's lines under its credits and prompt, the textures, and a mark that a reload would wipe. */
+const state = (game: GamePage) =>
+  game.page.evaluate((): PageState => {
+    const g = (globalThis as unknown as {
+      Glimbo?: { game: { current: { key: string; children: { text?: string }[] } | null; textures: { size: number } } };
+      pageMarker?: unknown;
+    });
+    const current = g.Glimbo?.game.current ?? null;
+    return {
+      screen: current?.key ?? null,
+      lines: current?.key === 'State Preload' ? current.children.slice(7).map((c) => c.text ?? '') : [],
+      textures: g.Glimbo?.game.textures.size ?? 0,
+      marker: g.pageMarker,
+    };
+  });
+
+/** Console errors other than the browser's own line for a request that the server failed or cut short. */
+function otherProblems(game: GamePage, server: FlakyServer): string[] {
+  const failed = server.log.filter((a) => a.as === 'fail' || a.as === 'truncate').map((a) => `/${a.path}:`);
+  return game.problems().filter((line) => !(line.startsWith('console error: Failed to load resource') && failed.some((p) => line.includes(p))));
+}
+
+describeWithBrowser('a flaky network', () => {
+  const chrome = useBrowser();
+  let server: FlakyServer;
+
+  beforeAll(() => {
+    execFileSync('npx', ['vite', 'build', '--outDir', SITE, '--emptyOutDir', '--logLevel', 'error'], { cwd: repoRoot, stdio: 'pipe' });
+  }, 120_000);
+  beforeAll(async () => {
+    server = await new FlakyServer(SITE, 'play').listen();
+  });
+  beforeEach(() => {
+    server.log.length = 0;
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  async function openSplash(): Promise<GamePage> {
+    const game = await chrome.open(`${server.url}/play/index.html`, { initScript: SHORT_LIMITS });
+    await game.page.evaluate(() => ((globalThis as unknown as { pageMarker: number }).pageMarker = 1));
+    return game;
+  }
+
+  it('rides out a catalogue that fails once, an image that fails twice and one cut short, and reaches the menu', async () => {
+    server
+      .fault('assets/scenes.json', { kind: 'fail', times: 1 })
+      .fault('assets/textures/screen1/scene2.png', { kind: 'fail', times: 2 })
+      .fault('assets/textures/scene3/bg3.png', { kind: 'truncate', times: 1 });
+    const game = await openSplash();
+    await expect.poll(async () => (await state(game)).textures, { timeout: 10_000 }).toBe(TEXTURES);
+    expect((await state(game)).lines).toEqual([]);
+    await (await touches(game.page)).tap(1, 270, 480);
+    await expect.poll(async () => (await state(game)).screen, { timeout: 5000 }).toBe('State Menu');
+    expect(server.count('assets/scenes.json')).toBe(2);
+    expect(server.count('assets/textures/screen1/scene2.png')).toBe(3);
+    expect(server.count('assets/textures/scene3/bg3.png')).toBe(2);
+    expect(server.askedAgainAfterOk()).toEqual([]);
+    expect((await state(game)).marker).toBe(1);
+    expect(otherProblems(game, server)).toEqual([]);
+  });
+
+  it('ships the headers a meta tag cannot set, in _headers, and runs under them', async () => {
+    const html = readFileSync(`${SITE}/index.html`, 'utf8');
+    const served = await fetch(`${server.url}/play/index.html`);
+    expect(Object.fromEntries(['content-security-policy', 'x-content-type-options', 'referrer-policy', 'permissions-policy'].map((h) => [h, served.headers.get(h)]))).toEqual({
+      'content-security-policy': `${pagePolicy(html)}; frame-ancestors 'none'`,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'permissions-policy': 'camera=(self)',
+    });
+    expect(pagePolicy(html)).toContain("default-src 'self'");
+  });
+
+  it.each([
+    ['play/', true],
+    ['play', false],
+  ])('opened at /%s the page shows the game (%s) or says how to open it', async (at, starts) => {
+    const game = await chrome.open(`${server.url}/${at}`);
+    const note = game.page.locator('#not-started');
+    if (starts) {
+      await expect.poll(async () => (await state(game)).screen).toBe('State Preload');
+      expect(await note.isVisible()).toBe(false);
+    } else {
+      expect(await note.isVisible()).toBe(true);
+      expect(await note.innerText()).toContain('add one and open it again');
+      await game.page.screenshot({ path: `${SCREENSHOT_DIR}/no-trailing-slash.png` });
+    }
+  });
+
+  it('says it is still loading, names a file that failed for good beside one that never answers, and a tap after the fix goes on', async () => {
+    const stalled = 'assets/textures/screen2/scene2-camera.png';
+    const broken = 'assets/textures/screen4/mud-button.png';
+    server.fault(stalled, { kind: 'stall' }).fault(broken, { kind: 'fail', times: 99 });
+    const game = await openSplash();
+    await expect.poll(async () => (await state(game)).lines, { timeout: 8000 }).toEqual(['Still loading, the connection is slow…']);
+    await game.screenshot('splash-still-loading');
+    await expect.poll(async () => (await state(game)).lines, { timeout: 8000 }).toEqual([
+      `Could not load ${broken}`,
+      '(the server answered 500)',
+      'Tap to try again',
+    ]);
+    await game.screenshot('splash-try-again');
+    expect([server.count(stalled), server.count(broken)]).toEqual([3, 3]);
+    // A tap while the server is still broken: the two files are asked for again, and again they fail.
+    const t = await touches(game.page);
+    await t.tap(1, 270, 700);
+    await expect.poll(() => server.count(broken), { timeout: 5000 }).toBe(6);
+    await expect.poll(async () => (await state(game)).lines[2], { timeout: 8000 }).toBe('Tap to try again');
+    server.fault(stalled, null).fault(broken, null);
+    const before = server.log.length;
+    await t.tap(1, 270, 700);
+    await expect.poll(async () => (await state(game)).screen, { timeout: 8000 }).toBe('State Menu');
+    expect(server.log.slice(before).map((a) => a.path).sort()).toEqual([broken, stalled].sort());
+    expect(server.askedAgainAfterOk()).toEqual([]);
+    expect(server.count('index.html')).toBe(1);
+    expect((await state(game)).marker).toBe(1);
+    expect(otherProblems(game, server)).toEqual([]);
+  });
+
+  it('refuses an image whose header claims 20000 x 20000 and an oversized catalogue, with a message', async () => {
+    server.fault('assets/textures/screen1/bg.png', { kind: 'swap', body: pngClaiming(20_000, 20_000) });
+    let game = await openSplash();
+    await expect.poll(async () => (await state(game)).lines, { timeout: 8000 }).toEqual([
+      'Could not load assets/textures/screen1/bg.png',
+      '(20000 × 20000 px, over the 4096 px an image may have)',
+      'Tap to try again',
+    ]);
+    expect(server.count('assets/textures/screen1/bg.png')).toBe(1);
+    expect(otherProblems(game, server)).toEqual([]);
+    await game.close();
+    server.fault('assets/textures/screen1/bg.png', null);
+    server.fault('assets/scenes.json', { kind: 'swap', body: `{"scenes": []}${' '.repeat(300 * 1024)}` });
+    game = await openSplash();
+    await expect.poll(async () => (await state(game)).lines, { timeout: 8000 }).toEqual([
+      'Could not load assets/scenes.json',
+      '(larger than 256 KB)',
+      'Tap to try again',
+    ]);
+    await game.screenshot('splash-catalogue-too-large');
+    expect(otherProblems(game, server)).toEqual([]);
+    server.fault('assets/scenes.json', null);
+  });
+});

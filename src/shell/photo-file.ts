@@ -1,0 +1,156 @@
+/**
+ * A photo file from the device (picked, dropped or pasted) made into the same
+ * kind of image a frozen camera frame is: stage-sized, covered edge to edge by
+ * the photo, centred, scaled alike in both directions, upright as the file's
+ * own orientation says, never mirrored.
+ *
+ * The file's first bytes are read before anything is decoded: a file that is
+ * no picture, or whose header claims a size too large to decode, is turned
+ * away there. The decode goes straight to about the size needed
+ * (createImageBitmap with resizeWidth, which applies the orientation first),
+ * so that a 48-megapixel photo is never held at its full size; a browser that
+ * ignores the resize gives the full size and the final draw scales it. The
+ * cover is worked out from the decoded bitmap's own size, so a wrong guess
+ * about the orientation can cost sharpness but never stretch the photo.
+ *
+ * Every failure ends as one line for the player, and leaves nothing behind:
+ * bitmaps are closed, object URLs revoked, unused canvases emptied.
+ */
+import { createCanvas, type OffscreenImage } from '../engine';
+import { HEADER_BYTES, readImageHeader, uprightSize, type ImageFormat, type ImageHeader } from './image-header';
+
+/** More pixels than this (as stored) are not tried: a phone cannot hold them decoded. */
+export const MAX_PIXELS = 150_000_000;
+
+export const PHOTO_EMPTY = 'That file is empty.';
+export const PHOTO_NOT_IMAGE = 'That file is not a photo.';
+export const PHOTO_DAMAGED = 'That photo is damaged and cannot be opened.';
+export const photoTooLarge = (w: number, h: number): string => `That photo is too large to open (${w} × ${h}).`;
+export const photoUnsupported = (format: string): string => `This browser cannot open ${format} photos: try a JPEG.`;
+
+/** Formats every browser decodes: when one of these fails, the file is at fault. */
+const EVERYWHERE: readonly ImageFormat[] = ['jpeg', 'png', 'gif', 'bmp', 'webp'];
+const NAMES: Record<ImageFormat, string> = {
+  jpeg: 'JPEG', png: 'PNG', gif: 'GIF', webp: 'WebP', bmp: 'BMP', avif: 'AVIF', heic: 'HEIC', tiff: 'TIFF', jxl: 'JPEG XL',
+};
+
+export type PhotoOutcome = { image: OffscreenImage; error?: undefined } | { image?: undefined; error: string };
+
+type Decoded = CanvasImageSource & { width: number; height: number; close?: () => void };
+
+/** Reads one file into a width × height image, or says in one line why it cannot. */
+export async function openPhoto(file: Blob, width: number, height: number): Promise<PhotoOutcome> {
+  if (file.size === 0) return { error: PHOTO_EMPTY };
+  let header: ImageHeader | null;
+  try {
+    header = readImageHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  } catch {
+    return { error: PHOTO_DAMAGED };
+  }
+  if (!header) return { error: PHOTO_NOT_IMAGE };
+  if (header.width * header.height > MAX_PIXELS) return { error: photoTooLarge(header.width, header.height) };
+  let decoded: Decoded;
+  try {
+    decoded = await decode(file, header, width, height);
+  } catch {
+    return { error: EVERYWHERE.includes(header.format) ? PHOTO_DAMAGED : photoUnsupported(NAMES[header.format]) };
+  }
+  try {
+    if (!decoded.width || !decoded.height) return { error: PHOTO_DAMAGED };
+    return { image: cover(decoded, width, height) };
+  } finally {
+    decoded.close?.();
+  }
+}
+
+/** The decode width that makes the upright photo just cover width × height; undefined where the size is unknown. */
+export function decodeWidth(header: ImageHeader, width: number, height: number): number | undefined {
+  const up = uprightSize(header);
+  if (!up.width || !up.height) return undefined;
+  const s = Math.max(width / up.width, height / up.height);
+  // Never larger than the file itself: enlarging is left to the final draw.
+  return s >= 1 ? undefined : Math.ceil(up.width * s);
+}
+
+async function decode(file: Blob, header: ImageHeader, width: number, height: number): Promise<Decoded> {
+  if (typeof createImageBitmap !== 'function') return decodeWithImage(file);
+  const resizeWidth = decodeWidth(header, width, height);
+  const sized: ImageBitmapOptions = resizeWidth ? { resizeWidth, resizeQuality: 'high' } : {};
+  try {
+    return await createImageBitmap(file, { imageOrientation: 'from-image', ...sized });
+  } catch (e) {
+    // A browser that does not know an option says TypeError; one that cannot decode says otherwise.
+    if (!(e instanceof TypeError)) throw e;
+    return createImageBitmap(file);
+  }
+}
+
+/** Where createImageBitmap is missing: an image element, which applies the orientation too. */
+function decodeWithImage(file: Blob): Promise<Decoded> {
+  const url = URL.createObjectURL(file);
+  const img = new Image();
+  return new Promise<Decoded>((resolve, reject) => {
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('not decoded'));
+    img.src = url;
+  }).finally(() => URL.revokeObjectURL(url));
+}
+
+/** The photo scaled alike both ways to cover width × height, centred. */
+function cover(source: Decoded, width: number, height: number): OffscreenImage {
+  const image = createCanvas(width, height);
+  const ctx = image.getContext('2d');
+  if (!ctx) throw new Error('No 2D context for the photo');
+  const s = Math.max(width / source.width, height / source.height);
+  const w = source.width * s;
+  const h = source.height * s;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(source, (width - w) / 2, (height - h) / 2, w, h);
+  return image;
+}
+
+/** Empties an image nobody will use, so its pixels go now. */
+function discard(image: OffscreenImage): void {
+  image.width = image.height = 0;
+}
+
+/**
+ * One photo opened at a time, from the player's point of view: a file chosen
+ * while another is still being read wins, and the earlier result is dropped
+ * unseen.
+ */
+export class PhotoOpener {
+  private latest = 0;
+  private reading = 0;
+
+  /** True while a file is being read. */
+  get busy(): boolean {
+    return this.reading !== 0;
+  }
+
+  /**
+   * Opens the first picture among files as a width × height image; done hears
+   * the outcome unless a later open or a cancel came first.
+   */
+  open(files: readonly Blob[], width: number, height: number, done: (outcome: PhotoOutcome) => void): void {
+    const file = files.find((f) => f.type.startsWith('image/')) ?? files[0];
+    if (!file) return;
+    const serial = ++this.latest;
+    this.reading = serial;
+    const failed = (): PhotoOutcome => ({ error: PHOTO_DAMAGED });
+    void openPhoto(file, width, height).catch(failed).then((outcome) => {
+      if (serial !== this.latest) {
+        if (outcome.image) discard(outcome.image);
+        return;
+      }
+      this.reading = 0;
+      done(outcome);
+    });
+  }
+
+  /** Drops the file being read, if any. */
+  cancel(): void {
+    this.latest++;
+    this.reading = 0;
+  }
+}

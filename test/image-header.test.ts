@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import { readImageHeader, uprightSize } from '../src/shell/image-header';
+import { decodeWidth } from '../src/shell/photo-file';
+import { bigJpeg, exifSegment, heicStart, hugePng, orientedJpeg, textFile, transparentPng, truncated } from './support/photo-files';
+
+const encoded = (type: 'image/webp' | 'image/avif' | 'image/png', w: number, h: number) => createCanvas(w, h).toBuffer(type as 'image/png');
+const gif = Buffer.from([...Buffer.from('GIF89a', 'latin1'), 0x40, 0x01, 0xf0, 0x00, 0, 0, 0]);
+
+describe('image header', () => {
+  it.each([
+    ['JPEG, upright', orientedJpeg(1), { format: 'jpeg', width: 300, height: 200, orientation: 1 }],
+    ['JPEG, turned half', orientedJpeg(3), { format: 'jpeg', width: 300, height: 200, orientation: 3 }],
+    ['JPEG, stored a quarter anticlockwise', orientedJpeg(6), { format: 'jpeg', width: 200, height: 300, orientation: 6 }],
+    ['JPEG, stored a quarter clockwise', orientedJpeg(8), { format: 'jpeg', width: 200, height: 300, orientation: 8 }],
+    ['JPEG without EXIF', bigJpeg(64, 48), { format: 'jpeg', width: 64, height: 48, orientation: 1 }],
+    ['JPEG cut off before its frame header', truncated(orientedJpeg(6), 0.004), { format: 'jpeg', width: 0, height: 0 }],
+    ['PNG with transparency', transparentPng(), { format: 'png', width: 200, height: 300 }],
+    ['PNG claiming 30000 x 30000', hugePng(), { format: 'png', width: 30000, height: 30000 }],
+    ['WebP', encoded('image/webp', 90, 70), { format: 'webp', width: 90, height: 70 }],
+    ['AVIF', encoded('image/avif', 32, 16), { format: 'avif' }],
+    ['GIF', gif, { format: 'gif', width: 320, height: 240 }],
+    ['HEIC', heicStart(), { format: 'heic' }],
+  ])('%s', (_name, bytes, want) => {
+    expect(readImageHeader(new Uint8Array(bytes))).toMatchObject(want);
+  });
+
+  it.each([
+    ['a text file', textFile()],
+    ['nothing', Buffer.alloc(0)],
+    ['an EXIF segment alone', exifSegment(6)],
+  ])('knows %s is no picture', (_name, bytes) => {
+    expect(readImageHeader(new Uint8Array(bytes))).toBeNull();
+  });
+
+  it('ignores an orientation out of range', () => {
+    const jpeg = bigJpeg(40, 30);
+    const odd = Buffer.concat([jpeg.subarray(0, 2), exifSegment(9), jpeg.subarray(2)]);
+    expect(readImageHeader(new Uint8Array(odd))?.orientation).toBe(1);
+  });
+
+  it('decodes to the width that just covers the stage, upright, and never enlarges', () => {
+    const header = (width: number, height: number, orientation = 1) => ({ format: 'jpeg' as const, width, height, orientation });
+    expect(decodeWidth(header(6000, 4000), 540, 960)).toBe(1440);
+    expect(decodeWidth(header(4000, 6000, 6), 540, 960)).toBe(1440);
+    expect(decodeWidth(header(3000, 4000), 540, 960)).toBe(720);
+    expect(decodeWidth(header(300, 200), 540, 960)).toBeUndefined();
+    expect(decodeWidth(header(0, 0), 540, 960)).toBeUndefined();
+    expect(uprightSize(header(4000, 3000, 8))).toEqual({ width: 3000, height: 4000 });
+  });
+});
