@@ -194,6 +194,28 @@ describe('focus and its ring', () => {
   });
 });
 
+describe('the splash on a bad network', () => {
+  const PREVIEW = 'assets/textures/screen1/scene2.png';
+
+  it('says loading drags on, says a failed file, and a key tries again as the tap would', () => {
+    const files = new HeadlessFiles(ROOT).stall(PREVIEW);
+    const h = bootGame(files);
+    const texts = said(h);
+    h.until(() => Glimbo.statePreload!.created).advance(4100);
+    files.stall(PREVIEW, false).failNext(PREVIEW, 99);
+    h.until(() => (Glimbo.statePreload as PreloadState).problem !== null, 2000);
+    expect(texts).toEqual([
+      'Gritmask. Press any key to play.',
+      'Still loading, the connection is slow…',
+      `Could not load ${PREVIEW} (the server answered 500). Press any key to try again.`,
+    ]);
+    expect(offered(h)).toEqual(['Try loading again']);
+    files.failNext(PREVIEW, 0);
+    h.key('Enter');
+    h.until(() => h.game.current === Glimbo.stateMenu, 300);
+  });
+});
+
 describe('the live region', () => {
   it('tells the road, step by step', () => {
     const cam = useCameraDouble();
