@@ -186,7 +186,7 @@ describeWithBrowser('camera screen', () => {
     await expect.poll(async () => (await look(page)).subScreen).toBe(1);
     await tap(page, t, 5, BACK.x, BACK.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings");
+    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings, or choose a photo");
     const view = await look(page);
     expect([view.started, view.rendering, view.subScreen, view.videos]).toEqual([false, false, 0, 0]);
     await nextFrames(page);

@@ -157,15 +157,21 @@ describeWithBrowser('a flaky network', () => {
     expect(otherProblems(game, server)).toEqual([]);
     await game.close();
     server.fault('assets/textures/screen1/bg.png', null);
-    server.fault('assets/scenes.json', { kind: 'swap', body: `{"scenes": []}${' '.repeat(300 * 1024)}` });
-    game = await openSplash();
-    await expect.poll(async () => (await state(game)).lines, { timeout: 8000 }).toEqual([
-      'Could not load assets/scenes.json',
-      '(larger than 256 KB)',
-      'Tap to try again',
-    ]);
-    await game.screenshot('splash-catalogue-too-large');
-    expect(otherProblems(game, server)).toEqual([]);
+    // Too large by its length, or found too large while it streams in without one; refused at once, not tried again.
+    const asked = server.count('assets/scenes.json');
+    for (const chunked of [false, true]) {
+      server.fault('assets/scenes.json', { kind: 'swap', body: `{"scenes": []}${' '.repeat(300 * 1024)}`, chunked });
+      game = await openSplash();
+      await expect.poll(async () => (await state(game)).lines, { timeout: 8000 }).toEqual([
+        'Could not load assets/scenes.json',
+        '(larger than 256 KB)',
+        'Tap to try again',
+      ]);
+      if (chunked) await game.screenshot('splash-catalogue-too-large');
+      expect(otherProblems(game, server)).toEqual([]);
+      await game.close();
+    }
+    expect(server.count('assets/scenes.json') - asked).toBe(2);
     server.fault('assets/scenes.json', null);
   });
 });

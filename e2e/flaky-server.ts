@@ -1,7 +1,7 @@
 // A static server for the built site that misbehaves on order, the way a
 // phone network and a careless host do: for any file it can stall (never
 // answer), fail (a 500) a number of times, cut the body short and drop the
-// connection, or serve other bytes. It writes down every request and how it
+// connection, or serve other bytes (with or without their length). It writes down every request and how it
 // was answered, so a test can tell what the page asked for after a file came in.
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -20,7 +20,7 @@ export type Fault =
   | { kind: 'stall' }
   | { kind: 'fail'; times: number }
   | { kind: 'truncate'; times: number }
-  | { kind: 'swap'; body: Buffer | string };
+  | { kind: 'swap'; body: Buffer | string; chunked?: boolean };
 
 export interface Answer {
   /** The path asked for, without the leading slash. */
@@ -134,12 +134,20 @@ export class FlakyServer {
         return;
       }
     }
+    const chunked = fault?.kind === 'swap' && fault.chunked;
     res.writeHead(200, {
       ...this.headers,
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
-      'Content-Length': body.length,
+      ...(chunked ? {} : { 'Content-Length': body.length }),
       'Cache-Control': 'no-store',
     });
+    if (chunked) {
+      // No length given: the body comes in 16 KB pieces, as from a server that streams it.
+      note('swap');
+      for (let at = 0; at < body.length; at += 16 * 1024) res.write(body.subarray(at, at + 16 * 1024));
+      res.end();
+      return;
+    }
     if (fault?.kind === 'truncate' && fault.times > 0) {
       fault.times--;
       note('truncate');

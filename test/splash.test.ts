@@ -246,6 +246,18 @@ describe('splash on a bad network', () => {
     expect(files.requested.filter((p) => p.endsWith('.png')).length).toBe(FIXED_IMAGES.length + 30);
   });
 
+  it('a catalogue that never answers is named once its tries are spent, and a tap after the fix goes on', () => {
+    const files = new HeadlessFiles(ROOT).stall('assets/scenes.json');
+    const h = bootGame(files);
+    h.until(() => splash().problem !== null, 6000);
+    expect(h.time).toBeGreaterThan(4 * 20_000);
+    expect(lines()).toEqual(['Could not load assets/scenes.json', '(no answer for 20 s)', TRY_AGAIN]);
+    files.stall('assets/scenes.json', false);
+    h.tap(270, 700);
+    h.until(() => h.game.current === Glimbo.stateMenu, 200);
+    expect(files.count('assets/scenes.json')).toBe(5);
+  });
+
   it('a tap pressed before the failure showed does not try again', () => {
     const files = new HeadlessFiles(ROOT).failNext(PREVIEW, 99);
     const h = bootGame(files);

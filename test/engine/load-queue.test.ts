@@ -57,6 +57,21 @@ describe('load queue: time limits and retries', () => {
     expect(game.textures.has('bar')).toBe(reasons.length === 0);
   });
 
+  it('does not give up a file waiting its turn while others still come in, only once nothing has moved for 20 s', () => {
+    const files = new HeadlessFiles(ROOT).stall(PNG).hold();
+    const { h, game, done } = loader(files);
+    game.load.image('bar', PNG);
+    game.load.text('text', TEXT);
+    game.load.start();
+    h.advance(15_000);
+    files.release(); // the other file comes in at 15 s: the network is alive
+    h.advance(19_900);
+    expect(files.count(PNG)).toBe(1);
+    h.advance(1600); // 20 s after the last sign of life, then the first pause of 1 s
+    expect(files.count(PNG)).toBe(2);
+    expect(done).toEqual([]);
+  });
+
   it('ignores a late answer to an attempt it gave up, and takes the retry instead', () => {
     const files = new HeadlessFiles(ROOT).hold();
     const { h, game, done } = loader(files, { stallMs: 1000, retryPauseMs: 100 });

@@ -3,7 +3,9 @@
  *
  * On a phone network a request can stall for ever or fail at any moment, so
  * no file is waited on without limit: a file that shows no sign of life (no
- * bytes arriving) for `stallMs` is given up, and a failed or stalled file is
+ * bytes arriving) for `stallMs` while no other file does either is given up
+ * (a browser holds requests back when it has enough open, so a file may wait
+ * its turn behind others that stream), and a failed or stalled file is
  * tried again, `tries` times in all, after a pause that doubles each time
  * (`retryPauseMs`, then twice that, ...). Only then does it count as failed.
  * An image is checked before anything can draw it: a side over
@@ -113,6 +115,8 @@ export class LoadQueue {
   private jobs: Job[] = [];
   private readonly inFlight: Transfer[] = [];
   private watchdog: ClockInterval | null = null;
+  /** Game time of the last sign of life of any file. */
+  private lastSignAny = 0;
 
   constructor(
     private readonly platform: Platform,
@@ -183,7 +187,7 @@ export class LoadQueue {
     for (const t of this.inFlight.slice()) {
       if (t.retryAt !== null) {
         if (now >= t.retryAt) this.begin(t);
-      } else if (now - t.lastSign >= this.settings.stallMs) {
+      } else if (now - Math.max(t.lastSign, this.lastSignAny) >= this.settings.stallMs) {
         const cancel = t.cancel;
         t.attempt++;
         t.cancel = null;
@@ -201,7 +205,7 @@ export class LoadQueue {
     t.lastSign = this.clock.now();
     const live = () => attempt === t.attempt;
     const onProgress = () => {
-      if (live()) t.lastSign = this.clock.now();
+      if (live()) t.lastSign = this.lastSignAny = this.clock.now();
     };
     let cancel: (() => void) | void;
     if (job.kind === 'text') {
@@ -226,6 +230,7 @@ export class LoadQueue {
   }
 
   private textIn(t: Transfer, e: Error | null, text: string | undefined): void {
+    this.lastSignAny = this.clock.now();
     if (e instanceof RefusedError) return this.fail(t, e.message);
     if (e || text === undefined) return this.retryOrFail(t, e?.message ?? 'empty answer');
     const max = t.job.maxBytes;
@@ -237,6 +242,7 @@ export class LoadQueue {
   }
 
   private imageIn(t: Transfer, e: Error | null, img: ImageLike | undefined): void {
+    this.lastSignAny = this.clock.now();
     if (e instanceof RefusedError) return this.fail(t, e.message);
     if (e || !img || !img.width || !img.height) return this.retryOrFail(t, e?.message ?? 'not an image');
     const { job } = t;
