@@ -212,6 +212,15 @@ describeWithBrowser('the page', () => {
     const { page } = game;
     // The hybrid shell's bridge defines the global `cordova` before the game's script runs.
     await game.context.addInitScript(() => ((window as unknown as { cordova: object }).cordova = {}));
+    // One image is held back until the fingers are done, so that the splash, which leaves a second
+    // after a finger is seen once everything is in, is still what they touch, however slow they are.
+    let letThrough = () => {};
+    const held = new Promise<void>((go) => (letThrough = go));
+    const HELD = '**/assets/textures/screen1/scene2.png';
+    await page.route(HELD, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.reload({ waitUntil: 'load' });
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { options: { scaleType: string } } } }).Glimbo?.game.options.scaleType)).toBe('fit');
     const t = await touches(page);
@@ -243,6 +252,8 @@ describeWithBrowser('the page', () => {
     expect(moved.x).toBeCloseTo(200, 0);
     expect(moved.y).toBeCloseTo(300, 0);
     await t.up(5);
+    letThrough();
+    await page.unroute(HELD);
     // And the game plays on turned: through the splash to the menu, where a tap picks the second scene.
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size)).toBe(LOADED_IMAGES);
     // On the title, so that a release heard by the menu picks nothing.
