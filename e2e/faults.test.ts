@@ -1,7 +1,7 @@
 // Faults in Chromium: every way the camera can refuse or go away, and what a
 // phone does to the page (turned, resized, put away with a finger down, a
 // finger that slides off the game).
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { touches, type Touches } from './touch';
@@ -212,15 +212,9 @@ describeWithBrowser('the page', () => {
     const { page } = game;
     // The hybrid shell's bridge defines the global `cordova` before the game's script runs.
     await game.context.addInitScript(() => ((window as unknown as { cordova: object }).cordova = {}));
-    // One image is held back until the fingers are done, so that the splash, which leaves a second
-    // after a finger is seen once everything is in, is still what they touch, however slow they are.
-    let letThrough = () => {};
-    const held = new Promise<void>((go) => (letThrough = go));
-    const HELD = '**/assets/textures/screen1/scene2.png';
-    await page.route(HELD, async (route) => {
-      await held;
-      await route.continue();
-    });
+    // One texture held back, so that the splash stays while the taps below land on it (they would pick a scene on the menu).
+    const held: Route[] = [];
+    await page.route('**/assets/textures/screen1/bg.png', (route) => void held.push(route));
     await page.reload({ waitUntil: 'load' });
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { options: { scaleType: string } } } }).Glimbo?.game.options.scaleType)).toBe('fit');
     const t = await touches(page);
@@ -241,6 +235,8 @@ describeWithBrowser('the page', () => {
         expect(at.y).toBeCloseTo(p.y, 0);
       }
     }
+    await Promise.all(held.map((route) => route.continue()));
+    await page.unroute('**/assets/textures/screen1/bg.png');
     // A finger held through a turn goes on in stage units.
     await page.setViewportSize({ width: 412, height: 915 });
     await frames(page);
@@ -252,8 +248,6 @@ describeWithBrowser('the page', () => {
     expect(moved.x).toBeCloseTo(200, 0);
     expect(moved.y).toBeCloseTo(300, 0);
     await t.up(5);
-    letThrough();
-    await page.unroute(HELD);
     // And the game plays on turned: through the splash to the menu, where a tap picks the second scene.
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size)).toBe(LOADED_IMAGES);
     // On the title, so that a release heard by the menu picks nothing.

@@ -1,5 +1,6 @@
 export { Matrix } from './math/matrix';
-export { Rect } from './display/rect';
+export { Rect } from './math/rect';
+export type { Point } from './math/point';
 export { Transform } from './display/transform';
 export { DisplayObject } from './display/display-object';
 export { DisplayGroup } from './display/display-group';
@@ -9,7 +10,7 @@ export { Component } from './display/component';
 export { Texture, type ImageLike } from './texture/texture';
 export { TextureStore, type HasTextures } from './texture/texture-store';
 export { LoadQueue, TextStore, DEFAULT_LOAD_SETTINGS, type LoadFailure, type LoadSettings } from './loader/load-queue';
-export { Pointer, type Point, type PointerListener } from './input/pointer';
+export { Pointer, type PointerListener } from './input/pointer';
 export { Input, MAX_COORD, saneCoord, type KeyPress, type WheelTurn, type GestureTurn, type Modifiers, type FileDelivery, type FileRequest, type FileSource } from './input/input';
 export { clientToStage } from './input/dom-input';
 export { Clock, ClockInterval, MAX_STEP_MS } from './time/clock';

@@ -1,5 +1,5 @@
 import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../engine';
-import { Glimbo, applyPlacement } from '../app/glimbo';
+import { Glimbo, applyPlacement, savePlacement } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { LABELS, SAY, TITLES, sportName } from '../app/words';
 import { Picture } from '../display/picture';
@@ -403,6 +403,7 @@ export class CameraState extends ScreenState {
       },
       ended: (source) => {
         if (source !== this.cameraStream) return;
+        // The last live frame stays on the canvas until the next drawing.
         if (this.cameraRendering) this.game.invalidate();
         this.cameraRendering = false;
         this.cameraNotStated = false;
@@ -504,15 +505,7 @@ export class CameraState extends ScreenState {
 
   goToNextScreen(): void {
     this.goingToNextScreen_ = true;
-    const p = this.picture;
-    if (p) {
-      const at = Glimbo.sceneImageCoords;
-      at.x = p.x;
-      at.y = p.y;
-      at.rotation = p.rotation;
-      at.scaleX = p.scaleX;
-      at.scaleY = p.scaleY;
-    }
+    if (this.picture) savePlacement(Glimbo.sceneImageCoords, this.picture);
     this.game.switchTo('State Customize');
   }
 
@@ -533,7 +526,7 @@ export class CameraState extends ScreenState {
   private drawFaintCopy_(ctx: CanvasRenderingContext2D): void {
     ctx.save();
     ctx.globalAlpha = FAINT_ALPHA;
-    this.picture!.draw(ctx, this.world, this.game.stage.k);
+    this.picture!.draw(ctx, this.game.stage.k);
     ctx.restore();
   }
 

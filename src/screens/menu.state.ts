@@ -110,7 +110,7 @@ export class MenuState extends ScreenState {
   }
 
   onPress_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
-    this.dropLiftedPointer_();
+    this.dropLiftedPointer();
     if (this.pointer) return;
     this.pointer = pointer;
     this.initY = this.y;
@@ -129,11 +129,11 @@ export class MenuState extends ScreenState {
     // the finger: the tracked finger's tap is aimed at the list as it stood when
     // the finger went down.
     const short = this.game.stage.height - this.maxY > 0;
-    const px = x - this.x;
-    const py = y - (tracked && short ? this.initY : this.y);
+    const at = this.toLocal(x, y);
+    if (tracked && short) at.y += this.y - this.initY;
     for (let i = 0; i < this.options_.length; i++) {
       const option = this.options_[i];
-      if (option.hitBox.contains(px, py)) {
+      if (option.hitBox.contains(at.x, at.y)) {
         option.onPress.call(this, i);
         return;
       }
@@ -147,7 +147,7 @@ export class MenuState extends ScreenState {
 
   update(): void {
     super.update();
-    this.dropLiftedPointer_();
+    this.dropLiftedPointer();
     const pointer = this.pointer;
     if (!pointer) return;
     let offset = this.initY + (pointer.position.y - pointer.downPosition.y);
@@ -166,7 +166,7 @@ export class MenuState extends ScreenState {
   }
 
   /** Forgets a tracked finger that was lifted while another screen was listening. */
-  private dropLiftedPointer_(): void {
+  private dropLiftedPointer(): void {
     if (this.pointer && !this.pointer.isDown) this.pointer = null;
   }
 }

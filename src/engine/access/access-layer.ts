@@ -81,6 +81,13 @@ export function shownBox(object: DisplayObject | null | undefined): StageBox | n
   return object.screenHitBox;
 }
 
+/** What the ring is drawn on: the stage, in a frame that was drawn. */
+export interface RingSurface {
+  readonly context: CanvasRenderingContext2D;
+  /** Puts the context back in stage units. */
+  resetTransform(): void;
+}
+
 export interface AccessHost {
   readonly input: Input;
   readonly frame: number;
@@ -109,6 +116,11 @@ export class AccessLayer {
     this.view = view;
     view.show(this.controls);
     if (this.pageTitle) view.title(this.pageTitle);
+  }
+
+  /** The page took its side away (the game was destroyed). */
+  unbind(): void {
+    this.view = null;
   }
 
   /** The screen's controls, in Tab order; they replace any earlier ones. */
@@ -198,9 +210,10 @@ export class AccessLayer {
   /**
    * The end of every frame, after the screen's postRender: the page's buttons
    * follow their controls, focus leaves a control that went, the ring is drawn
-   * over everything, and a contact held since before this frame is lifted.
+   * over everything (on a frame that was drawn: the canvas of one that was not
+   * still shows it), and a contact held since before this frame is lifted.
    */
-  frameEnd(ctx: CanvasRenderingContext2D | null): void {
+  frameEnd(surface: RingSurface | null): void {
     if (this.keyboard && this.host.input.pointers.some((p) => !isAccessPointer(p.id))) {
       // A real finger or mouse is down: the user has left the keyboard for now.
       this.keyboard = false;
@@ -217,7 +230,10 @@ export class AccessLayer {
       this.ringAt = ring ? { x: ring.x, y: ring.y, width: ring.width, height: ring.height } : null;
       this.host.invalidate();
     }
-    if (ring && ctx) drawFocusRing(ctx, ring, this.host.stage);
+    if (ring && surface) {
+      surface.resetTransform();
+      drawFocusRing(surface.context, ring, this.host.stage);
+    }
     if (this.held && this.host.frame > this.held.frame) this.lift();
   }
 

@@ -4,13 +4,16 @@ export type ImageLike = CanvasImageSource & { width: number; height: number };
 /**
  * An image cut into equal frames stacked from top to bottom. A plain image is a
  * texture of one frame the size of the whole image.
+ *
+ * The engine draws straight from `source` and keeps no copy of its pixels, so
+ * nothing needs telling when they change; but a frame in which nothing else
+ * changed is not drawn, so whoever redraws a texture's source on screen asks
+ * for the next frame with `game.invalidate()`.
  */
 export class Texture {
   readonly frameWidth: number;
   readonly frameHeight: number;
   readonly frameCount: number;
-  /** Bumped when the pixels change, for renderers that keep copies of textures. */
-  version = 0;
 
   constructor(
     readonly name: string,
@@ -21,9 +24,5 @@ export class Texture {
     this.frameWidth = frameWidth ?? source.width;
     this.frameHeight = frameHeight ?? source.height;
     this.frameCount = this.frameHeight > 0 ? Math.max(1, Math.floor(source.height / this.frameHeight)) : 1;
-  }
-
-  markChanged(): void {
-    this.version++;
   }
 }
