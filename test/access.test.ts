@@ -194,6 +194,28 @@ describe('focus and its ring', () => {
   });
 });
 
+describe('the ring and frames left as they were', () => {
+  it('is drawn when it shows, moves and goes on a screen where nothing else changes, and costs no frame after', () => {
+    const h = toCustomize().frames(10);
+    const drawn = () => h.game.framesDrawn;
+    const idle = drawn();
+    h.step();
+    expect(drawn()).toBe(idle);
+    const ringAt = (x: number, y: number) => h.pixel(x, y).slice(0, 3).join();
+    const YELLOW = '255,201,60';
+    h.key('Tab');
+    access(h).focus(control(h, 'Gear'));
+    h.step().step();
+    expect([drawn(), ringAt(166 - 6, 881 + 30)]).toEqual([idle + 1, YELLOW]);
+    access(h).focus(control(h, 'Backdrops'));
+    h.step().step();
+    expect([drawn(), ringAt(166 - 6, 881 + 30) === YELLOW, ringAt(281 - 6, 882 + 30)]).toEqual([idle + 2, false, YELLOW]);
+    access(h).focus(null);
+    h.step().step();
+    expect([drawn(), ringAt(281 - 6, 882 + 30) === YELLOW]).toEqual([idle + 3, false]);
+  });
+});
+
 describe('the splash on a bad network', () => {
   const PREVIEW = 'assets/textures/screen1/scene2.png';
 

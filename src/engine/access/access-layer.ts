@@ -227,8 +227,9 @@ export class AccessLayer {
     }
     const ring = this.ringBox();
     if (!sameBox(ring, this.ringAt)) {
-      this.ringAt = ring ? { x: ring.x, y: ring.y, width: ring.width, height: ring.height } : null;
-      this.host.invalidate();
+      // Drawn now, or on the next frame, which is asked for.
+      if (surface) this.ringAt = ring ? { x: ring.x, y: ring.y, width: ring.width, height: ring.height } : null;
+      else this.host.invalidate();
     }
     if (ring && surface) {
       surface.resetTransform();
