@@ -208,8 +208,11 @@ describeWithBrowser('the built site, installable and offline', () => {
           return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
         });
       await expect.poll(windows).toBe(1);
+      // The page that asks reloads before its game starts (a second load), and the game that starts is the new one.
+      let loads = 0;
+      second.on('load', () => loads++);
       await second.reload({ waitUntil: 'load' });
-      // The page that asked reloads before its game starts: the game that starts is the new one.
+      await expect.poll(() => loads, { timeout: 30_000 }).toBe(2);
       await expect.poll(() => loaded(second), { timeout: 10_000 }).toBe(LOADED_IMAGES);
       expect(await servedHash(second, CHANGED)).toBe(after);
       const kept = Object.values(await caches(second));
@@ -225,5 +228,5 @@ describeWithBrowser('the built site, installable and offline', () => {
       await site.close();
       rmSync(root, { recursive: true, force: true });
     }
-  });
+  }, 120_000);
 });

@@ -42,8 +42,9 @@ function askToTakeOver(waiting: ServiceWorker): Promise<boolean> {
         resolve(false);
         return;
       }
+      // Activating is enough: the browser holds the reload's requests until it is active.
       const done = () => {
-        if (waiting.state === 'activated') resolve(true);
+        if (waiting.state === 'activating' || waiting.state === 'activated') resolve(true);
       };
       waiting.addEventListener('statechange', done);
       setTimeout(() => resolve(true), ACTIVATION_WAIT_MS);
