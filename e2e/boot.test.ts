@@ -76,6 +76,8 @@ describeWithBrowser('boot', () => {
     await expect.poll(async () => (await readFixture(game.page))?.releases.length).toBe(1);
     await game.page.evaluate(() => (window as unknown as { __destroy(): void }).__destroy());
     expect(await game.page.locator('canvas').count()).toBe(0);
+    // The accessible layer's buttons and live region went with it.
+    expect(await game.page.locator('main, button, [aria-live]').count()).toBe(0);
     // The page's own pixels now: the stage was shown at its size from the top left.
     const page = await touches(game.page, null);
     await page.down(2, 100, 100);

@@ -1,6 +1,7 @@
-import { ScreenState, Sprite, type Pointer } from '../engine';
+import { ScreenState, Sprite, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
 import { Glimbo } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
+import { SAY, TITLES, sportName } from '../app/words';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -33,6 +34,8 @@ export class MenuState extends ScreenState {
   maxY = 0;
   pointer: Pointer | null = null;
   initY = 0;
+  /** The previews as the keyboard and screen readers meet them, in catalogue order. */
+  private controls: AccessControl[] = [];
 
   create(): void {
     super.create();
@@ -40,12 +43,52 @@ export class MenuState extends ScreenState {
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);
     this.options_ = [];
-    readCatalogue(this.texts).scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
+    const scenes = readCatalogue(this.texts).scenes;
+    scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
     this.layoutOptions_();
     this.add(this.title);
     this.title.y = this.y / 10;
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onPress.add(this.onPress_, this);
+    this.game.input.onKey.add(this.onArrowKey, this);
+
+    const sports = scenes.map((entry, i) => sportName(entry, i));
+    this.controls = this.options_.map((option, i) => ({
+      label: sports[i],
+      box: () => shownBox(option),
+      primary: i === Glimbo.sceneIndex,
+      onFocus: () => this.scrollIntoView(option),
+    }));
+    const access = this.game.access;
+    access.title(TITLES.menu);
+    access.declare(this.controls);
+    access.say(SAY.menu(sports));
+  }
+
+  /** Arrow keys move the focus from scene to scene. */
+  private onArrowKey(press: KeyPress): void {
+    const delta = press.key === 'ArrowDown' || press.key === 'ArrowRight' ? 1 : press.key === 'ArrowUp' || press.key === 'ArrowLeft' ? -1 : 0;
+    if (delta === 0 || press.ctrl || press.alt || press.meta) return;
+    const access = this.game.access;
+    const to = access.step(delta, this.controls);
+    if (!to) return;
+    access.focus(to);
+    press.handled = true;
+  }
+
+  /** Scrolls the list, no further than a drag could, until the option is wholly on the stage. */
+  private scrollIntoView(option: Sprite): void {
+    const height = this.game.stage.height;
+    let offset = this.y;
+    if (option.y + option.height + offset > height) offset = height - (option.y + option.height);
+    if (option.y + offset < 0) offset = -option.y;
+    if (offset === this.y) return;
+    // A list shorter than the stage has nothing to scroll into view.
+    const lowest = Math.min(0, height - this.maxY);
+    if (offset < lowest) offset = lowest;
+    if (offset > 0) offset = 0;
+    this.y = offset;
+    this.title.y = offset / 10;
   }
 
   addOption_(key: string, callback: Selection): void {
@@ -118,6 +161,7 @@ export class MenuState extends ScreenState {
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
     this.game.input.onPress.remove(this.onPress_, this);
+    this.game.input.onKey.remove(this.onArrowKey, this);
     super.shutDown();
   }
 

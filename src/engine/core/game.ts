@@ -19,6 +19,10 @@
  *    tree shows exactly when the tree under it is drawn, never twice over the
  *    same picture. A screen whose postRender draws something new every frame
  *    says so with `keepsDrawing`, and then every frame is drawn.
+ * 7. the accessible layer's end of frame: its page buttons follow their
+ *    controls, the focus ring is drawn over everything when the frame was
+ *    drawn, and a contact it holds down for a control since before this
+ *    frame is lifted.
  *
  * Presses and releases are delivered the moment they arrive, between frames, to
  * whoever listens then: a switch asked for inside a handler waits for step 3,
@@ -31,7 +35,9 @@ import { LoadQueue, TextStore, type LoadSettings } from '../loader/load-queue';
 import { Stage } from '../render/stage';
 import type { ScaleType } from '../render/scale';
 import { setTextMeasurer } from '../display/text-label';
-import { getPlatform, type Platform } from '../platform/platform';
+import { getPlatform, type OffscreenImage, type Platform } from '../platform/platform';
+import { AccessLayer } from '../access/access-layer';
+import { DomAccess } from '../access/dom-access';
 import { ENGINE_VERSION, compareVersions, findPlugin } from './plugins';
 import { ScreenState } from './screen-state';
 
@@ -57,6 +63,8 @@ export class Game {
   readonly stage: Stage;
   readonly clock: Clock;
   readonly input: Input;
+  /** The screen's controls for the keyboard and screen readers. */
+  readonly access: AccessLayer;
   readonly textures = new TextureStore();
   readonly texts = new TextStore();
   readonly load: LoadQueue;
@@ -102,11 +110,17 @@ export class Game {
     };
     this.clock = new Clock(this.platform.now);
     this.input = new Input(this.platform.now, () => this.frame);
+    this.access = new AccessLayer(this);
     this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn), this.clock, this.options.loading);
     const canvas = this.platform.createCanvas(this.options.width, this.options.height);
     this.stage = new Stage(canvas, this.options.width, this.options.height);
     setTextMeasurer(this.stage.context);
-    this.detach = this.platform.attach ? this.platform.attach(this.stage, this.input, this.options.scaleType, container) : () => {};
+    const detachStage = this.platform.attach ? this.platform.attach(this.stage, this.input, this.options.scaleType, container) : () => {};
+    const unbindAccess = this.bindAccess(canvas);
+    this.detach = () => {
+      detachStage();
+      unbindAccess();
+    };
     for (const pluginName of this.options.plugins) this.startPlugin(pluginName);
     if (initialScreen) this.switchTo(initialScreen);
     if (this.platform.requestFrame) this.platform.requestFrame(this.frameCallback);
@@ -117,6 +131,17 @@ export class Game {
     if (!this.running) return;
     this.running = false;
     this.detach();
+  }
+
+  /** The page's side of the accessible layer, for a stage shown on a page. */
+  private bindAccess(canvas: OffscreenImage): () => void {
+    if (typeof HTMLCanvasElement === 'undefined' || !(canvas instanceof HTMLCanvasElement) || !canvas.isConnected) return () => {};
+    const view = new DomAccess(canvas, this.access);
+    this.access.bind(view);
+    return () => {
+      this.access.unbind();
+      view.destroy();
+    };
   }
 
   private startPlugin(name: string): void {
@@ -200,11 +225,13 @@ export class Game {
     const root = live ? screen : null;
     const draw = this.redrawAsked || (live && screen.keepsDrawing()) || this.stage.needsDrawing(root);
     this.redrawAsked = false;
-    if (!draw) return;
-    const drawsAfter = live && screen.postRender !== noPostRender;
-    this.stage.render(root, drawsAfter);
-    this.framesDrawn++;
-    if (drawsAfter) screen.postRender(this.stage.context);
+    if (draw) {
+      const drawsAfter = live && screen.postRender !== noPostRender;
+      this.stage.render(root, drawsAfter);
+      this.framesDrawn++;
+      if (drawsAfter) screen.postRender(this.stage.context);
+    }
+    this.access.frameEnd(draw ? this.stage : null);
   }
 
   private applySwitch(): void {
@@ -215,6 +242,7 @@ export class Game {
       if (old.created) old.shutDown();
       old.created = false;
       old.removeAll();
+      this.access.clear();
     }
     const next = this.screens.get(name)!;
     this.current = next;
