@@ -187,14 +187,19 @@ describeWithBrowser('camera faults', () => {
   });
 });
 
-/** Where a stage point lands while a finger is down on it: read back from the game's own contact. */
+/**
+ * Where a stage point lands while a finger is down on it: read back from the
+ * game's own contact. The finger is then cancelled, not lifted: the splash may
+ * have gone on to the menu meanwhile (loading done, a finger seen), and a
+ * lifted finger would pick a scene there.
+ */
 async function heard(page: Page, t: Touches, x: number, y: number): Promise<{ x: number; y: number }> {
   await t.down(4, x, y);
   const at = await page.evaluate(() => {
     const p = (globalThis as unknown as { Glimbo: { game: { input: { pointers: { position: { x: number; y: number } }[] } } } }).Glimbo.game.input.pointers[0];
     return { x: p.position.x, y: p.position.y };
   });
-  await t.up(4);
+  await t.cancel();
   return at;
 }
 
