@@ -98,7 +98,7 @@ export class Game {
 
   private attach(canvas: HTMLCanvasElement): void {
     (this.container ?? document.body).appendChild(canvas);
-    showStage(canvas, this.stage, this.options.scaleType);
+    showStage(canvas, this.stage, this.options.scaleType, () => this.invalidate());
     bindDomInput(canvas, this.input, this.stage.width, this.stage.height);
   }
 
