@@ -161,6 +161,33 @@ describeWithBrowser('crisp on every screen', () => {
     expect(game.problems()).toEqual([]);
   });
 
+  it('works the store out again when the window is resized and when it is zoomed, and draws it anew', async () => {
+    const game = await menuAt(2);
+    const { page } = game;
+    /** The store's size, and whether the title's yellow is on it at the title's place. */
+    const drawn = () =>
+      page.evaluate(() => {
+        const s = (globalThis as unknown as { Glimbo: { game: { stage: { k: number; canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } } } }).Glimbo.game.stage;
+        const [r, g, b] = s.context.getImageData(Math.round(150 * s.k), Math.round(100 * s.k), 1, 1).data;
+        return { k: +s.k.toFixed(4), width: s.canvas.width, yellow: r > 200 && g > 150 && b < 120 };
+      });
+    expect(await drawn()).toEqual({ k: 2, width: 1080, yellow: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(drawn).toEqual({ k: +((390 / 540) * 2).toFixed(4), width: 780, yellow: true });
+    // A zoom to 150 % of a large window: fewer CSS pixels, each of more device pixels.
+    await page.setViewportSize({ width: 1200, height: 1400 });
+    await expect.poll(drawn).toEqual({ k: 2, width: 1080, yellow: true });
+    const cdp = await game.context.newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 800, height: 933, deviceScaleFactor: 3, mobile: false });
+    const shown = Math.min(540, 800, (933 * 540) / 960);
+    await expect.poll(drawn).toEqual({ k: +((shown / 540) * 3).toFixed(4), width: Math.round(shown * 3), yellow: true });
+    // Hit tests stay in stage units: the second preview still opens the camera.
+    const t = await touches(page);
+    await t.tap(9, SECOND_SCENE.x, SECOND_SCENE.y);
+    await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
+    await t.detach();
+  });
+
   // The art's own edges measure about 1.45 of its pixels here, so the figure
   // cannot fall much below that: at ratio 2 (2× art drawn at its own size) it
   // is a little over half of before. At ratio 3 the 2× art is drawn 1.5 times
