@@ -1,12 +1,12 @@
 // Sharpness on dense screens, in Chromium at device scale factors 1, 2 and 3:
 // the backing store is the canvas's on-screen size times the ratio, the 2×
 // textures come where a stage unit is 1.5 device pixels or more (and exactly
-// the registry's files elsewhere), and the title's outline is a step of about
-// one device pixel instead of the smear of a 540 × 960 store blown up.
+// the registry's files elsewhere), it follows resizes and zooms, and the
+// title's outline is a much shorter step than on a 540 × 960 store blown up.
 //
 // Menu, positioning and customize are photographed at each ratio into
-// test-output/e2e/sharp-*.png, with the title at every ratio side by side in
-// sharp-title.png.
+// test-output/e2e/sharp-<ratio>x-*.png; sharp-<ratio>x-title.png shows the
+// title as it was and as it is now side by side, at device pixels.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
