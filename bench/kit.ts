@@ -12,6 +12,9 @@
  *   straight-line function on the same canvas with no engine at all. The two
  *   alternate, so noise on the machine hits both alike. A skipped game step
  *   hands its time to the next one, so game time keeps pace with real time.
+ *   The game draws only frames in which something changed; every frame it
+ *   records or times is asked to draw (`invalidate`), so the figure is that
+ *   of a drawn frame, whatever the fingers did in between.
  *
  * The bare replay keeps every draw call and only the state changes those
  * draws need: a state change the context already holds is dropped, and
@@ -32,6 +35,7 @@ export function installKit(): void {
   }
   interface GameLike {
     step(ms: number): void;
+    invalidate(): void;
     stage: { context: CanvasRenderingContext2D; canvas: HTMLCanvasElement };
     current: { key?: string; created?: boolean } | null;
     load: { onComplete: { add(fn: () => void): void } };
@@ -303,6 +307,7 @@ export function installKit(): void {
         const ctx = g.stage.context;
         startRecording(ctx);
         try {
+          g.invalidate();
           run.call(g, ms);
         } finally {
           stopRecording();
@@ -321,6 +326,7 @@ export function installKit(): void {
           const before = hooks.game;
           const t0 = now();
           if (before) before();
+          g.invalidate();
           run.call(g, ms + carried);
           sample.game.push(now() - t0);
           carried = 0;

@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { launch, openGame } from './browser';
 import { buildGame, measureDownload, type Download } from './download';
 import { measureFrames, type FrameCost } from './frames';
@@ -21,6 +22,7 @@ import { inPage } from './browser';
 import { serveStatic } from './serve';
 import { SLOW_NETWORK, measureStartUp, type StartUp } from './startup';
 import { printTable } from './report';
+import { emptyLoop, measureIdle, type IdleCost } from './idle';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -33,6 +35,8 @@ export interface Results {
   startUpSlow?: StartUp & { network: string };
   startUpSlowDense?: StartUp & { network: string };
   frameCost: Record<string, FrameCost>;
+  /** Each screen left alone: main-thread time against an empty animation loop. */
+  idle: Record<string, IdleCost>;
   cameraMode?: CameraMode;
   /** The camera service's own work per video frame, outside the game's frames. */
   cameraService?: Spread;
@@ -71,6 +75,7 @@ export async function main(): Promise<void> {
     },
     frames,
     frameCost: {},
+    idle: {},
     notes: [],
   };
 
@@ -78,6 +83,12 @@ export async function main(): Promise<void> {
   const dist = await buildGame(ROOT);
   const server = await serveStatic(dist);
   const url = `${server.url}/`;
+  const empty = await emptyLoop(browser);
+  const idleMs = quick ? 1000 : 3000;
+  const idle = async (name: string, g: { page: Page; cdp: CDPSession }) => {
+    console.log(`bench: ${name} left alone...`);
+    results.idle[name] = await measureIdle(g, empty, idleMs);
+  };
   try {
     if (want('download')) results.download = measureDownload(dist);
     if (want('startup')) {
@@ -90,6 +101,7 @@ export async function main(): Promise<void> {
       const g = await openGame(browser, url);
       console.log('bench: splash frames...');
       await g.page.waitForFunction(() => (window as unknown as { __bench?: { loadCompletions: number[] } }).__bench?.loadCompletions.length === 2);
+      await idle('splash', g);
       results.frameCost.splash = await measureFrames(g.page, frames);
       await g.close();
     }
@@ -100,6 +112,7 @@ export async function main(): Promise<void> {
       const t = await touches(g.page);
       await toMenu(g.page, t);
       if (want('menu')) {
+        await idle('menu', g);
         console.log('bench: menu frames under a scrolling finger...');
         results.frameCost.menu = await measureFrames(g.page, frames, menuScroll(t));
       }
@@ -114,12 +127,14 @@ export async function main(): Promise<void> {
       }
       await freeze(g.page);
       if (want('positioning')) {
+        await idle('positioning', g);
         console.log('bench: positioning frames under a two-finger pinch...');
         results.frameCost.positioning = await measureFrames(g.page, frames, pinch(t));
       }
       await next(g.page);
       await allGearOn(g.page);
       if (want('customize')) {
+        await idle('customize', g);
         console.log('bench: customize frames, all gear on...');
         results.frameCost.customize = await measureFrames(g.page, frames);
       }
@@ -150,6 +165,7 @@ export async function main(): Promise<void> {
       results.nodeFps = measureNodeFps(quick ? 500 : 3000);
     }
   } finally {
+    await empty.close();
     await server.close();
     await browser.close();
   }

@@ -13,18 +13,26 @@ const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 const mb = (b: number) => `${(b / 2 ** 20).toFixed(2)} MB`;
 
 export const FRAME_GOAL = 1.15;
+export const IDLE_GOAL = 1.1;
 export const TAP_GOAL = 1.5;
 export const JS_GOAL = 15 * 1024;
 export const IMAGE_GOAL = 1.5 * 2 ** 20;
 export const HEAP_GOAL = 2 * 2 ** 20;
 export const SAVE_GOAL = 50;
 
+export const IDLE_LABELS: Record<string, string> = {
+  splash: 'splash, loaded',
+  menu: 'menu',
+  positioning: 'positioning, no finger down',
+  customize: 'customize, all gear on',
+};
+
 export const FRAME_LABELS: Record<string, string> = {
-  splash: 'splash (loaded, idle)',
+  splash: 'splash (loaded), drawn',
   menu: 'menu, one finger scrolling',
   camera: 'camera live',
   positioning: 'positioning, two fingers pinching',
-  customize: 'customize, all gear on',
+  customize: 'customize, all gear on, drawn',
 };
 
 export function rows(r: Results): Row[] {
@@ -36,7 +44,15 @@ export function rows(r: Results): Row[] {
       figure: `frame: ${label}`,
       value: `${ms(f.game.median)} / ${ms(f.bare.median)} ms = ${f.ratio.toFixed(2)} (p95 ${ms(f.game.p95)} / ${ms(f.bare.p95)})`,
       goal: `game/bare <= ${FRAME_GOAL}`,
-      met: name === 'splash' ? null : f.ratio <= FRAME_GOAL,
+      met: f.ratio <= FRAME_GOAL,
+    });
+  }
+  for (const [name, c] of Object.entries(r.idle ?? {})) {
+    out.push({
+      figure: `idle: ${IDLE_LABELS[name] ?? name}`,
+      value: `${c.msPerSecond.toFixed(1)} / ${c.emptyMsPerSecond.toFixed(1)} ms a second = ${c.ratio.toFixed(2)} (drew ${c.framesDrawn} of ${c.framesRun} frames)`,
+      goal: `main thread / empty rAF page <= ${IDLE_GOAL}`,
+      met: c.ratio <= IDLE_GOAL,
     });
   }
   if (r.cameraService) {

@@ -67,6 +67,28 @@ describeWithBrowser('boot', () => {
     expect(game.problems()).toEqual([]);
   });
 
+  it('once the game is destroyed its canvas is gone, and neither a finger nor the mouse reaches it', async () => {
+    const game = await chrome.open(FIXTURE);
+    await expect.poll(() => readFixture(game.page)).not.toBeNull();
+    const t = await touches(game.page);
+    await t.down(1, 100, 100);
+    await t.up(1);
+    await expect.poll(async () => (await readFixture(game.page))?.releases.length).toBe(1);
+    await game.page.evaluate(() => (window as unknown as { __destroy(): void }).__destroy());
+    expect(await game.page.locator('canvas').count()).toBe(0);
+    // The accessible layer's buttons and live region went with it.
+    expect(await game.page.locator('main, button, [aria-live]').count()).toBe(0);
+    // The page's own pixels now: the stage was shown at its size from the top left.
+    const page = await touches(game.page, null);
+    await page.down(2, 100, 100);
+    await page.up(2);
+    await game.page.mouse.click(100, 100);
+    await game.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const seen = (await readFixture(game.page))!;
+    expect([seen.presses.length, seen.releases.length]).toEqual([1, 1]);
+    expect(game.problems()).toEqual([]);
+  });
+
   it('a finger drags the gold sprite while another finger presses elsewhere', async () => {
     const game = await chrome.open(FIXTURE);
     await expect.poll(() => readFixture(game.page)).not.toBeNull();

@@ -138,8 +138,10 @@ describeWithBrowser('camera screen', () => {
     await page.evaluate(() => (window as unknown as { __hide(h: boolean): void }).__hide(true));
     await cameraOffWithinASecond(page);
     await page.evaluate(() => (window as unknown as { __hide(h: boolean): void }).__hide(false));
+    // The canvas may still hold the last live picture until the new stream's first
+    // frame is drawn, so wait for the stream, then for the picture.
+    await expect.poll(async () => [await calls(), (await cameraWatch(page)).live]).toEqual([2, 1]);
     await expect.poll(async () => greenish(await pixel(page, hole.x, hole.y))).toBe(true);
-    expect([await calls(), (await cameraWatch(page)).live]).toEqual([2, 1]);
 
     // Next: off within a second.
     await tap(page, t, 2, 270, 480);

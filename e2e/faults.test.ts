@@ -1,7 +1,7 @@
 // Faults in Chromium: every way the camera can refuse or go away, and what a
 // phone does to the page (turned, resized, put away with a finger down, a
 // finger that slides off the game).
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { touches, type Touches } from './touch';
@@ -187,14 +187,19 @@ describeWithBrowser('camera faults', () => {
   });
 });
 
-/** Where a stage point lands while a finger is down on it: read back from the game's own contact. */
+/**
+ * Where a stage point lands while a finger is down on it: read back from the
+ * game's own contact. The finger is then cancelled, not lifted: the splash may
+ * have gone on to the menu meanwhile (loading done, a finger seen), and a
+ * lifted finger would pick a scene there.
+ */
 async function heard(page: Page, t: Touches, x: number, y: number): Promise<{ x: number; y: number }> {
   await t.down(4, x, y);
   const at = await page.evaluate(() => {
     const p = (globalThis as unknown as { Glimbo: { game: { input: { pointers: { position: { x: number; y: number } }[] } } } }).Glimbo.game.input.pointers[0];
     return { x: p.position.x, y: p.position.y };
   });
-  await t.up(4);
+  await t.cancel();
   return at;
 }
 
@@ -212,6 +217,9 @@ describeWithBrowser('the page', () => {
     const { page } = game;
     // The hybrid shell's bridge defines the global `cordova` before the game's script runs.
     await game.context.addInitScript(() => ((window as unknown as { cordova: object }).cordova = {}));
+    // One texture held back, so that the splash stays while the taps below land on it (they would pick a scene on the menu).
+    const held: Route[] = [];
+    await page.route('**/assets/textures/screen1/bg.png', (route) => void held.push(route));
     await page.reload({ waitUntil: 'load' });
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { options: { scaleType: string } } } }).Glimbo?.game.options.scaleType)).toBe('fit');
     const t = await touches(page);
@@ -232,6 +240,8 @@ describeWithBrowser('the page', () => {
         expect(at.y).toBeCloseTo(p.y, 0);
       }
     }
+    await Promise.all(held.map((route) => route.continue()));
+    await page.unroute('**/assets/textures/screen1/bg.png');
     // A finger held through a turn goes on in stage units.
     await page.setViewportSize({ width: 412, height: 915 });
     await frames(page);

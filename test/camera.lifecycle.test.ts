@@ -104,6 +104,17 @@ describe('camera screen: the camera only while it is needed', () => {
     h.frames(5);
     expect(image).not.toHaveBeenCalled();
   });
+
+  it('takes the last live picture off the stage at the next frame when the camera ends by itself', () => {
+    const h = liveCamera(enter(), double);
+    expect(liveShows(h)).toBe(true);
+    const drawn = h.game.framesDrawn;
+    double.end();
+    h.step();
+    expect(h.game.framesDrawn).toBe(drawn + 1);
+    expect(liveShows(h)).toBe(false);
+    expect(cam().keepsDrawing()).toBe(false);
+  });
 });
 
 describe('camera screen: why the camera did not start', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
 import { FLASH_MS, type CameraState } from '../src/screens/camera.state';
+import { Matrix } from '../src/engine';
 import { Component } from '../src/plugins/gesture-controls-0.1.0';
 import { camera, useCameraDouble, type CameraDouble } from './support/camera-double';
 import { PROMPT, liveCamera, pickScene, standInPhoto, takePhoto, toCustomize, toMenu } from './support/flow';
@@ -381,10 +382,8 @@ describe('camera screen: fitting with keys and a wheel', () => {
 
   /** The stage point that the photo's own point (u, v) shows at now. */
   const onStage = (u: number, v: number) => {
-    const p = cam().picture!;
-    p.updateMatrices(null);
-    const m = p.world;
-    return [m.a * u + m.c * v + m.e, m.b * u + m.d * v + m.f];
+    const p = cam().picture!.stageMatrix(new Matrix()).apply(u, v);
+    return [p.x, p.y];
   };
 
   it.each([

@@ -146,10 +146,11 @@ describe('the page hidden for a minute', () => {
     const h = takePhoto(pickScene(toMenu(), 0), camera);
     const photo = cam().picture!;
     h.press(1, 200, 400).press(2, 340, 400).step().move(2, 400, 440).step();
-    const held = { ...photo.transform };
+    const placement = () => ({ x: photo.x, y: photo.y, scaleX: photo.scaleX, scaleY: photo.scaleY, rotation: photo.rotation });
+    const held = placement();
     hide(h);
     h.step(60_000).step();
-    expect({ ...photo.transform }).toEqual(held);
+    expect(placement()).toEqual(held);
     h.press(3, 100, 100).drag(3, 130, 80);
     expect([photo.x - held.x, photo.y - held.y, photo.scaleX, photo.rotation]).toEqual([30, -20, held.scaleX, held.rotation]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Game, ScreenState, Sprite, Transform } from '../src/engine';
+import { Game, Matrix, ScreenState, Sprite, Transform } from '../src/engine';
 import { Component, GESTURE_PLUGIN, MAX_SCALE, MIN_SCALE, type GestureParams } from '../src/plugins/gesture-controls-0.1.0';
 import { headless, type Headless } from './support/headless';
 
@@ -263,17 +263,11 @@ describe('gesture Component: moves that come just before a change of fingers', (
 
 describe('gesture Component: wheel, trackpad and keys', () => {
   /** Where the owner's own point (u, v) lies on the stage. */
-  const onStage = (owner: Sprite, u: number, v: number) => {
-    owner.updateMatrices(null);
-    const m = owner.world;
-    return { x: m.a * u + m.c * v + m.e, y: m.b * u + m.d * v + m.f };
-  };
+  const onStage = (owner: Sprite, u: number, v: number) => owner.stageMatrix(new Matrix()).apply(u, v);
   /** The owner's own point under the stage point (x, y). */
   const under = (owner: Sprite, x: number, y: number) => {
-    owner.updateMatrices(null);
-    const { a, b, c, d, e, f } = owner.world;
-    const det = a * d - b * c;
-    return { u: (d * (x - e) - c * (y - f)) / det, v: (a * (y - f) - b * (x - e)) / det };
+    const p = owner.toLocal(x, y);
+    return { u: p.x, v: p.y };
   };
   const sized = () => {
     const g = gestureGame();

@@ -73,7 +73,7 @@ describe('Picture', () => {
     const { h, screen } = pictureGame();
     const picture = new Picture(screen, photo());
     const other = new Picture(screen, photo());
-    expect(h.game.textures.get(picture.atlasId_)?.version).toBe(1);
+    expect(h.game.textures.get(picture.atlasId_)?.source).toBe(picture.canvas_);
     picture.destroy();
     const size = h.game.textures.size;
     expect(h.game.textures.has(picture.atlasId_)).toBe(false);

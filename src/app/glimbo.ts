@@ -9,14 +9,29 @@ export interface SceneImageCoords {
   scaleY: number;
 }
 
-/** Puts an object where a saved placement says: scale and rotation first, then the position. */
+/**
+ * The one copy of a placement, both ways: saving the photo's placement into
+ * the record (`savePlacement`) and putting a new photo where the record says
+ * (`applyPlacement`) move the same five fields, so what is saved is what is
+ * shown again.
+ */
+function copyPlacement<T extends SceneImageCoords>(to: T, from: SceneImageCoords): T {
+  to.scaleX = from.scaleX;
+  to.scaleY = from.scaleY;
+  to.rotation = from.rotation;
+  to.x = from.x;
+  to.y = from.y;
+  return to;
+}
+
+/** Writes the placement of from into the record, all five fields at once. */
+export function savePlacement(record: SceneImageCoords, from: SceneImageCoords): void {
+  copyPlacement(record, from);
+}
+
+/** Puts target where a saved placement says. */
 export function applyPlacement<T extends SceneImageCoords>(target: T, at: SceneImageCoords): T {
-  target.scaleX = at.scaleX;
-  target.scaleY = at.scaleY;
-  target.rotation = at.rotation;
-  target.x = at.x;
-  target.y = at.y;
-  return target;
+  return copyPlacement(target, at);
 }
 
 /**

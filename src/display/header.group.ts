@@ -12,12 +12,12 @@ import { Glimbo } from '../app/glimbo';
 export class Header extends DisplayGroup {
   readonly bar: Sprite;
   readonly back: Sprite;
-  private readonly width_: number;
-  private readonly height_ = 66;
+  private readonly barWidth: number;
+  private readonly barHeight = 66;
 
   constructor(screen: ScreenState) {
     super();
-    this.width_ = screen.game.stage.width;
+    this.barWidth = screen.game.stage.width;
     this.bar = new Sprite(screen, 0, 0, screen.textures.get('top-bar') ?? 'top-bar');
     this.bar.transform.pivotX = 0;
     this.bar.transform.pivotY = 0;
@@ -34,11 +34,11 @@ export class Header extends DisplayGroup {
   }
 
   get width(): number {
-    return this.width_;
+    return this.barWidth;
   }
 
   get height(): number {
-    return this.height_;
+    return this.barHeight;
   }
 }
 

@@ -19,7 +19,7 @@ export class Picture extends Bitmap {
   canvas_: OffscreenImage | null;
   ctx_: CanvasRenderingContext2D | null;
   readonly atlasId_: string;
-  private readonly screen_: ScreenState;
+  private readonly screen: ScreenState;
 
   constructor(screen: ScreenState, source: PictureSource) {
     const canvas = createCanvas(source.width, source.height);
@@ -28,17 +28,16 @@ export class Picture extends Bitmap {
     const atlasId = screen.game.uniqueId();
     const texture = new Texture(atlasId, canvas as unknown as ImageLike);
     screen.textures.add(atlasId, texture);
-    texture.markChanged();
     super(screen, 0, 0, texture);
     this.canvas_ = canvas;
     this.ctx_ = ctx;
     this.atlasId_ = atlasId;
-    this.screen_ = screen;
+    this.screen = screen;
   }
 
   destroy(immediately = false): void {
     if (this.destroyed) return;
-    this.screen_.textures.remove(this.atlasId_);
+    this.screen.textures.remove(this.atlasId_);
     // Give the copy's pixels back now rather than whenever the canvas is
     // collected: a re-render makes a new copy each time (about 2 MB for a
     // full-stage photo), and some canvas hosts keep a canvas that was drawn

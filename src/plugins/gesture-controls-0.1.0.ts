@@ -46,8 +46,8 @@ import {
   Component as EngineComponent,
   registerPlugin,
   type DisplayObject,
-  type Game,
   type GestureTurn,
+  type Input,
   type KeyPress,
   type Pointer,
   type Transform,
@@ -101,17 +101,11 @@ export interface Placement {
   rotation?: number;
 }
 
-/** The game whose contacts the components hear: the one created with this plug-in. */
-let pluginGame: Game | null = null;
-
-registerPlugin<Game>({
+registerPlugin({
   name: GESTURE_PLUGIN,
   version: '0.1.0',
   minEngineVersion: '1.3.0',
-  create: (game) => {
-    pluginGame = game;
-    return undefined;
-  },
+  create: () => undefined,
 });
 
 export interface GestureParams {
@@ -137,7 +131,7 @@ export class Component extends EngineComponent {
   startDistance: number;
   startX: number;
   startY: number;
-  private readonly game_: Game | null;
+  private readonly input: Input | null;
 
   constructor(owner: DisplayObject, params?: GestureParams) {
     const p = params ?? {};
@@ -153,9 +147,11 @@ export class Component extends EngineComponent {
     this.startX = 0;
     this.startY = 0;
     this.clone();
-    this.game_ = pluginGame;
-    if (this.game_) {
-      const input = this.game_.input;
+    // The owner's game, kept: the listeners must come off that same game even
+    // if the component is later moved to another owner.
+    const input = this.game?.input ?? null;
+    this.input = input;
+    if (input) {
       input.onRelease.add(this.onInputRelease, this, p.inputPriority);
       input.onPress.add(this.onInputPress, this, p.inputPriority);
       input.onWheel.add(this.onInputWheel, this, p.inputPriority);
@@ -254,8 +250,8 @@ export class Component extends EngineComponent {
   /** Applies the held contacts where they are now: what every frame does, and every change of fingers first. */
   follow(): void {
     const held = this.pointers;
-    if (held.length >= 2) this.pinch_(held[0], held[1]);
-    else if (held.length === 1) this.drag_(held[0]);
+    if (held.length >= 2) this.pinch(held[0], held[1]);
+    else if (held.length === 1) this.drag(held[0]);
   }
 
   /**
@@ -265,13 +261,13 @@ export class Component extends EngineComponent {
    */
   zoomAt(factor: number, x?: number, y?: number): void {
     if (!this.enabled || !(factor > 0) || !Number.isFinite(factor)) return;
-    this.change_((t) => {
+    this.change((t) => {
       const small = Math.min(t.scaleX, t.scaleY);
       const large = Math.max(t.scaleX, t.scaleY);
       const lo = small > 0 ? Math.min(1, MIN_SCALE / small) : 1;
       const hi = large > 0 ? Math.max(1, MAX_SCALE / large) : 1;
       const k = factor < lo ? lo : factor > hi ? hi : factor;
-      if (x !== undefined && y !== undefined) this.moveAbout_(t, x, y, k, 0);
+      if (x !== undefined && y !== undefined) this.moveAbout(t, x, y, k, 0);
       t.scaleX *= k;
       t.scaleY *= k;
     });
@@ -282,8 +278,8 @@ export class Component extends EngineComponent {
     if (!this.enabled || !Number.isFinite(angle)) return;
     // More than half a turn at once is no turn anyone made.
     const a = within(angle, Math.PI);
-    this.change_((t) => {
-      if (x !== undefined && y !== undefined) this.moveAbout_(t, x, y, 1, a);
+    this.change((t) => {
+      if (x !== undefined && y !== undefined) this.moveAbout(t, x, y, 1, a);
       t.rotation += a;
     });
   }
@@ -291,7 +287,7 @@ export class Component extends EngineComponent {
   /** Moves by (dx, dy) stage px. */
   moveBy(dx: number, dy: number): void {
     if (!this.enabled || !Number.isFinite(dx) || !Number.isFinite(dy)) return;
-    this.change_((t) => {
+    this.change((t) => {
       t.x = limitOffset(t.x + dx, t.x);
       t.y = limitOffset(t.y + dy, t.y);
     });
@@ -300,7 +296,7 @@ export class Component extends EngineComponent {
   /** Puts every driven transform at the placement (scale within the limits). */
   placeAt(at: Placement): void {
     if (!this.enabled) return;
-    this.change_((t) => {
+    this.change((t) => {
       if (at.x !== undefined) t.x = limitOffset(at.x, t.x);
       if (at.y !== undefined) t.y = limitOffset(at.y, t.y);
       if (at.scale !== undefined && Number.isFinite(at.scale)) t.scaleX = t.scaleY = limitScale(at.scale, MIN_SCALE);
@@ -309,7 +305,7 @@ export class Component extends EngineComponent {
   }
 
   /** A change from outside the fingers: pending moves first, then the change, then a new baseline. */
-  private change_(fn: (t: Transform) => void): void {
+  private change(fn: (t: Transform) => void): void {
     this.follow();
     for (const t of this._transforms) fn(t);
     this.clone();
@@ -320,7 +316,7 @@ export class Component extends EngineComponent {
    * turns by angle about its rotation point: the rotation point's own stage
    * position (x + pivot, y + pivot) turns and scales about (x, y).
    */
-  private moveAbout_(t: Transform, x: number, y: number, k: number, angle: number): void {
+  private moveAbout(t: Transform, x: number, y: number, k: number, angle: number): void {
     const px = t.pivotX ?? this.owner.width / 2;
     const py = t.pivotY ?? this.owner.height / 2;
     const cos = Math.cos(angle);
@@ -331,8 +327,8 @@ export class Component extends EngineComponent {
     t.y = limitOffset(y + k * (sin * dx + cos * dy) - py, t.y);
   }
 
-  // pinch_ and drag_ run every frame a finger is held: plain loops, no closures.
-  private pinch_(a: Pointer, b: Pointer): void {
+  // pinch and drag run every frame a finger is held: plain loops, no closures.
+  private pinch(a: Pointer, b: Pointer): void {
     const distance = distanceOf(a, b);
     if (this.startDistance < MIN_SPREAD) {
       if (distance < MIN_SPREAD) return;
@@ -353,7 +349,7 @@ export class Component extends EngineComponent {
     }
   }
 
-  private drag_(p: Pointer): void {
+  private drag(p: Pointer): void {
     const dx = p.position.x - this.startX;
     const dy = p.position.y - this.startY;
     const list = this._transforms;
@@ -369,8 +365,8 @@ export class Component extends EngineComponent {
 
   destroy(): void {
     if (this.destroyed) return;
-    if (this.game_) {
-      const input = this.game_.input;
+    const input = this.input;
+    if (input) {
       input.onRelease.remove(this.onInputRelease, this);
       input.onPress.remove(this.onInputPress, this);
       input.onWheel.remove(this.onInputWheel, this);

@@ -1,5 +1,7 @@
-import { ScreenState, Sprite, TextLabel, createCanvas, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../engine';
-import { Glimbo, applyPlacement } from '../app/glimbo';
+import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../engine';
+import { Glimbo, applyPlacement, savePlacement } from '../app/glimbo';
+import { readCatalogue } from '../app/assets';
+import { LABELS, SAY, TITLES, sportName } from '../app/words';
 import { Picture } from '../display/picture';
 import { Header } from '../display/header.group';
 import { Component } from '../plugins/gesture-controls-0.1.0';
@@ -10,6 +12,7 @@ import { reasonLine } from './camera-reason';
 
 export { reasonLine } from './camera-reason';
 import { hasFinePointer, showAlert } from '../shell/shells';
+import { reducedMotion } from '../shell/motion';
 import { PhotoOpener, type PhotoOutcome } from '../shell/photo-file';
 import { NoticeLine } from '../display/notice-line';
 
@@ -136,6 +139,11 @@ export class CameraState extends ScreenState {
   readonly photos = new PhotoOpener();
   /** The line that says why a file could not be used. */
   readonly notice = new NoticeLine();
+  /** What the keyboard and screen readers were last told of: sub-screen and live image. */
+  private told = { screen: -1, live: false };
+  private sport = '';
+  /** The live image's one control: the whole stage, as any release then freezes. */
+  private liveControl: AccessControl | null = null;
 
   init(): void {
     this.cameraRendering = false;
@@ -192,7 +200,55 @@ export class CameraState extends ScreenState {
     this.add(this.reasonBand);
     this.add(this.reasonText);
     this.showCaptureControls();
+    this.offerControls();
   }
+
+  /** The screen's controls for the keyboard and screen readers; what is offered follows the sub-screen. */
+  private offerControls(): void {
+    const i = Glimbo.sceneIndex;
+    this.sport = sportName(readCatalogue(this.texts).scenes[i], i);
+    const still = (box: ReturnType<typeof shownBox>) => (this.cameraRendering ? null : box);
+    const { width, height } = this.game.stage;
+    this.liveControl = {
+      label: LABELS.takeLivePhoto,
+      box: () => (this.cameraRendering ? { x: 0, y: 0, width, height } : null),
+      primary: true,
+    };
+    this.game.access.declare([
+      {
+        label: () => (this.currentScreen === 0 ? LABELS.headerBackToMenu : LABELS.headerBackToCamera),
+        box: () => still(shownBox(this.header.back)),
+      },
+      { label: LABELS.switchCamera, box: () => still(shownBox(this.switchBtn)) },
+      { label: LABELS.choosePhoto, box: () => still(this.currentScreen === 0 ? shownBox(this.choosePhotoBtn) : null) },
+      { label: LABELS.startCamera, box: () => still(this.currentScreen === 0 ? shownBox(this.takePhotoBtn) : null), primary: true },
+      this.liveControl,
+      { label: LABELS.back, box: () => still(shownBox(this.backBtn)) },
+      { label: LABELS.next, box: () => still(shownBox(this.nextBtn)), primary: true },
+    ]);
+    this.told = { screen: -1, live: false };
+    this.tell();
+  }
+
+  /** Says what changed since the last frame: the sub-screen, the live image. */
+  private tell(): void {
+    const told = this.told;
+    const access = this.game.access;
+    if (told.screen !== this.currentScreen) {
+      const first = told.screen === -1;
+      told.screen = this.currentScreen;
+      told.live = this.cameraRendering;
+      access.title(this.currentScreen === 0 ? TITLES.capture(this.sport) : TITLES.positioning(this.sport));
+      if (this.currentScreen === 0) access.say(this.cameraRendering ? SAY.live : SAY.capture(this.sport));
+      else access.say(first ? SAY.photoBack : SAY.photoTaken);
+      return;
+    }
+    if (told.live !== this.cameraRendering) {
+      told.live = this.cameraRendering;
+      if (this.cameraRendering) access.say(SAY.live);
+    }
+  }
+
 
   showScreen(toIndex: 0 | 1): void {
     this.currentScreen = toIndex;
@@ -206,6 +262,7 @@ export class CameraState extends ScreenState {
   update(): void {
     super.update();
     this.showCaptureControls();
+    this.tell();
     if (this.flashUntil >= 0 && this.game.clock.time >= this.flashUntil) {
       this.flashUntil = -1;
       this.game.invalidate();
@@ -267,10 +324,18 @@ export class CameraState extends ScreenState {
     if (on(this.nextBtn.hitBox)) this.goNext_();
   }
 
-  /** Enter and Escape on the positioning sub-screen; the photo's own keys are its gesture's. */
+  /**
+   * While the live image is on, Enter or Space takes the photo, as a tap
+   * would. On the positioning sub-screen Enter is Next and Escape is Back; the
+   * photo's own keys are its gesture's.
+   */
   private onKey_(press: KeyPress): void {
-    if (this.currentScreen !== 1 || this.goingToNextScreen_ || this.cameraRendering || press.handled) return;
-    if (press.ctrl || press.alt || press.meta) return;
+    if (press.handled || press.ctrl || press.alt || press.meta) return;
+    if (this.cameraRendering) {
+      if ((press.key === 'Enter' || press.key === ' ') && this.liveControl && this.game.access.activate(this.liveControl)) press.handled = true;
+      return;
+    }
+    if (this.currentScreen !== 1 || this.goingToNextScreen_) return;
     if (press.key === 'Enter') this.goNext_();
     else if (press.key === 'Escape') this.goBack_();
     else return;
@@ -338,6 +403,7 @@ export class CameraState extends ScreenState {
       },
       ended: (source) => {
         if (source !== this.cameraStream) return;
+        // The last live frame stays on the canvas until the next drawing.
         if (this.cameraRendering) this.game.invalidate();
         this.cameraRendering = false;
         this.cameraNotStated = false;
@@ -346,7 +412,9 @@ export class CameraState extends ScreenState {
   }
 
   showWaitingForPicture_(errorMessage?: string): void {
-    if (errorMessage) showAlert(errorMessage);
+    if (!errorMessage) return;
+    if (this.created && this.game.current === this) this.game.access.say(SAY.cameraFailed(this.failure ? reasonLine(this.failure) : undefined));
+    showAlert(errorMessage);
   }
 
   /** Whether the camera shows a picture now (a re-opened camera has none until its frames flow). */
@@ -401,6 +469,9 @@ export class CameraState extends ScreenState {
     }
     const previous = Glimbo.userImage;
     this.showScreen(1);
+    this.told.screen = 1;
+    this.game.access.title(TITLES.positioning(this.sport));
+    this.game.access.say(SAY.photoChosen);
     Glimbo.userImage = image;
     this.placePicture_(new Picture(this, image));
     // Every Picture drew its own copy; nothing reads the replaced photo again.
@@ -408,7 +479,9 @@ export class CameraState extends ScreenState {
   }
 
   private setNotice_(text: string | null): void {
-    if (this.notice.set(text)) this.game.invalidate();
+    if (!this.notice.set(text)) return;
+    this.game.invalidate();
+    if (text && this.created && this.game.current === this) this.game.access.say(text);
   }
 
   showPicture_(): void {
@@ -419,7 +492,8 @@ export class CameraState extends ScreenState {
     this.showScreen(1);
     Glimbo.userImage = image;
     this.placePicture_(new Picture(this, image));
-    this.flashUntil = this.game.clock.time + FLASH_MS;
+    // No flash for a user who asked for less motion.
+    this.flashUntil = reducedMotion() ? -1 : this.game.clock.time + FLASH_MS;
     this.game.invalidate();
   }
 
@@ -431,15 +505,7 @@ export class CameraState extends ScreenState {
 
   goToNextScreen(): void {
     this.goingToNextScreen_ = true;
-    const p = this.picture;
-    if (p) {
-      const at = Glimbo.sceneImageCoords;
-      at.x = p.x;
-      at.y = p.y;
-      at.rotation = p.rotation;
-      at.scaleX = p.scaleX;
-      at.scaleY = p.scaleY;
-    }
+    if (this.picture) savePlacement(Glimbo.sceneImageCoords, this.picture);
     this.game.switchTo('State Customize');
   }
 
@@ -460,7 +526,7 @@ export class CameraState extends ScreenState {
   private drawFaintCopy_(ctx: CanvasRenderingContext2D): void {
     ctx.save();
     ctx.globalAlpha = FAINT_ALPHA;
-    this.picture!.draw(ctx, this.world, this.game.stage.k);
+    this.picture!.draw(ctx, this.game.stage.k);
     ctx.restore();
   }
 

@@ -1,6 +1,7 @@
-import { DisplayGroup, ScreenState, Sprite, drawToImage, type DisplayObject, type OffscreenImage, type Pointer } from '../engine';
+import { DisplayGroup, ScreenState, Sprite, drawToImage, shownBox, type AccessControl, type DisplayObject, type OffscreenImage, type Pointer } from '../engine';
 import { Glimbo, applyPlacement } from '../app/glimbo';
 import { readCatalogue, sportOf } from '../app/assets';
+import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportName } from '../app/words';
 import { Picture } from '../display/picture';
 import { drawNote } from '../display/note';
 import { adService } from '../plugins/ads';
@@ -160,6 +161,56 @@ export class CustomizeState extends ScreenState {
     this.renderImage();
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
+    this.offerControls();
+  }
+
+  /** The screen's controls for the keyboard and screen readers, top to bottom. */
+  private offerControls(): void {
+    const i = Glimbo.sceneIndex;
+    const access = this.game.access;
+    const controls: AccessControl[] = [
+      { label: LABELS.backToPhoto, box: () => shownBox(this.back) },
+      { label: LABELS.save, box: () => shownBox(this.saveBtn) },
+    ];
+    for (const { button, flag } of GEAR) {
+      const btn = this[button];
+      const name = GEAR_NAMES[button.slice(0, -3) as keyof typeof GEAR_NAMES];
+      controls.push({ label: name, box: () => shownBox(btn), pressed: () => this[flag], primary: flag === 'cutDisplayed', onFocus: () => this.stripToShow(btn) });
+    }
+    for (const variant of [2, 3] as const) {
+      const btn = variant === 2 ? this.bg2Btn : this.bg3Btn;
+      controls.push({ label: BACKDROP_NAMES[variant], box: () => shownBox(btn), pressed: () => this.currentBackground === variant });
+    }
+    for (const [tab, label] of [[this.gearButton, LABELS.gearTab], [this.backdropButton, LABELS.backdropTab]] as const) {
+      controls.push({ label, box: () => shownBox(tab), pressed: () => this.selectedButton === tab });
+    }
+    access.title(TITLES.customize(sportName(readCatalogue(this.texts).scenes[i], i)));
+    access.declare(controls);
+    access.say(SAY.customize);
+  }
+
+  /** Moves the gear strip, within the bounds a drag keeps to, until the button is wholly on the stage. */
+  private stripToShow(btn: Sprite): void {
+    const width = this.game.stage.width;
+    let x = this.gearGroup.x;
+    if (btn.x + btn.width + x > width) x = width - (btn.x + btn.width);
+    if (btn.x + x < 0) x = -btn.x;
+    if (x < Math.min(0, width - this.maxX)) x = Math.min(0, width - this.maxX);
+    if (x > 0) x = 0;
+    this.gearGroup.x = x;
+  }
+
+  /** Says what a tap changed: gear switched on or off, the backdrop, the tab. */
+  private tellChanges(before: { gear: boolean[]; tab: TabButton }, backdropTapped: boolean): void {
+    const access = this.game.access;
+    const changed = GEAR.filter(({ flag }, k) => this[flag] !== before.gear[k]);
+    // The one switched on first: "Helmet on, Headband off".
+    changed.sort((a, b) => Number(this[b.flag]) - Number(this[a.flag]));
+    if (changed.length > 0) {
+      access.say(changed.map(({ button, flag }) => SAY.gear(GEAR_NAMES[button.slice(0, -3) as keyof typeof GEAR_NAMES], this[flag])).join(', '));
+    }
+    if (backdropTapped) access.say(SAY.backdrop(this.currentBackground));
+    if (this.selectedButton !== before.tab) access.say(this.selectedButton === this.gearButton ? SAY.gearTab : SAY.backdropTab);
   }
 
   /** Places options left to right from start with gap between them; returns the running x after the last. */
@@ -243,26 +294,33 @@ export class CustomizeState extends ScreenState {
     }
     // A contact the system took away (pointercancel) was never lifted by the user: no tap.
     if (!this.pressedHere(pointer) || pointer.cancelled) return;
+    const before = { gear: GEAR.map(({ flag }) => this[flag]), tab: this.selectedButton };
+    const backdropTapped = this.hitTest(x, y);
+    this.tellChanges(before, backdropTapped);
+  }
 
+  /** The six hit tests of a tap, in their order; true when it chose a backdrop. */
+  private hitTest(x: number, y: number): boolean {
     if (this.bg2Btn.visible && this.bg2Btn.hitBox.contains(x, y)) {
       this.chooseBackground_(2);
-      return;
+      return true;
     }
     if (this.bg3Btn.visible && this.bg3Btn.hitBox.contains(x, y)) {
       this.chooseBackground_(3);
-      return;
+      return true;
     }
     if (this.checkGear(x, y)) {
       this.renderImage();
-      return;
+      return false;
     }
     if (this.gearButton.hitBox.contains(x, y)) this.selectTab_(this.gearButton);
     if (this.backdropButton.hitBox.contains(x, y)) this.selectTab_(this.backdropButton);
     if (this.back.hitBox.contains(x, y)) {
       this.backToCamera();
-      return;
+      return false;
     }
     if (this.saveBtn.hitBox.contains(x, y)) this.save();
+    return false;
   }
 
   /**
@@ -286,8 +344,13 @@ export class CustomizeState extends ScreenState {
   private saved(visit: number, outcome: Outcome): void {
     if (visit !== this.visit) return;
     this.saving = false;
-    if (outcome === 'saved') this.showNote(SAVED);
-    else if (outcome === 'failed') this.showNote(FAILED);
+    if (outcome === 'saved') {
+      this.showNote(SAVED);
+      this.game.access.say(SAY.saved);
+    } else if (outcome === 'failed') {
+      this.showNote(FAILED);
+      this.game.access.say(FAILED.text);
+    }
   }
 
   private showNote({ text, ms }: { text: string; ms: number }): void {

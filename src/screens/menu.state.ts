@@ -1,6 +1,7 @@
-import { ScreenState, Sprite, type Pointer } from '../engine';
+import { ScreenState, Sprite, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
 import { Glimbo } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
+import { SAY, TITLES, sportName } from '../app/words';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -33,6 +34,8 @@ export class MenuState extends ScreenState {
   maxY = 0;
   pointer: Pointer | null = null;
   initY = 0;
+  /** The previews as the keyboard and screen readers meet them, in catalogue order. */
+  private controls: AccessControl[] = [];
 
   create(): void {
     super.create();
@@ -40,12 +43,52 @@ export class MenuState extends ScreenState {
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);
     this.options_ = [];
-    readCatalogue(this.texts).scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
+    const scenes = readCatalogue(this.texts).scenes;
+    scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
     this.layoutOptions_();
     this.add(this.title);
     this.title.y = this.y / 10;
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onPress.add(this.onPress_, this);
+    this.game.input.onKey.add(this.onArrowKey, this);
+
+    const sports = scenes.map((entry, i) => sportName(entry, i));
+    this.controls = this.options_.map((option, i) => ({
+      label: sports[i],
+      box: () => shownBox(option),
+      primary: i === Glimbo.sceneIndex,
+      onFocus: () => this.scrollIntoView(option),
+    }));
+    const access = this.game.access;
+    access.title(TITLES.menu);
+    access.declare(this.controls);
+    access.say(SAY.menu(sports));
+  }
+
+  /** Arrow keys move the focus from scene to scene. */
+  private onArrowKey(press: KeyPress): void {
+    const delta = press.key === 'ArrowDown' || press.key === 'ArrowRight' ? 1 : press.key === 'ArrowUp' || press.key === 'ArrowLeft' ? -1 : 0;
+    if (delta === 0 || press.ctrl || press.alt || press.meta) return;
+    const access = this.game.access;
+    const to = access.step(delta, this.controls);
+    if (!to) return;
+    access.focus(to);
+    press.handled = true;
+  }
+
+  /** Scrolls the list, no further than a drag could, until the option is wholly on the stage. */
+  private scrollIntoView(option: Sprite): void {
+    const height = this.game.stage.height;
+    let offset = this.y;
+    if (option.y + option.height + offset > height) offset = height - (option.y + option.height);
+    if (option.y + offset < 0) offset = -option.y;
+    if (offset === this.y) return;
+    // A list shorter than the stage has nothing to scroll into view.
+    const lowest = Math.min(0, height - this.maxY);
+    if (offset < lowest) offset = lowest;
+    if (offset > 0) offset = 0;
+    this.y = offset;
+    this.title.y = offset / 10;
   }
 
   addOption_(key: string, callback: Selection): void {
@@ -67,7 +110,7 @@ export class MenuState extends ScreenState {
   }
 
   onPress_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
-    this.dropLiftedPointer_();
+    this.dropLiftedPointer();
     if (this.pointer) return;
     this.pointer = pointer;
     this.initY = this.y;
@@ -86,11 +129,11 @@ export class MenuState extends ScreenState {
     // the finger: the tracked finger's tap is aimed at the list as it stood when
     // the finger went down.
     const short = this.game.stage.height - this.maxY > 0;
-    const px = x - this.x;
-    const py = y - (tracked && short ? this.initY : this.y);
+    const at = this.toLocal(x, y);
+    if (tracked && short) at.y += this.y - this.initY;
     for (let i = 0; i < this.options_.length; i++) {
       const option = this.options_[i];
-      if (option.hitBox.contains(px, py)) {
+      if (option.hitBox.contains(at.x, at.y)) {
         option.onPress.call(this, i);
         return;
       }
@@ -104,7 +147,7 @@ export class MenuState extends ScreenState {
 
   update(): void {
     super.update();
-    this.dropLiftedPointer_();
+    this.dropLiftedPointer();
     const pointer = this.pointer;
     if (!pointer) return;
     let offset = this.initY + (pointer.position.y - pointer.downPosition.y);
@@ -118,11 +161,12 @@ export class MenuState extends ScreenState {
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
     this.game.input.onPress.remove(this.onPress_, this);
+    this.game.input.onKey.remove(this.onArrowKey, this);
     super.shutDown();
   }
 
   /** Forgets a tracked finger that was lifted while another screen was listening. */
-  private dropLiftedPointer_(): void {
+  private dropLiftedPointer(): void {
     if (this.pointer && !this.pointer.isDown) this.pointer = null;
   }
 }

@@ -1,7 +1,11 @@
-import { ScreenState, TextLabel, type ClockInterval, type LoadFailure } from '../engine';
+import { ScreenState, TextLabel, shownBox, type ClockInterval, type KeyPress, type LoadFailure } from '../engine';
 import { Glimbo } from '../app/glimbo';
 import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue } from '../app/assets';
 import { adService } from '../plugins/ads';
+import { LABELS, SAY, TITLES } from '../app/words';
+
+/** Keys that are never the touch the splash waits for: modifiers alone, and the system's own. */
+const NOT_A_TOUCH = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'NumLock', 'Fn', 'OS', 'Unidentified']);
 
 const CREDITS = [
   'Gritmask Credits',
@@ -42,6 +46,8 @@ export class PreloadState extends ScreenState {
   tryGoToGameTimer: ClockInterval | null = null;
   /** The line that names a file that failed, when one did. */
   problem: TextLabel | null = null;
+  /** The tap prompt. */
+  prompt: TextLabel | null = null;
   /** The lines shown while loading drags on or after a failure, problem first. */
   private notes: TextLabel[] = [];
   /** Game time at which the current round of loading began; null once it is over. */
@@ -63,7 +69,8 @@ export class PreloadState extends ScreenState {
     const cx = this.game.stage.width >> 1;
     const cy = this.game.stage.height >> 1;
     CREDITS.forEach((line, k) => this.add(new TextLabel(cx, cy + 18 * k, line, '#ffffff', 14, 'center')));
-    this.add(new TextLabel(cx, this.game.stage.height >> 2, 'Tap to play Gritmask', '#ffffff', 24, 'center'));
+    const prompt = this.add(new TextLabel(cx, this.game.stage.height >> 2, 'Tap to play Gritmask', '#ffffff', 24, 'center'));
+    this.prompt = prompt;
     this.problem = null;
     this.notes = [];
     this.failedAt = null;
@@ -72,6 +79,21 @@ export class PreloadState extends ScreenState {
     this.startLoading(catalogueError, this.catalogueReason());
     this.tryGoToGameTimer = this.game.clock.interval(1000, this.tryGotoGame, this);
     this.game.input.onRelease.add(this.released, this);
+
+    const access = this.game.access;
+    access.title(TITLES.splash);
+    // The splash looks at the pointers in its update: its taps are held for a frame.
+    access.declare([{ label: () => (this.failedAt === null ? LABELS.play : LABELS.tryAgain), box: () => shownBox(prompt), primary: true, hold: true }]);
+    access.say(SAY.splash);
+    this.game.input.onKey.add(this.onAnyKey, this);
+  }
+
+  /** Any key counts as the touch the splash waits for (or the tap that tries again): a tap on the prompt, through the input door. */
+  private onAnyKey(press: KeyPress): void {
+    if (press.ctrl || press.alt || press.meta || NOT_A_TOUCH.has(press.key)) return;
+    const box = this.prompt && shownBox(this.prompt);
+    if (!box) return;
+    this.game.access.tap(box.x + box.width / 2, box.y + box.height / 2, true);
   }
 
   update(): void {
@@ -82,11 +104,13 @@ export class PreloadState extends ScreenState {
     const since = this.loadingSince;
     if (since !== null && this.notes.length === 0 && this.game.clock.time - since >= STILL_LOADING_MS) {
       this.note(STILL_LOADING, '#ffffff', 16);
+      this.game.access.say(STILL_LOADING);
     }
   }
 
   shutDown(): void {
     this.game.input.onRelease.remove(this.released, this);
+    this.game.input.onKey.remove(this.onAnyKey, this);
     super.shutDown();
   }
 
@@ -150,6 +174,7 @@ export class PreloadState extends ScreenState {
     if (reason) this.note(`(${reason})`, PROBLEM_COLOR, 14);
     this.note(TRY_AGAIN, '#ffffff', 20, 12);
     this.failedAt = this.game.clock.now();
+    this.game.access.say(SAY.loadFailed(message, reason));
   }
 
   private note(text: string, color: string, size: number, gap = 0): TextLabel {

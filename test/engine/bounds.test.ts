@@ -93,7 +93,7 @@ describe('drawing under nested groups', () => {
     inner.add(own);
     inner.add(hidden);
     const { ctx, draws } = recorder();
-    outer.draw(ctx, null, 2);
+    outer.draw(ctx, 2);
     expect(draws.map((d) => d.args.slice(1))).toEqual([
       [0, 0, 40, 20, 0, 0, 40, 20],
       [1, 2],

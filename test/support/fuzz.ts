@@ -97,6 +97,7 @@ export function checkFrame(game: Game, loaded: number | null): { objects: number
   const components = tree.flatMap((o) => o.components);
   const allowed = new Set<unknown>(components);
   if (screen?.created) allowed.add(screen);
+  allowed.add(game.access);
   const signals = [
     ['presses', game.input.onPress], ['releases', game.input.onRelease], ['keys', game.input.onKey],
     ['wheel turns', game.input.onWheel], ['trackpad pinches', game.input.onGesture],

@@ -9,8 +9,19 @@
  *    entry only), preload and, once its files are in, create;
  * 4. the current screen's update, then its display tree's update: components
  *    run and objects whose `exists` was cleared are removed and destroyed;
- * 5. the tree is drawn;
- * 6. the screen's postRender, with the context back in stage units.
+ * 5. the tree is drawn, when it has to be: when something in it changed (a
+ *    move, a member added or removed, `visible`, a frame, a texture, a text),
+ *    the stage's size or background changed, the screen is new, `invalidate`
+ *    was called since the last drawing, or the screen `keepsDrawing`.
+ *    Otherwise the canvas is left as it is;
+ * 6. the screen's postRender, with the context back in stage units. In a frame
+ *    whose tree was not drawn it runs all the same, but under a clip that
+ *    holds nothing: what a screen draws after the tree shows exactly when the
+ *    tree under it is drawn, never twice over the same picture.
+ * 7. the accessible layer's end of frame: its page buttons follow their
+ *    controls, the focus ring is drawn over everything when the frame was
+ *    drawn, and a contact it holds down for a control since before this
+ *    frame is lifted.
  *
  * Presses and releases are delivered the moment they arrive, between frames, to
  * whoever listens then: a switch asked for inside a handler waits for step 3,
@@ -18,15 +29,18 @@
  */
 import { Clock } from '../time/clock';
 import { Input } from '../input/input';
-import { bindDomInput } from '../input/dom-input';
 import { TextureStore } from '../texture/texture-store';
 import { LoadQueue, TextStore, type LoadSettings } from '../loader/load-queue';
 import { Stage } from '../render/stage';
-import { showStage, type ScaleType } from '../render/scale';
+import type { ScaleType } from '../render/scale';
 import { setTextMeasurer } from '../display/text-label';
-import { getPlatform, type Platform } from '../platform/platform';
+import { getPlatform, type OffscreenImage, type Platform } from '../platform/platform';
+import { AccessLayer } from '../access/access-layer';
+import { DomAccess } from '../access/dom-access';
 import { ENGINE_VERSION, compareVersions, findPlugin } from './plugins';
-import type { ScreenState } from './screen-state';
+import { ScreenState } from './screen-state';
+
+const noPostRender = ScreenState.prototype.postRender;
 
 export const RENDERER_CANVAS = 'canvas';
 export const DEVICE_DEFAULT = 'default';
@@ -48,6 +62,8 @@ export class Game {
   readonly stage: Stage;
   readonly clock: Clock;
   readonly input: Input;
+  /** The screen's controls for the keyboard and screen readers. */
+  readonly access: AccessLayer;
   readonly textures = new TextureStore();
   readonly texts = new TextStore();
   readonly load: LoadQueue;
@@ -58,6 +74,8 @@ export class Game {
   muted = false;
   current: ScreenState | null = null;
   frame = 0;
+  /** How many frames drew the tree (the others left the canvas as it was). */
+  framesDrawn = 0;
 
   private readonly screens = new Map<string, ScreenState>();
   private pending: { name: string; args: Record<string, unknown> | undefined } | null = null;
@@ -65,9 +83,14 @@ export class Game {
   private entering = 0;
   private idCounter = 0;
   private lastFrameTime = -1;
-  /** Set by invalidate; every frame is drawn for now, so nothing reads it yet. */
-  protected redrawAsked = false;
+  /** Set by invalidate: the next frame is drawn whatever else changed. */
+  private redrawAsked = false;
+  private running = true;
   private readonly platform: Platform;
+  /** One callback for every frame: an idle frame allocates nothing. */
+  private readonly frameCallback = (time: number) => this.onFrame(time);
+  /** Takes the stage off the page and unbinds its input; given by the platform. */
+  private readonly detach: () => void;
 
   constructor(
     readonly container: HTMLElement | null,
@@ -86,20 +109,38 @@ export class Game {
     };
     this.clock = new Clock(this.platform.now);
     this.input = new Input(this.platform.now, () => this.frame);
+    this.access = new AccessLayer(this);
     this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn), this.clock, this.options.loading);
     const canvas = this.platform.createCanvas(this.options.width, this.options.height);
     this.stage = new Stage(canvas, this.options.width, this.options.height);
     setTextMeasurer(this.stage.context);
-    if (typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement) this.attach(canvas);
+    const detachStage = this.platform.attach ? this.platform.attach(this.stage, this.input, this.options.scaleType, container) : () => {};
+    const unbindAccess = this.bindAccess(canvas);
+    this.detach = () => {
+      detachStage();
+      unbindAccess();
+    };
     for (const pluginName of this.options.plugins) this.startPlugin(pluginName);
     if (initialScreen) this.switchTo(initialScreen);
-    if (this.platform.requestFrame) this.platform.requestFrame((t) => this.onFrame(t));
+    if (this.platform.requestFrame) this.platform.requestFrame(this.frameCallback);
   }
 
-  private attach(canvas: HTMLCanvasElement): void {
-    (this.container ?? document.body).appendChild(canvas);
-    showStage(canvas, this.stage, this.options.scaleType, () => this.invalidate());
-    bindDomInput(canvas, this.input, this.stage.width, this.stage.height);
+  /** Stops the frames and takes the stage off the page. The game cannot be started again. */
+  destroy(): void {
+    if (!this.running) return;
+    this.running = false;
+    this.detach();
+  }
+
+  /** The page's side of the accessible layer, for a stage shown on a page. */
+  private bindAccess(canvas: OffscreenImage): () => void {
+    if (typeof HTMLCanvasElement === 'undefined' || !(canvas instanceof HTMLCanvasElement) || !canvas.isConnected) return () => {};
+    const view = new DomAccess(canvas, this.access);
+    this.access.bind(view);
+    return () => {
+      this.access.unbind();
+      view.destroy();
+    };
   }
 
   private startPlugin(name: string): void {
@@ -115,8 +156,9 @@ export class Game {
   }
 
   private onFrame(time: number): void {
+    if (!this.running) return;
     // Ask for the next frame first, so that one failing frame does not stop the game.
-    this.platform.requestFrame!((t) => this.onFrame(t));
+    this.platform.requestFrame!(this.frameCallback);
     const dt = this.lastFrameTime < 0 ? 0 : time - this.lastFrameTime;
     this.lastFrameTime = time;
     this.step(dt);
@@ -179,8 +221,35 @@ export class Game {
       screen.update();
       screen.tick();
     }
-    this.stage.render(live ? screen : null);
-    if (live) screen.postRender(this.stage.context);
+    const root = live ? screen : null;
+    const draw = this.redrawAsked || (live && screen.keepsDrawing()) || this.stage.needsDrawing(root);
+    this.redrawAsked = false;
+    const drawsAfter = live && screen.postRender !== noPostRender;
+    if (draw) {
+      this.stage.render(root, drawsAfter);
+      this.framesDrawn++;
+    }
+    if (drawsAfter) {
+      if (draw) screen.postRender(this.stage.context);
+      else this.postRenderUnseen(screen);
+    }
+    this.access.frameEnd(draw ? this.stage : null);
+  }
+
+  /** Runs postRender with nothing it draws reaching the canvas. */
+  private postRenderUnseen(screen: ScreenState): void {
+    const ctx = this.stage.context;
+    this.stage.resetTransform();
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, 0, 0);
+    ctx.clip();
+    try {
+      screen.postRender(ctx);
+    } finally {
+      ctx.restore();
+      ctx.beginPath();
+    }
   }
 
   private applySwitch(): void {
@@ -191,6 +260,7 @@ export class Game {
       if (old.created) old.shutDown();
       old.created = false;
       old.removeAll();
+      this.access.clear();
     }
     const next = this.screens.get(name)!;
     this.current = next;

@@ -13,12 +13,16 @@ import type { Pointer } from '../input/pointer';
  * - preload: on every entry; files queued here are loaded before create;
  * - create: on every entry, with the values of the switch's record as arguments;
  * - update: every frame, before the display tree's own update;
- * - postRender: every frame after drawing, with the stage's context in stage units;
+ * - postRender: every frame after the tree, with the stage's context in stage
+ *   units. In a frame where the tree was not drawn (nothing changed) whatever
+ *   it draws is clipped away, so that it shows exactly when the tree is drawn:
+ *   call `game.invalidate()` when what it draws appears, changes or goes, and
+ *   return true from `keepsDrawing` while it changes every frame;
  * - shutDown: on leaving; then the game destroys every member of the tree.
  */
 export class ScreenState extends DisplayGroup {
   /** Set by the game when the screen is registered. */
-  game!: Game;
+  declare game: Game;
   /** True between create and leaving. */
   created = false;
   /** True once init has run. */
@@ -54,7 +58,8 @@ export class ScreenState extends DisplayGroup {
 
   /**
    * True while postRender draws something that changes from frame to frame (a
-   * live camera, a fading flash): every such frame is then drawn in full.
+   * live camera, a fading flash): every such frame is then drawn in full. The
+   * game asks once a frame, before drawing.
    */
   keepsDrawing(): boolean {
     return false;

@@ -1,4 +1,5 @@
 import type { DisplayObject } from './display-object';
+import type { Game } from '../core/game';
 
 /**
  * Behaviour attached to one display object under a name. While `active`, the
@@ -13,6 +14,11 @@ export class Component {
     public owner: DisplayObject,
     public readonly name: string,
   ) {}
+
+  /** The game of the owner's screen: where the component hears input and time. */
+  get game(): Game | null {
+    return this.owner.game;
+  }
 
   update(): void {}
 

@@ -1,7 +1,4 @@
 import { DisplayObject } from './display-object';
-import type { Matrix } from '../math/matrix';
-import type { Rect } from './rect';
-import { Rect as RectClass } from './rect';
 
 /** An ordered list of display objects, drawn first to last; its transform moves them all. */
 export class DisplayGroup extends DisplayObject {
@@ -30,12 +27,16 @@ export class DisplayGroup extends DisplayObject {
     if (child.parent) child.parent.remove(child);
     child.parent = this;
     this.children.splice(index, 0, child);
+    this.markChanged();
     return child;
   }
 
   remove(child: DisplayObject, destroy = false): void {
     const i = this.children.indexOf(child);
-    if (i >= 0) this.children.splice(i, 1);
+    if (i >= 0) {
+      this.children.splice(i, 1);
+      this.markChanged();
+    }
     if (child.parent === this) child.parent = null;
     if (destroy) child.destroy();
   }
@@ -43,6 +44,7 @@ export class DisplayGroup extends DisplayObject {
   /** Destroys every member, last first. */
   removeAll(): void {
     const list = this.children;
+    if (list.length > 0) this.markChanged();
     while (list.length > 0) {
       const child = list.pop()!;
       child.parent = null;
@@ -68,32 +70,28 @@ export class DisplayGroup extends DisplayObject {
         }
       }
       list.length = kept;
+      this.markChanged();
     }
     for (let i = 0; i < list.length; i++) list[i].tick();
   }
 
   drawSelf(): void {}
 
-  draw(ctx: CanvasRenderingContext2D, parentWorld: Matrix | null, k: number): void {
-    if (!this.visible) return;
-    this.updateMatrices(parentWorld);
+  draw(ctx: CanvasRenderingContext2D, k: number): void {
+    if (!this.visible) {
+      this.clearMarks();
+      return;
+    }
+    this.needsDraw = false;
+    this.updateWorld();
     const list = this.children;
-    for (let i = 0; i < list.length; i++) list[i].draw(ctx, this.world, k);
+    for (let i = 0; i < list.length; i++) list[i].draw(ctx, k);
   }
 
-  boundsIn(m: Matrix, out: Rect): Rect {
-    const box = new RectClass();
-    let empty = true;
-    out.x = m.e;
-    out.y = m.f;
-    out.width = out.height = 0;
-    for (const child of this.children) {
-      child.updateMatrices(m);
-      child.boundsIn(child.world, box);
-      out.union(box, empty);
-      empty = false;
-    }
-    return out;
+  clearMarks(): void {
+    this.needsDraw = false;
+    const list = this.children;
+    for (let i = 0; i < list.length; i++) if (list[i].needsDraw) list[i].clearMarks();
   }
 
   destroy(immediately = false): void {

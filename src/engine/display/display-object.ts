@@ -1,28 +1,58 @@
 import { Matrix } from '../math/matrix';
-import { Rect } from './rect';
-import { Transform } from './transform';
+import { Rect } from '../math/rect';
+import type { Point } from '../math/point';
+import { Transform, type TransformOwner } from './transform';
 import type { Component } from './component';
 import type { DisplayGroup } from './display-group';
+import type { Game } from '../core/game';
+import { pen } from '../render/pen';
+
+/** Stamps every newly worked-out world matrix, so a child can tell its parent moved. */
+let worldStamps = 0;
+
+/** Scratch for hit boxes and point mapping, which never touch an object's `world`. */
+const scratch = new Matrix();
 
 /**
  * The base of everything on the stage. Its placement lives in `transform`; x, y,
  * scale and rotation are also readable and writable on the object itself.
  *
- * `world` is worked out by `updateMatrices`, the one routine that both drawing
- * and the hit boxes use.
+ * `place` is the one routine that turns a placement into a matrix: drawing
+ * builds `world` with it, and the hit boxes and `toLocal` build scratch
+ * matrices with it, so what is drawn is what is hit.
+ *
+ * Two kinds of bookkeeping keep frames cheap:
+ * - `world` is worked out again only when the transform, the parent's world or
+ *   the rotation point (the size, for a centred one) changed since it was made;
+ * - any change that alters the picture (a move, `visible`, a frame, a texture,
+ *   a member added or removed) marks the object and its parents up to the
+ *   root with `needsDraw`, which drawing clears; a root that is not marked has
+ *   nothing new to show. A marked object always has marked parents, so the
+ *   marking stops at the first parent already marked.
  */
-export abstract class DisplayObject {
+export abstract class DisplayObject implements TransformOwner {
   readonly transform: Transform;
-  visible = true;
   exists = true;
   destroyed = false;
   parent: DisplayGroup | null = null;
   readonly components: Component[] = [];
-  /** The object's own units to stage units, as of the last `updateMatrices`. */
+  /** The game of the screen the object was made for, when it was made for one. */
+  game: Game | null = null;
+  /** Something here or below changed the picture since it was last drawn. */
+  needsDraw = true;
+  /** The object's own units to stage units, as of the last drawing. */
   readonly world = new Matrix();
+  /** Changes whenever `world` is worked out anew. */
+  worldStamp = 0;
+  private shown = true;
+  private madeFromVersion = -1;
+  private madeFromParent = -1;
+  private madeFromPivotX = NaN;
+  private madeFromPivotY = NaN;
 
   constructor(x = 0, y = 0) {
     this.transform = new Transform(x, y);
+    this.transform.owner = this;
   }
 
   /** Size of the object's own box, unscaled. Groups report 0. */
@@ -40,41 +70,91 @@ export abstract class DisplayObject {
   get rotation(): number { return this.transform.rotation; }
   set rotation(v: number) { this.transform.rotation = v; }
 
-  /**
-   * Sets `world` to parentWorld × the transform's placement (the placement alone
-   * when parentWorld is null). The size getters are read only for a pivot left
-   * at its default, the centre.
-   */
-  updateMatrices(parentWorld: Matrix | null): void {
+  get visible(): boolean { return this.shown; }
+  set visible(v: boolean) {
+    if (v === this.shown) return;
+    this.shown = v;
+    this.markChanged();
+  }
+
+  /** Marks this object and its parents as having something new to draw. */
+  markChanged(): void {
+    let o: DisplayObject | null = this;
+    while (o !== null && !o.needsDraw) {
+      o.needsDraw = true;
+      o = o.parent;
+    }
+  }
+
+  /** The rotation point in the object's own units: the transform's, or the centre. */
+  private pivotX(): number {
+    const p = this.transform.pivotX;
+    return p === null ? this.width / 2 : p;
+  }
+
+  private pivotY(): number {
+    const p = this.transform.pivotY;
+    return p === null ? this.height / 2 : p;
+  }
+
+  /** Sets m to parent × this object's placement (the placement alone when parent is null); parent may be m. */
+  place(m: Matrix, parent: Matrix | null): Matrix {
     const t = this.transform;
-    const pivotX = t.pivotX;
-    const pivotY = t.pivotY;
-    const px = pivotX === null ? this.width / 2 : pivotX;
-    const py = pivotY === null ? this.height / 2 : pivotY;
-    this.world.compose(t.x, t.y, t.scaleX, t.scaleY, t.rotation, px, py, parentWorld);
+    return m.compose(t.x, t.y, t.scaleX, t.scaleY, t.rotation, this.pivotX(), this.pivotY(), parent);
+  }
+
+  /** Brings `world` up to date with the transform, the rotation point and the parent's world. */
+  updateWorld(): void {
+    const parent = this.parent;
+    const parentStamp = parent === null ? 0 : parent.worldStamp;
+    const t = this.transform;
+    const px = this.pivotX();
+    const py = this.pivotY();
+    if (t.version === this.madeFromVersion && parentStamp === this.madeFromParent && px === this.madeFromPivotX && py === this.madeFromPivotY) return;
+    this.world.compose(t.x, t.y, t.scaleX, t.scaleY, t.rotation, px, py, parent === null ? null : parent.world);
+    this.madeFromVersion = t.version;
+    this.madeFromParent = parentStamp;
+    this.madeFromPivotX = px;
+    this.madeFromPivotY = py;
+    this.worldStamp = ++worldStamps;
+  }
+
+  /** Brings `world` up to date here and in every parent. */
+  updateWorldChain(): void {
+    if (this.parent) this.parent.updateWorldChain();
+    this.updateWorld();
+  }
+
+  /** Sets m to this object's units to stage units, every parent included. */
+  stageMatrix(m: Matrix): Matrix {
+    if (this.parent === null) return this.place(m, null);
+    this.parent.stageMatrix(m);
+    return this.place(m, m);
+  }
+
+  /** The box the object draws into, in its own units. */
+  localBounds(out: Rect): Rect {
+    return out.set(0, 0, this.width, this.height);
   }
 
   /** Bounds after scale and rotation, in the parent's coordinates. */
   get hitBox(): Rect {
-    this.updateMatrices(null);
-    return this.boundsIn(this.world, new Rect());
+    return this.boundsUnder(this.place(scratch, null));
   }
 
   /** Bounds after scale and rotation, in stage coordinates (all parents included). */
   get screenHitBox(): Rect {
-    const chain: DisplayObject[] = [];
-    for (let o: DisplayObject | null = this; o; o = o.parent) chain.push(o);
-    let parentWorld: Matrix | null = null;
-    for (let i = chain.length - 1; i >= 0; i--) {
-      chain[i].updateMatrices(parentWorld);
-      parentWorld = chain[i].world;
-    }
-    return this.boundsIn(this.world, new Rect());
+    return this.boundsUnder(this.stageMatrix(scratch));
   }
 
-  /** The box of this object (and, for groups, its members) under the matrix m. */
-  boundsIn(m: Matrix, out: Rect): Rect {
-    return out.setToTransformed(m, this.width, this.height);
+  private boundsUnder(m: Matrix): Rect {
+    const box = this.localBounds(new Rect());
+    return m.bounds(box.x, box.y, box.width, box.height, box);
+  }
+
+  /** The stage point (x, y) in this object's own units (where its members are placed). */
+  toLocal(x: number, y: number, out?: Point): Point {
+    return this.stageMatrix(scratch).invert().apply(x, y, out);
   }
 
   addComponent<C extends Component>(component: C): C {
@@ -101,14 +181,25 @@ export abstract class DisplayObject {
     }
   }
 
-  /** Draws this object alone; `world` is current and k is the stage's pixel scale. */
+  /**
+   * Draws this object alone; `world` is current and k is the stage's pixel
+   * scale. It sets the context's transform with `applyWorld`, and leaves the
+   * rest of the context's state as it found it (save and restore around
+   * anything else it sets).
+   */
   abstract drawSelf(ctx: CanvasRenderingContext2D, k: number): void;
 
-  /** Draws this object (and its members) under parentWorld. */
-  draw(ctx: CanvasRenderingContext2D, parentWorld: Matrix | null, k: number): void {
-    if (!this.visible) return;
-    this.updateMatrices(parentWorld);
+  /** Draws this object (and its members), and clears what marked them as changed. */
+  draw(ctx: CanvasRenderingContext2D, k: number): void {
+    this.needsDraw = false;
+    if (!this.shown) return;
+    this.updateWorld();
     this.drawSelf(ctx, k);
+  }
+
+  /** Clears the marks of this object and of everything marked below it, drawn or not. */
+  clearMarks(): void {
+    this.needsDraw = false;
   }
 
   destroy(_immediately = false): void {
@@ -122,5 +213,5 @@ export abstract class DisplayObject {
 
 /** Sets the context to draw in the object's own units. */
 export function applyWorld(ctx: CanvasRenderingContext2D, m: Matrix, k: number): void {
-  ctx.setTransform(m.a * k, m.b * k, m.c * k, m.d * k, m.e * k, m.f * k);
+  pen.setTransform(ctx, m.a * k, m.b * k, m.c * k, m.d * k, m.e * k, m.f * k);
 }

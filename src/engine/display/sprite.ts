@@ -1,27 +1,43 @@
 import { DisplayObject, applyWorld } from './display-object';
 import { Texture } from '../texture/texture';
 import type { HasTextures } from '../texture/texture-store';
-import type { Matrix } from '../math/matrix';
 
 /**
  * Draws one frame of a texture. A sprite made from a key that is not in the
  * store draws nothing and measures 0 × 0.
  */
 export class Sprite extends DisplayObject {
-  texture: Texture | undefined;
-  frameIndex = 0;
+  private shownTexture: Texture | undefined;
+  private frame = 0;
 
   constructor(owner: HasTextures, x: number, y: number, texture: string | Texture) {
     super(x, y);
-    this.texture = typeof texture === 'string' ? owner.textures.get(texture) : texture;
+    this.game = owner.game ?? null;
+    this.shownTexture = typeof texture === 'string' ? owner.textures.get(texture) : texture;
+  }
+
+  get texture(): Texture | undefined { return this.shownTexture; }
+  set texture(t: Texture | undefined) {
+    if (t === this.shownTexture) return;
+    this.shownTexture = t;
+    this.markChanged();
+  }
+
+  get frameIndex(): number { return this.frame; }
+  set frameIndex(i: number) {
+    if (i === this.frame) return;
+    this.frame = i;
+    this.markChanged();
   }
 
   get width(): number {
-    return this.texture ? this.texture.frameWidth : 0;
+    const t = this.shownTexture;
+    return t ? t.frameWidth : 0;
   }
 
   get height(): number {
-    return this.texture ? this.texture.frameHeight : 0;
+    const t = this.shownTexture;
+    return t ? t.frameHeight : 0;
   }
 
   /**
@@ -30,9 +46,10 @@ export class Sprite extends DisplayObject {
    * paid per object per frame. Bitmap and any subclass that draws differently
    * keep the general path.
    */
-  draw(ctx: CanvasRenderingContext2D, parentWorld: Matrix | null, k: number): void {
+  draw(ctx: CanvasRenderingContext2D, k: number): void {
+    this.needsDraw = false;
     if (!this.visible) return;
-    this.updateMatrices(parentWorld);
+    this.updateWorld();
     if (this.drawSelf === spriteDrawSelf) drawFrame(this, ctx, k);
     else this.drawSelf(ctx, k);
   }
@@ -50,7 +67,8 @@ function drawFrame(sprite: Sprite, ctx: CanvasRenderingContext2D, k: number): vo
   const w = t.frameWidth;
   const h = t.frameHeight;
   const r = t.resolution;
-  const frame = sprite.frameIndex < t.frameCount ? sprite.frameIndex : t.frameCount - 1;
+  const i = sprite.frameIndex;
+  const frame = i < t.frameCount ? i : t.frameCount - 1;
   applyWorld(ctx, sprite.world, k);
   ctx.drawImage(t.source, 0, frame * h * r, w * r, h * r, 0, 0, w, h);
 }

@@ -1,8 +1,6 @@
 import { DisplayObject, applyWorld } from './display-object';
-import { Matrix } from '../math/matrix';
-import type { Rect } from './rect';
-
-const shifted = new Matrix();
+import type { Rect } from '../math/rect';
+import { pen } from '../render/pen';
 
 export type TextAlign = 'left' | 'center';
 
@@ -19,71 +17,91 @@ export function setTextMeasurer(ctx: CanvasRenderingContext2D | null): void {
 /**
  * One line of text in a hex colour and a size in px. With centre alignment x is
  * the middle of the line; y is the top of the line either way.
+ *
+ * The line's box (`localBounds`) is where it is drawn: the text is always drawn
+ * left-aligned from the box's left edge, so the hit box and the pixels come
+ * from the same measured width.
  */
 export class TextLabel extends DisplayObject {
-  private text_: string;
-  private font_: string;
-  private measured_ = -1;
+  private content: string;
+  private fontText: string;
+  private fill: string;
+  private px: number;
+  private alignment: TextAlign;
+  private measured = -1;
 
-  constructor(
-    x: number,
-    y: number,
-    text: string,
-    public color = '#ffffff',
-    private size_ = 16,
-    public align: TextAlign = 'left',
-  ) {
+  constructor(x: number, y: number, text: string, color = '#ffffff', size = 16, align: TextAlign = 'left') {
     super(x, y);
-    this.text_ = text;
-    this.font_ = `${size_}px ${DEFAULT_FONT}`;
+    this.content = text;
+    this.fill = color;
+    this.px = size;
+    this.alignment = align;
+    this.fontText = `${size}px ${DEFAULT_FONT}`;
     this.transform.pivotX = 0;
     this.transform.pivotY = 0;
   }
 
-  get text(): string { return this.text_; }
+  get text(): string { return this.content; }
   set text(v: string) {
-    if (v !== this.text_) this.measured_ = -1;
-    this.text_ = v;
+    if (v === this.content) return;
+    this.content = v;
+    this.measured = -1;
+    this.markChanged();
   }
 
-  get size(): number { return this.size_; }
+  get color(): string { return this.fill; }
+  set color(v: string) {
+    if (v === this.fill) return;
+    this.fill = v;
+    this.markChanged();
+  }
+
+  get size(): number { return this.px; }
   set size(v: number) {
-    this.size_ = v;
-    this.font_ = `${v}px ${DEFAULT_FONT}`;
-    this.measured_ = -1;
+    if (v === this.px) return;
+    this.px = v;
+    this.fontText = `${v}px ${DEFAULT_FONT}`;
+    this.measured = -1;
+    this.markChanged();
   }
 
-  get font(): string { return this.font_; }
+  get align(): TextAlign { return this.alignment; }
+  set align(v: TextAlign) {
+    if (v === this.alignment) return;
+    this.alignment = v;
+    this.markChanged();
+  }
+
+  get font(): string { return this.fontText; }
 
   get width(): number {
-    if (this.measured_ < 0) {
+    if (this.measured < 0) {
       if (!measurer) return 0;
-      measurer.font = this.font_;
-      this.measured_ = measurer.measureText(this.text_).width;
+      measurer.font = this.fontText;
+      pen.wroteWith(measurer, this.fontText);
+      this.measured = measurer.measureText(this.content).width;
     }
-    return this.measured_;
+    return this.measured;
   }
 
   get height(): number {
-    return this.size_;
+    return this.px;
   }
 
-  boundsIn(m: Matrix, out: Rect): Rect {
-    const w = this.width;
-    const shift = this.align === 'center' ? -w / 2 : 0;
-    shifted.copyFrom(m);
-    shifted.e += m.a * shift;
-    shifted.f += m.b * shift;
-    return out.setToTransformed(shifted, w, this.height);
+  /** The left edge of the line in the label's own units. */
+  private left(): number {
+    return this.alignment === 'center' ? -this.width / 2 : 0;
+  }
+
+  localBounds(out: Rect): Rect {
+    return out.set(this.left(), 0, this.width, this.px);
   }
 
   drawSelf(ctx: CanvasRenderingContext2D, k: number): void {
-    if (this.text_ === '') return;
+    if (this.content === '') return;
+    const left = this.left();
     applyWorld(ctx, this.world, k);
-    ctx.font = this.font_;
-    ctx.fillStyle = this.color;
-    ctx.textAlign = this.align;
-    ctx.textBaseline = 'top';
-    ctx.fillText(this.text_, 0, 0);
+    pen.textStyle(ctx, this.fontText, this.fill);
+    ctx.fillText(this.content, left, 0);
   }
 }

@@ -1,7 +1,6 @@
-export interface Point {
-  x: number;
-  y: number;
-}
+import type { Point } from '../math/point';
+
+export type { Point };
 
 /** One touch, mouse or pen contact, in stage units. */
 export class Pointer {

@@ -10,6 +10,8 @@
  * something draws it, and the loader refuses such an image before that.
  */
 import { RefusedError, type LoadOptions, type Platform } from './platform';
+import { showStage } from '../render/scale';
+import { bindDomInput } from '../input/dom-input';
 
 /** The body of path, or an Error in a few plain words. */
 async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal): Promise<Blob> {
@@ -106,6 +108,17 @@ export function browserPlatform(): Platform {
     },
     now: () => performance.now(),
     requestFrame: (callback) => requestAnimationFrame(callback),
+    attach(stage, input, scaleType, container) {
+      const canvas = stage.canvas as HTMLCanvasElement;
+      (container ?? document.body).appendChild(canvas);
+      const unfit = showStage(canvas, stage, scaleType);
+      const unbind = bindDomInput(canvas, input, stage.width, stage.height);
+      return () => {
+        unbind();
+        unfit();
+        canvas.remove();
+      };
+    },
     whenIdle(callback) {
       // Safari has no idle callbacks: a short timeout lets the next frame go first.
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 250 });

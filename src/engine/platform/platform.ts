@@ -1,4 +1,7 @@
 import type { ImageLike } from '../texture/texture';
+import type { Stage } from '../render/stage';
+import type { Input } from '../input/input';
+import type { ScaleType } from '../render/scale';
 
 /** A drawable off-screen image with its own 2D context. */
 export interface OffscreenImage {
@@ -38,6 +41,12 @@ export interface Platform {
   now(): number;
   /** Asks for a frame callback; absent where a driver steps the game itself. */
   requestFrame?(callback: (time: number) => void): void;
+  /**
+   * Shows the stage (in container, or wherever the platform puts it) and feeds
+   * the contacts, keys and wheel turns over it into input. Returns what takes
+   * it all off again. Absent where nothing is shown.
+   */
+  attach?(stage: Stage, input: Input, scaleType: ScaleType, container: HTMLElement | null): () => void;
   /**
    * Runs work that may wait (encoding an image, say) outside the frames, when
    * the page has time; absent where nothing is idle, and then it runs at once.

@@ -4,7 +4,8 @@ import type { OffscreenImage } from '../platform/platform';
 /**
  * Draws a list of display objects, first to last, into an off-screen image
  * through the same draw routine the stage uses: each object is placed under
- * its parent's matrix, so the image shows exactly what those objects show on
+ * its parent's matrix (brought up to date first: the stage may not have drawn
+ * the latest move yet), so the image shows exactly what those objects show on
  * the stage, in stage units, without anything else the stage holds. The image
  * is cleared to `background` first (as the stage is); the drawing context is
  * left with no transform.
@@ -15,7 +16,10 @@ export function drawToImage(target: OffscreenImage, objects: readonly DisplayObj
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.fillStyle = background;
   ctx.fillRect(0, 0, target.width, target.height);
-  for (const o of objects) o.draw(ctx, o.parent ? o.parent.world : null, 1);
+  for (const o of objects) {
+    if (o.parent) o.parent.updateWorldChain();
+    o.draw(ctx, 1);
+  }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   return true;
 }

@@ -22,16 +22,14 @@ export function pixelsPerUnit(cssWidth: number, stageWidth: number, devicePixelR
  * canvas's on-screen size times the display's pixel density, so that it stays
  * sharp; it is worked out again on resizes, turns of the phone and zooms (a
  * zoom changes devicePixelRatio, which a media query reports even when no
- * resize comes). onResize hears of every new backing store: it must be redrawn.
+ * resize comes). A new backing store is drawn anew at the next frame.
  */
-export function showStage(canvas: HTMLCanvasElement, stage: Stage, type: ScaleType, onResize: () => void = () => {}): () => void {
+export function showStage(canvas: HTMLCanvasElement, stage: Stage, type: ScaleType): () => void {
   const style = canvas.style;
   style.display = 'block';
   const sharpen = (cssWidth: number) => {
     const k = pixelsPerUnit(cssWidth, stage.width, window.devicePixelRatio || 1);
-    if (Math.abs(k - stage.k) <= 1e-3) return;
-    stage.resize(k);
-    onResize();
+    if (Math.abs(k - stage.k) > 1e-3) stage.resize(k);
   };
   let layout: () => void;
   if (type === 'none') {

@@ -1,5 +1,6 @@
 import type { DisplayObject } from '../display/display-object';
 import type { OffscreenImage } from '../platform/platform';
+import { pen } from './pen';
 
 /**
  * The logical stage: a fixed size in stage units, drawn into a canvas whose
@@ -11,6 +12,10 @@ export class Stage {
   /** Device pixels per stage unit in the backing store. */
   k = 1;
   private background = '#000000';
+  /** What the canvas shows was drawn from this root; a new root is drawn in full. */
+  private drawnRoot: DisplayObject | null | undefined = undefined;
+  /** The size or the background changed since the last drawing. */
+  private stale = true;
 
   constructor(
     readonly canvas: OffscreenImage,
@@ -28,14 +33,18 @@ export class Stage {
   }
 
   set backgroundColor(hex: string) {
-    this.background = hex.startsWith('#') ? hex : `#${hex}`;
+    const colour = hex.startsWith('#') ? hex : `#${hex}`;
+    if (colour === this.background) return;
+    this.background = colour;
+    this.stale = true;
   }
 
-  /** Sets the backing store to k device pixels per stage unit. */
+  /** Sets the backing store to k device pixels per stage unit (which clears it). */
   resize(k: number): void {
     this.k = k;
     this.canvas.width = Math.round(this.width * k);
     this.canvas.height = Math.round(this.height * k);
+    this.stale = true;
   }
 
   /** Puts the context back in stage units, with nothing else applied. */
@@ -44,12 +53,28 @@ export class Stage {
     this.context.setTransform(k, 0, 0, k, 0, 0);
   }
 
-  render(root: DisplayObject | null): void {
+  /** Whether the canvas no longer shows root as it stands. */
+  needsDrawing(root: DisplayObject | null): boolean {
+    return this.stale || root !== this.drawnRoot || (root !== null && root.needsDraw);
+  }
+
+  /**
+   * Clears the stage to its background and draws root over it, leaving the
+   * context in stage units when asked (for a postRender to draw in); a
+   * transform already there is not set again.
+   */
+  render(root: DisplayObject | null, thenStageUnits = true): void {
     const ctx = this.context;
-    this.resetTransform();
+    const k = this.k;
+    pen.begin(ctx);
+    pen.setTransform(ctx, k, 0, 0, k, 0, 0);
     ctx.fillStyle = this.background;
+    pen.filledWith(ctx, this.background);
     ctx.fillRect(0, 0, this.width, this.height);
-    if (root) root.draw(ctx, null, this.k);
-    this.resetTransform();
+    if (root) root.draw(ctx, k);
+    if (thenStageUnits) pen.setTransform(ctx, k, 0, 0, k, 0, 0);
+    pen.end();
+    this.stale = false;
+    this.drawnRoot = root;
   }
 }

@@ -8,14 +8,17 @@ export type ImageLike = CanvasImageSource & { width: number; height: number };
  * Sizes are in stage units. A texture of resolution 2 holds two image pixels
  * per stage unit: it measures, draws and hits exactly like its 1× twin, only
  * sharper on a dense screen.
+ *
+ * The engine draws straight from `source` and keeps no copy of its pixels, so
+ * nothing needs telling when they change; but a frame in which nothing else
+ * changed is not drawn, so whoever redraws a texture's source on screen asks
+ * for the next frame with `game.invalidate()`.
  */
 export class Texture {
   /** One frame's size in stage units. */
   readonly frameWidth: number;
   readonly frameHeight: number;
   readonly frameCount: number;
-  /** Bumped when the pixels change, for renderers that keep copies of textures. */
-  version = 0;
 
   constructor(
     readonly name: string,
@@ -28,9 +31,5 @@ export class Texture {
     this.frameWidth = frameWidth ?? source.width / resolution;
     this.frameHeight = frameHeight ?? source.height / resolution;
     this.frameCount = this.frameHeight > 0 ? Math.max(1, Math.floor(source.height / (this.frameHeight * resolution))) : 1;
-  }
-
-  markChanged(): void {
-    this.version++;
   }
 }

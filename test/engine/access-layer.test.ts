@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { AccessLayer, Input, isAccessPointer, type AccessControl, type StageBox } from '../../src/engine';
+
+/** A layer over a bare Input, with controls whose boxes a test switches on and off. */
+function layer() {
+  const input = new Input(() => 0);
+  const host = { input, frame: 0, stage: { width: 540, height: 960 }, invalidated: 0, invalidate: () => void host.invalidated++ };
+  const access = new AccessLayer(host);
+  const shown = new Map<string, StageBox | null>();
+  const make = (label: string, box: StageBox | null, primary = false): AccessControl => {
+    shown.set(label, box);
+    return { label, box: () => shown.get(label) ?? null, primary };
+  };
+  return { input, host, access, shown, make };
+}
+
+describe('the accessible layer', () => {
+  it.each([
+    { name: 'forward from nothing', focused: null, delta: 1, to: 'a' },
+    { name: 'back from nothing', focused: null, delta: -1, to: 'c' },
+    { name: 'forward over one not offered', focused: 'a', delta: 1, to: 'c' },
+    { name: 'forward past the last', focused: 'c', delta: 1, to: 'a' },
+    { name: 'back past the first', focused: 'a', delta: -1, to: 'c' },
+  ] as const)('steps $name', ({ focused, delta, to }) => {
+    const { access, make } = layer();
+    const box = { x: 0, y: 0, width: 10, height: 10 };
+    const controls = [make('a', box), make('b', null), make('c', box)];
+    access.declare(controls);
+    access.focus(controls.find((c) => c.label === focused) ?? null);
+    expect(access.step(delta)?.label).toBe(to);
+  });
+
+  it('taps the middle of what of a control lies on the stage, under its own ids', () => {
+    const { input, access, make } = layer();
+    const taps: [number, number, number][] = [];
+    input.onRelease.add((x, y, _d, _u, _t, p) => taps.push([x, y, p.id]));
+    access.declare([make('half off', { x: 469, y: 742, width: 106, height: 106 }), make('gone', null)]);
+    expect(access.activate(access.controls[0])).toBe(true);
+    expect(access.activate(access.controls[1])).toBe(false);
+    expect(taps.map(([x, y]) => [x, y])).toEqual([[504.5, 795]]);
+    expect(isAccessPointer(taps[0][2]) && !isAccessPointer(1) && !isAccessPointer(0)).toBe(true);
+  });
+
+  it('moves the focus of a keyboard user to the primary control when the focused one goes, and asks for a redraw', () => {
+    const { access, make, shown, host, input } = layer();
+    const box = { x: 0, y: 0, width: 10, height: 10 };
+    access.declare([make('first', box), make('going', box), make('main', box, true)]);
+    expect(access.focused).toBeNull();
+    input.key('Tab');
+    access.focus(access.controls[1]);
+    const asked = host.invalidated;
+    shown.set('going', null);
+    access.frameEnd(null);
+    expect([access.focused?.label, host.invalidated > asked]).toEqual(['main', true]);
+    // A real contact down: the ring goes, the focus stays for the next key.
+    input.down(3, 5, 5);
+    access.frameEnd(null);
+    expect([access.ringBox(), access.focused?.label]).toEqual([null, 'main']);
+  });
+});
