@@ -533,9 +533,9 @@ export class CameraState extends ScreenState {
   /** Over the live picture: the scene with its face hole, then the hint. */
   private drawLiveOverlay(ctx: CanvasRenderingContext2D): void {
     const hole = this.previewScene.texture;
-    if (hole) ctx.drawImage(hole.source as CanvasImageSource, 0, 0);
+    if (hole) ctx.drawImage(hole.source as CanvasImageSource, 0, 0, hole.frameWidth, hole.frameHeight);
     const hint = this.textures.get('live-hint');
-    if (hint) ctx.drawImage(hint.source as CanvasImageSource, (this.game.stage.width - hint.frameWidth) / 2, HINT_Y - hint.frameHeight / 2);
+    if (hint) ctx.drawImage(hint.source as CanvasImageSource, (this.game.stage.width - hint.frameWidth) / 2, HINT_Y - hint.frameHeight / 2, hint.frameWidth, hint.frameHeight);
   }
 
   /** The freeze's flash: white, fading out on the game clock. */
