@@ -150,7 +150,7 @@ describe('drawing only on change', () => {
     expect(drawn()).toBe(1);
   });
 
-  it('updates every frame, and runs postRender after each drawing and only then', () => {
+  it('runs update and postRender every frame, drawn or not', () => {
     const { h, s } = scene();
     s.hooks.length = 0;
     h.frames(2);
@@ -158,7 +158,7 @@ describe('drawing only on change', () => {
     h.step();
     h.game.invalidate();
     h.step();
-    expect(s.hooks).toEqual(['update', 'update', 'update', 'postRender', 'update', 'postRender']);
+    expect(s.hooks).toEqual(['update', 'postRender', 'update', 'postRender', 'update', 'postRender', 'update', 'postRender']);
   });
 
   it('shows what postRender draws exactly when the tree under it is drawn, never twice over', () => {
