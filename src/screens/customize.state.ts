@@ -3,7 +3,7 @@ import { Glimbo, applyPlacement } from '../app/glimbo';
 import { readCatalogue, sportOf } from '../app/assets';
 import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportName } from '../app/words';
 import { Picture } from '../display/picture';
-import { drawNote } from '../display/note';
+import { NoticeLine } from '../display/notice-line';
 import { adService } from '../plugins/ads';
 import { ReadyPng } from '../shell/ready-png';
 import { pictureName, sendPicture, type Outcome } from '../shell/share';
@@ -117,6 +117,7 @@ export class CustomizeState extends ScreenState {
   private visit = 0;
   /** The line shown after a save, until the game time `until`. */
   note: { text: string; until: number } | null = null;
+  private readonly noteLine = new NoticeLine();
 
   create(): void {
     super.create();
@@ -417,7 +418,7 @@ export class CustomizeState extends ScreenState {
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (this.note) drawNote(ctx, this.note.text, this.game.stage.width / 2, NOTE_Y);
+    if (this.note) this.noteLine.draw(ctx, this.game.stage.width, NOTE_Y, this.note.text);
   }
 
   shutDown(): void {
