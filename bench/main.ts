@@ -33,6 +33,7 @@ export interface Results {
   download?: Download;
   startUp?: StartUp;
   startUpSlow?: StartUp & { network: string };
+  startUpSlowDense?: StartUp & { network: string };
   frameCost: Record<string, FrameCost>;
   /** Each screen left alone: main-thread time against an empty animation loop. */
   idle: Record<string, IdleCost>;
@@ -94,6 +95,7 @@ export async function main(): Promise<void> {
       console.log('bench: start-up...');
       results.startUp = await measureStartUp(browser, url, quick ? 3 : 7);
       results.startUpSlow = { ...(await measureStartUp(browser, url, quick ? 1 : 3, SLOW_NETWORK)), network: SLOW_NETWORK.label };
+      results.startUpSlowDense = { ...(await measureStartUp(browser, url, quick ? 1 : 3, SLOW_NETWORK, 3)), network: `${SLOW_NETWORK.label}, ratio 3` };
     }
     if (want('splash')) {
       const g = await openGame(browser, url);

@@ -179,6 +179,8 @@ async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Pro
 async function openWatched(open: (path: string) => Promise<GamePage>, path = '/'): Promise<GamePage> {
   const game = await open(path);
   await game.context.addInitScript(watch);
+  // The first page's own fetches must be over, or some of them land in the count of the watched one.
+  await expect.poll(() => loaded(game.page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
   game.requests.length = 0;
   await game.page.reload({ waitUntil: 'load' });
   return game;
