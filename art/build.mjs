@@ -2,14 +2,17 @@
 // sizes, writes the layer listings beside the images, the decoded size of
 // every texture for the game (src/app/texture-sizes.json) and, for the artist,
 // a contact sheet and one composed customize-screen preview per scene in
-// art/out/ (never shipped).
+// art/out/ (never shipped). Then it runs itself once more at twice the
+// density (ART_SCALE=2), drawing the same pictures into the 2× set that dense
+// screens load: "bg2@2x.png" beside "bg2.png", every size twice the 1× one.
 //
 //   npm run art
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import UPNG from 'upng-js';
-import { C, FONT, canvas, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
+import { execFileSync } from 'node:child_process';
+import { C, FONT, canvas, dims, setScale, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
 import * as UI from './ui.mjs';
 import { iconFiles, ICON_LAYOUT, MASCOT_REACH } from './icons.mjs';
 import rugby from './scenes/rugby.mjs';
@@ -17,6 +20,11 @@ import wrestling from './scenes/wrestling.mjs';
 import gridiron from './scenes/gridiron.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Image pixels per stage unit of this run's set. */
+const SCALE = Number(process.env.ART_SCALE || 1);
+setScale(SCALE);
+const SHARP = SCALE !== 1;
+const BUDGET = 1.5 * 1024 * 1024;
 const W = 540, H = 960;
 const designs = [rugby, wrestling, gridiron];
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
@@ -72,7 +80,8 @@ function gearImage(design, name, at) {
   for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) {
     if (data[(y * W + x) * 4 + 3] > 24) { x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y); }
   }
-  if (x0 < at[0] || y0 < at[1] || x1 >= at[0] + w || y1 >= at[1] + h) {
+  // The 1× run checks the strays; at 2× the same drawing lies in the same place.
+  if (!SHARP && (x0 < at[0] || y0 < at[1] || x1 >= at[0] + w || y1 >= at[1] + h)) {
     strays.add(`${design.folder} ${name}: drawn over x ${x0}..${x1}, y ${y0}..${y1}; its box is ${w}x${h} at ${at}`);
   }
   const { c, g } = canvas(w, h);
@@ -143,7 +152,7 @@ const SCENE_ART = {
 
 // The menu's background scrolls with its list, so it is as tall as the title and the previews together.
 const menuTitle = UI.menuTitle();
-const menuHeight = () => Math.max(H, menuTitle.height + images.filter((im) => im.key.startsWith('preview-scene-')).reduce((sum, im) => sum + im.cnv.height, 0));
+const menuHeight = () => Math.max(H, dims(menuTitle)[1] + images.filter((im) => im.key.startsWith('preview-scene-')).reduce((sum, im) => sum + dims(im.cnv)[1], 0));
 /** How each fixed image is drawn, by its key in the registry. */
 const FIXED_ART = {
   'screen1-bg': () => UI.menuBackground(menuHeight()),
@@ -186,11 +195,12 @@ for (const row of registry.fixed) add(row.key, row.path, FIXED_ART[row.key](), r
 // ---- size checks ----------------------------------------------------------
 
 const byKey = Object.fromEntries(images.map((im) => [im.key, im]));
-const size = (k) => [byKey[k].cnv.width, byKey[k].cnv.height];
+const size = (k) => dims(byKey[k].cnv);
 const fail = [];
 const expect = (what, ok) => { if (!ok) fail.push(what); };
 for (const im of images) {
-  if (im.frame) expect(`${im.key} is ${im.cnv.width}x${im.cnv.height}, sheet of ${im.frame}`, im.cnv.width === im.frame[0] && im.cnv.height === im.frame[1] * 2);
+  const [w, h] = dims(im.cnv);
+  if (im.frame) expect(`${im.key} is ${w}x${h}, sheet of ${im.frame}`, w === im.frame[0] && h === im.frame[1] * 2);
 }
 expect('menu background as tall as the menu', size('screen1-bg')[0] === W && size('screen1-bg')[1] === menuHeight());
 const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
@@ -228,11 +238,19 @@ function encode(cnv) {
 let total = 0;
 for (const im of images) {
   const buf = encode(im.cnv);
+  if (SHARP) im.file = im.file.replace(/\.png$/, `@${SCALE}x.png`);
   const file = path.join(root, im.file);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, buf);
   im.bytes = buf.length;
   total += buf.length;
+}
+
+if (SHARP) {
+  // The 2× set: its files and its budget; the listings, sizes and previews are the 1× run's.
+  console.log(`${images.length} images at ${SCALE}x, ${total} bytes (${(total / 1024).toFixed(1)} KiB) in assets/textures`);
+  if (total >= BUDGET) { console.error(`The ${SCALE}x images exceed the 1.5 MB budget`); process.exit(1); }
+  process.exit(0);
 }
 
 // ---- the app's icons, served beside the page ------------------------------
@@ -417,4 +435,13 @@ designs.forEach((d, i) => {
 
 for (const im of images) console.log(`${String(im.bytes).padStart(8)}  ${im.file}`);
 console.log(`${images.length} images, ${total} bytes (${(total / 1024).toFixed(1)} KiB) in assets/textures`);
-if (total >= 1.5 * 1024 * 1024) { console.error('Images exceed the 1.5 MB budget'); process.exit(1); }
+if (total >= BUDGET) { console.error('Images exceed the 1.5 MB budget'); process.exit(1); }
+
+// ---- the 2× set -----------------------------------------------------------
+
+try {
+  execFileSync(process.execPath, [fileURLToPath(import.meta.url)], { env: { ...process.env, ART_SCALE: '2' }, stdio: ['ignore', 'ignore', 'inherit'] });
+} catch {
+  process.exit(1);
+}
+console.log('and the same at 2x beside them (name@2x.png)');

@@ -50,9 +50,35 @@ export const C = {
 
 export const OUTLINE = 6;
 
+/** Image pixels per drawing unit: 1 for the shipped set, 2 for its sharper twin. */
+let SCALE = 1;
+export function setScale(s) { SCALE = s; }
+
+/** A canvas's size in drawing units, whatever its density. */
+export const dims = (c) => c.units ?? [c.width, c.height];
+
+/**
+ * A w × h canvas in drawing units, SCALE pixels a unit: every drawing is made
+ * in the same units at either density. Drawing one of these canvases into
+ * another keeps to units too: at its unit size, and a source rectangle given
+ * in units.
+ */
 export function canvas(w, h) {
-  const c = createCanvas(w, h);
+  w = Math.floor(w); h = Math.floor(h);
+  const S = SCALE;
+  const c = createCanvas(w * S, h * S);
   const g = c.getContext('2d');
+  if (S !== 1) {
+    c.units = [w, h];
+    g.scale(S, S);
+    const draw = g.drawImage.bind(g);
+    g.drawImage = (img, ...a) => {
+      if (!img.units) return draw(img, ...a);
+      if (a.length === 2) return draw(img, a[0], a[1], img.units[0], img.units[1]);
+      if (a.length === 8) return draw(img, a[0] * S, a[1] * S, a[2] * S, a[3] * S, a[4], a[5], a[6], a[7]);
+      return draw(img, ...a);
+    };
+  }
   g.lineJoin = 'round';
   g.lineCap = 'round';
   return { c, g };

@@ -18,14 +18,14 @@ export interface BenchPage {
 }
 
 /**
- * Opens `url` in a fresh touch-capable context of stage size with the camera
- * allowed. The page's CSP is bypassed only so that the kit can compile its
+ * Opens `url` in a fresh touch-capable context of stage size (at a device
+ * pixel ratio, 1 unless given) with the camera allowed. The page's CSP is bypassed only so that the kit can compile its
  * bare replay with `new Function`; the game itself runs as shipped.
  */
-export async function openGame(browser: Browser, url: string, beforeLoad?: (page: Page, cdp: CDPSession) => Promise<void>): Promise<BenchPage> {
+export async function openGame(browser: Browser, url: string, beforeLoad?: (page: Page, cdp: CDPSession) => Promise<void>, deviceScaleFactor = 1): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: { width: STAGE.width, height: STAGE.height },
-    deviceScaleFactor: 1,
+    deviceScaleFactor,
     hasTouch: true,
     bypassCSP: true,
   });

@@ -17,8 +17,12 @@ export interface Download {
   workerGzipBytes: number;
   cssGzipBytes: number;
   htmlGzipBytes: number;
+  /** The images a screen of under 1.5 device pixels a stage unit loads (the 1× set)... */
   imageCount: number;
   imageBytes: number;
+  /** ...and the 2× set that denser screens load instead. */
+  sharpImageCount: number;
+  sharpImageBytes: number;
   /** Everything else in the build: the catalogue and the like. */
   otherBytes: number;
 }
@@ -49,6 +53,8 @@ export function measureDownload(dist: string): Download {
     htmlGzipBytes: 0,
     imageCount: 0,
     imageBytes: 0,
+    sharpImageCount: 0,
+    sharpImageBytes: 0,
     otherBytes: 0,
   };
   for (const file of files) {
@@ -60,7 +66,10 @@ export function measureDownload(dist: string): Download {
       d.jsGzipBytes += gz(bytes);
     } else if (file.endsWith('.css')) d.cssGzipBytes += gz(bytes);
     else if (file.endsWith('.html')) d.htmlGzipBytes += gz(bytes);
-    else if (/\.(png|jpe?g|webp|gif|svg)$/i.test(file)) {
+    else if (/@2x\.png$/.test(file)) {
+      d.sharpImageCount++;
+      d.sharpImageBytes += bytes.length;
+    } else if (/\.(png|jpe?g|webp|gif|svg)$/i.test(file)) {
       d.imageCount++;
       d.imageBytes += bytes.length;
     } else d.otherBytes += bytes.length;

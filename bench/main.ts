@@ -2,7 +2,7 @@
 // beside its goal and written to bench/results/latest.json.
 //
 //   npm run bench                  everything
-//   npm run bench -- --only menu   a subset (download, startup, menu, ...)
+//   npm run bench -- --only menu   a subset (download, startup, menu, ..., dense for ratio 2)
 //   npm run bench -- --quick       fewer frames, for trying the script out
 //   npm run bench -- --frames 1000 more frames for every frame figure
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -33,6 +33,7 @@ export interface Results {
   download?: Download;
   startUp?: StartUp;
   startUpSlow?: StartUp & { network: string };
+  startUpSlowDense?: StartUp & { network: string };
   frameCost: Record<string, FrameCost>;
   /** Each screen left alone: main-thread time against an empty animation loop. */
   idle: Record<string, IdleCost>;
@@ -94,6 +95,7 @@ export async function main(): Promise<void> {
       console.log('bench: start-up...');
       results.startUp = await measureStartUp(browser, url, quick ? 3 : 7);
       results.startUpSlow = { ...(await measureStartUp(browser, url, quick ? 1 : 3, SLOW_NETWORK)), network: SLOW_NETWORK.label };
+      results.startUpSlowDense = { ...(await measureStartUp(browser, url, quick ? 1 : 3, SLOW_NETWORK, 3)), network: `${SLOW_NETWORK.label}, ratio 3` };
     }
     if (want('splash')) {
       const g = await openGame(browser, url);
@@ -156,6 +158,22 @@ export async function main(): Promise<void> {
         results.saveTap = await measureSaveTap(g.page, t, quick ? 10 : 40);
       }
       if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error: ${e}`));
+      await g.close();
+    }
+    if (want('dense')) {
+      // The same screens on a screen of ratio 2: the 2× textures on a store of four times the pixels.
+      const g = await openGame(browser, url, undefined, 2);
+      const t = await touches(g.page);
+      await toMenu(g.page, t);
+      console.log('bench: ratio 2, menu, positioning and customize frames...');
+      results.frameCost['menu at ratio 2, one finger scrolling'] = await measureFrames(g.page, frames, menuScroll(t));
+      await startCamera720(g.page);
+      await freeze(g.page);
+      results.frameCost['positioning at ratio 2, two fingers pinching'] = await measureFrames(g.page, frames, pinch(t));
+      await next(g.page);
+      await allGearOn(g.page);
+      results.frameCost['customize at ratio 2, all gear on, drawn'] = await measureFrames(g.page, frames);
+      if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error at ratio 2: ${e}`));
       await g.close();
     }
     if (want('node')) {

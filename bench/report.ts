@@ -107,15 +107,18 @@ export function rows(r: Results): Row[] {
   if (d) {
     out.push({ figure: 'JavaScript shipped', value: `${kb(d.jsBytes)} min, ${kb(d.jsGzipBytes)} gzip`, goal: '<= 15 KB gzip', met: d.jsGzipBytes <= JS_GOAL });
     if (d.workerGzipBytes) out.push({ figure: 'service worker (apart from the game)', value: `${kb(d.workerGzipBytes)} gzip`, goal: '-', met: null });
-    out.push({ figure: 'images', value: `${d.imageCount} files, ${mb(d.imageBytes)}`, goal: '<= 1.5 MB', met: d.imageBytes <= IMAGE_GOAL });
+    out.push({ figure: 'images at ratio 1', value: `${d.imageCount} files, ${mb(d.imageBytes)}`, goal: '<= 1.5 MB', met: d.imageBytes <= IMAGE_GOAL });
+    if (d.sharpImageCount) {
+      out.push({ figure: 'images at ratio 2 and 3 (2x set)', value: `${d.sharpImageCount} files, ${mb(d.sharpImageBytes)}`, goal: '<= 1.5 MB', met: d.sharpImageBytes <= IMAGE_GOAL });
+    }
   }
   const s = r.startUp;
   if (s) {
     out.push({ figure: 'start-up: splash first frame (localhost)', value: `${ms(s.splashFrame)} ms; first image in at ${ms(s.firstImage)} ms`, goal: 'before any image', met: s.splashBeforeImages });
     out.push({ figure: 'start-up: all loaded (localhost)', value: `${ms(s.loaded)} ms, ${s.images} images`, goal: '-', met: null });
   }
-  const t = r.startUpSlow;
-  if (t) {
+  for (const t of [r.startUpSlow, r.startUpSlowDense]) {
+    if (!t) continue;
     out.push({ figure: `start-up: splash first frame (${t.network})`, value: `${ms(t.splashFrame)} ms; first image in at ${ms(t.firstImage)} ms`, goal: 'before any image', met: t.splashBeforeImages });
     out.push({ figure: `start-up: all loaded (${t.network})`, value: `${ms(t.loaded)} ms`, goal: '-', met: null });
   }

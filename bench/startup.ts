@@ -1,6 +1,7 @@
 // From navigation to the splash's first frame, and to the moment the game's
 // loader reports every image in, on localhost; once more over a throttled
-// connection, which is where "the splash comes up before any image" matters.
+// connection, which is where "the splash comes up before any image" matters,
+// and there at ratio 3 too, where the 2× set is what comes down the line.
 import type { Browser } from 'playwright-core';
 import { inPage, openGame } from './browser';
 import { median } from './stats';
@@ -28,7 +29,7 @@ export interface Throttle {
 /** Chromium DevTools' "Fast 3G"-like profile. */
 export const SLOW_NETWORK: Throttle = { label: '1.6 Mbit/s, 150 ms RTT', latencyMs: 150, downKbit: 1600, upKbit: 750 };
 
-export async function measureStartUp(browser: Browser, url: string, runs: number, throttle?: Throttle): Promise<StartUp> {
+export async function measureStartUp(browser: Browser, url: string, runs: number, throttle?: Throttle, ratio = 1): Promise<StartUp> {
   const splash: number[] = [];
   const loaded: number[] = [];
   const first: number[] = [];
@@ -44,7 +45,7 @@ export async function measureStartUp(browser: Browser, url: string, runs: number
         downloadThroughput: (throttle.downKbit * 1000) / 8,
         uploadThroughput: (throttle.upKbit * 1000) / 8,
       });
-    });
+    }, ratio);
     await g.page.waitForFunction(
       () => {
         const k = (window as unknown as { __bench?: { loadCompletions: number[] } }).__bench;

@@ -39,8 +39,8 @@ describeWithBrowser('installed and sideways', () => {
     { as: 'installed', window: [390, 844], box: { x: 0, y: 75.3, width: 390, height: 693.3, backing: [780, 1387] } },
     { as: 'installed', window: [800, 1200], box: { x: 62.5, y: 0, width: 675, height: 1200, backing: [1350, 2400] } },
     // In a tab: the stage's own size, shrunk only to fit a smaller window, centred.
-    { as: 'tab', window: [390, 844], box: { x: 0, y: 75.3, width: 390, height: 693.3, backing: [540, 960] } },
-    { as: 'tab', window: [800, 1200], box: { x: 130, y: 120, width: 540, height: 960, backing: [540, 960] } },
+    { as: 'tab', window: [390, 844], box: { x: 0, y: 75.3, width: 390, height: 693.3, backing: [780, 1387] } },
+    { as: 'tab', window: [800, 1200], box: { x: 130, y: 120, width: 540, height: 960, backing: [1080, 1920] } },
   ])('$as in a $window.0 x $window.1 window', async ({ as, window: [width, height], box }) => {
     const game = await chrome.open('/', { context: { viewport: { width, height }, deviceScaleFactor: 2 } });
     if (as === 'installed') {

@@ -318,7 +318,7 @@ describeWithBrowser('the road with the keyboard only', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await frames(page);
-    const placed = await page.evaluate(() => {
+    const placed = () => page.evaluate(() => {
       const canvas = document.querySelector('canvas')!.getBoundingClientRect();
       const k = canvas.width / 540;
       const menu = (globalThis as unknown as { Glimbo: { stateMenu: { options_: { screenHitBox: { x: number; y: number; width: number; height: number } }[] } } }).Glimbo.stateMenu;
@@ -329,8 +329,16 @@ describeWithBrowser('the road with the keyboard only', () => {
         return [r.left, r.top, r.width, r.height].map((v, j) => Math.abs(v - expected[j]));
       });
     });
-    expect(placed).toHaveLength(3);
-    for (const misses of placed) for (const miss of misses) expect(miss).toBeLessThan(1.5);
+    // And again once the window is made smaller around the idle menu, which draws no frame for it.
+    for (const viewport of [null, { width: 300, height: 520 }]) {
+      if (viewport) {
+        await page.setViewportSize(viewport);
+        await frames(page);
+      }
+      const misses = await placed();
+      expect(misses).toHaveLength(3);
+      for (const miss of misses.flat()) expect(miss).toBeLessThan(1.5);
+    }
     expect(game.problems()).toEqual([]);
   });
 

@@ -10,8 +10,8 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser, type GamePage } from './harness';
-import { wholeRoad } from './walk';
+import { LOADED_IMAGES, describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { loaded, wholeRoad } from './walk';
 import { serveStatic, type StaticServer } from '../bench/serve';
 import { precacheFiles } from '../vite.offline';
 
@@ -127,6 +127,8 @@ const cached = (page: Page) =>
 async function openWatched(open: (path: string) => Promise<GamePage>, path = '/'): Promise<GamePage> {
   const game = await open(path);
   await game.context.addInitScript(watch);
+  // The first page's own fetches must be over, or some of them land in the count of the watched one.
+  await expect.poll(() => loaded(game.page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
   game.requests.length = 0;
   await game.page.reload({ waitUntil: 'load' });
   return game;

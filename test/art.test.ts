@@ -195,6 +195,27 @@ describe('texture registry', () => {
     expect(total).toBeLessThan(1.5 * 1024 * 1024);
   });
 
+  const twins = Object.keys(textureSizes.sizes).map((p) => [p, p.replace(/\.png$/, '@2x.png')]);
+
+  it('has a 2× twin beside every shipped texture, exactly twice its size, the set under 1.5 MB too', () => {
+    const sizes = textureSizes.sizes as Record<string, number[]>;
+    for (const [one, two] of twins) expect(pngSize(two), two).toEqual(sizes[one].map((n) => n * 2));
+    const total = twins.reduce((s, [, p]) => s + fs.statSync(path.join(root, p)).size, 0);
+    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+  });
+
+  it.each([T + 'screen1/top.png', T + 'screen3/back.png', T + 'scene2/bg3.png', T + 'scene1/title.png'])('draws %s at 2× from the same picture', async (file) => {
+    const [one, two] = await Promise.all([pixels(file), pixels(file.replace(/\.png$/, '@2x.png'))]);
+    // Each 2 × 2 block of the twin, averaged, against its pixel of the 1× file.
+    let diff = 0;
+    for (let y = 0; y < one.h; y++) for (let x = 0; x < one.w; x++) for (let ch = 0; ch < 4; ch++) {
+      const at = (xx: number, yy: number) => two.data[(yy * two.w + xx) * 4 + ch];
+      const mean = (at(2 * x, 2 * y) + at(2 * x + 1, 2 * y) + at(2 * x, 2 * y + 1) + at(2 * x + 1, 2 * y + 1)) / 4;
+      diff += Math.abs(mean - one.data[(y * one.w + x) * 4 + ch]);
+    }
+    expect(diff / (one.w * one.h * 4)).toBeLessThan(3);
+  });
+
   it.each(FIXED.filter(([, , f]) => f))('%s shows a clearly different frame 1', async (_k, file, frame) => {
     const { data, w } = await pixels(file);
     const [, fh] = frame!;

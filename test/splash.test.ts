@@ -166,6 +166,35 @@ describe('asset registry', () => {
   });
 });
 
+describe('asset registry on dense screens', () => {
+  it.each([
+    [1, false],
+    [1.49, false],
+    [1.5, true],
+    [3, true],
+  ])('at %f device pixels a stage unit, asks for the 2× files: %s; every texture keeps its stage size', (k, sharp) => {
+    const h = bootGame();
+    h.game.stage.resize(k);
+    h.until(() => allAssetsLoaded());
+    const registry = bootRequests();
+    expect(h.files.requested).toEqual(sharp ? registry.map((p) => p.replace(/\.png$/, '@2x.png')) : registry);
+    const sizes = (keys: string[]) => keys.map((key) => { const t = h.game.textures.get(key)!; return [t.frameWidth, t.frameHeight, t.frameCount]; });
+    expect(sizes(['back', 'bg2', 'top-bar', 'hole-1-bg-2'])).toEqual([[270, 163, 2], [159, 106, 2], [540, 66, 1], [540, 960, 1]]);
+    expect(h.game.textures.get('back')!.resolution).toBe(sharp ? 2 : 1);
+  });
+
+  it('asks for a file the art does not make (a catalogue of someone else\'s) at its own path, also on a dense screen', () => {
+    const scenes = catalogue().scenes;
+    const extra = { ...scenes[0], 'preview-image': 'assets/textures/screen1/scene1.png?theirs' };
+    const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify({ scenes: [...scenes, extra] }));
+    const h = bootGame(files);
+    h.game.stage.resize(2);
+    h.until(() => splash().created).step();
+    expect(h.files.requested).toContain('assets/textures/screen1/scene1.png?theirs');
+    expect(h.files.requested).toContain('assets/textures/screen1/scene1@2x.png');
+  });
+});
+
 function bootRequests(): string[] {
   const h = bootGame();
   h.until(() => splash().created).step();

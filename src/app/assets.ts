@@ -84,10 +84,31 @@ export function allImages(scenes: readonly SceneEntry[]): ImageAsset[] {
   return [...FIXED_IMAGES, ...scenes.flatMap((entry, i) => sceneImages(entry, i))];
 }
 
-export function queueImages(load: LoadQueue, images: readonly ImageAsset[]): void {
+/**
+ * From this many device pixels per stage unit on, the sharper set is worth its
+ * download: below it the 1× files are already within a third of a pixel of
+ * the screen's own.
+ */
+export const SHARP_FROM = 1.5;
+
+/** The art build's twice-as-dense twin of a file: "bg2.png" -> "bg2@2x.png". */
+export function sharpPath(path: string): string {
+  return path.replace(/\.png$/, '@2x.png');
+}
+
+/**
+ * Queues the images. On a screen of pixelsPerUnit 1.5 or more, each image the
+ * art build made (one with a shipped size) comes from its 2× twin, which draws
+ * at the same stage size; everything else, and every image on a plainer
+ * screen, from exactly the registry's path.
+ */
+export function queueImages(load: LoadQueue, images: readonly ImageAsset[], pixelsPerUnit = 1): void {
+  const sharp = pixelsPerUnit >= SHARP_FROM;
   for (const { key, path, frame, size } of images) {
-    if (frame) load.sheet(key, path, frame[0], frame[1]);
-    else load.image(key, path, size);
+    const r = sharp && size ? 2 : 1;
+    const file = r === 2 ? sharpPath(path) : path;
+    if (frame) load.sheet(key, file, frame[0], frame[1], r);
+    else load.image(key, file, size, r);
   }
 }
 

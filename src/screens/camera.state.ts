@@ -173,9 +173,9 @@ export class CameraState extends ScreenState {
       [this.previewScene, this.pinchText, this.backBtn, this.nextBtn],
     ];
     this.game.input.onRelease.add(this.onRelease_, this);
-    this.game.input.onKey.add(this.onKey_, this);
-    this.game.input.onFiles.add(this.onFiles_, this);
-    this.setNotice_(null);
+    this.game.input.onKey.add(this.keyPressed, this);
+    this.game.input.onFiles.add(this.onFiles, this);
+    this.setNotice(null);
     this.picture = null;
     this.gesture = null;
     this.faintShown = false;
@@ -190,7 +190,7 @@ export class CameraState extends ScreenState {
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
       const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
-      this.placePicture_(picture);
+      this.placePicture(picture);
     } else {
       this.showScreen(0);
     }
@@ -294,7 +294,7 @@ export class CameraState extends ScreenState {
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
-    this.setNotice_(null);
+    this.setNotice(null);
     if (this.cameraRendering && this.hasPicture()) {
       this.cameraRendering = false;
       this.showPicture_();
@@ -303,7 +303,7 @@ export class CameraState extends ScreenState {
     if (this.currentScreen === 0) {
       if (this.takePhotoBtn.hitBox.contains(x, y)) {
         if (this.cameraNotStated) this.cameraRendering = true;
-        else this.startCamera_();
+        else this.startCamera();
         return;
       }
       if (this.choosePhotoBtn.hitBox.contains(x, y)) {
@@ -318,10 +318,10 @@ export class CameraState extends ScreenState {
     if (this.goingToNextScreen_) return;
     const on = (box: Rect) => box.contains(x, y) && box.contains(pointer.downPosition.x, pointer.downPosition.y);
     if (on(this.backBtn.hitBox) || on(this.header.back.screenHitBox)) {
-      this.goBack_();
+      this.goBack();
       return;
     }
-    if (on(this.nextBtn.hitBox)) this.goNext_();
+    if (on(this.nextBtn.hitBox)) this.goNext();
   }
 
   /**
@@ -329,21 +329,21 @@ export class CameraState extends ScreenState {
    * would. On the positioning sub-screen Enter is Next and Escape is Back; the
    * photo's own keys are its gesture's.
    */
-  private onKey_(press: KeyPress): void {
+  private keyPressed(press: KeyPress): void {
     if (press.handled || press.ctrl || press.alt || press.meta) return;
     if (this.cameraRendering) {
       if ((press.key === 'Enter' || press.key === ' ') && this.liveControl && this.game.access.activate(this.liveControl)) press.handled = true;
       return;
     }
     if (this.currentScreen !== 1 || this.goingToNextScreen_) return;
-    if (press.key === 'Enter') this.goNext_();
-    else if (press.key === 'Escape') this.goBack_();
+    if (press.key === 'Enter') this.goNext();
+    else if (press.key === 'Escape') this.goBack();
     else return;
     press.handled = true;
   }
 
   /** Back to capture: the photo is discarded. */
-  private goBack_(): void {
+  private goBack(): void {
     if (this.picture) {
       this.remove(this.picture, true);
       this.picture = null;
@@ -353,7 +353,7 @@ export class CameraState extends ScreenState {
     this.showScreen(0);
   }
 
-  private goNext_(): void {
+  private goNext(): void {
     console.log('Go Next');
     this.goToNextScreen();
   }
@@ -365,10 +365,10 @@ export class CameraState extends ScreenState {
   private switchCamera(): void {
     const count = deviceCamera().cameras().length;
     this.cameraChoice = (this.cameraChoice + 1) % Math.max(1, count);
-    if (this.cameraNotStated) this.startCamera_();
+    if (this.cameraNotStated) this.startCamera();
   }
 
-  private startCamera_(): void {
+  private startCamera(): void {
     const camera = deviceCamera();
     const list = camera.cameras();
     if (this.cameraChoice >= list.length) this.cameraChoice = 0;
@@ -428,7 +428,7 @@ export class CameraState extends ScreenState {
    * stage's height, cheight x (stage height / cwidth) wide from the right
    * edge, upright, covering that area and never stretched.
    */
-  private drawFrame_(ctx: CanvasRenderingContext2D): boolean {
+  private drawCameraFrame(ctx: CanvasRenderingContext2D): boolean {
     if (!this.cameraStream || !(this.cwidth > 0)) return false;
     const { width, height } = this.game.stage;
     const area = this.liveArea;
@@ -440,21 +440,21 @@ export class CameraState extends ScreenState {
   }
 
   /** Files dropped, pasted or chosen while this screen is shown. */
-  private onFiles_(delivery: FileDelivery): void {
+  private onFiles(delivery: FileDelivery): void {
     if (this.goingToNextScreen_) return;
     delivery.handled = true;
-    this.setNotice_(null);
+    this.setNotice(null);
     const { width, height } = this.game.stage;
-    this.photos.open(delivery.files, width, height, (outcome) => this.game.defer(() => this.takePhotoFile_(outcome)));
+    this.photos.open(delivery.files, width, height, (outcome) => this.game.defer(() => this.takePhotoFile(outcome)));
     this.game.invalidate();
   }
 
   /** A photo file, read: it is placed exactly as a frozen frame is; a bad one only leaves its notice. */
-  private takePhotoFile_(outcome: PhotoOutcome): void {
+  private takePhotoFile(outcome: PhotoOutcome): void {
     this.game.invalidate();
     const image = outcome.image;
     if (!image) {
-      this.setNotice_(outcome.error);
+      this.setNotice(outcome.error);
       return;
     }
     if (!this.created || this.goingToNextScreen_) {
@@ -473,12 +473,12 @@ export class CameraState extends ScreenState {
     this.game.access.title(TITLES.positioning(this.sport));
     this.game.access.say(SAY.photoChosen);
     Glimbo.userImage = image;
-    this.placePicture_(new Picture(this, image));
+    this.placePicture(new Picture(this, image));
     // Every Picture drew its own copy; nothing reads the replaced photo again.
     if (previous && previous !== image) previous.width = previous.height = 0;
   }
 
-  private setNotice_(text: string | null): void {
+  private setNotice(text: string | null): void {
     if (!this.notice.set(text)) return;
     this.game.invalidate();
     if (text && this.created && this.game.current === this) this.game.access.say(text);
@@ -488,16 +488,16 @@ export class CameraState extends ScreenState {
     const { width, height } = this.game.stage;
     const image: OffscreenImage = createCanvas(width, height);
     const ctx = image.getContext('2d');
-    if (ctx) this.drawFrame_(ctx);
+    if (ctx) this.drawCameraFrame(ctx);
     this.showScreen(1);
     Glimbo.userImage = image;
-    this.placePicture_(new Picture(this, image));
+    this.placePicture(new Picture(this, image));
     // No flash for a user who asked for less motion.
     this.flashUntil = reducedMotion() ? -1 : this.game.clock.time + FLASH_MS;
     this.game.invalidate();
   }
 
-  private placePicture_(picture: Picture): void {
+  private placePicture(picture: Picture): void {
     this.gesture = picture.addComponent(new Component(picture));
     this.addBefore(picture, this.previewScene);
     this.picture = picture;
@@ -514,8 +514,8 @@ export class CameraState extends ScreenState {
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (this.cameraRendering && this.drawFrame_(ctx)) this.drawLiveOverlay(ctx);
-    else if (this.faintShown && this.picture) this.drawFaintCopy_(ctx);
+    if (this.cameraRendering && this.drawCameraFrame(ctx)) this.drawLiveOverlay(ctx);
+    else if (this.faintShown && this.picture) this.drawFaintCopy(ctx);
     if (this.flashUntil >= 0) this.drawFlash(ctx);
     // Above the control on the capture sub-screen, above the pinch prompt on the other.
     const y = this.currentScreen === 0 ? CHOOSE_BAND.top - 24 : 670;
@@ -523,7 +523,7 @@ export class CameraState extends ScreenState {
   }
 
   /** The whole photo at its placement, faint, over everything: inside the hole it matches the photo below. */
-  private drawFaintCopy_(ctx: CanvasRenderingContext2D): void {
+  private drawFaintCopy(ctx: CanvasRenderingContext2D): void {
     ctx.save();
     ctx.globalAlpha = FAINT_ALPHA;
     this.picture!.draw(ctx, this.game.stage.k);
@@ -533,9 +533,9 @@ export class CameraState extends ScreenState {
   /** Over the live picture: the scene with its face hole, then the hint. */
   private drawLiveOverlay(ctx: CanvasRenderingContext2D): void {
     const hole = this.previewScene.texture;
-    if (hole) ctx.drawImage(hole.source as CanvasImageSource, 0, 0);
+    if (hole) ctx.drawImage(hole.source as CanvasImageSource, 0, 0, hole.frameWidth, hole.frameHeight);
     const hint = this.textures.get('live-hint');
-    if (hint) ctx.drawImage(hint.source as CanvasImageSource, (this.game.stage.width - hint.frameWidth) / 2, HINT_Y - hint.frameHeight / 2);
+    if (hint) ctx.drawImage(hint.source as CanvasImageSource, (this.game.stage.width - hint.frameWidth) / 2, HINT_Y - hint.frameHeight / 2, hint.frameWidth, hint.frameHeight);
   }
 
   /** The freeze's flash: white, fading out on the game clock. */
@@ -551,8 +551,8 @@ export class CameraState extends ScreenState {
 
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
-    this.game.input.onKey.remove(this.onKey_, this);
-    this.game.input.onFiles.remove(this.onFiles_, this);
+    this.game.input.onKey.remove(this.keyPressed, this);
+    this.game.input.onFiles.remove(this.onFiles, this);
     this.photos.cancel();
     // The camera only while this screen shows: its light goes off on leaving.
     deviceCamera().pause();

@@ -3,7 +3,7 @@ import { Glimbo, applyPlacement } from '../app/glimbo';
 import { readCatalogue, sportOf } from '../app/assets';
 import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportName } from '../app/words';
 import { Picture } from '../display/picture';
-import { drawNote } from '../display/note';
+import { NoticeLine } from '../display/notice-line';
 import { adService } from '../plugins/ads';
 import { ReadyPng } from '../shell/ready-png';
 import { pictureName, sendPicture, type Outcome } from '../shell/share';
@@ -117,6 +117,7 @@ export class CustomizeState extends ScreenState {
   private visit = 0;
   /** The line shown after a save, until the game time `until`. */
   note: { text: string; until: number } | null = null;
+  private readonly noteLine = new NoticeLine();
 
   create(): void {
     super.create();
@@ -130,8 +131,8 @@ export class CustomizeState extends ScreenState {
     this.saveBtn.x = this.game.stage.width - BACK[0] - this.saveBtn.width;
     this.bottomPanel = new Sprite(this, 0, PANEL_Y, 'bottom-panel');
     this.currentBackground = 2;
-    this.gearButton = this.tab_(TABS.gear[0] + TABS.offset, TABS.gear[1], 'gear-btn');
-    this.backdropButton = this.tab_(TABS.backdrop[0] + TABS.offset, TABS.backdrop[1], 'backdrop-btn');
+    this.gearButton = this.makeTab(TABS.gear[0] + TABS.offset, TABS.gear[1], 'gear-btn');
+    this.backdropButton = this.makeTab(TABS.backdrop[0] + TABS.offset, TABS.backdrop[1], 'backdrop-btn');
     for (const { flag } of GEAR) this[flag] = false;
     this.bg2Btn = new Sprite(this, 0, 0, 'bg2');
     this.bg3Btn = new Sprite(this, 0, 0, 'bg3');
@@ -149,8 +150,8 @@ export class CustomizeState extends ScreenState {
 
     for (const o of [this.bg, this.topbar, this.back, this.saveBtn, this.bottomPanel, this.gearButton, this.backdropButton]) this.add(o);
     const row = this.bottomPanel.y + STRIP_TOP;
-    this.layoutStrip_(this.backdropButton.options, this, row, STRIPS.backdrop.start, STRIPS.backdrop.gap, false);
-    this.maxX = this.layoutStrip_(this.gearButton.options, this.gearGroup, row, STRIPS.gear.start, STRIPS.gear.gap, true);
+    this.layoutStrip(this.backdropButton.options, this, row, STRIPS.backdrop.start, STRIPS.backdrop.gap, false);
+    this.maxX = this.layoutStrip(this.gearButton.options, this.gearGroup, row, STRIPS.gear.start, STRIPS.gear.gap, true);
     this.add(this.gearGroup);
 
     this.pointer = null;
@@ -214,7 +215,7 @@ export class CustomizeState extends ScreenState {
   }
 
   /** Places options left to right from start with gap between them; returns the running x after the last. */
-  private layoutStrip_(options: Sprite[], parent: DisplayGroup, y: number, start: number, gap: number, visible: boolean): number {
+  private layoutStrip(options: Sprite[], parent: DisplayGroup, y: number, start: number, gap: number, visible: boolean): number {
     let x = start;
     for (const option of options) {
       option.x += x;
@@ -226,7 +227,7 @@ export class CustomizeState extends ScreenState {
     return x;
   }
 
-  private tab_(x: number, y: number, key: string): TabButton {
+  private makeTab(x: number, y: number, key: string): TabButton {
     const tab = new Sprite(this, x, y, key) as TabButton;
     tab.options = [];
     return tab;
@@ -237,24 +238,24 @@ export class CustomizeState extends ScreenState {
     const i = Glimbo.sceneIndex;
     const entry = readCatalogue(this.texts).scenes[i];
 
-    this.retire_(this.title);
+    this.retire(this.title);
     this.title = new Sprite(this, 0, TITLE_Y, `title-${i}`);
     this.title.x = (this.game.stage.width - this.title.width) / 2;
     this.add(this.title);
 
-    this.retire_(this.scene);
+    this.retire(this.scene);
     const scene = new Sprite(this, 0, 0, `hole-${i}-bg-${this.currentBackground}`);
     this.scene = scene;
 
     for (const name of OVERLAYS) {
-      this.retire_(this[name]);
+      this.retire(this[name]);
       const [x, y] = entry[name];
       const overlay = new Sprite(this, x, y, `${name}-${i}`);
       overlay.visible = this[`${name}Displayed`];
       this[name] = overlay;
     }
 
-    this.retire_(this.picture);
+    this.retire(this.picture);
     this.picture = null;
     const photo = Glimbo.userImage;
     if (photo) this.picture = applyPlacement(new Picture(this, photo), Glimbo.sceneImageCoords);
@@ -277,7 +278,7 @@ export class CustomizeState extends ScreenState {
     return layers.length > 0 && drawToImage(into, layers, this.game.stage.backgroundColor);
   }
 
-  private retire_(layer: Sprite | null): void {
+  private retire(layer: Sprite | null): void {
     if (layer) layer.exists = false;
   }
 
@@ -302,19 +303,19 @@ export class CustomizeState extends ScreenState {
   /** The six hit tests of a tap, in their order; true when it chose a backdrop. */
   private hitTest(x: number, y: number): boolean {
     if (this.bg2Btn.visible && this.bg2Btn.hitBox.contains(x, y)) {
-      this.chooseBackground_(2);
+      this.chooseBackground(2);
       return true;
     }
     if (this.bg3Btn.visible && this.bg3Btn.hitBox.contains(x, y)) {
-      this.chooseBackground_(3);
+      this.chooseBackground(3);
       return true;
     }
     if (this.checkGear(x, y)) {
       this.renderImage();
       return false;
     }
-    if (this.gearButton.hitBox.contains(x, y)) this.selectTab_(this.gearButton);
-    if (this.backdropButton.hitBox.contains(x, y)) this.selectTab_(this.backdropButton);
+    if (this.gearButton.hitBox.contains(x, y)) this.selectTab(this.gearButton);
+    if (this.backdropButton.hitBox.contains(x, y)) this.selectTab(this.backdropButton);
     if (this.back.hitBox.contains(x, y)) {
       this.backToCamera();
       return false;
@@ -358,7 +359,7 @@ export class CustomizeState extends ScreenState {
     this.game.invalidate();
   }
 
-  private chooseBackground_(variant: 2 | 3): void {
+  private chooseBackground(variant: 2 | 3): void {
     this.bg2Btn.frameIndex = variant === 2 ? 1 : 0;
     this.bg3Btn.frameIndex = variant === 3 ? 1 : 0;
     this.currentBackground = variant;
@@ -381,7 +382,7 @@ export class CustomizeState extends ScreenState {
     return false;
   }
 
-  private selectTab_(tab: TabButton): void {
+  private selectTab(tab: TabButton): void {
     this.selectedButton.frameIndex = 0;
     this.hideCurrentItems();
     this.selectedButton = tab;
@@ -417,7 +418,7 @@ export class CustomizeState extends ScreenState {
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (this.note) drawNote(ctx, this.note.text, this.game.stage.width / 2, NOTE_Y);
+    if (this.note) this.noteLine.draw(ctx, this.game.stage.width, NOTE_Y, this.note.text);
   }
 
   shutDown(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
 import { AccessLayer, Input, isAccessPointer, type AccessControl, type StageBox } from '../../src/engine';
 
 /** A layer over a bare Input, with controls whose boxes a test switches on and off. */
@@ -41,7 +42,7 @@ describe('the accessible layer', () => {
     expect(isAccessPointer(taps[0][2]) && !isAccessPointer(1) && !isAccessPointer(0)).toBe(true);
   });
 
-  it('moves the focus of a keyboard user to the primary control when the focused one goes, and asks for a redraw', () => {
+  it('moves the focus of a keyboard user to the primary control when the focused one goes, on a drawn frame', () => {
     const { access, make, shown, host, input } = layer();
     const box = { x: 0, y: 0, width: 10, height: 10 };
     access.declare([make('first', box), make('going', box), make('main', box, true)]);
@@ -50,7 +51,10 @@ describe('the accessible layer', () => {
     access.focus(access.controls[1]);
     const asked = host.invalidated;
     shown.set('going', null);
+    const drawn = { context: createCanvas(540, 960).getContext('2d') as unknown as CanvasRenderingContext2D, resetTransform: () => {} };
     access.frameEnd(null);
+    expect(access.focused?.label).toBe('going');
+    access.frameEnd(drawn);
     expect([access.focused?.label, host.invalidated > asked]).toEqual(['main', true]);
     // A real contact down: the ring goes, the focus stays for the next key.
     input.down(3, 5, 5);

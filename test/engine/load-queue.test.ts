@@ -121,6 +121,24 @@ describe('load queue: files that are not what they claim', () => {
   });
 
   it.each([
+    ['a 2× image twice its size', 'image', pngClaiming(1080, 132), []],
+    ['a 2× image at the 1× size', 'image', pngClaiming(540, 66), ['540 × 66 px instead of 1080 × 132']],
+    ['a 2× sheet twice its size', 'sheet', pngClaiming(212, 424), []],
+    ['a 2× sheet at the 1× size', 'sheet', pngClaiming(106, 212), ['106 × 212 px instead of 212 × 424']],
+  ] as const)('checks %s against twice the stage size, and takes it at the stage size', (_name, kind, content, reasons) => {
+    const { h, game, done } = loader(new HeadlessFiles(ROOT).override('x@2x.png', content));
+    if (kind === 'image') game.load.image('x', 'x@2x.png', [540, 66], 2);
+    else game.load.sheet('x', 'x@2x.png', 106, 106, 2);
+    game.load.start();
+    h.advance(100);
+    expect(done.map((run) => run.map((f) => f.reason))).toEqual([reasons]);
+    const t = game.textures.get('x');
+    if (reasons.length === 0) {
+      expect([t?.frameWidth, t?.frameHeight, t?.frameCount, t?.resolution]).toEqual(kind === 'image' ? [540, 66, 1, 2] : [106, 106, 2, 2]);
+    }
+  });
+
+  it.each([
     ['a text over its limit', 'x'.repeat(1025), 1024, ['larger than 1 KB']],
     ['one at its limit', 'x'.repeat(1024), 1024, []],
     ['one whose UTF-8 is over its limit', 'é'.repeat(600), 1024, ['larger than 1 KB']],

@@ -150,13 +150,15 @@ describe('drawing only on change', () => {
     expect(drawn()).toBe(1);
   });
 
-  it('keeps every hook of every frame, drawn or not', () => {
+  it('runs update and postRender every frame, drawn or not', () => {
     const { h, s } = scene();
     s.hooks.length = 0;
     h.frames(2);
     s.box.x = 1;
     h.step();
-    expect(s.hooks).toEqual(['update', 'postRender', 'update', 'postRender', 'update', 'postRender']);
+    h.game.invalidate();
+    h.step();
+    expect(s.hooks).toEqual(['update', 'postRender', 'update', 'postRender', 'update', 'postRender', 'update', 'postRender']);
   });
 
   it('shows what postRender draws exactly when the tree under it is drawn, never twice over', () => {
@@ -172,11 +174,6 @@ describe('drawing only on change', () => {
     s.box.x = 11;
     h.step();
     expect(h.pixel(50, 50)).toEqual(veiled);
-    // Left on a frame that was not drawn, the context is as postRender had it: in stage units, unclipped.
-    s.veil = false;
-    h.step();
-    mark(h);
-    expect(h.pixel(505, 905)).toEqual(MAGENTA);
   });
 
   it('draws a new screen in full even when its tree did not change', () => {

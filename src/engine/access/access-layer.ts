@@ -208,17 +208,19 @@ export class AccessLayer {
   }
 
   /**
-   * The end of every frame, after the screen's postRender: the page's buttons
-   * follow their controls, focus leaves a control that went, the ring is drawn
-   * over everything (on a frame that was drawn: the canvas of one that was not
-   * still shows it), and a contact held since before this frame is lifted.
+   * The end of every frame, after the screen's postRender. On a frame that was
+   * drawn (only those change what a control shows or where), the page's
+   * buttons follow their controls, focus leaves a control that went, and the
+   * ring is drawn over everything; a frame left as it was still shows it. On
+   * every frame a contact held since before it is lifted.
    */
   frameEnd(surface: RingSurface | null): void {
     if (this.keyboard && this.host.input.pointers.some((p) => !isAccessPointer(p.id))) {
       // A real finger or mouse is down: the user has left the keyboard for now.
       this.keyboard = false;
     }
-    if (this.controls.length > 0) {
+    // What is offered and where only changes on a frame that is drawn: an idle frame costs nothing here.
+    if (surface && this.controls.length > 0) {
       this.view?.update(this.stageBox());
       if (this.focused && this.focused.box() === null) {
         this.focused = null;

@@ -46,7 +46,6 @@ export class DomAccess implements AccessView {
   readonly heading: HTMLHeadingElement;
   readonly live: HTMLDivElement;
   private shown: Shown[] = [];
-  private boxDirty = true;
   private readonly unbind: () => void;
 
   constructor(
@@ -78,17 +77,18 @@ export class DomAccess implements AccessView {
     hideVisually(this.live.style);
     this.root.appendChild(this.live);
 
-    const dirty = () => {
-      this.boxDirty = true;
-    };
+    // The stage's box on the page can change with no frame drawn (a window
+    // resized around a stage shown at its own size): follow it at once.
+    const follow = () => this.placeOverlay();
     const win = doc.defaultView;
-    win?.addEventListener('resize', dirty);
-    win?.addEventListener('scroll', dirty, { passive: true });
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(dirty) : null;
+    win?.addEventListener('resize', follow);
+    win?.addEventListener('scroll', follow, { passive: true });
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(follow) : null;
     observer?.observe(canvas);
+    this.placeOverlay();
     this.unbind = () => {
-      win?.removeEventListener('resize', dirty);
-      win?.removeEventListener('scroll', dirty);
+      win?.removeEventListener('resize', follow);
+      win?.removeEventListener('scroll', follow);
       observer?.disconnect();
     };
   }
@@ -127,16 +127,17 @@ export class DomAccess implements AccessView {
     return { control, button, place: '', label: '', pressed: '' };
   }
 
+  /** Lays the overlay exactly over the canvas as the page shows it. */
+  private placeOverlay(): void {
+    const r = this.canvas.getBoundingClientRect();
+    const o = this.overlay.style;
+    o.left = `${r.left}px`;
+    o.top = `${r.top}px`;
+    o.width = `${r.width}px`;
+    o.height = `${r.height}px`;
+  }
+
   update(stage: StageBox): void {
-    if (this.boxDirty) {
-      this.boxDirty = false;
-      const r = this.canvas.getBoundingClientRect();
-      const o = this.overlay.style;
-      o.left = `${r.left}px`;
-      o.top = `${r.top}px`;
-      o.width = `${r.width}px`;
-      o.height = `${r.height}px`;
-    }
     for (const s of this.shown) {
       const box = s.control.box();
       const hidden = box === null;

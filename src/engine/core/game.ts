@@ -14,10 +14,12 @@
  *    the stage's size or background changed, the screen is new, `invalidate`
  *    was called since the last drawing, or the screen `keepsDrawing`.
  *    Otherwise the canvas is left as it is;
- * 6. the screen's postRender, with the context back in stage units. In a frame
- *    whose tree was not drawn it runs all the same, but under a clip that
- *    holds nothing: what a screen draws after the tree shows exactly when the
- *    tree under it is drawn, never twice over the same picture.
+ * 6. the screen's postRender, every frame, with the context back in stage
+ *    units. In a frame whose tree was not drawn it runs all the same, but under
+ *    a clip that holds nothing: what a screen draws after the tree shows
+ *    exactly when the tree under it is drawn, never twice over the same
+ *    picture. A screen whose postRender draws something new every frame says
+ *    so with `keepsDrawing`, and then every frame is drawn.
  * 7. the accessible layer's end of frame: its page buttons follow their
  *    controls, the focus ring is drawn over everything when the frame was
  *    drawn, and a contact it holds down for a control since before this
@@ -228,15 +230,17 @@ export class Game {
     if (draw) {
       this.stage.render(root, drawsAfter);
       this.framesDrawn++;
-    }
-    if (drawsAfter) {
-      if (draw) screen.postRender(this.stage.context);
-      else this.postRenderUnseen(screen);
+      if (drawsAfter) screen.postRender(this.stage.context);
+    } else if (drawsAfter) {
+      this.postRenderUnseen(screen);
     }
     this.access.frameEnd(draw ? this.stage : null);
   }
 
-  /** Runs postRender with nothing it draws reaching the canvas. */
+  /**
+   * The postRender of a frame whose tree was left as it was: the hook runs as
+   * in every frame, and nothing it draws reaches the canvas.
+   */
   private postRenderUnseen(screen: ScreenState): void {
     const ctx = this.stage.context;
     this.stage.resetTransform();

@@ -13,11 +13,11 @@ import type { Pointer } from '../input/pointer';
  * - preload: on every entry; files queued here are loaded before create;
  * - create: on every entry, with the values of the switch's record as arguments;
  * - update: every frame, before the display tree's own update;
- * - postRender: every frame after the tree, with the stage's context in stage
- *   units. In a frame where the tree was not drawn (nothing changed) whatever
- *   it draws is clipped away, so that it shows exactly when the tree is drawn:
- *   call `game.invalidate()` when what it draws appears, changes or goes, and
- *   return true from `keepsDrawing` while it changes every frame;
+ * - postRender: after every drawing of the tree, with the stage's context in
+ *   stage units; a frame in which nothing changed is not drawn, and then
+ *   postRender does not run either. Call `game.invalidate()` when what it
+ *   draws appears, changes or goes, and return true from `keepsDrawing` while
+ *   it changes every frame;
  * - shutDown: on leaving; then the game destroys every member of the tree.
  */
 export class ScreenState extends DisplayGroup {

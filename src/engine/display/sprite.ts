@@ -66,10 +66,11 @@ function drawFrame(sprite: Sprite, ctx: CanvasRenderingContext2D, k: number): vo
   if (!t) return;
   const w = t.frameWidth;
   const h = t.frameHeight;
+  const r = t.resolution;
   const i = sprite.frameIndex;
   const frame = i < t.frameCount ? i : t.frameCount - 1;
   applyWorld(ctx, sprite.world, k);
-  ctx.drawImage(t.source, 0, frame * h, w, h, 0, 0, w, h);
+  ctx.drawImage(t.source, 0, frame * h * r, w * r, h * r, 0, 0, w, h);
 }
 
 /** A sprite that always shows its whole texture: the type for one-off images. */
@@ -78,6 +79,6 @@ export class Bitmap extends Sprite {
     const t = this.texture;
     if (!t) return;
     applyWorld(ctx, this.world, k);
-    ctx.drawImage(t.source, 0, 0);
+    ctx.drawImage(t.source, 0, 0, t.source.width / t.resolution, t.source.height / t.resolution);
   }
 }

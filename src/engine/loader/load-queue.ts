@@ -10,8 +10,8 @@
  * (`retryPauseMs`, then twice that, ...). Only then does it count as failed.
  * An image is checked before anything can draw it: a side over
  * `maxImageSide`, or a size other than the one it was queued with (a sheet:
- * one frame wide, two high), refuses it at once, without a retry; so does a
- * text over its byte limit.
+ * one frame wide, two high; an image of resolution 2, twice that in pixels),
+ * refuses it at once, without a retry; so does a text over its byte limit.
  *
  * Time: the limits and pauses run on the game clock, through one
  * ClockInterval (the watchdog) that lives only while files are on their way.
@@ -74,8 +74,10 @@ interface Job {
   path: string;
   frameWidth?: number;
   frameHeight?: number;
-  /** The image's expected width and height. */
+  /** The image's expected width and height, in stage units. */
   size?: [number, number];
+  /** Image pixels per stage unit. */
+  resolution?: number;
   /** The most a text may weigh. */
   maxBytes?: number;
 }
@@ -138,13 +140,17 @@ export class LoadQueue {
     return this.inFlight.length;
   }
 
-  /** An image; with a size, any other size is refused. */
-  image(key: string, path: string, size?: [number, number]): void {
-    this.jobs.push({ kind: 'image', key, path, size });
+  /**
+   * An image; with a size (in stage units), any other size is refused. An image
+   * of resolution 2 holds two pixels per stage unit and measures half its pixels.
+   */
+  image(key: string, path: string, size?: [number, number], resolution = 1): void {
+    this.jobs.push({ kind: 'image', key, path, size, resolution });
   }
 
-  sheet(key: string, path: string, frameWidth: number, frameHeight: number): void {
-    this.jobs.push({ kind: 'sheet', key, path, frameWidth, frameHeight, size: [frameWidth, frameHeight * 2] });
+  /** A sheet of two frames stacked, each frameWidth × frameHeight stage units. */
+  sheet(key: string, path: string, frameWidth: number, frameHeight: number, resolution = 1): void {
+    this.jobs.push({ kind: 'sheet', key, path, frameWidth, frameHeight, size: [frameWidth, frameHeight * 2], resolution });
   }
 
   /** A text file; with maxBytes, a longer one is refused. */
@@ -250,10 +256,11 @@ export class LoadQueue {
     if (img.width > max || img.height > max) {
       return this.fail(t, `${img.width} × ${img.height} px, over the ${max} px an image may have`);
     }
-    if (job.size && (img.width !== job.size[0] || img.height !== job.size[1])) {
-      return this.fail(t, `${img.width} × ${img.height} px instead of ${job.size[0]} × ${job.size[1]}`);
+    const r = job.resolution ?? 1;
+    if (job.size && (img.width !== job.size[0] * r || img.height !== job.size[1] * r)) {
+      return this.fail(t, `${img.width} × ${img.height} px instead of ${job.size[0] * r} × ${job.size[1] * r}`);
     }
-    this.textures.add(job.key, img, job.frameWidth, job.frameHeight);
+    this.textures.add(job.key, img, job.frameWidth, job.frameHeight, r);
     this.settle(t);
   }
 

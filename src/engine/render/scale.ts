@@ -3,7 +3,7 @@ import type { Stage } from './stage';
 export type ScaleType = 'none' | 'fit';
 
 /** The most device pixels per CSS pixel worth drawing; more costs fill rate for little gain. */
-const MAX_PIXEL_RATIO = 2;
+export const MAX_PIXEL_RATIO = 3;
 
 /**
  * A page installed as an app runs in a window of its own, the browser's own
@@ -12,70 +12,83 @@ const MAX_PIXEL_RATIO = 2;
 const INSTALLED = '(display-mode: standalone), (display-mode: fullscreen)';
 
 /**
+ * Device pixels per stage unit for a stage shown cssWidth CSS pixels wide on a
+ * screen of the given pixel ratio: what makes one backing-store pixel one
+ * device pixel.
+ */
+export function pixelsPerUnit(cssWidth: number, stageWidth: number, devicePixelRatio: number): number {
+  const ratio = Math.min(devicePixelRatio > 0 ? devicePixelRatio : 1, MAX_PIXEL_RATIO);
+  return Math.max(0.25, (cssWidth / stageWidth) * ratio);
+}
+
+/**
  * Shows the stage's canvas on the page. 'none' shows it at its own size in CSS
  * pixels, centred in the window, shrunk only where the window is smaller;
- * while the page runs as an installed app it is fitted as with 'fit'. 'fit'
- * fits it to the window with its aspect kept, centred, with a backing store
- * at the display's pixel density so it stays sharp; it follows resizes and
- * turns of the phone.
+ * while the page runs as an installed app it is fitted as with 'fit', and it
+ * follows the page in and out of that. 'fit' fits it to the window with its
+ * aspect kept, centred. Either way the backing store follows the canvas's
+ * on-screen size times the display's pixel density, so that it stays sharp;
+ * it is worked out again on resizes, turns of the phone and zooms (a zoom
+ * changes devicePixelRatio, which a media query reports even when no resize
+ * comes). A new backing store is drawn anew at the next frame.
  */
 export function showStage(canvas: HTMLCanvasElement, stage: Stage, type: ScaleType): () => void {
-  const installed = type === 'none' && typeof matchMedia === 'function' ? matchMedia(INSTALLED) : null;
-  let stop = () => {};
-  const show = () => {
-    stop();
-    stop = type === 'fit' || installed?.matches ? fitToWindow(canvas, stage) : showUnscaled(canvas, stage);
-  };
-  show();
-  installed?.addEventListener('change', show);
-  return () => {
-    stop();
-    installed?.removeEventListener('change', show);
-  };
-}
-
-function showUnscaled(canvas: HTMLCanvasElement, stage: Stage): () => void {
   const style = canvas.style;
-  // One CSS pixel a stage unit; a window smaller than the stage (a laptop's)
-  // shows it shrunk with its aspect kept rather than cut off. Sizes left to
-  // 'auto' are what keeps the aspect under the max limits, and auto margins
-  // over a zero inset centre it both ways.
-  stage.resize(1);
-  Object.assign(style, {
-    display: 'block',
-    position: 'fixed',
-    inset: '0',
-    margin: 'auto',
-    width: 'auto',
-    height: 'auto',
-    maxWidth: '100vw',
-    maxHeight: '100vh',
-  });
-  return () => {};
-}
-
-function fitToWindow(canvas: HTMLCanvasElement, stage: Stage): () => void {
-  const style = canvas.style;
-  Object.assign(style, { display: 'block', position: 'fixed', inset: 'auto', margin: '0', maxWidth: 'none', maxHeight: 'none' });
-  const fit = () => {
-    const vw = window.innerWidth;
-    const vh = window.innerHeight;
-    const s = Math.min(vw / stage.width, vh / stage.height);
-    const w = stage.width * s;
-    const h = stage.height * s;
-    style.width = `${w}px`;
-    style.height = `${h}px`;
-    style.left = `${(vw - w) / 2}px`;
-    style.top = `${(vh - h) / 2}px`;
-    const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
-    const k = Math.max(0.25, s * ratio);
+  style.display = 'block';
+  style.position = 'fixed';
+  const installed = type === 'none' && typeof window.matchMedia === 'function' ? window.matchMedia(INSTALLED) : null;
+  const sharpen = (cssWidth: number) => {
+    const k = pixelsPerUnit(cssWidth, stage.width, window.devicePixelRatio || 1);
     if (Math.abs(k - stage.k) > 1e-3) stage.resize(k);
   };
-  fit();
-  window.addEventListener('resize', fit);
-  window.addEventListener('orientationchange', fit);
+  const layout = () => {
+    const { width: w, height: h } = stage;
+    if (type === 'none' && !installed?.matches) {
+      // Its own size, one CSS pixel a stage unit; a window smaller than the stage
+      // (a laptop's) shows it shrunk with its aspect kept rather than cut off.
+      // The size is set in CSS, not left to the backing store, which is larger;
+      // auto margins over a zero inset centre it both ways.
+      Object.assign(style, {
+        inset: '0',
+        margin: 'auto',
+        width: `min(${w}px, 100vw, calc(100vh * ${w} / ${h}))`,
+        height: `min(${h}px, 100vh, calc(100vw * ${h} / ${w}))`,
+      });
+      sharpen(canvas.getBoundingClientRect().width || Math.min(w, window.innerWidth));
+      return;
+    }
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const s = Math.min(vw / w, vh / h);
+    Object.assign(style, {
+      inset: 'auto',
+      margin: '0',
+      width: `${w * s}px`,
+      height: `${h * s}px`,
+      left: `${(vw - w * s) / 2}px`,
+      top: `${(vh - h * s) / 2}px`,
+    });
+    sharpen(w * s);
+  };
+  let density: MediaQueryList | null = null;
+  const onDensity = () => {
+    layout();
+    watchDensity();
+  };
+  const watchDensity = () => {
+    density?.removeEventListener('change', onDensity);
+    density = typeof window.matchMedia === 'function' ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`) : null;
+    density?.addEventListener('change', onDensity);
+  };
+  layout();
+  watchDensity();
+  window.addEventListener('resize', layout);
+  window.addEventListener('orientationchange', layout);
+  installed?.addEventListener('change', layout);
   return () => {
-    window.removeEventListener('resize', fit);
-    window.removeEventListener('orientationchange', fit);
+    density?.removeEventListener('change', onDensity);
+    installed?.removeEventListener('change', layout);
+    window.removeEventListener('resize', layout);
+    window.removeEventListener('orientationchange', layout);
   };
 }

@@ -17,9 +17,12 @@ export class TextureStore {
     return this.map.get(key);
   }
 
-  /** Adds a texture, or makes one from an image (a sheet when a frame size is given). */
-  add(key: string, texture: Texture | ImageLike, frameWidth?: number, frameHeight?: number): Texture {
-    const t = texture instanceof Texture ? texture : new Texture(key, texture, frameWidth, frameHeight);
+  /**
+   * Adds a texture, or makes one from an image (a sheet when a frame size is
+   * given, in stage units; resolution is the image's pixels per stage unit).
+   */
+  add(key: string, texture: Texture | ImageLike, frameWidth?: number, frameHeight?: number, resolution = 1): Texture {
+    const t = texture instanceof Texture ? texture : new Texture(key, texture, frameWidth, frameHeight, resolution);
     this.map.set(key, t);
     return t;
   }

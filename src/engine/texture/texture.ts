@@ -5,12 +5,17 @@ export type ImageLike = CanvasImageSource & { width: number; height: number };
  * An image cut into equal frames stacked from top to bottom. A plain image is a
  * texture of one frame the size of the whole image.
  *
+ * Sizes are in stage units. A texture of resolution 2 holds two image pixels
+ * per stage unit: it measures, draws and hits exactly like its 1× twin, only
+ * sharper on a dense screen.
+ *
  * The engine draws straight from `source` and keeps no copy of its pixels, so
  * nothing needs telling when they change; but a frame in which nothing else
  * changed is not drawn, so whoever redraws a texture's source on screen asks
  * for the next frame with `game.invalidate()`.
  */
 export class Texture {
+  /** One frame's size in stage units. */
   readonly frameWidth: number;
   readonly frameHeight: number;
   readonly frameCount: number;
@@ -20,9 +25,11 @@ export class Texture {
     readonly source: ImageLike,
     frameWidth?: number,
     frameHeight?: number,
+    /** Image pixels per stage unit. */
+    readonly resolution = 1,
   ) {
-    this.frameWidth = frameWidth ?? source.width;
-    this.frameHeight = frameHeight ?? source.height;
-    this.frameCount = this.frameHeight > 0 ? Math.max(1, Math.floor(source.height / this.frameHeight)) : 1;
+    this.frameWidth = frameWidth ?? source.width / resolution;
+    this.frameHeight = frameHeight ?? source.height / resolution;
+    this.frameCount = this.frameHeight > 0 ? Math.max(1, Math.floor(source.height / (this.frameHeight * resolution))) : 1;
   }
 }

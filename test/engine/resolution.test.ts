@@ -1,0 +1,92 @@
+// Textures of two pixels a stage unit: a 2× twin measures, hits and covers
+// exactly what its 1× twin does, and on a store of 2 device pixels a unit it
+// lands pixel for pixel. And the backing store's density for a screen.
+import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import { Bitmap, Sprite, Stage, TextureStore, type ImageLike, type OffscreenImage } from '../../src/engine';
+import { pixelsPerUnit } from '../../src/engine/render/scale';
+
+/** A w × h unit picture at r pixels a unit: a 1-unit checker, then its second frame in red (a sheet of two). */
+function picture(w: number, h: number, r: number): ImageLike {
+  const c = createCanvas(w * r, h * 2 * r);
+  const g = c.getContext('2d');
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+    g.fillStyle = (x + y) % 2 ? '#000' : '#fff';
+    g.fillRect(x * r, y * r, r, r);
+  }
+  g.fillStyle = '#f00';
+  g.fillRect(0, h * r, w * r, h * r);
+  return c as unknown as ImageLike;
+}
+
+const pixels = (c: OffscreenImage, x: number, y: number, w: number, h: number) =>
+  Array.from(c.getContext('2d')!.getImageData(x, y, w, h).data);
+
+/** Which device pixels something opaque covers on a stage of k pixels a unit. */
+function covered(sprite: Sprite, k: number): string {
+  const stage = new Stage(createCanvas(1, 1) as unknown as OffscreenImage, 40, 30);
+  stage.resize(k);
+  stage.backgroundColor = '#00f';
+  stage.render(sprite);
+  const d = pixels(stage.canvas, 0, 0, stage.canvas.width, stage.canvas.height);
+  let x0 = Infinity, y0 = Infinity, x1 = -1, y1 = -1;
+  for (let i = 0; i < d.length; i += 4) {
+    if (d[i + 2] > 128 && d[i] < 128) continue; // the blue background
+    const x = (i / 4) % stage.canvas.width, y = Math.floor(i / 4 / stage.canvas.width);
+    x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y);
+  }
+  return `${x0},${y0} to ${x1},${y1}`;
+}
+
+describe('textures of a resolution', () => {
+  const store = new TextureStore();
+  const owner = { textures: store };
+  store.add('sheet', picture(10, 6, 1), 10, 6);
+  store.add('sheet@2x', picture(10, 6, 2), 10, 6, 2);
+  store.add('image', picture(10, 6, 1));
+  store.add('image@2x', picture(10, 6, 2), undefined, undefined, 2);
+
+  it.each([
+    ['a sheet frame', Sprite, 'sheet', 0],
+    ['the second frame of a sheet', Sprite, 'sheet', 1],
+    ['a whole image', Bitmap, 'image', 0],
+  ] as const)('%s of 2× draws, measures and hits like its 1× twin', (_name, Kind, key, frame) => {
+    const [one, two] = [key, `${key}@2x`].map((k) => {
+      const s = new Kind(owner, 7, 5, k);
+      s.frameIndex = frame;
+      s.scaleX = 1.5;
+      return s;
+    });
+    expect([two.width, two.height]).toEqual([one.width, one.height]);
+    expect([two.width, two.height]).toEqual([10, key === 'sheet' ? 6 : 12]);
+    for (const k of [1, 2, 3]) expect(covered(two, k)).toBe(covered(one, k));
+    const [a, b] = [one.hitBox, two.hitBox];
+    expect([b.x, b.y, b.width, b.height]).toEqual([a.x, a.y, a.width, a.height]);
+    expect(b.width).toBeCloseTo(15, 9);
+  });
+
+  it('lands a 2× frame pixel for pixel on a store of 2 pixels a unit', () => {
+    const sprite = new Sprite(owner, 3, 2, 'sheet@2x');
+    const stage = new Stage(createCanvas(1, 1) as unknown as OffscreenImage, 40, 30);
+    stage.resize(2);
+    stage.render(sprite);
+    const source = store.get('sheet@2x')!.source as unknown as OffscreenImage;
+    expect(pixels(stage.canvas, 6, 4, 20, 12)).toEqual(pixels(source, 0, 0, 20, 12));
+  });
+});
+
+describe('the backing store for a screen', () => {
+  it.each([
+    // on-screen CSS width, device pixel ratio, device pixels a stage unit
+    [540, 1, 1],
+    [540, 2, 2],
+    [540, 3, 3],
+    [540, 4, 3], // capped: more costs fill rate for nothing seen
+    [390, 3, 390 / 540 * 3],
+    [1080, 1.5, 3],
+    [270, 0, 0.5], // a browser that gives no ratio counts as 1
+    [20, 1, 0.25], // never below a quarter
+  ])('a stage shown %i CSS px wide at ratio %f has %f device pixels a unit', (css, ratio, k) => {
+    expect(pixelsPerUnit(css, 540, ratio)).toBeCloseTo(k, 9);
+  });
+});
