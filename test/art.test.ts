@@ -352,5 +352,5 @@ describe('the app icons', () => {
       expect({ size, strays }).toEqual({ size, strays: 0 });
       expect(outside).toBeGreaterThan(0);
     }
-  });
+  }, 30_000); // reads every pixel of two large icons: slow beside the browser suite
 });
