@@ -3,15 +3,12 @@ import { Glimbo } from '../src/app/glimbo';
 import { reasonLine, type CameraState } from '../src/screens/camera.state';
 import { cameraFailure } from '../src/shell/camera-failure';
 import { camera, domError, useCameraDouble, type CameraDouble } from './support/camera-double';
-import { PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
+import { HEADER_BACK, BACK, NEXT, PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
 
 const cam = () => Glimbo.stateCamera as CameraState;
 const current = (h: Headless) => h.game.current?.key;
 
-const HEADER_BACK = { x: 30, y: 30 };
-const BACK = { x: 135, y: 880 };
-const NEXT = { x: 400, y: 880 };
 /** Scene 0's face hole: the live picture shows there. */
 const HOLE = { x: 150, y: 315 };
 

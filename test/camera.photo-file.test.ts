@@ -8,15 +8,13 @@ import { Component } from '../src/plugins/gesture-controls-0.1.0';
 import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
 import { useCameraDouble, type CameraDouble } from './support/camera-double';
 import { useBitmapDouble, type BitmapDouble } from './support/bitmap-double';
-import { PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
+import { BACK, NEXT, PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
 import { LOADED_IMAGES } from './support/fuzz';
 import { bigJpeg, heicStart, hugePng, orientedJpeg, textFile, transparentPng, truncated } from './support/photo-files';
 
 const cam = () => Glimbo.stateCamera as CameraState;
 const CHOOSE = { x: 270, y: 808 };
-const NEXT = { x: 400, y: 880 };
-const BACK = { x: 135, y: 880 };
 
 const jpeg = (bytes: Buffer, name = 'photo.jpg') => new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' });
 const png = (bytes: Buffer, name = 'photo.png') => new File([new Uint8Array(bytes)], name, { type: 'image/png' });

@@ -4,17 +4,13 @@ import { FLASH_MS, type CameraState } from '../src/screens/camera.state';
 import { Matrix } from '../src/engine';
 import { Component } from '../src/plugins/gesture-controls-0.1.0';
 import { camera, useCameraDouble, type CameraDouble } from './support/camera-double';
-import { PROMPT, liveCamera, pickScene, standInPhoto, takePhoto, toCustomize, toMenu } from './support/flow';
+import { HEADER_BACK, BACK, NEXT, PROMPT, liveCamera, pickScene, standInPhoto, takePhoto, toCustomize, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
 
 const cam = () => Glimbo.stateCamera as CameraState;
 const current = (h: Headless) => h.game.current?.key;
 const logged = () => vi.mocked(console.log).mock.calls.map((c) => c.join(' '));
 
-/** The header's back icon (36 px at 15, 15), the back and next buttons of the positioning sub-screen. */
-const HEADER_BACK = { x: 30, y: 30 };
-const BACK = { x: 135, y: 880 };
-const NEXT = { x: 400, y: 880 };
 
 let alert: ReturnType<typeof vi.fn>;
 let double: CameraDouble;

@@ -59,6 +59,11 @@ export function toCustomize(
 /** The middle of the camera screen's tap prompt. */
 export const PROMPT = { x: 270, y: 900 } as const;
 
+/** The header's back icon (36 px at 15, 15), the back and next buttons of the positioning sub-screen. */
+export const HEADER_BACK = { x: 30, y: 30 } as const;
+export const BACK = { x: 135, y: 880 } as const;
+export const NEXT = { x: 400, y: 880 } as const;
+
 /**
  * On the camera screen's capture sub-screen: taps the prompt and lets the
  * camera double answer the start, so that the live image is on.
