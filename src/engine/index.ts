@@ -17,7 +17,7 @@ export { Clock, ClockInterval, MAX_STEP_MS } from './time/clock';
 export { Signal, type Listener } from './core/signal';
 export { Stage } from './render/stage';
 export { drawToImage } from './render/offscreen';
-export { AccessLayer, shownBox, labelOf, isAccessPointer, ACCESS_POINTER_BASE, type AccessControl, type AccessView, type StageBox } from './access/access-layer';
+export { AccessLayer, shownBox, labelOf, isAccessPointer, ACCESS_POINTER_BASE, SYNC_EVERY, type AccessControl, type AccessView, type StageBox } from './access/access-layer';
 export type { ScaleType } from './render/scale';
 export { ScreenState } from './core/screen-state';
 export { Game, RENDERER_CANVAS, DEVICE_DEFAULT, type GameOptions } from './core/game';

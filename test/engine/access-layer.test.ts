@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { AccessLayer, Input, isAccessPointer, type AccessControl, type StageBox } from '../../src/engine';
+import { AccessLayer, Input, SYNC_EVERY, isAccessPointer, type AccessControl, type StageBox } from '../../src/engine';
 
 /** A layer over a bare Input, with controls whose boxes a test switches on and off. */
 function layer() {
@@ -60,5 +60,49 @@ describe('the accessible layer', () => {
     input.down(3, 5, 5);
     access.frameEnd(null);
     expect([access.ringBox(), access.focused?.label]).toEqual([null, 'main']);
+  });
+});
+
+describe("the page's buttons", () => {
+  /** A layer bound to a view that counts how often it is brought up to date. */
+  function bound() {
+    const l = layer();
+    const updates: number[] = [];
+    let frame = 0;
+    const view = { show: () => {}, update: () => void updates.push(frame), focus: () => {}, say: () => {}, title: () => {} };
+    l.access.bind(view);
+    l.access.declare([l.make('a', { x: 0, y: 0, width: 10, height: 10 })]);
+    updates.length = 0;
+    const surface = { context: createCanvas(540, 960).getContext('2d') as unknown as CanvasRenderingContext2D, resetTransform: () => {} };
+    const run = (drawn: boolean[]) => {
+      for (const d of drawn) {
+        frame++;
+        l.access.frameEnd(d ? surface : null);
+      }
+    };
+    return { ...l, updates, run };
+  }
+
+  it('follow their controls when the stage comes to rest, and every so often while it keeps moving', () => {
+    const { updates, run } = bound();
+    run([true, true, true, false, false]);
+    expect(updates).toEqual([4]);
+    updates.length = 0;
+    run(Array.from({ length: 2 * SYNC_EVERY + 3 }, () => true));
+    expect(updates.length).toBe(2);
+    run([false]);
+    expect(updates.length).toBe(3);
+  });
+
+  it('stand where their controls are before a key reaches the page, and before one is focused', () => {
+    const { updates, run, input, access } = bound();
+    run([true]);
+    input.key('Tab');
+    expect(updates.length).toBe(1);
+    run([true]);
+    access.focus(access.controls[0]);
+    expect(updates.length).toBe(2);
+    run([false]);
+    expect(updates.length).toBe(2);
   });
 });

@@ -63,6 +63,8 @@ export interface AccessView {
 /** Ids of the layer's contacts: below anything a pointer event gives (pointerId is never negative). */
 export const ACCESS_POINTER_BASE = -100_000;
 const ACCESS_POINTER_SPAN = 1000;
+/** While every frame is drawn, the page's buttons follow their controls every this many frames (half a second at 60 a second). */
+export const SYNC_EVERY = 30;
 
 export function isAccessPointer(id: number): boolean {
   return id <= ACCESS_POINTER_BASE && id > ACCESS_POINTER_BASE - ACCESS_POINTER_SPAN;
@@ -107,6 +109,8 @@ export class AccessLayer {
   private held: { id: number; frame: number } | null = null;
   private nextId = 0;
   private ringAt: StageBox | null = null;
+  /** Drawn frames since the page's buttons last followed their controls. */
+  private unsynced = 0;
 
   constructor(private readonly host: AccessHost) {
     host.input.onKey.add(this.onKey, this, 1000);
@@ -128,7 +132,7 @@ export class AccessLayer {
     this.controls = controls;
     this.focused = null;
     this.view?.show(controls);
-    this.view?.update(this.stageBox());
+    this.syncView();
     if (this.keyboard) this.focusFallback();
     this.host.invalidate();
   }
@@ -141,6 +145,8 @@ export class AccessLayer {
   focus(control: AccessControl | null): void {
     if (control === this.focused) return;
     this.focused = control;
+    // The page can only focus a button that is shown: bring them up to date first.
+    if (this.unsynced > 0) this.syncView();
     this.view?.focus(control);
     control?.onFocus?.();
     this.host.invalidate();
@@ -209,23 +215,27 @@ export class AccessLayer {
 
   /**
    * The end of every frame, after the screen's postRender. On a frame that was
-   * drawn (only those change what a control shows or where), the page's
-   * buttons follow their controls, focus leaves a control that went, and the
-   * ring is drawn over everything; a frame left as it was still shows it. On
-   * every frame a contact held since before it is lifted.
+   * drawn (only those change what a control shows or where), focus leaves a
+   * control that went and the ring is drawn over everything; a frame left as
+   * it was still shows it. On every frame a contact held since before it is
+   * lifted.
+   *
+   * The page's buttons follow their controls when the stage comes to rest (the
+   * first frame that is not drawn), before any key reaches the page, and every
+   * SYNC_EVERY drawn frames while the stage keeps moving: they are invisible,
+   * and working out every control's box and comparing it with the page is
+   * most of what a drawn frame would cost here.
    */
   frameEnd(surface: RingSurface | null): void {
     if (this.keyboard && this.host.input.pointers.some((p) => !isAccessPointer(p.id))) {
       // A real finger or mouse is down: the user has left the keyboard for now.
       this.keyboard = false;
     }
-    // What is offered and where only changes on a frame that is drawn: an idle frame costs nothing here.
-    if (surface && this.controls.length > 0) {
-      this.view?.update(this.stageBox());
-      if (this.focused && this.focused.box() === null) {
-        this.focused = null;
-        if (this.keyboard) this.focusFallback();
-      }
+    if (surface) this.unsynced++;
+    if (this.unsynced > 0 && (surface === null || this.unsynced >= SYNC_EVERY)) this.syncView();
+    if (surface && this.focused && this.focused.box() === null) {
+      this.focused = null;
+      if (this.keyboard) this.focusFallback();
     }
     const ring = this.ringBox();
     if (!sameBox(ring, this.ringAt)) {
@@ -238,6 +248,12 @@ export class AccessLayer {
       drawFocusRing(surface.context, ring, this.host.stage);
     }
     if (this.held && this.host.frame > this.held.frame) this.lift();
+  }
+
+  /** Brings the page's buttons up to date with the controls now. */
+  private syncView(): void {
+    this.unsynced = 0;
+    if (this.controls.length > 0) this.view?.update(this.stageBox());
   }
 
   private lift(): void {
@@ -258,6 +274,8 @@ export class AccessLayer {
   }
 
   private onKey(): void {
+    // The page acts on the key after this (Tab moves its focus): its buttons must stand where the controls are.
+    if (this.unsynced > 0) this.syncView();
     if (!this.keyboard) this.host.invalidate();
     this.keyboard = true;
   }

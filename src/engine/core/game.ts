@@ -20,9 +20,10 @@
  *    exactly when the tree under it is drawn, never twice over the same
  *    picture. A screen whose postRender draws something new every frame says
  *    so with `keepsDrawing`, and then every frame is drawn.
- * 7. the accessible layer's end of frame: its page buttons follow their
- *    controls, the focus ring is drawn over everything when the frame was
- *    drawn, and a contact it holds down for a control since before this
+ * 7. the accessible layer's end of frame: the focus ring is drawn over
+ *    everything when the frame was drawn, its page buttons follow their
+ *    controls when the stage comes to rest (and now and then while it keeps
+ *    moving), and a contact it holds down for a control since before this
  *    frame is lifted.
  *
  * Presses and releases are delivered the moment they arrive, between frames, to
