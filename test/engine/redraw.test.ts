@@ -293,3 +293,48 @@ describe('the calls of a drawn frame', () => {
     expect(count('fillStyle')).toBe(2);
   });
 });
+
+describe('the kept drawing calls', () => {
+  /** The stage's pixels, and those of the same tree drawn afresh onto a canvas of its own. */
+  function both(h: Headless, s: Scene): [Uint8ClampedArray, Uint8ClampedArray] {
+    const { canvas, k } = h.game.stage;
+    const fresh = createCanvas(canvas.width, canvas.height);
+    const ctx = fresh.getContext('2d') as unknown as CanvasRenderingContext2D;
+    ctx.fillStyle = h.game.stage.backgroundColor;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    s.draw(ctx, k);
+    const data = (c: { getContext(t: '2d'): unknown }) => {
+      const x = c.getContext('2d') as CanvasRenderingContext2D;
+      return x.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    return [data(canvas as unknown as { getContext(t: '2d'): unknown }), data(fresh as unknown as { getContext(t: '2d'): unknown })];
+  }
+
+  it('show the tree as it stands after every kind of change, however the changes fall', () => {
+    const { h, s } = scene();
+    const inner = s.group.add(new DisplayGroup());
+    const deep = inner.add(new Sprite(s, 50, 500, 'red'));
+    const steps: [string, () => void][] = [
+      ['a group moved', () => (s.group.x = 5)],
+      ['a group moved, then drawn off the stage first', () => ((s.group.y = 30), drawToImage(engineCanvas(540, 960), [deep], '#000000'))],
+      ['a change inside a hidden group', () => ((s.group.visible = false), (deep.x = 90))],
+      ['the group shown again', () => (s.group.visible = true)],
+      ['a member moved into a group', () => void s.group.add(s.box)],
+      ['a frame and a text', () => ((s.sheet.frameIndex = 1), (s.label.text = 'Bye'))],
+      ['a group turned about its members', () => ((inner.rotation = 0.3), (s.group.scaleX = 0.8))],
+      ['a texture taken away', () => (s.box.texture = undefined)],
+      ['a texture given', () => (s.box.texture = s.sheet.texture)],
+      ['a denser stage', () => h.game.stage.resize(2)],
+      ['a label hidden and the screen scrolled', () => ((s.label.visible = false), (s.y = -20))],
+      ['a member removed by exists', () => (deep.exists = false)],
+      ['nothing', () => h.game.invalidate()],
+    ];
+    for (const [name, change] of steps) {
+      change();
+      h.step();
+      const [stage, fresh] = both(h, s);
+      expect(stage.length, name).toBe(fresh.length);
+      expect(Buffer.compare(Buffer.from(stage.buffer), Buffer.from(fresh.buffer)), name).toBe(0);
+    }
+  });
+});

@@ -1,4 +1,5 @@
-import { DisplayObject } from './display-object';
+import { DisplayObject, layoutChanged } from './display-object';
+import type { Paint } from '../render/paint';
 
 /** An ordered list of display objects, drawn first to last; its transform moves them all. */
 export class DisplayGroup extends DisplayObject {
@@ -27,6 +28,7 @@ export class DisplayGroup extends DisplayObject {
     if (child.parent) child.parent.remove(child);
     child.parent = this;
     this.children.splice(index, 0, child);
+    layoutChanged();
     this.markChanged();
     return child;
   }
@@ -35,6 +37,7 @@ export class DisplayGroup extends DisplayObject {
     const i = this.children.indexOf(child);
     if (i >= 0) {
       this.children.splice(i, 1);
+      layoutChanged();
       this.markChanged();
     }
     if (child.parent === this) child.parent = null;
@@ -44,7 +47,10 @@ export class DisplayGroup extends DisplayObject {
   /** Destroys every member, last first. */
   removeAll(): void {
     const list = this.children;
-    if (list.length > 0) this.markChanged();
+    if (list.length > 0) {
+      layoutChanged();
+      this.markChanged();
+    }
     while (list.length > 0) {
       const child = list.pop()!;
       child.parent = null;
@@ -70,19 +76,43 @@ export class DisplayGroup extends DisplayObject {
         }
       }
       list.length = kept;
+      layoutChanged();
       this.markChanged();
     }
     for (let i = 0; i < list.length; i++) list[i].tick();
   }
 
-  drawSelf(): void {}
-
-  draw(ctx: CanvasRenderingContext2D, k: number): void {
+  collect(list: Paint[], k: number): void {
     if (!this.visible) {
       this.clearMarks();
       return;
     }
     this.needsDraw = false;
+    this.updateWorld();
+    this.paintedStamp = this.worldStamp;
+    const members = this.children;
+    for (let i = 0; i < members.length; i++) members[i].collect(list, k);
+  }
+
+  /** Visits the marked members, and every member once the group itself moved. */
+  refresh(k: number): void {
+    if (!this.visible) {
+      this.clearMarks();
+      return;
+    }
+    this.needsDraw = false;
+    this.updateWorld();
+    const moved = this.worldStamp !== this.paintedStamp;
+    this.paintedStamp = this.worldStamp;
+    const members = this.children;
+    for (let i = 0; i < members.length; i++) {
+      const child = members[i];
+      if (moved || child.needsDraw) child.refresh(k);
+    }
+  }
+
+  draw(ctx: CanvasRenderingContext2D, k: number): void {
+    if (!this.visible) return;
     this.updateWorld();
     const list = this.children;
     for (let i = 0; i < list.length; i++) list[i].draw(ctx, k);

@@ -6,9 +6,26 @@ import type { Component } from './component';
 import type { DisplayGroup } from './display-group';
 import type { Game } from '../core/game';
 import { pen } from '../render/pen';
+import { Paint, issue } from '../render/paint';
 
 /** Stamps every newly worked-out world matrix, so a child can tell its parent moved. */
 let worldStamps = 0;
+
+/** Counts the changes to which objects are drawn, in what order (members added or removed, `visible`). */
+let layoutChanges = 0;
+
+/** Changes whenever some tree gained or lost a member or showed or hid one. */
+export function layoutVersion(): number {
+  return layoutChanges;
+}
+
+/** For a group's membership: the drawing order of some tree changed. */
+export function layoutChanged(): void {
+  layoutChanges++;
+}
+
+/** The paint of an object drawn straight onto a context, outside the stage's list. */
+const loose = new Paint();
 
 /** Scratch for hit boxes and point mapping, which never touch an object's `world`. */
 const scratch = new Matrix();
@@ -21,14 +38,20 @@ const scratch = new Matrix();
  * builds `world` with it, and the hit boxes and `toLocal` build scratch
  * matrices with it, so what is drawn is what is hit.
  *
- * Two kinds of bookkeeping keep frames cheap:
+ * Three kinds of bookkeeping keep frames cheap:
  * - `world` is worked out again only when the transform, the parent's world or
  *   the rotation point (the size, for a centred one) changed since it was made;
  * - any change that alters the picture (a move, `visible`, a frame, a texture,
  *   a member added or removed) marks the object and its parents up to the
- *   root with `needsDraw`, which drawing clears; a root that is not marked has
- *   nothing new to show. A marked object always has marked parents, so the
- *   marking stops at the first parent already marked.
+ *   root with `needsDraw`, which the stage's drawing clears; a root that is
+ *   not marked has nothing new to show. A marked object always has marked
+ *   parents, so the marking stops at the first parent already marked;
+ * - each drawable object keeps its drawing call worked out (`paint`), and the
+ *   stage keeps those in order: a frame whose tree did not change issues them
+ *   as they are, and one in which something moved works out again only the
+ *   marked objects and those under a group that moved (`refresh`). A member
+ *   added or removed, or shown or hidden, has the whole list made again
+ *   (`collect`).
  */
 export abstract class DisplayObject implements TransformOwner {
   readonly transform: Transform;
@@ -44,6 +67,10 @@ export abstract class DisplayObject implements TransformOwner {
   readonly world = new Matrix();
   /** Changes whenever `world` is worked out anew. */
   worldStamp = 0;
+  /** The drawing call the stage issues for this object. */
+  readonly paint = new Paint();
+  /** The world stamp the paint (or, for a group, its members' paints) was worked out from. */
+  protected paintedStamp = -1;
   private shown = true;
   private madeFromVersion = -1;
   private madeFromParent = -1;
@@ -74,6 +101,7 @@ export abstract class DisplayObject implements TransformOwner {
   set visible(v: boolean) {
     if (v === this.shown) return;
     this.shown = v;
+    layoutChanges++;
     this.markChanged();
   }
 
@@ -182,22 +210,59 @@ export abstract class DisplayObject implements TransformOwner {
   }
 
   /**
-   * Draws this object alone; `world` is current and k is the stage's pixel
-   * scale. It sets the context's transform with `applyWorld`, and leaves the
-   * rest of the context's state as it found it (save and restore around
-   * anything else it sets).
+   * Works out this object's drawing call into p at k device pixels per stage
+   * unit; `world` is current and already placed in p. An object that draws in its own way keeps the
+   * default: the paint then calls its `drawSelf` with the context already set
+   * to its world.
    */
-  abstract drawSelf(ctx: CanvasRenderingContext2D, k: number): void;
+  paintSelf(p: Paint, _k: number): void {
+    p.custom(this);
+  }
 
-  /** Draws this object (and its members), and clears what marked them as changed. */
-  draw(ctx: CanvasRenderingContext2D, k: number): void {
+  /**
+   * Draws this object alone, in its own units: the context's transform is set
+   * to its world. It leaves the rest of the context's state as it found it
+   * (save and restore around anything else it sets), and sets any other
+   * transform with `applyWorld`.
+   */
+  drawSelf(_ctx: CanvasRenderingContext2D, _k: number): void {}
+
+  /** Makes the stage's list anew from here: every shown object's paint, in drawing order. */
+  collect(list: Paint[], k: number): void {
     this.needsDraw = false;
     if (!this.shown) return;
     this.updateWorld();
-    this.drawSelf(ctx, k);
+    this.paint.place(this.world, k);
+    this.paintSelf(this.paint, k);
+    this.paintedStamp = this.worldStamp;
+    list.push(this.paint);
   }
 
-  /** Clears the marks of this object and of everything marked below it, drawn or not. */
+  /** Brings the paints from here down up to date after a change that kept the list's order. */
+  refresh(k: number): void {
+    this.needsDraw = false;
+    if (!this.shown) return;
+    this.updateWorld();
+    this.paint.place(this.world, k);
+    this.paintSelf(this.paint, k);
+    this.paintedStamp = this.worldStamp;
+  }
+
+  /**
+   * Draws this object (and its members) straight onto ctx, outside the
+   * stage's list (an off-screen picture, or over the stage after its drawing):
+   * the same paints, issued at once. The marks are left for the stage.
+   */
+  draw(ctx: CanvasRenderingContext2D, k: number): void {
+    if (!this.shown) return;
+    this.updateWorld();
+    loose.place(this.world, k);
+    this.paintSelf(loose, k);
+    issue(ctx, loose);
+    loose.nothing();
+  }
+
+  /** Clears the marks of this object and of everything marked below it. */
   clearMarks(): void {
     this.needsDraw = false;
   }

@@ -1,6 +1,10 @@
-import { DisplayObject, applyWorld } from './display-object';
+import { DisplayObject } from './display-object';
 import { Texture } from '../texture/texture';
 import type { HasTextures } from '../texture/texture-store';
+import { Paint, issue } from '../render/paint';
+
+/** The paint of a sprite's own drawSelf, called from a subclass's. */
+const own = new Paint();
 
 /**
  * Draws one frame of a texture. A sprite made from a key that is not in the
@@ -40,45 +44,50 @@ export class Sprite extends DisplayObject {
     return t ? t.frameHeight : 0;
   }
 
-  /**
-   * The base class's draw with this class's drawSelf folded in: sprites are most
-   * of a frame's objects, and one call per sprite instead of three is a cost
-   * paid per object per frame. Bitmap and any subclass that draws differently
-   * keep the general path.
-   */
-  draw(ctx: CanvasRenderingContext2D, k: number): void {
-    this.needsDraw = false;
-    if (!this.visible) return;
-    this.updateWorld();
-    if (this.drawSelf === spriteDrawSelf) drawFrame(this, ctx, k);
-    else this.drawSelf(ctx, k);
+  /** A subclass that draws in its own way (its own `drawSelf`) gets a custom paint. */
+  paintSelf(p: Paint, _k: number): void {
+    if (this.drawSelf !== spriteDrawSelf) p.custom(this);
+    else this.paintFrame(p);
   }
 
+  private paintFrame(p: Paint): void {
+    const t = this.shownTexture;
+    if (!t) {
+      p.nothing();
+      return;
+    }
+    const r = t.resolution;
+    if (this.wholeImage) {
+      const source = t.source;
+      p.frame(source, 0, 0, source.width, source.height, source.width / r, source.height / r);
+      return;
+    }
+    const w = t.frameWidth;
+    const h = t.frameHeight;
+    const i = this.frame;
+    const frame = i < t.frameCount ? i : t.frameCount - 1;
+    p.frame(t.source, 0, frame * h * r, w * r, h * r, w, h);
+  }
+
+  /** Draws the sprite's frame, as the stage does; `world` is current. */
   drawSelf(ctx: CanvasRenderingContext2D, k: number): void {
-    drawFrame(this, ctx, k);
+    own.place(this.world, k);
+    this.paintFrame(own);
+    issue(ctx, own);
+    own.nothing();
+  }
+
+  /** Whether the whole image is drawn, whatever the frame (a Bitmap). */
+  protected get wholeImage(): boolean {
+    return false;
   }
 }
 
 const spriteDrawSelf = Sprite.prototype.drawSelf;
 
-function drawFrame(sprite: Sprite, ctx: CanvasRenderingContext2D, k: number): void {
-  const t = sprite.texture;
-  if (!t) return;
-  const w = t.frameWidth;
-  const h = t.frameHeight;
-  const r = t.resolution;
-  const i = sprite.frameIndex;
-  const frame = i < t.frameCount ? i : t.frameCount - 1;
-  applyWorld(ctx, sprite.world, k);
-  ctx.drawImage(t.source, 0, frame * h * r, w * r, h * r, 0, 0, w, h);
-}
-
 /** A sprite that always shows its whole texture: the type for one-off images. */
 export class Bitmap extends Sprite {
-  drawSelf(ctx: CanvasRenderingContext2D, k: number): void {
-    const t = this.texture;
-    if (!t) return;
-    applyWorld(ctx, this.world, k);
-    ctx.drawImage(t.source, 0, 0, t.source.width / t.resolution, t.source.height / t.resolution);
+  protected get wholeImage(): boolean {
+    return true;
   }
 }

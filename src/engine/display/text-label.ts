@@ -1,4 +1,5 @@
-import { DisplayObject, applyWorld } from './display-object';
+import { DisplayObject } from './display-object';
+import { Paint, issue } from '../render/paint';
 import type { Rect } from '../math/rect';
 import { pen } from '../render/pen';
 
@@ -8,6 +9,9 @@ export type TextAlign = 'left' | 'center';
 export const DEFAULT_FONT = 'sans-serif';
 
 let measurer: CanvasRenderingContext2D | null = null;
+
+/** The paint of a label's own drawSelf, called from a subclass's. */
+const own = new Paint();
 
 /** Gives labels a context to measure text with when they are not being drawn. */
 export function setTextMeasurer(ctx: CanvasRenderingContext2D | null): void {
@@ -97,11 +101,23 @@ export class TextLabel extends DisplayObject {
     return out.set(this.left(), 0, this.width, this.px);
   }
 
+  paintSelf(p: Paint, _k: number): void {
+    if (this.drawSelf !== labelDrawSelf) p.custom(this);
+    else this.paintLine(p);
+  }
+
+  private paintLine(p: Paint): void {
+    if (this.content === '') p.nothing();
+    else p.line(this.content, this.left(), this.fontText, this.fill);
+  }
+
+  /** Draws the line, as the stage does; `world` is current. */
   drawSelf(ctx: CanvasRenderingContext2D, k: number): void {
-    if (this.content === '') return;
-    const left = this.left();
-    applyWorld(ctx, this.world, k);
-    pen.textStyle(ctx, this.fontText, this.fill);
-    ctx.fillText(this.content, left, 0);
+    own.place(this.world, k);
+    this.paintLine(own);
+    issue(ctx, own);
+    own.nothing();
   }
 }
+
+const labelDrawSelf = TextLabel.prototype.drawSelf;

@@ -1,6 +1,7 @@
-import type { DisplayObject } from '../display/display-object';
+import { layoutVersion, type DisplayObject } from '../display/display-object';
 import type { OffscreenImage } from '../platform/platform';
 import { pen } from './pen';
+import { NOTHING, issue, type Paint } from './paint';
 
 /**
  * The logical stage: a fixed size in stage units, drawn into a canvas whose
@@ -16,6 +17,12 @@ export class Stage {
   private drawnRoot: DisplayObject | null | undefined = undefined;
   /** The size or the background changed since the last drawing. */
   private stale = true;
+  /** The drawn objects' paints in drawing order, as of the last drawing... */
+  private readonly paints: Paint[] = [];
+  /** ...made from this root, at this pixel scale, under this layout. */
+  private paintsRoot: DisplayObject | null = null;
+  private paintsK = 0;
+  private paintsLayout = -1;
 
   constructor(
     readonly canvas: OffscreenImage,
@@ -62,16 +69,33 @@ export class Stage {
    * Clears the stage to its background and draws root over it, leaving the
    * context in stage units when asked (for a postRender to draw in); a
    * transform already there is not set again.
+   *
+   * The tree is walked only as far as it changed: the list of paints is made
+   * anew for a new root, a new pixel scale or a change of membership or
+   * visibility anywhere, brought up to date where the tree is marked, and
+   * otherwise issued as it stands.
    */
   render(root: DisplayObject | null, thenStageUnits = true): void {
     const ctx = this.context;
     const k = this.k;
+    const paints = this.paints;
+    if (root === null) paints.length = 0;
+    else if (root !== this.paintsRoot || k !== this.paintsK || layoutVersion() !== this.paintsLayout) {
+      paints.length = 0;
+      root.collect(paints, k);
+      this.paintsRoot = root;
+      this.paintsK = k;
+      this.paintsLayout = layoutVersion();
+    } else if (root.needsDraw) root.refresh(k);
     pen.begin(ctx);
     pen.setTransform(ctx, k, 0, 0, k, 0, 0);
     ctx.fillStyle = this.background;
     pen.filledWith(ctx, this.background);
     ctx.fillRect(0, 0, this.width, this.height);
-    if (root) root.draw(ctx, k);
+    for (let i = 0; i < paints.length; i++) {
+      const p = paints[i];
+      if (p.kind !== NOTHING) issue(ctx, p);
+    }
     if (thenStageUnits) pen.setTransform(ctx, k, 0, 0, k, 0, 0);
     pen.end();
     this.stale = false;
