@@ -524,10 +524,9 @@ export class CameraState extends ScreenState {
 
   /** The whole photo at its placement, faint, over everything: inside the hole it matches the photo below. */
   private drawFaintCopy(ctx: CanvasRenderingContext2D): void {
-    ctx.save();
     ctx.globalAlpha = FAINT_ALPHA;
     this.picture!.draw(ctx, this.game.stage.k);
-    ctx.restore();
+    ctx.globalAlpha = 1;
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */
@@ -542,11 +541,10 @@ export class CameraState extends ScreenState {
   private drawFlash(ctx: CanvasRenderingContext2D): void {
     const left = (this.flashUntil - this.game.clock.time) / FLASH_MS;
     if (left <= 0) return;
-    ctx.save();
     ctx.globalAlpha = 0.85 * Math.min(1, left);
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, this.game.stage.width, this.game.stage.height);
-    ctx.restore();
+    ctx.globalAlpha = 1;
   }
 
   shutDown(): void {

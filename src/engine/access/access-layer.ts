@@ -227,12 +227,14 @@ export class AccessLayer {
    * most of what a drawn frame would cost here.
    */
   frameEnd(surface: RingSurface | null): void {
+    if (surface) this.unsynced++;
+    if (this.unsynced > 0 && (surface === null || this.unsynced >= SYNC_EVERY)) this.syncView();
+    // A pointer user's frame: no focus, no ring shown, no contact held.
+    if (!this.keyboard && this.focused === null && this.ringAt === null && this.held === null) return;
     if (this.keyboard && this.host.input.pointers.some((p) => !isAccessPointer(p.id))) {
       // A real finger or mouse is down: the user has left the keyboard for now.
       this.keyboard = false;
     }
-    if (surface) this.unsynced++;
-    if (this.unsynced > 0 && (surface === null || this.unsynced >= SYNC_EVERY)) this.syncView();
     if (surface && this.focused && this.focused.box() === null) {
       this.focused = null;
       if (this.keyboard) this.focusFallback();

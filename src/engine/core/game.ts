@@ -86,6 +86,8 @@ export class Game {
   private entering = 0;
   private idCounter = 0;
   private lastFrameTime = -1;
+  /** The time stamp of the display frame being run, NaN outside one. */
+  private frameTime = NaN;
   /** Set by invalidate: the next frame is drawn whatever else changed. */
   private redrawAsked = false;
   private running = true;
@@ -164,7 +166,9 @@ export class Game {
     this.platform.requestFrame!(this.frameCallback);
     const dt = this.lastFrameTime < 0 ? 0 : time - this.lastFrameTime;
     this.lastFrameTime = time;
+    this.frameTime = time;
     this.step(dt);
+    this.frameTime = NaN;
   }
 
   /** Registers a screen under its display name without entering it. */
@@ -211,7 +215,10 @@ export class Game {
   /** Runs one frame of ms milliseconds. */
   step(ms: number): void {
     this.frame++;
-    this.clock.step(ms);
+    // A display frame's own time stamp is on the real clock's line: no need to read it again.
+    const at = this.frameTime;
+    if (at === at) this.clock.step(ms, at);
+    else this.clock.step(ms);
     if (this.deferred.length > 0) {
       const due = this.deferred;
       this.deferred = [];

@@ -28,6 +28,8 @@ export class DisplayGroup extends DisplayObject {
     if (child.parent) child.parent.remove(child);
     child.parent = this;
     this.children.splice(index, 0, child);
+    if (child.tickers > 0) this.countTickers(child.tickers);
+    if (!child.exists || child.dropping) this.markDropping();
     layoutChanged();
     this.markChanged();
     return child;
@@ -37,6 +39,7 @@ export class DisplayGroup extends DisplayObject {
     const i = this.children.indexOf(child);
     if (i >= 0) {
       this.children.splice(i, 1);
+      if (child.tickers > 0) this.countTickers(-child.tickers);
       layoutChanged();
       this.markChanged();
     }
@@ -53,33 +56,41 @@ export class DisplayGroup extends DisplayObject {
     }
     while (list.length > 0) {
       const child = list.pop()!;
+      if (child.tickers > 0) this.countTickers(-child.tickers);
       child.parent = null;
       child.destroy();
     }
   }
 
-  /** Removes members whose `exists` was cleared, then updates the rest. */
+  /**
+   * Removes members whose `exists` was cleared, then updates the rest: only
+   * those with components to run or members to remove, here or below.
+   */
   tick(): void {
-    super.tick();
+    if (this.components.length > 0) super.tick();
     const list = this.children;
-    // Most frames remove nothing: look first, and rewrite the list only when needed.
-    let first = 0;
-    while (first < list.length && list[first].exists) first++;
-    if (first < list.length) {
-      let kept = first;
-      for (let i = first; i < list.length; i++) {
+    if (this.dropping) {
+      this.dropping = false;
+      let kept = 0;
+      for (let i = 0; i < list.length; i++) {
         const child = list[i];
         if (child.exists) list[kept++] = child;
         else {
+          if (child.tickers > 0) this.countTickers(-child.tickers);
           child.parent = null;
           child.destroy();
         }
       }
-      list.length = kept;
-      layoutChanged();
-      this.markChanged();
+      if (kept < list.length) {
+        list.length = kept;
+        layoutChanged();
+        this.markChanged();
+      }
     }
-    for (let i = 0; i < list.length; i++) list[i].tick();
+    for (let i = 0; i < list.length; i++) {
+      const child = list[i];
+      if (child.tickers > 0 || child.dropping) child.tick();
+    }
   }
 
   collect(list: Paint[], k: number): void {

@@ -55,7 +55,6 @@ const scratch = new Matrix();
  */
 export abstract class DisplayObject implements TransformOwner {
   readonly transform: Transform;
-  exists = true;
   destroyed = false;
   parent: DisplayGroup | null = null;
   readonly components: Component[] = [];
@@ -63,6 +62,13 @@ export abstract class DisplayObject implements TransformOwner {
   game: Game | null = null;
   /** Something here or below changed the picture since it was last drawn. */
   needsDraw = true;
+  /**
+   * How many objects here and below have components: a frame's update visits
+   * only where there is one, or where a member's `exists` was cleared.
+   */
+  tickers = 0;
+  /** A member here or below had its `exists` cleared since the last update. */
+  dropping = false;
   /** The object's own units to stage units, as of the last drawing. */
   readonly world = new Matrix();
   /** Changes whenever `world` is worked out anew. */
@@ -72,6 +78,7 @@ export abstract class DisplayObject implements TransformOwner {
   /** The world stamp the paint (or, for a group, its members' paints) was worked out from. */
   protected paintedStamp = -1;
   private shown = true;
+  private alive = true;
   private madeFromVersion = -1;
   private madeFromParent = -1;
   private madeFromPivotX = NaN;
@@ -96,6 +103,28 @@ export abstract class DisplayObject implements TransformOwner {
   set scaleY(v: number) { this.transform.scaleY = v; }
   get rotation(): number { return this.transform.rotation; }
   set rotation(v: number) { this.transform.rotation = v; }
+
+  /** Cleared, the object is removed and destroyed at its group's next update. */
+  get exists(): boolean { return this.alive; }
+  set exists(v: boolean) {
+    if (v === this.alive) return;
+    this.alive = v;
+    if (!v && this.parent) this.parent.markDropping();
+  }
+
+  /** Marks this object and its parents as holding a member to remove. */
+  markDropping(): void {
+    let o: DisplayObject | null = this;
+    while (o !== null && !o.dropping) {
+      o.dropping = true;
+      o = o.parent;
+    }
+  }
+
+  /** Adds n to the count of objects with components, here and in every parent. */
+  countTickers(n: number): void {
+    for (let o: DisplayObject | null = this; o !== null; o = o.parent) o.tickers += n;
+  }
 
   get visible(): boolean { return this.shown; }
   set visible(v: boolean) {
@@ -188,6 +217,7 @@ export abstract class DisplayObject implements TransformOwner {
   addComponent<C extends Component>(component: C): C {
     component.owner = this;
     this.components.push(component);
+    if (this.components.length === 1) this.countTickers(1);
     return component;
   }
 
@@ -197,7 +227,9 @@ export abstract class DisplayObject implements TransformOwner {
 
   removeComponent(component: Component): void {
     const i = this.components.indexOf(component);
-    if (i >= 0) this.components.splice(i, 1);
+    if (i < 0) return;
+    this.components.splice(i, 1);
+    if (this.components.length === 0) this.countTickers(-1);
   }
 
   /** One frame of behaviour: the active components of this object. */

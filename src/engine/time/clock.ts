@@ -28,15 +28,21 @@ export class Clock {
     return this.time + (extra > 0 ? Math.min(extra, MAX_STEP_MS) : 0);
   }
 
-  /** Moves game time on by ms (capped) and runs the intervals that fall due. */
-  step(ms: number): void {
+  /**
+   * Moves game time on by ms (capped) and runs the intervals that fall due.
+   * realTime is the real time the step stands for, when the caller has it (a
+   * display frame's own time stamp): reading the real clock costs about as
+   * much as drawing a sprite.
+   */
+  step(ms: number, realTime = this.realNow()): void {
     const dt = ms > 0 ? Math.min(ms, MAX_STEP_MS) : 0;
     this.delta = dt;
     this.time += dt;
-    this.stepRealTime = this.realNow();
-    if (this.intervals.length === 0) return;
-    const list = this.intervals.slice();
-    for (const interval of list) interval.runDue(this.time);
+    this.stepRealTime = realTime;
+    // A copy, since a tick may start or stop intervals; none is needed for one.
+    const due = this.intervals;
+    if (due.length === 1) due[0].runDue(this.time);
+    else if (due.length > 1) for (const interval of due.slice()) interval.runDue(this.time);
   }
 
   interval(period: number, callback: () => void, context?: unknown): ClockInterval {
