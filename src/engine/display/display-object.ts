@@ -77,6 +77,8 @@ export abstract class DisplayObject implements TransformOwner {
   readonly paint = new Paint();
   /** The world stamp the paint (or, for a group, its members' paints) was worked out from. */
   protected paintedStamp = -1;
+  /** What the object draws changed since its paint was worked out (not only where). */
+  private repaint = true;
   private shown = true;
   private alive = true;
   private madeFromVersion = -1;
@@ -134,8 +136,14 @@ export abstract class DisplayObject implements TransformOwner {
     this.markChanged();
   }
 
-  /** Marks this object and its parents as having something new to draw. */
+  /** What the object draws changed (a frame, a texture, a text): its paint is worked out again. */
   markChanged(): void {
+    this.repaint = true;
+    this.markMoved();
+  }
+
+  /** Marks this object and its parents as having something new to draw: a move needs only a new matrix. */
+  markMoved(): void {
     let o: DisplayObject | null = this;
     while (o !== null && !o.needsDraw) {
       o.needsDraw = true;
@@ -266,6 +274,7 @@ export abstract class DisplayObject implements TransformOwner {
     this.updateWorld();
     this.paint.place(this.world, k);
     this.paintSelf(this.paint, k);
+    this.repaint = false;
     this.paintedStamp = this.worldStamp;
     list.push(this.paint);
   }
@@ -276,7 +285,10 @@ export abstract class DisplayObject implements TransformOwner {
     if (!this.shown) return;
     this.updateWorld();
     this.paint.place(this.world, k);
-    this.paintSelf(this.paint, k);
+    if (this.repaint) {
+      this.repaint = false;
+      this.paintSelf(this.paint, k);
+    }
     this.paintedStamp = this.worldStamp;
   }
 

@@ -1,6 +1,6 @@
 /** Whoever draws with a transform, told when it changes. */
 export interface TransformOwner {
-  markChanged(): void;
+  markMoved(): void;
 }
 
 /**
@@ -98,6 +98,6 @@ export class Transform {
 
   private changed(): void {
     this.version++;
-    if (this.owner) this.owner.markChanged();
+    if (this.owner) this.owner.markMoved();
   }
 }
