@@ -12,7 +12,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { GamePage, LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
 import { touches } from './touch';
 import { frames, loaded, road, tap, until, wholeRoad } from './walk';
-import { serveStatic, type StaticServer } from '../bench/serve';
+import { serveStatic, type StaticServer } from './static-server';
 import { precacheFiles, writeWorker } from '../vite.offline';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));

@@ -1,5 +1,5 @@
-import { DisplayObject, layoutChanged } from './display-object';
-import type { Paint } from '../render/paint';
+import { DisplayObject } from './display-object';
+import { layoutChanged, type Paint } from '../render/paint';
 
 /** An ordered list of display objects, drawn first to last; its transform moves them all. */
 export class DisplayGroup extends DisplayObject {

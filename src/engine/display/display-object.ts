@@ -6,23 +6,10 @@ import type { Component } from './component';
 import type { DisplayGroup } from './display-group';
 import type { Game } from '../core/game';
 import { pen } from '../render/pen';
-import { Paint, issue } from '../render/paint';
+import { Paint, issue, layoutChanged } from '../render/paint';
 
 /** Stamps every newly worked-out world matrix, so a child can tell its parent moved. */
 let worldStamps = 0;
-
-/** Counts the changes to which objects are drawn, in what order (members added or removed, `visible`). */
-let layoutChanges = 0;
-
-/** Changes whenever some tree gained or lost a member or showed or hid one. */
-export function layoutVersion(): number {
-  return layoutChanges;
-}
-
-/** For a group's membership: the drawing order of some tree changed. */
-export function layoutChanged(): void {
-  layoutChanges++;
-}
 
 /** The paint of an object drawn straight onto a context, outside the stage's list. */
 const loose = new Paint();
@@ -132,7 +119,7 @@ export abstract class DisplayObject implements TransformOwner {
   set visible(v: boolean) {
     if (v === this.shown) return;
     this.shown = v;
-    layoutChanges++;
+    layoutChanged();
     this.markChanged();
   }
 

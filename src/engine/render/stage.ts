@@ -1,7 +1,7 @@
-import { layoutVersion, type DisplayObject } from '../display/display-object';
+import type { DisplayObject } from '../display/display-object';
 import type { OffscreenImage } from '../platform/platform';
 import { pen } from './pen';
-import { NOTHING, issue, type Paint } from './paint';
+import { NOTHING, issue, layoutVersion, type Paint } from './paint';
 
 /**
  * The logical stage: a fixed size in stage units, drawn into a canvas whose
