@@ -86,8 +86,8 @@ export class Game {
   private entering = 0;
   private idCounter = 0;
   private lastFrameTime = -1;
-  /** The time stamp of the display frame being run, NaN outside one. */
-  private frameTime = NaN;
+  /** The time stamp of the display frame being run, undefined outside one. */
+  private frameTime: number | undefined = undefined;
   /** Set by invalidate: the next frame is drawn whatever else changed. */
   private redrawAsked = false;
   private running = true;
@@ -168,7 +168,7 @@ export class Game {
     this.lastFrameTime = time;
     this.frameTime = time;
     this.step(dt);
-    this.frameTime = NaN;
+    this.frameTime = undefined;
   }
 
   /** Registers a screen under its display name without entering it. */
@@ -216,9 +216,7 @@ export class Game {
   step(ms: number): void {
     this.frame++;
     // A display frame's own time stamp is on the real clock's line: no need to read it again.
-    const at = this.frameTime;
-    if (at === at) this.clock.step(ms, at);
-    else this.clock.step(ms);
+    this.clock.step(ms, this.frameTime);
     if (this.deferred.length > 0) {
       const due = this.deferred;
       this.deferred = [];

@@ -5,7 +5,6 @@ import { Transform, type TransformOwner } from './transform';
 import type { Component } from './component';
 import type { DisplayGroup } from './display-group';
 import type { Game } from '../core/game';
-import { pen } from '../render/pen';
 import { Paint, issue, layoutChanged } from '../render/paint';
 
 /** Stamps every newly worked-out world matrix, so a child can tell its parent moved. */
@@ -237,33 +236,40 @@ export abstract class DisplayObject implements TransformOwner {
   }
 
   /**
-   * Works out this object's drawing call into p at k device pixels per stage
-   * unit; `world` is current and already placed in p. An object that draws in its own way keeps the
-   * default: the paint then calls its `drawSelf` with the context already set
-   * to its world.
+   * Works out this object's own drawing call into p (a frame of an image, a
+   * line of text); `world` is current and already placed in p. An object that
+   * draws nothing leaves the default.
    */
-  paintSelf(p: Paint, _k: number): void {
-    p.custom(this);
+  protected paintOwn(p: Paint): void {
+    p.nothing();
+  }
+
+  /** The call the stage issues: the object's own, or its `drawSelf` when a subclass draws in its own way. */
+  private paintSelf(p: Paint): void {
+    if (this.drawSelf !== ownDrawSelf) p.custom(this);
+    else this.paintOwn(p);
   }
 
   /**
-   * Draws this object alone, in its own units: the context's transform is set
-   * to its world. It leaves the rest of the context's state as it found it
-   * (save and restore around anything else it sets), and sets any other
-   * transform with `applyWorld`.
+   * Draws this object alone, in its own units: the context's transform is
+   * already set to its world. A subclass that draws in its own way overrides
+   * it and leaves the context as it found it, the transform included (save
+   * and restore around what it sets); calling this one draws the object's
+   * own call at once.
    */
-  drawSelf(_ctx: CanvasRenderingContext2D, _k: number): void {}
+  drawSelf(ctx: CanvasRenderingContext2D, k: number): void {
+    // Whoever issued a custom paint has read it by now, so the loose paint is free.
+    loose.place(this.world, k);
+    this.paintOwn(loose);
+    issue(ctx, loose);
+    loose.nothing();
+  }
 
   /** Makes the stage's list anew from here: every shown object's paint, in drawing order. */
   collect(list: Paint[], k: number): void {
-    this.needsDraw = false;
-    if (!this.shown) return;
-    this.updateWorld();
-    this.paint.place(this.world, k);
-    this.paintSelf(this.paint, k);
-    this.repaint = false;
-    this.paintedStamp = this.worldStamp;
-    list.push(this.paint);
+    this.repaint = true;
+    this.refresh(k);
+    if (this.shown) list.push(this.paint);
   }
 
   /** Brings the paints from here down up to date after a change that kept the list's order. */
@@ -274,7 +280,7 @@ export abstract class DisplayObject implements TransformOwner {
     this.paint.place(this.world, k);
     if (this.repaint) {
       this.repaint = false;
-      this.paintSelf(this.paint, k);
+      this.paintSelf(this.paint);
     }
     this.paintedStamp = this.worldStamp;
   }
@@ -288,7 +294,7 @@ export abstract class DisplayObject implements TransformOwner {
     if (!this.shown) return;
     this.updateWorld();
     loose.place(this.world, k);
-    this.paintSelf(loose, k);
+    this.paintSelf(loose);
     issue(ctx, loose);
     loose.nothing();
   }
@@ -307,7 +313,4 @@ export abstract class DisplayObject implements TransformOwner {
   }
 }
 
-/** Sets the context to draw in the object's own units. */
-export function applyWorld(ctx: CanvasRenderingContext2D, m: Matrix, k: number): void {
-  pen.setTransform(ctx, m.a * k, m.b * k, m.c * k, m.d * k, m.e * k, m.f * k);
-}
+const ownDrawSelf = DisplayObject.prototype.drawSelf;

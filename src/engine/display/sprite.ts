@@ -1,10 +1,7 @@
 import { DisplayObject } from './display-object';
 import { Texture } from '../texture/texture';
 import type { HasTextures } from '../texture/texture-store';
-import { Paint, issue } from '../render/paint';
-
-/** The paint of a sprite's own drawSelf, called from a subclass's. */
-const own = new Paint();
+import type { Paint } from '../render/paint';
 
 /**
  * Draws one frame of a texture. A sprite made from a key that is not in the
@@ -44,13 +41,7 @@ export class Sprite extends DisplayObject {
     return t ? t.frameHeight : 0;
   }
 
-  /** A subclass that draws in its own way (its own `drawSelf`) gets a custom paint. */
-  paintSelf(p: Paint, _k: number): void {
-    if (this.drawSelf !== spriteDrawSelf) p.custom(this);
-    else this.paintFrame(p);
-  }
-
-  private paintFrame(p: Paint): void {
+  protected paintOwn(p: Paint): void {
     const t = this.shownTexture;
     if (!t) {
       p.nothing();
@@ -69,21 +60,11 @@ export class Sprite extends DisplayObject {
     p.frame(t.source, 0, frame * h * r, w * r, h * r, w, h);
   }
 
-  /** Draws the sprite's frame, as the stage does; `world` is current. */
-  drawSelf(ctx: CanvasRenderingContext2D, k: number): void {
-    own.place(this.world, k);
-    this.paintFrame(own);
-    issue(ctx, own);
-    own.nothing();
-  }
-
   /** Whether the whole image is drawn, whatever the frame (a Bitmap). */
   protected get wholeImage(): boolean {
     return false;
   }
 }
-
-const spriteDrawSelf = Sprite.prototype.drawSelf;
 
 /** A sprite that always shows its whole texture: the type for one-off images. */
 export class Bitmap extends Sprite {

@@ -1,5 +1,5 @@
 import { DisplayObject } from './display-object';
-import { Paint, issue } from '../render/paint';
+import type { Paint } from '../render/paint';
 import type { Rect } from '../math/rect';
 import { pen } from '../render/pen';
 
@@ -9,9 +9,6 @@ export type TextAlign = 'left' | 'center';
 export const DEFAULT_FONT = 'sans-serif';
 
 let measurer: CanvasRenderingContext2D | null = null;
-
-/** The paint of a label's own drawSelf, called from a subclass's. */
-const own = new Paint();
 
 /** Gives labels a context to measure text with when they are not being drawn. */
 export function setTextMeasurer(ctx: CanvasRenderingContext2D | null): void {
@@ -101,23 +98,8 @@ export class TextLabel extends DisplayObject {
     return out.set(this.left(), 0, this.width, this.px);
   }
 
-  paintSelf(p: Paint, _k: number): void {
-    if (this.drawSelf !== labelDrawSelf) p.custom(this);
-    else this.paintLine(p);
-  }
-
-  private paintLine(p: Paint): void {
+  protected paintOwn(p: Paint): void {
     if (this.content === '') p.nothing();
     else p.line(this.content, this.left(), this.fontText, this.fill);
   }
-
-  /** Draws the line, as the stage does; `world` is current. */
-  drawSelf(ctx: CanvasRenderingContext2D, k: number): void {
-    own.place(this.world, k);
-    this.paintLine(own);
-    issue(ctx, own);
-    own.nothing();
-  }
 }
-
-const labelDrawSelf = TextLabel.prototype.drawSelf;

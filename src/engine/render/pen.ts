@@ -6,8 +6,8 @@
  *
  * The pen knows the context's state only between `begin` and `end` of one
  * drawing of the tree, and only for that context: the tree is all that draws
- * then, and its objects set the transform and the text style through here
- * (`applyWorld`, the label's style). Anywhere else, or on another context
+ * then, and the paints it issues set the transform and the text style
+ * through here (see paint.ts). Anywhere else, or on another context
  * (an off-screen drawing of a tree), every call goes straight through.
  */
 export class Pen {
