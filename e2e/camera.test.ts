@@ -102,6 +102,9 @@ describeWithBrowser('camera screen', () => {
     expect(view.picture!.y).toBeCloseTo(before.y - 40, 3);
     await game.screenshot('camera-fitted');
 
+    // Open all along, but nothing plays it while the photo is fitted.
+    expect(await page.evaluate(() => document.querySelector('video')!.srcObject)).toBeNull();
+    expect((await cameraWatch(page)).live).toBe(1);
     await tap(page, t, 4, HEADER_BACK.x, HEADER_BACK.y);
     view = await look(page);
     expect([view.subScreen, view.picture, view.rendering]).toEqual([0, null, false]);

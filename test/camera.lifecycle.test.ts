@@ -100,6 +100,13 @@ describe('camera screen: the camera only while it is needed', () => {
     const image = vi.spyOn(double.sources.get(double.last)!, 'image', 'get');
     h.frames(5);
     expect(image).not.toHaveBeenCalled();
+    // Open but resting: nothing plays its frames; Back plays them again with no new open.
+    expect([double.open, double.resting]).toEqual([true, true]);
+    const opens = double.opens;
+    h.tap(BACK.x, BACK.y).step();
+    expect([double.open, double.resting, double.opens]).toEqual([true, false, opens]);
+    h.tap(PROMPT.x, PROMPT.y);
+    expect(liveShows(h)).toBe(true);
   });
 
   it('takes the last live picture off the stage at the next frame when the camera ends by itself', () => {

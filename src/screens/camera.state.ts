@@ -255,7 +255,11 @@ export class CameraState extends ScreenState {
     this.screens[toIndex].forEach((s) => (s.visible = true));
     this.screens[1 - toIndex].forEach((s) => (s.visible = false));
     // Back on the capture sub-screen the camera is wanted again: the service opens it by itself.
-    if (toIndex === 0 && this.cameraNotStated) deviceCamera().resume();
+    // Positioning shows no camera picture: it stays open, so Back is instant, but plays nothing.
+    if (this.cameraNotStated) {
+      if (toIndex === 0) deviceCamera().resume();
+      else deviceCamera().rest();
+    }
     this.showCaptureControls();
   }
 

@@ -30,7 +30,9 @@
  * again unless the game paused the camera meanwhile. A re-open that is
  * refused ends the stream (`ended`) and then reports the refusal (`error`),
  * as a failed start does. A start that succeeds while paused stops its tracks
- * at once; its source comes alive at the next resume.
+ * at once; its source comes alive at the next resume. `rest` keeps the camera
+ * open but takes the stream off the video element, so no frame is decoded or
+ * composited while the picture is not shown; `resume` plays it again.
  *
  * One stream at a time: a newer success stops the stream before it. A stream
  * that ends by itself (camera unplugged, permission taken back) is told to the
@@ -76,6 +78,12 @@ export interface DeviceCamera {
   start(request: StartRequest): void;
   /** The picture is not needed for now: the camera stops (its light goes off). */
   pause(): void;
+  /**
+   * The picture is not shown for now but may be wanted again at once: the
+   * camera stays open, so that resume() shows it without opening it again,
+   * but nothing plays its frames meanwhile.
+   */
+  rest(): void;
   /** The picture is needed again: a camera started before is opened again with the same mode. */
   resume(): void;
 }
@@ -153,6 +161,7 @@ export class BrowserCamera implements DeviceCamera {
   private list: CameraInfo[] = [defaultCamera()];
   private held: Held | null = null;
   private paused = false;
+  private resting = false;
   private listening = false;
   private watchingPage = false;
 
@@ -171,6 +180,7 @@ export class BrowserCamera implements DeviceCamera {
       return;
     }
     this.paused = false;
+    this.resting = false;
     this.watchPage();
     const camera = this.list[request.cameraIndex] ?? this.list[0];
     const video = hiddenVideo(document);
@@ -188,6 +198,7 @@ export class BrowserCamera implements DeviceCamera {
           this.watchTrack(held, stream);
           void this.readList(stream);
           if (!this.wanted()) this.stopStream(held);
+          else if (this.resting) video.srcObject = null;
           request.success(held.frames);
         },
         (error: unknown) => {
@@ -202,8 +213,21 @@ export class BrowserCamera implements DeviceCamera {
     if (this.held) this.stopStream(this.held);
   }
 
+  rest(): void {
+    this.resting = true;
+    if (this.held?.stream) this.held.frames.video.srcObject = null;
+  }
+
   resume(): void {
     this.paused = false;
+    this.resting = false;
+    const held = this.held;
+    if (held?.stream && held.frames.video.srcObject !== held.stream) {
+      // Open all along: playing it again brings the picture back within a frame or two.
+      const video = held.frames.video;
+      video.srcObject = held.stream;
+      video.play().catch(() => {});
+    }
     this.reopen();
   }
 
@@ -263,6 +287,7 @@ export class BrowserCamera implements DeviceCamera {
           return;
         }
         held.stream = stream;
+        if (this.resting) video.srcObject = null;
         held.frames.mirrored = stream.getVideoTracks()[0].getSettings().facingMode !== 'environment';
         this.watchTrack(held, stream);
       })

@@ -8,6 +8,7 @@
  * no picture), and resume() or the page shown again, while not paused, asks
  * to open the held camera again; that re-open is answered by reopen(), with
  * an error for a refusal, which ends the stream and reports the error.
+ * rest() keeps it open but its source shows no picture until resume().
  */
 import { afterEach } from 'vitest';
 import { createCanvas, type OffscreenImage } from '../../src/engine';
@@ -16,6 +17,8 @@ import { useDeviceCamera, type CameraInfo, type DeviceCamera, type FrameSource, 
 /** A FrameSource over a test image that shows its picture only while the double's camera is open. */
 export class DoubleFrames implements FrameSource {
   flowing = false;
+  /** Open, but taken off the page's player: no picture. */
+  resting = false;
 
   constructor(
     readonly picture: OffscreenImage,
@@ -28,11 +31,11 @@ export class DoubleFrames implements FrameSource {
   }
 
   get width(): number {
-    return this.flowing ? this.picture.width : 0;
+    return this.flowing && !this.resting ? this.picture.width : 0;
   }
 
   get height(): number {
-    return this.flowing ? this.picture.height : 0;
+    return this.flowing && !this.resting ? this.picture.height : 0;
   }
 }
 
@@ -45,6 +48,8 @@ export class CameraDouble implements DeviceCamera {
   /** A re-open was asked for and not answered yet. */
   reopening = false;
   paused = false;
+  /** rest() was called and no resume() or start since. */
+  resting = false;
   hidden = false;
   private held: { request: StartRequest; frames: DoubleFrames } | null = null;
 
@@ -56,6 +61,7 @@ export class CameraDouble implements DeviceCamera {
 
   start(request: StartRequest): void {
     this.paused = false;
+    this.resting = false;
     this.opens++;
     this.requests.push(request);
   }
@@ -65,8 +71,15 @@ export class CameraDouble implements DeviceCamera {
     this.stop_();
   }
 
+  rest(): void {
+    this.resting = true;
+    if (this.held) this.held.frames.resting = true;
+  }
+
   resume(): void {
     this.paused = false;
+    this.resting = false;
+    if (this.held) this.held.frames.resting = false;
     this.askReopen_();
   }
 
@@ -95,6 +108,7 @@ export class CameraDouble implements DeviceCamera {
     if (this.held) this.held.frames.flowing = false;
     this.held = { request, frames };
     frames.flowing = !this.paused && !this.hidden;
+    frames.resting = this.resting;
     this.reopening = false;
     request.success(frames);
     return frames;
