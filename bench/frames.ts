@@ -1,6 +1,8 @@
 // The frame-cost method (see kit.ts): record one game frame's draw calls,
 // compile the bare replay, then alternate game and bare frames while the
-// fingers keep doing whatever the screen is being measured under.
+// fingers keep doing whatever the screen is being measured under. The first
+// rounds of alternating frames only warm up (the browser compiles the code a
+// screen runs every frame while it runs it, over seconds) and are thrown away.
 import type { Page } from 'playwright-core';
 import { inPage } from './browser';
 import { spread, type Spread } from './stats';
@@ -23,7 +25,10 @@ export interface FrameCost {
 /** Keeps something going (fingers moving) until `done` turns true. */
 export type Driver = (running: () => boolean) => Promise<void>;
 
-export async function measureFrames(page: Page, frames: number, drive?: Driver): Promise<FrameCost> {
+/** Alternating frames run and thrown away before the timed ones, game and bare each. */
+export const WARM_FRAMES = 600;
+
+export async function measureFrames(page: Page, frames: number, drive?: Driver, warm = WARM_FRAMES): Promise<FrameCost> {
   let running = true;
   const driving = drive ? drive(() => running) : Promise.resolve();
   try {
@@ -31,6 +36,7 @@ export async function measureFrames(page: Page, frames: number, drive?: Driver):
     const rec = await inPage(page, ({ kit }) => kit.record());
     const bare = await inPage(page, ({ kit }) => kit.compileBare());
     await inPage(page, ({ kit }) => kit.frames(30));
+    if (warm > 0) await inPage(page, ({ kit }, n) => kit.measure(n), warm);
     const s = await inPage(page, ({ kit }, n) => kit.measure(n), frames);
     const game = spread(s.game);
     const b = spread(s.bare);

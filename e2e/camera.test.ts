@@ -115,7 +115,7 @@ describeWithBrowser('camera screen', () => {
     await expect.poll(() => live(page)).toBe(true);
     expect(chosenLines(game.consoleLines('log'))).toHaveLength(1);
     expect((await cameraWatch(page)).calls).toBe(1);
-    await expect.poll(async () => greenish(await pixel(page, hole.x, hole.y)), 'the camera in the hole again').toBe(true);
+    await expect.poll(async () => greenish(await pixel(page, hole.x, hole.y)), { message: 'the camera in the hole again' }).toBe(true);
     await game.screenshot('camera-live-after-back');
     await tap(page, t, 6, 100, 300);
     await t.drag(7, { x: 270, y: 480 }, { x: 250, y: 500 }, 4);
