@@ -9,7 +9,6 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { TYPES } from './static-server';
 
-
 export type Fault =
   | { kind: 'stall' }
   | { kind: 'fail'; times: number }

@@ -11,7 +11,6 @@ const cam = () => Glimbo.stateCamera as CameraState;
 const current = (h: Headless) => h.game.current?.key;
 const logged = () => vi.mocked(console.log).mock.calls.map((c) => c.join(' '));
 
-
 let alert: ReturnType<typeof vi.fn>;
 let double: CameraDouble;
 

@@ -198,7 +198,7 @@ export class BrowserCamera implements DeviceCamera {
           this.watchTrack(held, stream);
           void this.readList(stream);
           if (!this.wanted()) this.stopStream(held);
-          else if (this.resting) video.srcObject = null;
+          else this.keepQuiet(held);
           request.success(held.frames);
         },
         (error: unknown) => {
@@ -215,7 +215,12 @@ export class BrowserCamera implements DeviceCamera {
 
   rest(): void {
     this.resting = true;
-    if (this.held?.stream) this.held.frames.video.srcObject = null;
+    if (this.held) this.keepQuiet(this.held);
+  }
+
+  /** While resting, an open stream plays into nothing. */
+  private keepQuiet(held: Held): void {
+    if (this.resting && held.stream) held.frames.video.srcObject = null;
   }
 
   resume(): void {
@@ -287,7 +292,7 @@ export class BrowserCamera implements DeviceCamera {
           return;
         }
         held.stream = stream;
-        if (this.resting) video.srcObject = null;
+        this.keepQuiet(held);
         held.frames.mirrored = stream.getVideoTracks()[0].getSettings().facingMode !== 'environment';
         this.watchTrack(held, stream);
       })
