@@ -195,6 +195,11 @@ export function installKit(): void {
           draws++;
       }
     }
+    // What the frame set after its last draw (an alpha put back, say) is left
+    // as the frame left it: the next frame, game or bare, counts on it.
+    for (const [k, v] of Object.entries(props)) {
+      if (k in issuedProps && issuedProps[k] !== v) list.push({ kind: 'set', name: k, args: [v] });
+    }
     return { list, draws };
   }
 
@@ -324,9 +329,10 @@ export function installKit(): void {
           sample.bare.push(now() - t0);
         } else {
           const before = hooks.game;
+          // The bench's own asking to draw, outside the frame's time.
+          g.invalidate();
           const t0 = now();
           if (before) before();
-          g.invalidate();
           run.call(g, ms + carried);
           sample.game.push(now() - t0);
           carried = 0;

@@ -310,6 +310,36 @@ describe('the kept drawing calls', () => {
     return [data(canvas as unknown as { getContext(t: '2d'): unknown }), data(fresh as unknown as { getContext(t: '2d'): unknown })];
   }
 
+  it('are reused by a drawing by hand only while nothing changed since the stage drew them', () => {
+    const { h, s } = scene();
+    h.game.stage.resize(2);
+    h.step();
+    const changes: [string, () => void][] = [
+      ['nothing', () => {}],
+      ['a move', () => (s.box.x = 60)],
+      ['a frame', () => (s.sheet.frameIndex = 1)],
+      ['a text', () => (s.label.text = 'Bye')],
+      ['a group moved', () => (s.group.rotation = 0.2)],
+      ['a texture', () => (s.box.texture = s.sheet.texture)],
+    ];
+    for (const [name, change] of changes) {
+      change();
+      // Drawn by hand first, while the stage still shows the tree as it was...
+      const { canvas, k } = h.game.stage;
+      const byHand = createCanvas(canvas.width, canvas.height);
+      const ctx = byHand.getContext('2d') as unknown as CanvasRenderingContext2D;
+      ctx.fillStyle = h.game.stage.backgroundColor;
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      s.draw(ctx, k);
+      const handPixels = byHand.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+      // ...it shows what the stage shows once it has drawn the change.
+      h.game.invalidate();
+      h.step();
+      const [stage] = both(h, s);
+      expect(Buffer.compare(Buffer.from(stage.buffer), Buffer.from(handPixels.buffer)), name).toBe(0);
+    }
+  });
+
   it('show the tree as it stands after every kind of change, however the changes fall', () => {
     const { h, s } = scene();
     const inner = s.group.add(new DisplayGroup());

@@ -293,6 +293,12 @@ export abstract class DisplayObject implements TransformOwner {
   draw(ctx: CanvasRenderingContext2D, k: number): void {
     if (!this.shown) return;
     this.updateWorld();
+    // Drawn by the stage at this scale and unchanged since (the faint copy over a
+    // photo being placed, every frame): its paint is already the call.
+    if (this.paintedStamp === this.worldStamp && !this.repaint && this.paint.k === k) {
+      issue(ctx, this.paint);
+      return;
+    }
     loose.place(this.world, k);
     this.paintSelf(loose);
     issue(ctx, loose);
