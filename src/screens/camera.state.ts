@@ -249,7 +249,6 @@ export class CameraState extends ScreenState {
     }
   }
 
-
   showScreen(toIndex: 0 | 1): void {
     this.currentScreen = toIndex;
     this.screens[toIndex].forEach((s) => (s.visible = true));

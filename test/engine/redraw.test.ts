@@ -169,7 +169,18 @@ describe('drawing only on change', () => {
     const veiled = h.pixel(50, 50);
     expect(veiled[0]).toBeGreaterThan(100);
     expect(veiled[0]).toBeLessThan(150);
+    // Not drawn, the frames leave the stage's context alone, postRender and all.
+    const ctx = h.game.stage.context as unknown as Record<string, unknown>;
+    const calls: string[] = [];
+    const proto = Object.getPrototypeOf(ctx) as Record<string, unknown>;
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      const d = Object.getOwnPropertyDescriptor(proto, name)!;
+      if (typeof d.value === 'function') ctx[name] = (...a: unknown[]) => (calls.push(name), (d.value as (...a: unknown[]) => unknown).apply(ctx, a));
+      else if (d.set) Object.defineProperty(ctx, name, { configurable: true, get: () => d.get!.call(ctx), set: (v) => (calls.push(name), d.set!.call(ctx, v)) });
+    }
     h.frames(3);
+    expect(calls).toEqual([]);
+    expect(s.hooks.filter((x) => x === 'postRender').length).toBeGreaterThanOrEqual(4);
     expect(h.pixel(50, 50)).toEqual(veiled);
     s.box.x = 11;
     h.step();

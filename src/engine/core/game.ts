@@ -15,11 +15,12 @@
  *    was called since the last drawing, or the screen `keepsDrawing`.
  *    Otherwise the canvas is left as it is;
  * 6. the screen's postRender, every frame, with the context back in stage
- *    units. In a frame whose tree was not drawn it runs all the same, but under
- *    a clip that holds nothing: what a screen draws after the tree shows
- *    exactly when the tree under it is drawn, never twice over the same
- *    picture. A screen whose postRender draws something new every frame says
- *    so with `keepsDrawing`, and then every frame is drawn.
+ *    units. In a frame whose tree was not drawn it runs all the same, but on a
+ *    one-pixel canvas of its own that nobody sees, so that the stage's canvas
+ *    is not touched at all: what a screen draws after the tree shows exactly
+ *    when the tree under it is drawn, never twice over the same picture. A
+ *    screen whose postRender draws something new every frame says so with
+ *    `keepsDrawing`, and then every frame is drawn.
  * 7. the accessible layer's end of frame: the focus ring is drawn over
  *    everything when the frame was drawn, its page buttons follow their
  *    controls when the stage comes to rest (and now and then while it keeps
@@ -88,6 +89,8 @@ export class Game {
   private lastFrameTime = -1;
   /** The time stamp of the display frame being run, undefined outside one. */
   private frameTime: number | undefined = undefined;
+  /** Where postRender draws in a frame whose tree was not drawn; made when first needed. */
+  private unseen: CanvasRenderingContext2D | null = null;
   /** Set by invalidate: the next frame is drawn whatever else changed. */
   private redrawAsked = false;
   private running = true;
@@ -245,21 +248,20 @@ export class Game {
 
   /**
    * The postRender of a frame whose tree was left as it was: the hook runs as
-   * in every frame, and nothing it draws reaches the canvas.
+   * in every frame, and nothing it draws reaches the stage. An idle frame
+   * then makes no call on the stage's context.
    */
   private postRenderUnseen(screen: ScreenState): void {
-    const ctx = this.stage.context;
-    this.stage.resetTransform();
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(0, 0, 0, 0);
-    ctx.clip();
-    try {
-      screen.postRender(ctx);
-    } finally {
-      ctx.restore();
-      ctx.beginPath();
+    let ctx = this.unseen;
+    if (ctx === null) {
+      ctx = this.platform.createCanvas(1, 1).getContext('2d');
+      if (!ctx) throw new Error('No 2D context for the unseen drawing');
+      this.unseen = ctx;
     }
+    // Stage units, as the hook is promised; whatever else it leaves set there is seen by nobody.
+    const k = this.stage.k;
+    ctx.setTransform(k, 0, 0, k, 0, 0);
+    screen.postRender(ctx);
   }
 
   private applySwitch(): void {

@@ -13,11 +13,11 @@ import type { Pointer } from '../input/pointer';
  * - preload: on every entry; files queued here are loaded before create;
  * - create: on every entry, with the values of the switch's record as arguments;
  * - update: every frame, before the display tree's own update;
- * - postRender: after every drawing of the tree, with the stage's context in
- *   stage units; a frame in which nothing changed is not drawn, and then
- *   postRender does not run either. Call `game.invalidate()` when what it
- *   draws appears, changes or goes, and return true from `keepsDrawing` while
- *   it changes every frame;
+ * - postRender: every frame, after the tree, with a context in stage units: the
+ *   stage's when the tree was drawn; in a frame in which nothing changed the
+ *   tree is not drawn, and what postRender draws then goes to a canvas nobody
+ *   sees. Call `game.invalidate()` when what it draws appears, changes or goes,
+ *   and return true from `keepsDrawing` while it changes every frame;
  * - shutDown: on leaving; then the game destroys every member of the tree.
  */
 export class ScreenState extends DisplayGroup {
