@@ -306,19 +306,24 @@ describe('the calls of a drawn frame', () => {
 });
 
 describe('the kept drawing calls', () => {
-  /** The stage's pixels, and those of the same tree drawn afresh onto a canvas of its own. */
-  function both(h: Headless, s: Scene): [Uint8ClampedArray, Uint8ClampedArray] {
+  const pixelsOf = (c: unknown, w: number, h: number) =>
+    (c as { getContext(t: '2d'): CanvasRenderingContext2D }).getContext('2d').getImageData(0, 0, w, h).data;
+
+  /** The tree drawn afresh, by hand, onto a canvas of its own the stage's size. */
+  function drawnByHand(h: Headless, s: Scene): Uint8ClampedArray {
     const { canvas, k } = h.game.stage;
     const fresh = createCanvas(canvas.width, canvas.height);
     const ctx = fresh.getContext('2d') as unknown as CanvasRenderingContext2D;
     ctx.fillStyle = h.game.stage.backgroundColor;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     s.draw(ctx, k);
-    const data = (c: { getContext(t: '2d'): unknown }) => {
-      const x = c.getContext('2d') as CanvasRenderingContext2D;
-      return x.getImageData(0, 0, canvas.width, canvas.height).data;
-    };
-    return [data(canvas as unknown as { getContext(t: '2d'): unknown }), data(fresh as unknown as { getContext(t: '2d'): unknown })];
+    return pixelsOf(fresh, canvas.width, canvas.height);
+  }
+
+  /** The stage's pixels, and those of the same tree drawn by hand. */
+  function both(h: Headless, s: Scene): [Uint8ClampedArray, Uint8ClampedArray] {
+    const { canvas } = h.game.stage;
+    return [pixelsOf(canvas, canvas.width, canvas.height), drawnByHand(h, s)];
   }
 
   it('are reused by a drawing by hand only while nothing changed since the stage drew them', () => {
@@ -336,17 +341,12 @@ describe('the kept drawing calls', () => {
     for (const [name, change] of changes) {
       change();
       // Drawn by hand first, while the stage still shows the tree as it was...
-      const { canvas, k } = h.game.stage;
-      const byHand = createCanvas(canvas.width, canvas.height);
-      const ctx = byHand.getContext('2d') as unknown as CanvasRenderingContext2D;
-      ctx.fillStyle = h.game.stage.backgroundColor;
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      s.draw(ctx, k);
-      const handPixels = byHand.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+      const handPixels = drawnByHand(h, s);
       // ...it shows what the stage shows once it has drawn the change.
       h.game.invalidate();
       h.step();
-      const [stage] = both(h, s);
+      const { canvas } = h.game.stage;
+      const stage = pixelsOf(canvas, canvas.width, canvas.height);
       expect(Buffer.compare(Buffer.from(stage.buffer), Buffer.from(handPixels.buffer)), name).toBe(0);
     }
   });
