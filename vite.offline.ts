@@ -5,7 +5,7 @@
 // background. Files a static host reads for itself (_headers, _redirects)
 // and the worker itself are not on the list.
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
 
@@ -39,7 +39,11 @@ export async function writeWorker(outDir: string): Promise<string> {
   const version = hash.digest('hex').slice(0, 16);
   const { code } = await transformWithOxc(source, WORKER_SOURCE, { lang: 'ts' });
   const precache = JSON.stringify({ version, files });
-  writeFileSync(join(outDir, WORKER_FILE), `'use strict';\nconst PRECACHE = ${precache};\n${code}`);
+  // Written beside and renamed over: a browser that looks for a new version
+  // meanwhile reads the old worker or the new one, never half of one.
+  const part = join(outDir, `.${WORKER_FILE}.part`);
+  writeFileSync(part, `'use strict';\nconst PRECACHE = ${precache};\n${code}`);
+  renameSync(part, join(outDir, WORKER_FILE));
   return version;
 }
 

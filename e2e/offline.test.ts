@@ -4,7 +4,7 @@
 // a game in progress.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
@@ -160,7 +160,9 @@ describeWithBrowser('the built site, installable and offline', () => {
       const g = top.getContext('2d');
       g.fillStyle = '#e63946';
       g.fillRect(0, 0, 540, 280);
-      writeFileSync(`${root}/${CHANGED}`, top.toBuffer('image/png'));
+      // As a host puts up a file: whole, under its name at once.
+      writeFileSync(`${root}/.part`, top.toBuffer('image/png'));
+      renameSync(`${root}/.part`, `${root}/${CHANGED}`);
       await writeWorker(root);
       const after = sha(readFileSync(`${root}/${CHANGED}`));
       // A second window starts while the first is on its road: the browser
@@ -170,20 +172,26 @@ describeWithBrowser('the built site, installable and offline', () => {
       const secondGame = new GamePage(first.context, second, site.url);
       await second.goto(`${site.url}/`, { waitUntil: 'load' });
       await expect.poll(() => loaded(second), { timeout: 10_000 }).toBe(LOADED_IMAGES);
-      await second.evaluate(
+      const waited = await second.evaluate(
         () =>
-          new Promise<void>((done) => {
+          new Promise<string>((done) => {
             let looks = 0;
             const look = async () => {
               const registration = await navigator.serviceWorker.getRegistration();
-              if (registration?.waiting?.state === 'installed') return done();
+              if (registration?.waiting?.state === 'installed') return done('installed');
               // Should the browser's own look have begun before the rebuild, look again.
               if (++looks % 20 === 0 && !registration?.installing) void registration?.update().catch(() => {});
+              // Well inside the test's own time limit, with what the page saw.
+              if (looks === 600) {
+                const state = (w: ServiceWorker | null | undefined) => w?.state ?? 'none';
+                return done(`after 60 s: installing ${state(registration?.installing)}, waiting ${state(registration?.waiting)}, active ${state(registration?.active)}`);
+              }
               setTimeout(look, 100);
             };
             void look();
           }),
       );
+      expect(waited).toBe('installed');
       expect(await servedHash(second, CHANGED)).toBe(before);
 
       // Back in the first window, the road ends on the version it started with.

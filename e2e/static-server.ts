@@ -2,7 +2,7 @@
 // pages it serves are cross-origin isolated (COOP + COEP), which is what lets
 // performance.now() tick in microseconds instead of a tenth of a millisecond:
 // a menu frame costs well under a millisecond.
-import { createReadStream, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
@@ -28,27 +28,23 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-    let size = -1;
-    if (file === root || file.startsWith(root + sep)) {
-      try {
-        const st = statSync(file);
-        if (st.isFile()) size = st.size;
-      } catch {
-        // not there: 404 below
-      }
-    }
-    if (size < 0) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': size,
-      'Cache-Control': 'no-store',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    });
-    createReadStream(file).pipe(res);
+    const inside = file === root || file.startsWith(root + sep);
+    // Read whole before the head goes out: a file rewritten while it is served
+    // (a test putting up a new version) is sent as one version or the other,
+    // never with a length that promises more bytes than come.
+    void (inside ? readFile(file) : Promise.reject(new Error('outside the site'))).then(
+      (bytes) => {
+        res.writeHead(200, {
+          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Content-Length': bytes.length,
+          'Cache-Control': 'no-store',
+          'Cross-Origin-Opener-Policy': 'same-origin',
+          'Cross-Origin-Embedder-Policy': 'require-corp',
+        });
+        res.end(bytes);
+      },
+      () => res.writeHead(404).end(),
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
