@@ -6,7 +6,7 @@
 // and the worker itself are not on the list.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
 
 export const WORKER_FILE = 'sw.js';
@@ -39,12 +39,19 @@ export async function writeWorker(outDir: string): Promise<string> {
   const version = hash.digest('hex').slice(0, 16);
   const { code } = await transformWithOxc(source, WORKER_SOURCE, { lang: 'ts' });
   const precache = JSON.stringify({ version, files });
-  // Written beside and renamed over: a browser that looks for a new version
-  // meanwhile reads the old worker or the new one, never half of one.
-  const part = join(outDir, `.${WORKER_FILE}.part`);
-  writeFileSync(part, `'use strict';\nconst PRECACHE = ${precache};\n${code}`);
-  renameSync(part, join(outDir, WORKER_FILE));
+  putUp(join(outDir, WORKER_FILE), `'use strict';\nconst PRECACHE = ${precache};\n${code}`);
   return version;
+}
+
+/**
+ * Writes a file of a site beside its place and renames it over: a browser
+ * that asks for it meanwhile gets the old file or the new one, never half.
+ * The part's name starts with a dot, so it is never on the worker's list.
+ */
+export function putUp(file: string, data: string | Uint8Array): void {
+  const part = join(dirname(file), `.${basename(file)}.part`);
+  writeFileSync(part, data);
+  renameSync(part, file);
 }
 
 export function offlineWorker(): Plugin {

@@ -4,7 +4,7 @@
 // a game in progress.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
@@ -13,7 +13,7 @@ import { GamePage, LOADED_IMAGES, describeWithBrowser, useBrowser } from './harn
 import { touches } from './touch';
 import { frames, loaded, road, tap, until, wholeRoad } from './walk';
 import { serveStatic, type StaticServer } from './static-server';
-import { precacheFiles, writeWorker } from '../vite.offline';
+import { precacheFiles, putUp, writeWorker } from '../vite.offline';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const out = `${repoRoot}test-output/offline-dist`;
@@ -160,9 +160,7 @@ describeWithBrowser('the built site, installable and offline', () => {
       const g = top.getContext('2d');
       g.fillStyle = '#e63946';
       g.fillRect(0, 0, 540, 280);
-      // As a host puts up a file: whole, under its name at once.
-      writeFileSync(`${root}/.part`, top.toBuffer('image/png'));
-      renameSync(`${root}/.part`, `${root}/${CHANGED}`);
+      putUp(`${root}/${CHANGED}`, top.toBuffer('image/png'));
       await writeWorker(root);
       const after = sha(readFileSync(`${root}/${CHANGED}`));
       // A second window starts while the first is on its road: the browser

@@ -28,11 +28,14 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-    const inside = file === root || file.startsWith(root + sep);
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(404).end();
+      return;
+    }
     // Read whole before the head goes out: a file rewritten while it is served
     // (a test putting up a new version) is sent as one version or the other,
     // never with a length that promises more bytes than come.
-    void (inside ? readFile(file) : Promise.reject(new Error('outside the site'))).then(
+    readFile(file).then(
       (bytes) => {
         res.writeHead(200, {
           'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
