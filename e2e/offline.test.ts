@@ -129,9 +129,9 @@ describeWithBrowser('the built site, installable and offline', () => {
     expect(game.problems()).toEqual([]);
   });
 
-  // Once in a while in the whole suite (about one run in five of a clean
-  // checkout, never alone) this test has hung until its time limit, at a
-  // step not yet seen: a failure names the step, and it is tried once more.
+  // Now and then in the whole suite, never alone, this test has hung until
+  // its time limit, at a step not yet seen: a failure names the step, and it
+  // is tried once more.
   it('fetches a new version in the background and changes over at the next start, never during a road', { retry: 1, timeout: 120_000 }, async () => {
     let step = 'the first start';
     onTestFailed(() => console.error(`offline update: stopped at ${step}`));
