@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import { reasonLine, type CameraState } from '../src/screens/camera.state';
+import type { CameraState } from '../src/screens/camera/camera.state';
+import { reasonLine } from '../src/screens/camera/reason-line';
 import { cameraFailure } from '../src/shell/camera-failure';
 import { camera, domError, useCameraDouble, type CameraDouble } from './support/camera-double';
 import { HEADER_BACK, BACK, NEXT, PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';

@@ -3,7 +3,7 @@
 // browser suite checks orientation and the real decoder in Chromium.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import type { CameraState } from '../src/screens/camera.state';
+import type { CameraState } from '../src/screens/camera/camera.state';
 import { Component } from '../src/plugins/gesture-controls-0.1.0';
 import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
 import { useCameraDouble, type CameraDouble } from './support/camera-double';

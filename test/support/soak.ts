@@ -6,7 +6,7 @@
  * a caller can check that neither grows.
  */
 import { Glimbo } from '../../src/app/glimbo';
-import type { CameraState } from '../../src/screens/camera.state';
+import type { CameraState } from '../../src/screens/camera/camera.state';
 import type { CustomizeState } from '../../src/screens/customize.state';
 import type { Rect } from '../../src/engine';
 import type { CameraDouble } from './camera-double';

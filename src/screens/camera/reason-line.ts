@@ -2,7 +2,7 @@
  * The line the camera screen shows under its prompt after a failed start:
  * what went wrong and what to do next, in one line.
  */
-import type { CameraFailure } from '../shell/camera-failure';
+import type { CameraFailure } from '../../shell/camera-failure';
 
 const REASONS: Record<CameraFailure, [what: string, next: string]> = {
   blocked: ['Camera blocked', "allow it in the browser's site settings"],

@@ -1,20 +1,18 @@
-import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../engine';
-import { Glimbo, applyPlacement, savePlacement } from '../app/glimbo';
-import { readCatalogue } from '../app/assets';
-import { LABELS, SAY, TITLES, sportName } from '../app/words';
-import { Picture } from '../display/picture';
-import { Header } from '../display/header.group';
-import { Component } from '../plugins/gesture-controls-0.1.0';
-import { deviceCamera, type CameraInfo, type FrameSource, type VideoSize } from '../shell/camera';
-import { drawFrame, newPlacement, type Area } from '../shell/camera-frame';
-import { cameraFailure, type CameraFailure } from '../shell/camera-failure';
-import { reasonLine } from './camera-reason';
-
-export { reasonLine } from './camera-reason';
-import { hasFinePointer, showAlert } from '../shell/shells';
-import { reducedMotion } from '../shell/motion';
-import { PhotoOpener, type PhotoOutcome } from '../shell/photo-file';
-import { NoticeLine } from '../display/notice-line';
+import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../../engine';
+import { Glimbo, applyPlacement, savePlacement } from '../../app/glimbo';
+import { readCatalogue } from '../../app/assets';
+import { LABELS, SAY, TITLES, sportName } from '../../app/words';
+import { Picture } from '../../display/picture';
+import { Header } from '../../display/header.group';
+import { Component } from '../../plugins/gesture-controls-0.1.0';
+import { deviceCamera, type CameraInfo, type FrameSource, type VideoSize } from '../../shell/camera';
+import { drawFrame, newPlacement, type Area } from '../../shell/camera-frame';
+import { cameraFailure, type CameraFailure } from '../../shell/camera-failure';
+import { reasonLine } from './reason-line';
+import { hasFinePointer, showAlert } from '../../shell/shells';
+import { reducedMotion } from '../../shell/motion';
+import { PhotoOpener, type PhotoOutcome } from '../../shell/photo-file';
+import { NoticeLine } from '../../display/notice-line';
 
 const IDEAL_WIDTH = 960;
 const DEFAULT_SIZE: VideoSize = { width: 960, height: 540 };
