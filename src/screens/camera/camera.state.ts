@@ -5,18 +5,16 @@ import { LABELS, SAY, TITLES, sportName } from '../../app/words';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
 import { Component } from '../../plugins/gesture-controls-0.1.0';
-import { deviceCamera, type CameraInfo, type FrameSource, type VideoSize } from '../../shell/camera';
+import { deviceCamera, type FrameSource } from '../../shell/camera';
 import { drawFrame, newPlacement, type Area } from '../../shell/camera-frame';
 import { cameraFailure, type CameraFailure } from '../../shell/camera-failure';
 import { reasonLine } from './reason-line';
+import { chooseCaptureMode } from './capture-mode';
 import { hasFinePointer, showAlert } from '../../shell/shells';
 import { reducedMotion } from '../../shell/motion';
 import { PhotoOpener, type PhotoOutcome } from '../../shell/photo-file';
 import { NoticeLine } from '../../display/notice-line';
 
-const IDEAL_WIDTH = 960;
-const DEFAULT_SIZE: VideoSize = { width: 960, height: 540 };
-const DEFAULT_RATE = 20;
 export const START_ERROR = 'Could not start camera.';
 export const OPENING_PHOTO = 'Opening the photo…';
 /** The "Choose a photo" control sits centred in this band, above the prompt. */
@@ -31,32 +29,6 @@ const REASON_Y = 926;
 const REASON_WIDTH = 520;
 /** How opaque the whole photo shows over the scene while a contact is down on positioning. */
 export const FAINT_ALPHA = 1 / 3;
-
-export interface CaptureMode {
-  width: number;
-  height: number;
-  rate: number;
-}
-
-const sized = (s: VideoSize | undefined): s is VideoSize => !!s && !!s.width && !!s.height;
-
-/**
- * The mode to ask for: the first listed size whose width is closest to 960
- * (height plays no part) and the lowest listed rate, with 960 x 540 and 20
- * where the camera lists nothing usable.
- */
-export function chooseCaptureMode(camera: Pick<CameraInfo, 'videoSizes' | 'frameRates'> | undefined): CaptureMode {
-  let size: VideoSize | undefined;
-  for (const s of camera?.videoSizes ?? []) {
-    if (!size || !sized(size) || Math.abs(s.width - IDEAL_WIDTH) < Math.abs(size.width - IDEAL_WIDTH)) size = s;
-  }
-  let rate: number | undefined;
-  for (const r of camera?.frameRates ?? []) {
-    if (rate === undefined || rate === 0 || r < rate) rate = r;
-  }
-  const chosen = sized(size) ? size : DEFAULT_SIZE;
-  return { width: chosen.width, height: chosen.height, rate: rate ? rate : DEFAULT_RATE };
-}
 
 /**
  * The camera screen. Sub-screen 0 shows the scene with a camera and the tap
