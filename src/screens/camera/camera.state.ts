@@ -1,15 +1,15 @@
-import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer, type Rect } from '../../engine';
+import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
 import { Glimbo, applyPlacement, savePlacement } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
 import { LABELS, SAY, TITLES, sportName } from '../../app/words';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
-import { Component } from '../../plugins/gesture-controls-0.1.0';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
 import { drawFrame, newPlacement, type Area } from '../../shell/camera-frame';
 import { cameraFailure, type CameraFailure } from '../../shell/camera-failure';
 import { reasonLine } from './reason-line';
 import { chooseCaptureMode } from './capture-mode';
+import { Positioning } from './positioning';
 import { hasFinePointer, showAlert } from '../../shell/shells';
 import { reducedMotion } from '../../shell/motion';
 import { PhotoOpener, type PhotoOutcome } from '../../shell/photo-file';
@@ -27,8 +27,6 @@ const HINT_Y = 894;
 /** The reason line's band under the prompt, and the widest its text may run. */
 const REASON_Y = 926;
 const REASON_WIDTH = 520;
-/** How opaque the whole photo shows over the scene while a contact is down on positioning. */
-export const FAINT_ALPHA = 1 / 3;
 
 /**
  * The camera screen. Sub-screen 0 shows the scene with a camera and the tap
@@ -53,13 +51,8 @@ export const FAINT_ALPHA = 1 / 3;
  *
  * Only a contact pressed during this visit and lifted by the user counts: one
  * pressed on another screen, or one the system took away (cancelled), never
- * starts the camera, freezes, goes on or goes back. On the positioning
- * sub-screen a button acts only for a contact that went down on that same
- * button and was lifted on it, so a drag of the photo that ends over a button
- * does nothing to it. While a contact is down there, the whole photo shows
- * faintly over the scene (drawn after the tree), so the user sees where the
- * face is. A mouse's wheel and the keys fit the photo through its gesture
- * component; Enter is Next and Escape is Back.
+ * starts the camera, freezes, goes on or goes back. Positioning has rules of
+ * its own for its buttons and keys (positioning.ts).
  *
  * The other way in is a photo from the device: "Choose a photo" opens the
  * file chooser, and a file dropped or pasted on the page counts the same. The
@@ -101,10 +94,8 @@ export class CameraState extends ScreenState {
   private flashUntil = -1;
   private readonly placement = newPlacement();
   private readonly liveArea: Area = { x: 0, y: 0, width: 0, height: 0 };
-  /** The gesture component driving `picture`. */
-  private gesture: Component | null = null;
-  /** The faint whole-photo copy is drawn after the tree this frame. */
-  private faintShown = false;
+  /** The photo being placed, its gesture, the faint copy, Back and Next. */
+  private readonly positioning = new Positioning(this);
   /** Reads the photo files given to this screen; a later file wins over one still being read. */
   readonly photos = new PhotoOpener();
   /** The line that says why a file could not be used. */
@@ -147,8 +138,7 @@ export class CameraState extends ScreenState {
     this.game.input.onFiles.add(this.onFiles, this);
     this.setNotice(null);
     this.picture = null;
-    this.gesture = null;
-    this.faintShown = false;
+    this.positioning.reset();
     this.flashUntil = -1;
     this.header = new Header(this);
     this.switchBtn = new Sprite(this, 0, 0, 'camera-switch');
@@ -160,7 +150,7 @@ export class CameraState extends ScreenState {
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
       const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
-      this.placePicture(picture);
+      this.positioning.place(picture);
     } else {
       this.showScreen(0);
     }
@@ -240,11 +230,7 @@ export class CameraState extends ScreenState {
       this.flashUntil = -1;
       this.game.invalidate();
     }
-    const faint = this.currentScreen === 1 && !this.cameraRendering && this.picture !== null && (this.gesture?.pointers.length ?? 0) > 0;
-    if (faint !== this.faintShown) {
-      this.faintShown = faint;
-      this.game.invalidate();
-    }
+    this.positioning.update();
   }
 
   /** The switch and the reason line belong to the capture sub-screen. */
@@ -288,13 +274,7 @@ export class CameraState extends ScreenState {
       else if (this.switchBtn.visible && !this.cameraRendering && this.switchBtn.hitBox.contains(x, y)) this.switchCamera();
       return;
     }
-    if (this.goingToNextScreen_) return;
-    const on = (box: Rect) => box.contains(x, y) && box.contains(pointer.downPosition.x, pointer.downPosition.y);
-    if (on(this.backBtn.hitBox) || on(this.header.back.screenHitBox)) {
-      this.goBack();
-      return;
-    }
-    if (on(this.nextBtn.hitBox)) this.goNext();
+    if (!this.goingToNextScreen_) this.positioning.release(x, y, pointer);
   }
 
   /**
@@ -309,26 +289,7 @@ export class CameraState extends ScreenState {
       return;
     }
     if (this.currentScreen !== 1 || this.goingToNextScreen_) return;
-    if (press.key === 'Enter') this.goNext();
-    else if (press.key === 'Escape') this.goBack();
-    else return;
-    press.handled = true;
-  }
-
-  /** Back to capture: the photo is discarded. */
-  private goBack(): void {
-    if (this.picture) {
-      this.remove(this.picture, true);
-      this.picture = null;
-      this.gesture = null;
-    }
-    console.log('Go Back');
-    this.showScreen(0);
-  }
-
-  private goNext(): void {
-    console.log('Go Next');
-    this.goToNextScreen();
+    if (this.positioning.key(press)) press.handled = true;
   }
 
   /**
@@ -435,18 +396,14 @@ export class CameraState extends ScreenState {
       return;
     }
     this.cameraRendering = false;
-    if (this.picture) {
-      this.remove(this.picture, true);
-      this.picture = null;
-      this.gesture = null;
-    }
+    this.positioning.discard();
     const previous = Glimbo.userImage;
     this.showScreen(1);
     this.told.screen = 1;
     this.game.access.title(TITLES.positioning(this.sport));
     this.game.access.say(SAY.photoChosen);
     Glimbo.userImage = image;
-    this.placePicture(new Picture(this, image));
+    this.positioning.place(new Picture(this, image));
     // Every Picture drew its own copy; nothing reads the replaced photo again.
     if (previous && previous !== image) previous.width = previous.height = 0;
   }
@@ -464,16 +421,10 @@ export class CameraState extends ScreenState {
     if (ctx) this.drawCameraFrame(ctx);
     this.showScreen(1);
     Glimbo.userImage = image;
-    this.placePicture(new Picture(this, image));
+    this.positioning.place(new Picture(this, image));
     // No flash for a user who asked for less motion.
     this.flashUntil = reducedMotion() ? -1 : this.game.clock.time + FLASH_MS;
     this.game.invalidate();
-  }
-
-  private placePicture(picture: Picture): void {
-    this.gesture = picture.addComponent(new Component(picture));
-    this.addBefore(picture, this.previewScene);
-    this.picture = picture;
   }
 
   goToNextScreen(): void {
@@ -483,23 +434,16 @@ export class CameraState extends ScreenState {
   }
 
   keepsDrawing(): boolean {
-    return this.cameraRendering || this.flashUntil >= 0 || this.faintShown;
+    return this.cameraRendering || this.flashUntil >= 0 || this.positioning.faintShown;
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
     if (this.cameraRendering && this.drawCameraFrame(ctx)) this.drawLiveOverlay(ctx);
-    else if (this.faintShown && this.picture) this.drawFaintCopy(ctx);
+    else this.positioning.drawFaintCopy(ctx);
     if (this.flashUntil >= 0) this.drawFlash(ctx);
     // Above the control on the capture sub-screen, above the pinch prompt on the other.
     const y = this.currentScreen === 0 ? CHOOSE_BAND.top - 24 : 670;
     this.notice.draw(ctx, this.game.stage.width, y, this.photos.busy ? OPENING_PHOTO : null);
-  }
-
-  /** The whole photo at its placement, faint, over everything: inside the hole it matches the photo below. */
-  private drawFaintCopy(ctx: CanvasRenderingContext2D): void {
-    ctx.globalAlpha = FAINT_ALPHA;
-    this.picture!.draw(ctx, this.game.stage.k);
-    ctx.globalAlpha = 1;
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */
