@@ -1,7 +1,6 @@
-import { ScreenState, Sprite, TextLabel, createCanvas, shownBox, type AccessControl, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
+import { ScreenState, Sprite, TextLabel, createCanvas, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
 import { Glimbo, applyPlacement, savePlacement } from '../../app/glimbo';
-import { readCatalogue } from '../../app/assets';
-import { LABELS, SAY, TITLES, sportName } from '../../app/words';
+import { SAY } from '../../app/words';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
@@ -10,6 +9,7 @@ import { cameraFailure, type CameraFailure } from '../../shell/camera-failure';
 import { reasonLine } from './reason-line';
 import { chooseCaptureMode } from './capture-mode';
 import { Positioning } from './positioning';
+import { CameraAccess } from './access';
 import { hasFinePointer, showAlert } from '../../shell/shells';
 import { reducedMotion } from '../../shell/motion';
 import { PhotoOpener, type PhotoOutcome } from '../../shell/photo-file';
@@ -100,11 +100,8 @@ export class CameraState extends ScreenState {
   readonly photos = new PhotoOpener();
   /** The line that says why a file could not be used. */
   readonly notice = new NoticeLine();
-  /** What the keyboard and screen readers were last told of: sub-screen and live image. */
-  private told = { screen: -1, live: false };
-  private sport = '';
-  /** The live image's one control: the whole stage, as any release then freezes. */
-  private liveControl: AccessControl | null = null;
+  /** What the keyboard and screen readers are offered and told. */
+  private readonly accessible = new CameraAccess(this);
 
   init(): void {
     this.cameraRendering = false;
@@ -160,53 +157,7 @@ export class CameraState extends ScreenState {
     this.add(this.reasonBand);
     this.add(this.reasonText);
     this.showCaptureControls();
-    this.offerControls();
-  }
-
-  /** The screen's controls for the keyboard and screen readers; what is offered follows the sub-screen. */
-  private offerControls(): void {
-    const i = Glimbo.sceneIndex;
-    this.sport = sportName(readCatalogue(this.texts).scenes[i], i);
-    const still = (box: ReturnType<typeof shownBox>) => (this.cameraRendering ? null : box);
-    const { width, height } = this.game.stage;
-    this.liveControl = {
-      label: LABELS.takeLivePhoto,
-      box: () => (this.cameraRendering ? { x: 0, y: 0, width, height } : null),
-      primary: true,
-    };
-    this.game.access.declare([
-      {
-        label: () => (this.currentScreen === 0 ? LABELS.headerBackToMenu : LABELS.headerBackToCamera),
-        box: () => still(shownBox(this.header.back)),
-      },
-      { label: LABELS.switchCamera, box: () => still(shownBox(this.switchBtn)) },
-      { label: LABELS.choosePhoto, box: () => still(this.currentScreen === 0 ? shownBox(this.choosePhotoBtn) : null) },
-      { label: LABELS.startCamera, box: () => still(this.currentScreen === 0 ? shownBox(this.takePhotoBtn) : null), primary: true },
-      this.liveControl,
-      { label: LABELS.back, box: () => still(shownBox(this.backBtn)) },
-      { label: LABELS.next, box: () => still(shownBox(this.nextBtn)), primary: true },
-    ]);
-    this.told = { screen: -1, live: false };
-    this.tell();
-  }
-
-  /** Says what changed since the last frame: the sub-screen, the live image. */
-  private tell(): void {
-    const told = this.told;
-    const access = this.game.access;
-    if (told.screen !== this.currentScreen) {
-      const first = told.screen === -1;
-      told.screen = this.currentScreen;
-      told.live = this.cameraRendering;
-      access.title(this.currentScreen === 0 ? TITLES.capture(this.sport) : TITLES.positioning(this.sport));
-      if (this.currentScreen === 0) access.say(this.cameraRendering ? SAY.live : SAY.capture(this.sport));
-      else access.say(first ? SAY.photoBack : SAY.photoTaken);
-      return;
-    }
-    if (told.live !== this.cameraRendering) {
-      told.live = this.cameraRendering;
-      if (this.cameraRendering) access.say(SAY.live);
-    }
+    this.accessible.offer();
   }
 
   showScreen(toIndex: 0 | 1): void {
@@ -225,7 +176,7 @@ export class CameraState extends ScreenState {
   update(): void {
     super.update();
     this.showCaptureControls();
-    this.tell();
+    this.accessible.tell();
     if (this.flashUntil >= 0 && this.game.clock.time >= this.flashUntil) {
       this.flashUntil = -1;
       this.game.invalidate();
@@ -285,7 +236,7 @@ export class CameraState extends ScreenState {
   private keyPressed(press: KeyPress): void {
     if (press.handled || press.ctrl || press.alt || press.meta) return;
     if (this.cameraRendering) {
-      if ((press.key === 'Enter' || press.key === ' ') && this.liveControl && this.game.access.activate(this.liveControl)) press.handled = true;
+      if ((press.key === 'Enter' || press.key === ' ') && this.accessible.takeLive()) press.handled = true;
       return;
     }
     if (this.currentScreen !== 1 || this.goingToNextScreen_) return;
@@ -399,9 +350,7 @@ export class CameraState extends ScreenState {
     this.positioning.discard();
     const previous = Glimbo.userImage;
     this.showScreen(1);
-    this.told.screen = 1;
-    this.game.access.title(TITLES.positioning(this.sport));
-    this.game.access.say(SAY.photoChosen);
+    this.accessible.photoChosen();
     Glimbo.userImage = image;
     this.positioning.place(new Picture(this, image));
     // Every Picture drew its own copy; nothing reads the replaced photo again.

@@ -1,0 +1,91 @@
+import { shownBox, type AccessControl, type ScreenState, type Sprite } from '../../engine';
+import { Glimbo } from '../../app/glimbo';
+import { readCatalogue } from '../../app/assets';
+import { LABELS, SAY, TITLES, sportName } from '../../app/words';
+import type { Header } from '../../display/header.group';
+
+/** What the keyboard and screen readers are shown of the camera screen. */
+export interface AccessScreen extends ScreenState {
+  readonly currentScreen: 0 | 1;
+  readonly cameraRendering: boolean;
+  readonly header: Header;
+  readonly switchBtn: Sprite;
+  readonly choosePhotoBtn: Sprite;
+  readonly takePhotoBtn: Sprite;
+  readonly backBtn: Sprite;
+  readonly nextBtn: Sprite;
+}
+
+/**
+ * The camera screen for the keyboard and screen readers: its controls, which
+ * follow the sub-screen, and what is said when the sub-screen or the live
+ * image changes.
+ */
+export class CameraAccess {
+  /** What the keyboard and screen readers were last told of: sub-screen and live image. */
+  private told = { screen: -1, live: false };
+  private sport = '';
+  /** The live image's one control: the whole stage, as any release then freezes. */
+  private liveControl: AccessControl | null = null;
+
+  constructor(private readonly screen: AccessScreen) {}
+
+  /** The screen's controls for the keyboard and screen readers; what is offered follows the sub-screen. */
+  offer(): void {
+    const s = this.screen;
+    const i = Glimbo.sceneIndex;
+    this.sport = sportName(readCatalogue(s.texts).scenes[i], i);
+    const still = (box: ReturnType<typeof shownBox>) => (s.cameraRendering ? null : box);
+    const { width, height } = s.game.stage;
+    this.liveControl = {
+      label: LABELS.takeLivePhoto,
+      box: () => (s.cameraRendering ? { x: 0, y: 0, width, height } : null),
+      primary: true,
+    };
+    s.game.access.declare([
+      {
+        label: () => (s.currentScreen === 0 ? LABELS.headerBackToMenu : LABELS.headerBackToCamera),
+        box: () => still(shownBox(s.header.back)),
+      },
+      { label: LABELS.switchCamera, box: () => still(shownBox(s.switchBtn)) },
+      { label: LABELS.choosePhoto, box: () => still(s.currentScreen === 0 ? shownBox(s.choosePhotoBtn) : null) },
+      { label: LABELS.startCamera, box: () => still(s.currentScreen === 0 ? shownBox(s.takePhotoBtn) : null), primary: true },
+      this.liveControl,
+      { label: LABELS.back, box: () => still(shownBox(s.backBtn)) },
+      { label: LABELS.next, box: () => still(shownBox(s.nextBtn)), primary: true },
+    ]);
+    this.told = { screen: -1, live: false };
+    this.tell();
+  }
+
+  /** Says what changed since the last frame: the sub-screen, the live image. */
+  tell(): void {
+    const { told, screen: s } = this;
+    const access = s.game.access;
+    if (told.screen !== s.currentScreen) {
+      const first = told.screen === -1;
+      told.screen = s.currentScreen;
+      told.live = s.cameraRendering;
+      access.title(s.currentScreen === 0 ? TITLES.capture(this.sport) : TITLES.positioning(this.sport));
+      if (s.currentScreen === 0) access.say(s.cameraRendering ? SAY.live : SAY.capture(this.sport));
+      else access.say(first ? SAY.photoBack : SAY.photoTaken);
+      return;
+    }
+    if (told.live !== s.cameraRendering) {
+      told.live = s.cameraRendering;
+      if (s.cameraRendering) access.say(SAY.live);
+    }
+  }
+
+  /** A photo from a file is being placed: said as such, in place of the positioning sub-screen's own line. */
+  photoChosen(): void {
+    this.told.screen = 1;
+    this.screen.game.access.title(TITLES.positioning(this.sport));
+    this.screen.game.access.say(SAY.photoChosen);
+  }
+
+  /** The live image's control, as a tap on it: true when it was taken. */
+  takeLive(): boolean {
+    return this.liveControl !== null && this.screen.game.access.activate(this.liveControl);
+  }
+}
