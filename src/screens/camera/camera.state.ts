@@ -10,15 +10,13 @@ import { reasonLine } from './reason-line';
 import { chooseCaptureMode } from './capture-mode';
 import { Positioning } from './positioning';
 import { CameraAccess } from './access';
+import { PhotoFromFile } from './photo-from-file';
 import { hasFinePointer, showAlert } from '../../shell/shells';
 import { reducedMotion } from '../../shell/motion';
-import { PhotoOpener, type PhotoOutcome } from '../../shell/photo-file';
+import { PhotoOpener } from '../../shell/photo-file';
 import { NoticeLine } from '../../display/notice-line';
 
 export const START_ERROR = 'Could not start camera.';
-export const OPENING_PHOTO = 'Opening the photo…';
-/** The "Choose a photo" control sits centred in this band, above the prompt. */
-const CHOOSE_BAND = { top: 770, bottom: 845 } as const;
 
 /** How long the white flash of a freeze lasts, on the game clock. */
 export const FLASH_MS = 220;
@@ -54,11 +52,8 @@ const REASON_WIDTH = 520;
  * starts the camera, freezes, goes on or goes back. Positioning has rules of
  * its own for its buttons and keys (positioning.ts).
  *
- * The other way in is a photo from the device: "Choose a photo" opens the
- * file chooser, and a file dropped or pasted on the page counts the same. The
- * file is read in the page (shell/photo-file.ts) into the same stage-sized
- * image a freeze makes, and placed the same way; a file that cannot be used
- * leaves a one-line notice and changes nothing else.
+ * The other way in is a photo from the device (photo-from-file.ts), placed
+ * as a frozen frame is.
  */
 export class CameraState extends ScreenState {
   cameraRendering = false;
@@ -102,6 +97,8 @@ export class CameraState extends ScreenState {
   readonly notice = new NoticeLine();
   /** What the keyboard and screen readers are offered and told. */
   private readonly accessible = new CameraAccess(this);
+  /** The photo from a file: the chooser, dropped and pasted files, the notice. */
+  private readonly files = new PhotoFromFile(this, this.positioning, this.accessible);
 
   init(): void {
     this.cameraRendering = false;
@@ -115,9 +112,7 @@ export class CameraState extends ScreenState {
     this.cameraScene = new Sprite(this, 0, 0, `camera-scene-${i}`);
     this.takePhotoBtn = new Sprite(this, 0, 851, 'tap-prompt');
     this.takePhotoBtn.x = (this.game.stage.width - this.takePhotoBtn.width) / 2;
-    this.choosePhotoBtn = new Sprite(this, 0, CHOOSE_BAND.top, 'choose-photo');
-    this.choosePhotoBtn.x = Math.round((this.game.stage.width - this.choosePhotoBtn.width) / 2);
-    this.choosePhotoBtn.y = CHOOSE_BAND.top + Math.round((CHOOSE_BAND.bottom - CHOOSE_BAND.top - this.choosePhotoBtn.height) / 2);
+    this.choosePhotoBtn = this.files.chooseButton();
     this.previewScene = new Sprite(this, 0, 0, `hole-${i}-bg-2`);
     // With a mouse or a trackpad the hint tells of the wheel and the keys.
     this.pinchText = new Sprite(this, 0, 696, hasFinePointer() ? 'controls-mouse' : 'controls');
@@ -133,7 +128,7 @@ export class CameraState extends ScreenState {
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onKey.add(this.keyPressed, this);
     this.game.input.onFiles.add(this.onFiles, this);
-    this.setNotice(null);
+    this.files.setNotice(null);
     this.picture = null;
     this.positioning.reset();
     this.flashUntil = -1;
@@ -204,7 +199,7 @@ export class CameraState extends ScreenState {
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
-    this.setNotice(null);
+    this.files.setNotice(null);
     if (this.cameraRendering && this.hasPicture()) {
       this.cameraRendering = false;
       this.showPicture_();
@@ -326,41 +321,7 @@ export class CameraState extends ScreenState {
 
   /** Files dropped, pasted or chosen while this screen is shown. */
   private onFiles(delivery: FileDelivery): void {
-    if (this.goingToNextScreen_) return;
-    delivery.handled = true;
-    this.setNotice(null);
-    const { width, height } = this.game.stage;
-    this.photos.open(delivery.files, width, height, (outcome) => this.game.defer(() => this.takePhotoFile(outcome)));
-    this.game.invalidate();
-  }
-
-  /** A photo file, read: it is placed exactly as a frozen frame is; a bad one only leaves its notice. */
-  private takePhotoFile(outcome: PhotoOutcome): void {
-    this.game.invalidate();
-    const image = outcome.image;
-    if (!image) {
-      this.setNotice(outcome.error);
-      return;
-    }
-    if (!this.created || this.goingToNextScreen_) {
-      image.width = image.height = 0;
-      return;
-    }
-    this.cameraRendering = false;
-    this.positioning.discard();
-    const previous = Glimbo.userImage;
-    this.showScreen(1);
-    this.accessible.photoChosen();
-    Glimbo.userImage = image;
-    this.positioning.place(new Picture(this, image));
-    // Every Picture drew its own copy; nothing reads the replaced photo again.
-    if (previous && previous !== image) previous.width = previous.height = 0;
-  }
-
-  private setNotice(text: string | null): void {
-    if (!this.notice.set(text)) return;
-    this.game.invalidate();
-    if (text && this.created && this.game.current === this) this.game.access.say(text);
+    this.files.take(delivery);
   }
 
   showPicture_(): void {
@@ -368,9 +329,7 @@ export class CameraState extends ScreenState {
     const image: OffscreenImage = createCanvas(width, height);
     const ctx = image.getContext('2d');
     if (ctx) this.drawCameraFrame(ctx);
-    this.showScreen(1);
-    Glimbo.userImage = image;
-    this.positioning.place(new Picture(this, image));
+    this.positioning.takePhoto(image);
     // No flash for a user who asked for less motion.
     this.flashUntil = reducedMotion() ? -1 : this.game.clock.time + FLASH_MS;
     this.game.invalidate();
@@ -390,9 +349,7 @@ export class CameraState extends ScreenState {
     if (this.cameraRendering && this.drawCameraFrame(ctx)) this.drawLiveOverlay(ctx);
     else this.positioning.drawFaintCopy(ctx);
     if (this.flashUntil >= 0) this.drawFlash(ctx);
-    // Above the control on the capture sub-screen, above the pinch prompt on the other.
-    const y = this.currentScreen === 0 ? CHOOSE_BAND.top - 24 : 670;
-    this.notice.draw(ctx, this.game.stage.width, y, this.photos.busy ? OPENING_PHOTO : null);
+    this.files.drawNotice(ctx);
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */

@@ -1,5 +1,6 @@
-import type { KeyPress, Pointer, Rect, ScreenState, Sprite } from '../../engine';
-import type { Picture } from '../../display/picture';
+import type { KeyPress, OffscreenImage, Pointer, Rect, ScreenState, Sprite } from '../../engine';
+import { Glimbo } from '../../app/glimbo';
+import { Picture } from '../../display/picture';
 import type { Header } from '../../display/header.group';
 import { Component } from '../../plugins/gesture-controls-0.1.0';
 
@@ -53,6 +54,13 @@ export class Positioning {
     this.gesture = picture.addComponent(new Component(picture));
     this.screen.addBefore(picture, this.screen.previewScene);
     this.screen.picture = picture;
+  }
+
+  /** A new photo, frozen or from a file: it becomes userImage and lies at x 0, y 0, unscaled and unturned. */
+  takePhoto(image: OffscreenImage): void {
+    this.screen.showScreen(1);
+    Glimbo.userImage = image;
+    this.place(new Picture(this.screen, image));
   }
 
   /** Takes the photo being placed off the screen, destroyed with its gesture. */
