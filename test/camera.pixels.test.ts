@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
 import { createCanvas, type OffscreenImage } from '../src/engine';
-import { FLASH_MS, type CameraState } from '../src/screens/camera/camera.state';
+import type { CameraState } from '../src/screens/camera/camera.state';
+import { FLASH_MS } from '../src/screens/camera/live-view';
 import { DoubleFrames, camera, landsAt, useCameraDouble, type CameraDouble } from './support/camera-double';
 import { PROMPT, pickScene, toMenu } from './support/flow';
 import type { Headless } from './support/headless';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import { FLASH_MS, type CameraState } from '../src/screens/camera/camera.state';
+import type { CameraState } from '../src/screens/camera/camera.state';
+import { FLASH_MS } from '../src/screens/camera/live-view';
 import { Matrix } from '../src/engine';
 import { Component } from '../src/plugins/gesture-controls-0.1.0';
 import { camera, useCameraDouble, type CameraDouble } from './support/camera-double';

@@ -1,27 +1,22 @@
-import { ScreenState, Sprite, TextLabel, createCanvas, type FileDelivery, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
+import { ScreenState, Sprite, TextLabel, type FileDelivery, type KeyPress, type Pointer } from '../../engine';
 import { Glimbo, applyPlacement, savePlacement } from '../../app/glimbo';
 import { SAY } from '../../app/words';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
-import { drawFrame, newPlacement, type Area } from '../../shell/camera-frame';
 import { cameraFailure, type CameraFailure } from '../../shell/camera-failure';
 import { reasonLine } from './reason-line';
 import { chooseCaptureMode } from './capture-mode';
 import { Positioning } from './positioning';
 import { CameraAccess } from './access';
 import { PhotoFromFile } from './photo-from-file';
+import { LiveView } from './live-view';
 import { hasFinePointer, showAlert } from '../../shell/shells';
-import { reducedMotion } from '../../shell/motion';
 import { PhotoOpener } from '../../shell/photo-file';
 import { NoticeLine } from '../../display/notice-line';
 
 export const START_ERROR = 'Could not start camera.';
 
-/** How long the white flash of a freeze lasts, on the game clock. */
-export const FLASH_MS = 220;
-/** Where the live hint's middle sits, low on the stage, away from every scene's face hole. */
-const HINT_Y = 894;
 /** The reason line's band under the prompt, and the widest its text may run. */
 const REASON_Y = 926;
 const REASON_WIDTH = 520;
@@ -85,10 +80,8 @@ export class CameraState extends ScreenState {
   cameraChoice = 0;
   /** The failure the reason line shows now. */
   private shownFailure: CameraFailure | null = null;
-  /** Game time at which the freeze's flash is over. */
-  private flashUntil = -1;
-  private readonly placement = newPlacement();
-  private readonly liveArea: Area = { x: 0, y: 0, width: 0, height: 0 };
+  /** The live picture, the freeze and its flash. */
+  private readonly live = new LiveView(this);
   /** The photo being placed, its gesture, the faint copy, Back and Next. */
   private readonly positioning = new Positioning(this);
   /** Reads the photo files given to this screen; a later file wins over one still being read. */
@@ -131,7 +124,7 @@ export class CameraState extends ScreenState {
     this.files.setNotice(null);
     this.picture = null;
     this.positioning.reset();
-    this.flashUntil = -1;
+    this.live.stopFlash();
     this.header = new Header(this);
     this.switchBtn = new Sprite(this, 0, 0, 'camera-switch');
     this.switchBtn.x = this.game.stage.width - this.switchBtn.width - 8;
@@ -172,10 +165,7 @@ export class CameraState extends ScreenState {
     super.update();
     this.showCaptureControls();
     this.accessible.tell();
-    if (this.flashUntil >= 0 && this.game.clock.time >= this.flashUntil) {
-      this.flashUntil = -1;
-      this.game.invalidate();
-    }
+    this.live.update();
     this.positioning.update();
   }
 
@@ -303,36 +293,14 @@ export class CameraState extends ScreenState {
     return s !== null && s.width > 0 && s.height > 0;
   }
 
-  /**
-   * Draws the camera picture as it is shown live: its width along the
-   * stage's height, cheight x (stage height / cwidth) wide from the right
-   * edge, upright, covering that area and never stretched.
-   */
-  private drawCameraFrame(ctx: CanvasRenderingContext2D): boolean {
-    if (!this.cameraStream || !(this.cwidth > 0)) return false;
-    const { width, height } = this.game.stage;
-    const area = this.liveArea;
-    area.width = this.cheight * (height / this.cwidth);
-    area.height = height;
-    area.x = width - area.width;
-    area.y = 0;
-    return drawFrame(ctx, this.cameraStream, area, this.placement);
-  }
-
   /** Files dropped, pasted or chosen while this screen is shown. */
   private onFiles(delivery: FileDelivery): void {
     this.files.take(delivery);
   }
 
   showPicture_(): void {
-    const { width, height } = this.game.stage;
-    const image: OffscreenImage = createCanvas(width, height);
-    const ctx = image.getContext('2d');
-    if (ctx) this.drawCameraFrame(ctx);
-    this.positioning.takePhoto(image);
-    // No flash for a user who asked for less motion.
-    this.flashUntil = reducedMotion() ? -1 : this.game.clock.time + FLASH_MS;
-    this.game.invalidate();
+    this.positioning.takePhoto(this.live.freeze());
+    this.live.flash();
   }
 
   goToNextScreen(): void {
@@ -342,32 +310,13 @@ export class CameraState extends ScreenState {
   }
 
   keepsDrawing(): boolean {
-    return this.cameraRendering || this.flashUntil >= 0 || this.positioning.faintShown;
+    return this.cameraRendering || this.live.flashing || this.positioning.faintShown;
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (this.cameraRendering && this.drawCameraFrame(ctx)) this.drawLiveOverlay(ctx);
-    else this.positioning.drawFaintCopy(ctx);
-    if (this.flashUntil >= 0) this.drawFlash(ctx);
+    if (!(this.cameraRendering && this.live.draw(ctx))) this.positioning.drawFaintCopy(ctx);
+    this.live.drawFlash(ctx);
     this.files.drawNotice(ctx);
-  }
-
-  /** Over the live picture: the scene with its face hole, then the hint. */
-  private drawLiveOverlay(ctx: CanvasRenderingContext2D): void {
-    const hole = this.previewScene.texture;
-    if (hole) ctx.drawImage(hole.source as CanvasImageSource, 0, 0, hole.frameWidth, hole.frameHeight);
-    const hint = this.textures.get('live-hint');
-    if (hint) ctx.drawImage(hint.source as CanvasImageSource, (this.game.stage.width - hint.frameWidth) / 2, HINT_Y - hint.frameHeight / 2, hint.frameWidth, hint.frameHeight);
-  }
-
-  /** The freeze's flash: white, fading out on the game clock. */
-  private drawFlash(ctx: CanvasRenderingContext2D): void {
-    const left = (this.flashUntil - this.game.clock.time) / FLASH_MS;
-    if (left <= 0) return;
-    ctx.globalAlpha = 0.85 * Math.min(1, left);
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, this.game.stage.width, this.game.stage.height);
-    ctx.globalAlpha = 1;
   }
 
   shutDown(): void {
@@ -377,7 +326,7 @@ export class CameraState extends ScreenState {
     this.photos.cancel();
     // The camera only while this screen shows: its light goes off on leaving.
     deviceCamera().pause();
-    this.flashUntil = -1;
+    this.live.stopFlash();
     super.shutDown();
   }
 }
