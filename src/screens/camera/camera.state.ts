@@ -4,22 +4,17 @@ import { SAY } from '../../app/words';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
-import { cameraFailure, type CameraFailure } from '../../shell/camera-failure';
+import type { CameraFailure } from '../../shell/camera-failure';
 import { reasonLine } from './reason-line';
-import { chooseCaptureMode } from './capture-mode';
 import { Positioning } from './positioning';
 import { CameraAccess } from './access';
 import { PhotoFromFile } from './photo-from-file';
 import { LiveView } from './live-view';
+import { Capture } from './capture';
 import { hasFinePointer, showAlert } from '../../shell/shells';
 import { PhotoOpener } from '../../shell/photo-file';
 import { NoticeLine } from '../../display/notice-line';
 
-export const START_ERROR = 'Could not start camera.';
-
-/** The reason line's band under the prompt, and the widest its text may run. */
-const REASON_Y = 926;
-const REASON_WIDTH = 520;
 
 /**
  * The camera screen. Sub-screen 0 shows the scene with a camera and the tap
@@ -78,8 +73,8 @@ export class CameraState extends ScreenState {
   failure: CameraFailure | null = null;
   /** Which listed camera the next start asks for. */
   cameraChoice = 0;
-  /** The failure the reason line shows now. */
-  private shownFailure: CameraFailure | null = null;
+  /** The prompt, the camera's start and switch, the reason line. */
+  private readonly capture = new Capture(this);
   /** The live picture, the freeze and its flash. */
   private readonly live = new LiveView(this);
   /** The photo being placed, its gesture, the faint copy, Back and Next. */
@@ -126,12 +121,8 @@ export class CameraState extends ScreenState {
     this.positioning.reset();
     this.live.stopFlash();
     this.header = new Header(this);
-    this.switchBtn = new Sprite(this, 0, 0, 'camera-switch');
-    this.switchBtn.x = this.game.stage.width - this.switchBtn.width - 8;
-    this.switchBtn.y = (this.header.height - this.switchBtn.height) >> 1;
-    this.reasonBand = new Sprite(this, 0, REASON_Y, 'reason-band');
-    this.reasonText = new TextLabel(this.game.stage.width / 2, REASON_Y + 9, '', '#fff4dc', 16, 'center');
-    this.shownFailure = null;
+    this.switchBtn = this.capture.switchButton(this.header);
+    [this.reasonBand, this.reasonText] = this.capture.reasonLine();
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
       const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
@@ -144,7 +135,7 @@ export class CameraState extends ScreenState {
     this.add(this.switchBtn);
     this.add(this.reasonBand);
     this.add(this.reasonText);
-    this.showCaptureControls();
+    this.capture.showControls();
     this.accessible.offer();
   }
 
@@ -158,59 +149,27 @@ export class CameraState extends ScreenState {
       if (toIndex === 0) deviceCamera().resume();
       else deviceCamera().rest();
     }
-    this.showCaptureControls();
+    this.capture.showControls();
   }
 
   update(): void {
     super.update();
-    this.showCaptureControls();
+    this.capture.showControls();
     this.accessible.tell();
     this.live.update();
     this.positioning.update();
   }
 
-  /** The switch and the reason line belong to the capture sub-screen. */
-  private showCaptureControls(): void {
-    const capture = this.currentScreen === 0 && !this.cameraRendering;
-    this.switchBtn.visible = capture && deviceCamera().cameras().length > 1;
-    const failure = capture ? this.failure : null;
-    // The line points at the other way in, just above the prompt.
-    if (failure !== this.shownFailure) this.fitReason(failure ? reasonLine(failure, { photo: true }) : '');
-    this.shownFailure = failure;
-    this.reasonBand.visible = this.reasonText.visible = failure !== null;
-  }
-
-  private fitReason(line: string): void {
-    const label = this.reasonText;
-    label.text = line;
-    label.size = 16;
-    while (label.size > 11 && label.width > REASON_WIDTH) label.size -= 1;
-  }
-
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
     this.files.setNotice(null);
-    if (this.cameraRendering && this.hasPicture()) {
+    if (this.cameraRendering && this.live.hasPicture()) {
       this.cameraRendering = false;
       this.showPicture_();
       return;
     }
-    if (this.currentScreen === 0) {
-      if (this.takePhotoBtn.hitBox.contains(x, y)) {
-        if (this.cameraNotStated) this.cameraRendering = true;
-        else this.startCamera();
-        return;
-      }
-      if (this.choosePhotoBtn.hitBox.contains(x, y)) {
-        // Inside the page's own pointerup, so the browser lets the chooser open.
-        this.game.input.chooseFiles('image/*');
-        return;
-      }
-      if (this.header.back.screenHitBox.contains(x, y)) this.game.switchTo('State Menu');
-      else if (this.switchBtn.visible && !this.cameraRendering && this.switchBtn.hitBox.contains(x, y)) this.switchCamera();
-      return;
-    }
-    if (!this.goingToNextScreen_) this.positioning.release(x, y, pointer);
+    if (this.currentScreen === 0) this.capture.release(x, y);
+    else if (!this.goingToNextScreen_) this.positioning.release(x, y, pointer);
   }
 
   /**
@@ -228,69 +187,10 @@ export class CameraState extends ScreenState {
     if (this.positioning.key(press)) press.handled = true;
   }
 
-  /**
-   * The other listed camera for the next start. A camera that already runs
-   * is started again at once with the other one, so the prompt shows it.
-   */
-  private switchCamera(): void {
-    const count = deviceCamera().cameras().length;
-    this.cameraChoice = (this.cameraChoice + 1) % Math.max(1, count);
-    if (this.cameraNotStated) this.startCamera();
-  }
-
-  private startCamera(): void {
-    const camera = deviceCamera();
-    const list = camera.cameras();
-    if (this.cameraChoice >= list.length) this.cameraChoice = 0;
-    const cameraIndex = this.cameraChoice;
-    const mode = chooseCaptureMode(list[cameraIndex]);
-    console.log(`Chosen ${mode.width} ${mode.height} ${mode.rate}`);
-    this.cwidth = mode.width;
-    this.cheight = mode.height;
-    this.failure = null;
-    const rate = Math.trunc(mode.rate);
-    camera.start({
-      cameraIndex,
-      captureWidth: mode.width,
-      captureHeight: mode.height,
-      imageWidth: mode.width,
-      imageHeight: mode.height,
-      captureFrameRate: rate,
-      frameRate: rate,
-      success: (source) => {
-        this.cameraStream = source;
-        this.failure = null;
-        if (!this.cameraNotStated) {
-          this.cameraNotStated = true;
-          // A late success (an older request, after the stream died) may come while a
-          // photo is being placed: the live image must not cover or replace it.
-          if (this.currentScreen === 0) this.cameraRendering = true;
-        }
-      },
-      error: (error) => {
-        this.failure = cameraFailure(error);
-        this.showWaitingForPicture_(START_ERROR);
-      },
-      ended: (source) => {
-        if (source !== this.cameraStream) return;
-        // The last live frame stays on the canvas until the next drawing.
-        if (this.cameraRendering) this.game.invalidate();
-        this.cameraRendering = false;
-        this.cameraNotStated = false;
-      },
-    });
-  }
-
   showWaitingForPicture_(errorMessage?: string): void {
     if (!errorMessage) return;
     if (this.created && this.game.current === this) this.game.access.say(SAY.cameraFailed(this.failure ? reasonLine(this.failure) : undefined));
     showAlert(errorMessage);
-  }
-
-  /** Whether the camera shows a picture now (a re-opened camera has none until its frames flow). */
-  private hasPicture(): boolean {
-    const s = this.cameraStream;
-    return s !== null && s.width > 0 && s.height > 0;
   }
 
   /** Files dropped, pasted or chosen while this screen is shown. */

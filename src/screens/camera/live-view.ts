@@ -30,6 +30,12 @@ export class LiveView {
 
   constructor(private readonly screen: LiveScreen) {}
 
+  /** Whether the camera shows a picture now (a re-opened camera has none until its frames flow). */
+  hasPicture(): boolean {
+    const stream = this.screen.cameraStream;
+    return stream !== null && stream.width > 0 && stream.height > 0;
+  }
+
   get flashing(): boolean {
     return this.flashUntil >= 0;
   }
