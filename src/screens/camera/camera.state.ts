@@ -1,20 +1,19 @@
-import { ScreenState, Sprite, TextLabel, type FileDelivery, type KeyPress, type Pointer } from '../../engine';
+import { ScreenState, Sprite, type FileDelivery, type KeyPress, type Pointer, type TextLabel } from '../../engine';
 import { Glimbo, applyPlacement, savePlacement } from '../../app/glimbo';
 import { SAY } from '../../app/words';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
+import { NoticeLine } from '../../display/notice-line';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
 import type { CameraFailure } from '../../shell/camera-failure';
-import { reasonLine } from './reason-line';
-import { Positioning } from './positioning';
-import { CameraAccess } from './access';
-import { PhotoFromFile } from './photo-from-file';
-import { LiveView } from './live-view';
-import { Capture } from './capture';
-import { hasFinePointer, showAlert } from '../../shell/shells';
 import { PhotoOpener } from '../../shell/photo-file';
-import { NoticeLine } from '../../display/notice-line';
-
+import { hasFinePointer, showAlert } from '../../shell/shells';
+import { CameraAccess } from './access';
+import { Capture } from './capture';
+import { LiveView } from './live-view';
+import { PhotoFromFile } from './photo-from-file';
+import { Positioning } from './positioning';
+import { reasonLine } from './reason-line';
 
 /**
  * The camera screen. Sub-screen 0 shows the scene with a camera and the tap
@@ -33,17 +32,17 @@ import { NoticeLine } from '../../display/notice-line';
  * If the camera stops for good (unplugged, permission taken back, a refused
  * re-open) the started flag is cleared, so that the next tap starts it anew.
  *
- * Camera callbacks may arrive after the screen was left or entered again; they
- * touch only the fields below, never display objects (update shows the
- * failure's reason line from the field).
- *
  * Only a contact pressed during this visit and lifted by the user counts: one
  * pressed on another screen, or one the system took away (cancelled), never
- * starts the camera, freezes, goes on or goes back. Positioning has rules of
- * its own for its buttons and keys (positioning.ts).
+ * starts the camera, freezes, goes on or goes back.
  *
- * The other way in is a photo from the device (photo-from-file.ts), placed
- * as a frozen frame is.
+ * This object holds the screen's fields, its hooks and its listeners, and
+ * hands the work to the parts beside it, each of which is given the screen:
+ * - capture.ts: the prompt's taps, the camera's start and switch, the reason line;
+ * - live-view.ts: the live picture, the freeze and its flash;
+ * - positioning.ts: the photo and its gesture, the faint copy, Back and Next;
+ * - photo-from-file.ts: the other way in, a photo from the device, placed as a frozen frame is;
+ * - access.ts: what the keyboard and screen readers are offered and told.
  */
 export class CameraState extends ScreenState {
   cameraRendering = false;
@@ -73,19 +72,15 @@ export class CameraState extends ScreenState {
   failure: CameraFailure | null = null;
   /** Which listed camera the next start asks for. */
   cameraChoice = 0;
-  /** The prompt, the camera's start and switch, the reason line. */
-  private readonly capture = new Capture(this);
-  /** The live picture, the freeze and its flash. */
-  private readonly live = new LiveView(this);
-  /** The photo being placed, its gesture, the faint copy, Back and Next. */
-  private readonly positioning = new Positioning(this);
   /** Reads the photo files given to this screen; a later file wins over one still being read. */
   readonly photos = new PhotoOpener();
   /** The line that says why a file could not be used. */
   readonly notice = new NoticeLine();
-  /** What the keyboard and screen readers are offered and told. */
+
+  private readonly capture = new Capture(this);
+  private readonly live = new LiveView(this);
+  private readonly positioning = new Positioning(this);
   private readonly accessible = new CameraAccess(this);
-  /** The photo from a file: the chooser, dropped and pasted files, the notice. */
   private readonly files = new PhotoFromFile(this, this.positioning, this.accessible);
 
   init(): void {
