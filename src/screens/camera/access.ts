@@ -4,18 +4,6 @@ import { readCatalogue } from '../../app/assets';
 import { LABELS, SAY, TITLES, sportName } from '../../app/words';
 import type { Header } from '../../display/header.group';
 
-/** What the keyboard and screen readers are shown of the camera screen. */
-export interface AccessScreen extends ScreenState {
-  readonly currentScreen: 0 | 1;
-  readonly cameraRendering: boolean;
-  readonly header: Header;
-  readonly switchBtn: Sprite;
-  readonly choosePhotoBtn: Sprite;
-  readonly takePhotoBtn: Sprite;
-  readonly backBtn: Sprite;
-  readonly nextBtn: Sprite;
-}
-
 /**
  * The camera screen for the keyboard and screen readers: its controls, which
  * follow the sub-screen, and what is said when the sub-screen or the live
@@ -88,4 +76,16 @@ export class CameraAccess {
   takeLive(): boolean {
     return this.liveControl !== null && this.screen.game.access.activate(this.liveControl);
   }
+}
+
+/** What the keyboard and screen readers are shown of the camera screen. */
+export interface AccessScreen extends ScreenState {
+  readonly currentScreen: 0 | 1;
+  readonly cameraRendering: boolean;
+  readonly header: Header;
+  readonly switchBtn: Sprite;
+  readonly choosePhotoBtn: Sprite;
+  readonly takePhotoBtn: Sprite;
+  readonly backBtn: Sprite;
+  readonly nextBtn: Sprite;
 }

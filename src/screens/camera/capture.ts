@@ -10,25 +10,6 @@ export const START_ERROR = 'Could not start camera.';
 const REASON_Y = 926;
 const REASON_WIDTH = 520;
 
-/** What capture reads and changes of the camera screen: the camera fields, which outlive a visit, and its controls. */
-export interface CaptureScreen extends ScreenState {
-  cameraRendering: boolean;
-  cameraNotStated: boolean;
-  cameraStream: FrameSource | null;
-  cwidth: number;
-  cheight: number;
-  failure: CameraFailure | null;
-  cameraChoice: number;
-  readonly currentScreen: 0 | 1;
-  readonly header: Header;
-  readonly takePhotoBtn: Sprite;
-  readonly choosePhotoBtn: Sprite;
-  readonly switchBtn: Sprite;
-  readonly reasonBand: Sprite;
-  readonly reasonText: TextLabel;
-  showWaitingForPicture_(errorMessage?: string): void;
-}
-
 /**
  * The capture sub-screen: the prompt starts the camera (or shows it again),
  * the switch in the header band picks the other listed camera, and after a
@@ -151,4 +132,23 @@ export class Capture {
       },
     });
   }
+}
+
+/** What capture reads and changes of the camera screen: the camera fields, which outlive a visit, and its controls. */
+export interface CaptureScreen extends ScreenState {
+  cameraRendering: boolean;
+  cameraNotStated: boolean;
+  cameraStream: FrameSource | null;
+  cwidth: number;
+  cheight: number;
+  failure: CameraFailure | null;
+  cameraChoice: number;
+  readonly currentScreen: 0 | 1;
+  readonly header: Header;
+  readonly takePhotoBtn: Sprite;
+  readonly choosePhotoBtn: Sprite;
+  readonly switchBtn: Sprite;
+  readonly reasonBand: Sprite;
+  readonly reasonText: TextLabel;
+  showWaitingForPicture_(errorMessage?: string): void;
 }

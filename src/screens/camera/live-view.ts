@@ -8,14 +8,6 @@ export const FLASH_MS = 220;
 /** Where the live hint's middle sits, low on the stage, away from every scene's face hole. */
 const HINT_Y = 894;
 
-/** What the live view reads of the camera screen. */
-export interface LiveScreen extends ScreenState {
-  readonly cameraStream: FrameSource | null;
-  readonly cwidth: number;
-  readonly cheight: number;
-  readonly previewScene: Sprite;
-}
-
 /**
  * The live camera picture, drawn over the whole stage after the tree with
  * the scene's face hole laid on top, so the player sees their face in the
@@ -113,4 +105,12 @@ export class LiveView {
     const hint = s.textures.get('live-hint');
     if (hint) ctx.drawImage(hint.source as CanvasImageSource, (s.game.stage.width - hint.frameWidth) / 2, HINT_Y - hint.frameHeight / 2, hint.frameWidth, hint.frameHeight);
   }
+}
+
+/** What the live view reads of the camera screen. */
+export interface LiveScreen extends ScreenState {
+  readonly cameraStream: FrameSource | null;
+  readonly cwidth: number;
+  readonly cheight: number;
+  readonly previewScene: Sprite;
 }

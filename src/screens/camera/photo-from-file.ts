@@ -9,15 +9,6 @@ export const OPENING_PHOTO = 'Opening the photo…';
 /** The "Choose a photo" control sits centred in this band, above the prompt. */
 const CHOOSE_BAND = { top: 770, bottom: 845 } as const;
 
-/** What the photo from a file reads and changes of the camera screen. */
-export interface PhotoFileScreen extends ScreenState {
-  cameraRendering: boolean;
-  readonly currentScreen: 0 | 1;
-  readonly goingToNextScreen_: boolean;
-  readonly photos: PhotoOpener;
-  readonly notice: NoticeLine;
-}
-
 /**
  * The other way in: a photo from the device. "Choose a photo" opens the file
  * chooser, and a file dropped or pasted on the page counts the same. The
@@ -88,4 +79,13 @@ export class PhotoFromFile {
     const y = s.currentScreen === 0 ? CHOOSE_BAND.top - 24 : 670;
     s.notice.draw(ctx, s.game.stage.width, y, s.photos.busy ? OPENING_PHOTO : null);
   }
+}
+
+/** What the photo from a file reads and changes of the camera screen. */
+export interface PhotoFileScreen extends ScreenState {
+  cameraRendering: boolean;
+  readonly currentScreen: 0 | 1;
+  readonly goingToNextScreen_: boolean;
+  readonly photos: PhotoOpener;
+  readonly notice: NoticeLine;
 }

@@ -7,19 +7,6 @@ import { Component } from '../../plugins/gesture-controls-0.1.0';
 /** How opaque the whole photo shows over the scene while a contact is down on positioning. */
 export const FAINT_ALPHA = 1 / 3;
 
-/** What positioning reads and changes of the camera screen. */
-export interface PositioningScreen extends ScreenState {
-  picture: Picture | null;
-  readonly currentScreen: 0 | 1;
-  readonly cameraRendering: boolean;
-  readonly header: Header;
-  readonly previewScene: Sprite;
-  readonly backBtn: Sprite;
-  readonly nextBtn: Sprite;
-  showScreen(toIndex: 0 | 1): void;
-  goToNextScreen(): void;
-}
-
 /**
  * The positioning sub-screen: the photo, which its gesture component moves,
  * lies behind the scene's face hole; Back discards it and Next goes on.
@@ -118,4 +105,17 @@ export class Positioning {
     picture.draw(ctx, this.screen.game.stage.k);
     ctx.globalAlpha = 1;
   }
+}
+
+/** What positioning reads and changes of the camera screen. */
+export interface PositioningScreen extends ScreenState {
+  picture: Picture | null;
+  readonly currentScreen: 0 | 1;
+  readonly cameraRendering: boolean;
+  readonly header: Header;
+  readonly previewScene: Sprite;
+  readonly backBtn: Sprite;
+  readonly nextBtn: Sprite;
+  showScreen(toIndex: 0 | 1): void;
+  goToNextScreen(): void;
 }
