@@ -9,7 +9,7 @@ import { Glimbo } from '../src/app/glimbo';
 import { sportOf, type SceneEntry } from '../src/app/assets';
 import { pictureName } from '../src/shell/share';
 import type { OffscreenImage } from '../src/engine';
-import type { CustomizeState } from '../src/screens/customize.state';
+import type { CustomizeState } from '../src/screens/customize/customize.state';
 import type { Headless } from './support/headless';
 import { composed, toCustomize } from './support/flow';
 

@@ -7,7 +7,7 @@ import { allAssetsLoaded } from '../../src/screens/preload.state';
 import { headless, type Headless, HeadlessFiles, ROOT } from './headless';
 import { drawStandInFace } from './face';
 import type { CameraDouble } from './camera-double';
-import type { CustomizeState } from '../../src/screens/customize.state';
+import type { CustomizeState } from '../../src/screens/customize/customize.state';
 
 /** Boots the real game headless, with its console lines kept out of the test output. */
 export function bootGame(files = new HeadlessFiles(ROOT)): Headless {

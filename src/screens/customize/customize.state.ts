@@ -1,13 +1,13 @@
-import { DisplayGroup, ScreenState, Sprite, drawToImage, shownBox, type AccessControl, type DisplayObject, type OffscreenImage, type Pointer } from '../engine';
-import { Glimbo, applyPlacement } from '../app/glimbo';
-import { readCatalogue, sportOf } from '../app/assets';
-import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportName } from '../app/words';
-import { Picture } from '../display/picture';
-import { NoticeLine } from '../display/notice-line';
-import { adService } from '../plugins/ads';
-import { ReadyPng } from '../shell/ready-png';
-import { pictureName, sendPicture, type Outcome } from '../shell/share';
-import layout from '../app/customize-layout.json';
+import { DisplayGroup, ScreenState, Sprite, drawToImage, shownBox, type AccessControl, type DisplayObject, type OffscreenImage, type Pointer } from '../../engine';
+import { Glimbo, applyPlacement } from '../../app/glimbo';
+import { readCatalogue, sportOf } from '../../app/assets';
+import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportName } from '../../app/words';
+import { Picture } from '../../display/picture';
+import { NoticeLine } from '../../display/notice-line';
+import { adService } from '../../plugins/ads';
+import { ReadyPng } from './ready-png';
+import { pictureName, sendPicture, type Outcome } from '../../shell/share';
+import layout from '../../app/customize-layout.json';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
