@@ -4,6 +4,7 @@
  * polite live region. Nothing here is drawn on the stage.
  */
 import { sportOf, type SceneEntry } from './assets';
+import { GEAR, type GearId } from './gear';
 
 /** The sport of a catalogue entry as the player reads it ("Rugby"); a scene of no known sport by its place. */
 export function sportName(entry: SceneEntry | undefined, index: number): string {
@@ -38,14 +39,8 @@ export const LABELS = {
   backdropTab: 'Backdrops',
 };
 
-/** The gear overlays by their flag's name, as the user calls them. */
-export const GEAR_NAMES = {
-  cut: 'Cut',
-  headgear: 'Helmet',
-  headband: 'Headband',
-  mud: 'Mud',
-  wristband: 'Wristband',
-} as const;
+/** The gear by id, as the user calls it: the gear table's labels. */
+export const GEAR_NAMES = Object.fromEntries(GEAR.map((item) => [item.id, item.label])) as Record<GearId, string>;
 
 /** The two backdrop variants by number. */
 export const BACKDROP_NAMES = { 2: 'Day backdrop', 3: 'Night backdrop' } as const;

@@ -7,6 +7,7 @@ import { NoticeLine } from '../../display/notice-line';
 import { adService } from '../../plugins/ads';
 import { ReadyPng } from './ready-png';
 import { pictureName, sendPicture, type Outcome } from '../../shell/share';
+import { GEAR, GEAR_BY_LAYER, excludedBy, overlayKey } from '../../app/gear';
 import layout from '../../app/customize-layout.json';
 
 /** A press no longer than this (ms) ... */
@@ -30,21 +31,6 @@ const NOTE_Y = 686;
 
 /** A tab button with the option buttons it shows. */
 export type TabButton = Sprite & { options: Sprite[] };
-
-/** The gear overlays in the order they are made; each has a `<name>Displayed` flag and a `<name>-<i>` texture. */
-const OVERLAYS = ['cut', 'headgear', 'headband', 'wristband', 'mud'] as const;
-type Overlay = (typeof OVERLAYS)[number];
-type GearFlag = `${Overlay}Displayed`;
-type GearButton = `${Overlay}Btn`;
-
-/** The gear buttons in the order a tap tests them, and the overlay each one rules out. */
-const GEAR: readonly { button: GearButton; flag: GearFlag; excludes?: Overlay }[] = [
-  { button: 'cutBtn', flag: 'cutDisplayed' },
-  { button: 'headgearBtn', flag: 'headgearDisplayed', excludes: 'headband' },
-  { button: 'headbandBtn', flag: 'headbandDisplayed', excludes: 'headgear' },
-  { button: 'mudBtn', flag: 'mudDisplayed' },
-  { button: 'wristbandBtn', flag: 'wristbandDisplayed' },
-];
 
 /**
  * The customize screen: the user's photo behind the chosen scene's hole, with
@@ -133,16 +119,12 @@ export class CustomizeState extends ScreenState {
     this.currentBackground = 2;
     this.gearButton = this.makeTab(TABS.gear[0] + TABS.offset, TABS.gear[1], 'gear-btn');
     this.backdropButton = this.makeTab(TABS.backdrop[0] + TABS.offset, TABS.backdrop[1], 'backdrop-btn');
-    for (const { flag } of GEAR) this[flag] = false;
+    for (const item of GEAR) this[item.flag] = false;
     this.bg2Btn = new Sprite(this, 0, 0, 'bg2');
     this.bg3Btn = new Sprite(this, 0, 0, 'bg3');
-    this.cutBtn = new Sprite(this, 0, 0, 'cut-button');
-    this.headgearBtn = new Sprite(this, 0, 0, 'headgear-button');
-    this.headbandBtn = new Sprite(this, 0, 0, 'headband-button');
-    this.mudBtn = new Sprite(this, 0, 0, 'mud-button');
-    this.wristbandBtn = new Sprite(this, 0, 0, 'wristband-button');
+    for (const item of GEAR) this[item.button] = new Sprite(this, 0, 0, item.texture);
 
-    this.gearButton.options = [this.cutBtn, this.headgearBtn, this.headbandBtn, this.mudBtn, this.wristbandBtn];
+    this.gearButton.options = GEAR.map((item) => this[item.button]);
     this.backdropButton.options = [this.bg2Btn, this.bg3Btn];
     this.gearGroup = new DisplayGroup();
     this.selectedButton = this.gearButton;
@@ -173,11 +155,10 @@ export class CustomizeState extends ScreenState {
       { label: LABELS.backToPhoto, box: () => shownBox(this.back) },
       { label: LABELS.save, box: () => shownBox(this.saveBtn) },
     ];
-    for (const { button, flag } of GEAR) {
-      const btn = this[button];
-      const name = GEAR_NAMES[button.slice(0, -3) as keyof typeof GEAR_NAMES];
-      controls.push({ label: name, box: () => shownBox(btn), pressed: () => this[flag], primary: flag === 'cutDisplayed', onFocus: () => this.stripToShow(btn) });
-    }
+    GEAR.forEach((item, k) => {
+      const btn = this[item.button];
+      controls.push({ label: GEAR_NAMES[item.id], box: () => shownBox(btn), pressed: () => this[item.flag], primary: k === 0, onFocus: () => this.stripToShow(btn) });
+    });
     for (const variant of [2, 3] as const) {
       const btn = variant === 2 ? this.bg2Btn : this.bg3Btn;
       controls.push({ label: BACKDROP_NAMES[variant], box: () => shownBox(btn), pressed: () => this.currentBackground === variant });
@@ -204,12 +185,10 @@ export class CustomizeState extends ScreenState {
   /** Says what a tap changed: gear switched on or off, the backdrop, the tab. */
   private tellChanges(before: { gear: boolean[]; tab: TabButton }, backdropTapped: boolean): void {
     const access = this.game.access;
-    const changed = GEAR.filter(({ flag }, k) => this[flag] !== before.gear[k]);
+    const changed = GEAR.filter((item, k) => this[item.flag] !== before.gear[k]);
     // The one switched on first: "Helmet on, Headband off".
     changed.sort((a, b) => Number(this[b.flag]) - Number(this[a.flag]));
-    if (changed.length > 0) {
-      access.say(changed.map(({ button, flag }) => SAY.gear(GEAR_NAMES[button.slice(0, -3) as keyof typeof GEAR_NAMES], this[flag])).join(', '));
-    }
+    if (changed.length > 0) access.say(changed.map((item) => SAY.gear(GEAR_NAMES[item.id], this[item.flag])).join(', '));
     if (backdropTapped) access.say(SAY.backdrop(this.currentBackground));
     if (this.selectedButton !== before.tab) access.say(this.selectedButton === this.gearButton ? SAY.gearTab : SAY.backdropTab);
   }
@@ -247,12 +226,12 @@ export class CustomizeState extends ScreenState {
     const scene = new Sprite(this, 0, 0, `hole-${i}-bg-${this.currentBackground}`);
     this.scene = scene;
 
-    for (const name of OVERLAYS) {
-      this.retire(this[name]);
-      const [x, y] = entry[name];
-      const overlay = new Sprite(this, x, y, `${name}-${i}`);
-      overlay.visible = this[`${name}Displayed`];
-      this[name] = overlay;
+    for (const item of GEAR) {
+      this.retire(this[item.id]);
+      const [x, y] = entry[item.id];
+      const overlay = new Sprite(this, x, y, overlayKey(item, i));
+      overlay.visible = this[item.flag];
+      this[item.id] = overlay;
     }
 
     this.retire(this.picture);
@@ -262,13 +241,14 @@ export class CustomizeState extends ScreenState {
 
     this.addAfter(scene, this.bg);
     if (this.picture) this.addBefore(this.picture, scene);
-    for (const name of ['mud', 'headband', 'headgear', 'wristband', 'cut'] as const) this.addAfter(this[name]!, scene);
+    // Each straight after the scene, the highest first, so that the lowest ends up next to it.
+    for (const item of [...GEAR_BY_LAYER].reverse()) this.addAfter(this[item.id]!, scene);
     this.png?.invalidate();
   }
 
   /** The layers of the latest render and `bg`, in the order they are drawn. */
   compositionLayers(): DisplayObject[] {
-    const layers = new Set<DisplayObject | null>([this.bg, this.picture, this.scene, this.title, ...OVERLAYS.map((name) => this[name])]);
+    const layers = new Set<DisplayObject | null>([this.bg, this.picture, this.scene, this.title, ...GEAR.map((item) => this[item.id])]);
     return this.children.filter((o) => layers.has(o));
   }
 
@@ -295,7 +275,7 @@ export class CustomizeState extends ScreenState {
     }
     // A contact the system took away (pointercancel) was never lifted by the user: no tap.
     if (!this.pressedHere(pointer) || pointer.cancelled) return;
-    const before = { gear: GEAR.map(({ flag }) => this[flag]), tab: this.selectedButton };
+    const before = { gear: GEAR.map((item) => this[item.flag]), tab: this.selectedButton };
     const backdropTapped = this.hitTest(x, y);
     this.tellChanges(before, backdropTapped);
   }
@@ -368,14 +348,15 @@ export class CustomizeState extends ScreenState {
 
   /** Toggles the first visible gear button under (x, y); false when there is none. */
   checkGear(x: number, y: number): boolean {
-    for (const { button, flag, excludes } of GEAR) {
-      const btn = this[button];
+    for (const item of GEAR) {
+      const btn = this[item.button];
       if (!btn.visible || !btn.screenHitBox.contains(x, y)) continue;
-      this[flag] = !this[flag];
-      btn.frameIndex = this[flag] ? 1 : 0;
-      if (excludes && this[`${excludes}Displayed`]) {
-        this[`${excludes}Displayed`] = false;
-        this[`${excludes}Btn`].frameIndex = 0;
+      this[item.flag] = !this[item.flag];
+      btn.frameIndex = this[item.flag] ? 1 : 0;
+      for (const other of excludedBy(item)) {
+        if (!this[other.flag]) continue;
+        this[other.flag] = false;
+        this[other.button].frameIndex = 0;
       }
       return true;
     }
