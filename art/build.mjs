@@ -28,7 +28,9 @@ const BUDGET = 1.5 * 1024 * 1024;
 const W = 540, H = 960;
 const designs = [rugby, wrestling, gridiron];
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
-const GEAR = ['headband', 'headgear', 'wristband', 'mud', 'cut'];
+// The gear table the game reads: each item's id, label, toggle, overlay and layer.
+const GEAR = JSON.parse(fs.readFileSync(path.join(root, 'src/app/gear.json'), 'utf8')).items;
+const GEAR_BY_LAYER = [...GEAR].sort((a, b) => a.layer - b.layer);
 
 if (catalogue.length !== designs.length) throw new Error(`catalogue has ${catalogue.length} scenes, art has ${designs.length}`);
 
@@ -111,7 +113,8 @@ function previewCard(design, index, gearAt) {
   const stage = canvas(W, H);
   standInFace(stage.g, f);
   stage.g.drawImage(sceneImage(design, 2, 'hole'), 0, 0);
-  for (const name of ['cut', 'wristband', 'headgear', 'headband']) stage.g.drawImage(gearImage(design, name, gearAt[name]), gearAt[name][0], gearAt[name][1]);
+  // The card wears all the gear but the mud.
+  for (const { id } of GEAR_BY_LAYER.filter((item) => item.id !== 'mud')) stage.g.drawImage(gearImage(design, id, gearAt[id]), gearAt[id][0], gearAt[id][1]);
   const [sx, sy, sw] = design.previewCrop;
   const x = 10, y = 8, bw = w - 20, bh = h - 16;
   g.save();
@@ -132,22 +135,17 @@ function previewCard(design, index, gearAt) {
 // build only says how each one is drawn, and fails on a key without art or
 // art without a key.
 const registry = JSON.parse(fs.readFileSync(path.join(root, 'src/app/textures.json'), 'utf8'));
-const sceneKey = (row, i) => row.key.replace('{i}', String(i));
+const sceneKey = (pattern, i) => pattern.replace('{i}', String(i));
 const scenePath = (row, entry) => (row.field ? entry[row.field] : entry['scene-folder'] + row.file);
 
-const gearArt = (name) => (design, i, at) => gearImage(design, name, at[name]);
 /** How each per-scene image is drawn, by its key in the registry. */
 const SCENE_ART = {
   'preview-scene-{i}': (design, i, at) => previewCard(design, i, at),
   'camera-scene-{i}': (design) => sceneImage(design, 2, 'camera'),
   'hole-{i}-bg-2': (design) => sceneImage(design, 2, 'hole'),
   'hole-{i}-bg-3': (design) => sceneImage(design, 3, 'hole'),
-  'cut-{i}': gearArt('cut'),
-  'headband-{i}': gearArt('headband'),
-  'headgear-{i}': gearArt('headgear'),
-  'mud-{i}': gearArt('mud'),
   'title-{i}': (design) => UI.sceneTitle(design.title),
-  'wristband-{i}': gearArt('wristband'),
+  ...Object.fromEntries(GEAR.map(({ id, overlay }) => [overlay, (design, i, at) => gearImage(design, id, at[id])])),
 };
 
 // The menu's background scrolls with its list, so it is as tall as the title and the previews together.
@@ -167,7 +165,7 @@ const FIXED_ART = {
   'gear-btn': UI.gearTab,
   bg2: UI.bg2Button,
   bg3: UI.bg3Button,
-  ...Object.fromEntries(Object.entries(UI.gearToggles)),
+  ...Object.fromEntries(GEAR.map(({ id, texture, label }) => [texture, () => UI.gearToggles[id](label.toUpperCase())])),
   'top-back': UI.topBackIcon,
   'top-bar': UI.topBar,
   'bottom-panel': UI.bottomPanel,
@@ -187,8 +185,8 @@ if (missing.length) { console.error('Texture registry and art disagree:\n  ' + m
 
 designs.forEach((design, i) => {
   const entry = catalogue[i];
-  const gearAt = Object.fromEntries(GEAR.map((n) => [n, entry[n]]));
-  for (const row of registry.perScene) add(sceneKey(row, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt));
+  const gearAt = Object.fromEntries(GEAR.map(({ id }) => [id, entry[id]]));
+  for (const row of registry.perScene) add(sceneKey(row.key, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt));
 });
 for (const row of registry.fixed) add(row.key, row.path, FIXED_ART[row.key](), row.frame);
 
@@ -218,9 +216,10 @@ expect(`menu content ${menuHeight()} must be taller than the stage`, menuHeight(
 designs.forEach((_, i) => {
   const [tw, th] = size(`title-${i}`);
   expect(`title-${i} fits the bar`, (W - tw) >> 1 === 143 && 20 + th <= 66);
-  for (const n of GEAR) {
-    const [w, h] = size(`${n}-${i}`), [x, y] = catalogue[i][n];
-    expect(`${n}-${i} inside the stage`, x >= 0 && y >= 0 && x + w <= W && y + h <= H);
+  for (const { id, overlay } of GEAR) {
+    const key = sceneKey(overlay, i);
+    const [w, h] = size(key), [x, y] = catalogue[i][id];
+    expect(`${key} inside the stage`, x >= 0 && y >= 0 && x + w <= W && y + h <= H);
   }
 });
 fail.push(...strays);
@@ -285,7 +284,9 @@ designs.forEach((design, i) => {
   const entry = catalogue[i];
   const f = design.face;
   const lines = [['background', 0, 0], ['figure', 0, 0], ['face hole', f.cx - f.rx, f.cy - f.ry]];
-  for (const n of GEAR) for (const name of design.gearLayer[n] ?? [n]) lines.push([name, ...entry[n]]);
+  // The gear in the catalogue's own order of fields.
+  const gear = Object.keys(entry).filter((k) => GEAR.some((item) => item.id === k));
+  for (const n of gear) for (const name of design.gearLayer[n] ?? [n]) lines.push([name, ...entry[n]]);
   lines.push(['title', (W - size(`title-${i}`)[0]) >> 1, 20]);
   listing(design.folder, lines);
 });
@@ -320,7 +321,7 @@ const strip = ({ keys, start, gap }) => {
   return keys.map((k) => { const at = [k, x]; x += byKey[k].frame[0] + gap; return at; });
 };
 const tab = (name) => [L.tabs[name][0] + L.tabs.offset, L.tabs[name][1]];
-const STRIP = strip(L.strips.gear);
+const STRIP = strip({ ...L.strips.gear, keys: GEAR.map((item) => item.texture) });
 const layer = (key) => key.replace('-', ' ').replace(/^(bg[23])$/, '$1 button');
 listing('screen4', [
   ['grey bg', 0, 0],
@@ -355,7 +356,7 @@ function customize(i, backdrop) {
   draw('screen2-bg', 0, 0);
   standInFace(g, designs[i].face);
   draw(`hole-${i}-bg-${backdrop}`, 0, 0);
-  for (const n of ['cut', 'wristband', 'headgear', 'headband', 'mud']) draw(`${n}-${i}`, ...entry[n]);
+  for (const { id, overlay } of GEAR_BY_LAYER) draw(sceneKey(overlay, i), ...entry[id]);
   draw('top-bar', 0, 0);
   draw('top-back', ...L.back);
   draw('top-save', W - L.back[0] - size('top-save')[0], L.back[1]);
