@@ -28,6 +28,9 @@ const BUDGET = 1.5 * 1024 * 1024;
 const W = 540, H = 960;
 const designs = [rugby, wrestling, gridiron];
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
+// Where the screens put the header and the customize panel: the file the game lays them out from.
+const LAYOUT = JSON.parse(fs.readFileSync(path.join(root, 'src/app/layout.json'), 'utf8'));
+const BAR = LAYOUT.header.height;
 // The gear table the game reads: each item's id, label, toggle, overlay and layer.
 const GEAR = JSON.parse(fs.readFileSync(path.join(root, 'src/app/gear.json'), 'utf8')).items;
 const GEAR_BY_LAYER = [...GEAR].sort((a, b) => a.layer - b.layer);
@@ -204,18 +207,18 @@ expect('menu background as tall as the menu', size('screen1-bg')[0] === W && siz
 const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
 expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
-expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= 66);
+expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= BAR);
 expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
-expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
+expect(`top bar ${W}x${BAR}`, size('top-bar')[0] === W && size('top-bar')[1] === BAR);
 expect('back icon 36 high', size('top-back')[1] === 36);
 expect('save icon the size of the back icon', size('top-save').join() === size('top-back').join());
-expect('bottom panel 540x231', size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - 729);
+expect(`bottom panel ${W}x${H - LAYOUT.customize.bottomPanelY}`, size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - LAYOUT.customize.bottomPanelY);
 expect(`menu content ${menuHeight()} must be taller than the stage`, menuHeight() > H);
 designs.forEach((_, i) => {
   const [tw, th] = size(`title-${i}`);
-  expect(`title-${i} fits the bar`, (W - tw) >> 1 === 143 && 20 + th <= 66);
+  expect(`title-${i} fits the bar`, (W - tw) >> 1 === 143 && LAYOUT.customize.titleY + th <= BAR);
   for (const { id, overlay } of GEAR) {
     const key = sceneKey(overlay, i);
     const [w, h] = size(key), [x, y] = catalogue[i][id];
@@ -287,7 +290,7 @@ designs.forEach((design, i) => {
   // The gear in the catalogue's own order of fields.
   const gear = Object.keys(entry).filter((k) => GEAR.some((item) => item.id === k));
   for (const n of gear) for (const name of design.gearLayer[n] ?? [n]) lines.push([name, ...entry[n]]);
-  lines.push(['title', (W - size(`title-${i}`)[0]) >> 1, 20]);
+  lines.push(['title', (W - size(`title-${i}`)[0]) >> 1, LAYOUT.customize.titleY]);
   listing(design.folder, lines);
 });
 {
@@ -297,7 +300,7 @@ designs.forEach((design, i) => {
   lines.push(['top', 0, 0]);
   listing('screen1', lines);
 }
-const gap = (66 - size('top-back')[1]) >> 1;
+const gap = (BAR - size('top-back')[1]) >> 1;
 listing('screen2', [
   ['background', 0, 0],
   ...designs.map((_, i) => [`scene${i + 1} camera`, 0, 0]),
@@ -313,7 +316,7 @@ listing('screen3', [
   ['save', 274, 797], ['save clicked', 274, 797],
 ]);
 // The customize screen's layout, from the file the screen itself reads.
-const L = JSON.parse(fs.readFileSync(path.join(root, 'src/app/customize-layout.json'), 'utf8'));
+const L = LAYOUT.customize;
 const stripY = L.bottomPanelY + L.stripTop;
 /** A strip's buttons left to right from its start, a gap between them: [key, x]. */
 const strip = ({ keys, start, gap }) => {
@@ -400,7 +403,7 @@ designs.forEach((d, i) => {
     pos.g.drawImage(frameOf(byKey.back, 0), 0, 797);
     pos.g.drawImage(frameOf(byKey.next, 0), 274, 797);
     for (const { g } of [cap, pos]) {
-      g.drawImage(byKey['top-bar'].cnv, 0, 0, W, 66);
+      g.drawImage(byKey['top-bar'].cnv, 0, 0, W, BAR);
       g.drawImage(byKey['top-back'].cnv, gap, gap);
     }
     panes.push(cap.c, pos.c);

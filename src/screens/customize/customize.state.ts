@@ -8,7 +8,7 @@ import { adService } from '../../plugins/ads';
 import { ReadyPng } from './ready-png';
 import { pictureName, sendPicture, type Outcome } from '../../shell/share';
 import { GEAR, GEAR_BY_LAYER, excludedBy, overlayKey } from '../../app/gear';
-import layout from '../../app/customize-layout.json';
+import layout from '../../app/layout.json';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -22,7 +22,7 @@ const TAP_DRIFT = 100;
  * below the panel's top the option strips sit, each strip's first x and the
  * gap between its buttons, and the title's y.
  */
-const { back: BACK, bottomPanelY: PANEL_Y, tabs: TABS, stripTop: STRIP_TOP, strips: STRIPS, titleY: TITLE_Y } = layout;
+const { back: BACK, bottomPanelY: PANEL_Y, tabs: TABS, stripTop: STRIP_TOP, strips: STRIPS, titleY: TITLE_Y } = layout.customize;
 
 /** What a save tells the player, on the stage above the panel, and for how long (ms of game time). */
 const SAVED = { text: 'Saved', ms: 1500 };
