@@ -1,14 +1,15 @@
-import { DisplayGroup, ScreenState, Sprite, drawToImage, shownBox, type AccessControl, type DisplayObject, type OffscreenImage, type Pointer } from '../../engine';
-import { Glimbo, applyPlacement } from '../../app/glimbo';
+import { ScreenState, Sprite, type DisplayGroup, type DisplayObject, type OffscreenImage, type Pointer } from '../../engine';
+import { Glimbo } from '../../app/glimbo';
 import { readCatalogue, sportOf } from '../../app/assets';
-import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportName } from '../../app/words';
-import { Picture } from '../../display/picture';
-import { NoticeLine } from '../../display/notice-line';
+import { GEAR, excludedBy } from '../../app/gear';
+import type { Picture } from '../../display/picture';
 import { adService } from '../../plugins/ads';
+import type { Outcome } from '../../shell/share';
+import { PANEL, buildPanel, dragOffset, type TabButton } from './panel';
+import { composeLayers, drawLayers, layersOf } from './composition';
+import { choicesOf, offerControls, tellChanges } from './access-controls';
+import { PictureSaver, SaveNote, noticeOf } from './saving';
 import { ReadyPng } from './ready-png';
-import { pictureName, sendPicture, type Outcome } from '../../shell/share';
-import { GEAR, GEAR_BY_LAYER, excludedBy, overlayKey } from '../../app/gear';
-import layout from '../../app/layout.json';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -16,31 +17,12 @@ const TAP_MS = 300;
 const TAP_DRIFT = 100;
 
 /**
- * Where the bars, tabs and option strips go (the art build lays its preview of
- * this screen out from the same file): the back icon's corner, the bottom
- * panel's y, the tabs' base corners and the offset both are moved by, how far
- * below the panel's top the option strips sit, each strip's first x and the
- * gap between its buttons, and the title's y.
- */
-const { back: BACK, bottomPanelY: PANEL_Y, tabs: TABS, stripTop: STRIP_TOP, strips: STRIPS, titleY: TITLE_Y } = layout.customize;
-
-/** What a save tells the player, on the stage above the panel, and for how long (ms of game time). */
-const SAVED = { text: 'Saved', ms: 1500 };
-const FAILED = { text: 'Could not save the picture', ms: 3000 };
-const NOTE_Y = 686;
-
-/** A tab button with the option buttons it shows. */
-export type TabButton = Sprite & { options: Sprite[] };
-
-/**
  * The customize screen: the user's photo behind the chosen scene's hole, with
  * gear overlays and a backdrop picked from a panel of two tabs.
  *
  * The composition is never patched: every change rebuilds all eight layers
- * from the catalogue text, the choices and a fresh Picture of the photo. The
- * layers of the previous render are retired with `exists = false` and go at
- * the next update; the new ones are inserted in front of them, next to `bg`
- * and the new `scene`, so the order holds once the old ones are gone.
+ * from the catalogue text, the choices and a fresh Picture of the photo
+ * (composition.ts). The panel of tabs and strips is built by panel.ts.
  *
  * Any press starts tracking that finger, and while it is down the gear strip
  * moves against it, worked out afresh from the press each frame. A release of
@@ -49,11 +31,11 @@ export type TabButton = Sprite & { options: Sprite[] };
  * with no finger tracked, and only contacts pressed during the visit count,
  * so a finger from an earlier visit or another screen neither scrolls nor taps.
  *
- * The save control hands the composition on as a PNG: the layers that
- * renderImage builds, over `bg`, drawn off screen without the bars, the panel
- * or any control. After every render the PNG is made again when the page is
- * idle (ReadyPng), so that a tap finds it ready and can open the share sheet
- * within its own handling.
+ * The save control hands the composition on as a PNG (saving.ts): the layers
+ * that renderImage builds, over `bg`, drawn off screen without the bars, the
+ * panel or any control. After every render the PNG is made again when the
+ * page is idle (ReadyPng), so that a tap finds it ready and can open the
+ * share sheet within its own handling.
  */
 export class CustomizeState extends ScreenState {
   bg!: Sprite;
@@ -97,13 +79,13 @@ export class CustomizeState extends ScreenState {
 
   /** The composition as a PNG, kept ready for the save control. */
   private png: ReadyPng | null = null;
-  /** A save is on its way (a share sheet may be open). */
-  private saving = false;
-  /** Counts visits, so that the answer to a save from an earlier visit is dropped. */
-  private visit = 0;
+  private readonly saver = new PictureSaver((outcome) => this.saved(outcome));
+  private readonly saveNote = new SaveNote();
+
   /** The line shown after a save, until the game time `until`. */
-  note: { text: string; until: number } | null = null;
-  private readonly noteLine = new NoticeLine();
+  get note(): { text: string; until: number } | null {
+    return this.saveNote.shown;
+  }
 
   create(): void {
     super.create();
@@ -111,155 +93,39 @@ export class CustomizeState extends ScreenState {
 
     this.bg = new Sprite(this, 0, 0, 'screen2-bg');
     this.topbar = new Sprite(this, 0, 0, 'top-bar');
-    this.back = new Sprite(this, BACK[0], BACK[1], 'top-back');
+    this.back = new Sprite(this, PANEL.back[0], PANEL.back[1], 'top-back');
     // The save control mirrors the back icon at the bar's right end.
-    this.saveBtn = new Sprite(this, 0, BACK[1], 'top-save');
-    this.saveBtn.x = this.game.stage.width - BACK[0] - this.saveBtn.width;
-    this.bottomPanel = new Sprite(this, 0, PANEL_Y, 'bottom-panel');
+    this.saveBtn = new Sprite(this, 0, PANEL.back[1], 'top-save');
+    this.saveBtn.x = this.game.stage.width - PANEL.back[0] - this.saveBtn.width;
+    for (const o of [this.bg, this.topbar, this.back, this.saveBtn]) this.add(o);
     this.currentBackground = 2;
-    this.gearButton = this.makeTab(TABS.gear[0] + TABS.offset, TABS.gear[1], 'gear-btn');
-    this.backdropButton = this.makeTab(TABS.backdrop[0] + TABS.offset, TABS.backdrop[1], 'backdrop-btn');
     for (const item of GEAR) this[item.flag] = false;
-    this.bg2Btn = new Sprite(this, 0, 0, 'bg2');
-    this.bg3Btn = new Sprite(this, 0, 0, 'bg3');
-    for (const item of GEAR) this[item.button] = new Sprite(this, 0, 0, item.texture);
-
-    this.gearButton.options = GEAR.map((item) => this[item.button]);
-    this.backdropButton.options = [this.bg2Btn, this.bg3Btn];
-    this.gearGroup = new DisplayGroup();
-    this.selectedButton = this.gearButton;
-    this.gearButton.frameIndex = 1;
-
-    for (const o of [this.bg, this.topbar, this.back, this.saveBtn, this.bottomPanel, this.gearButton, this.backdropButton]) this.add(o);
-    const row = this.bottomPanel.y + STRIP_TOP;
-    this.layoutStrip(this.backdropButton.options, this, row, STRIPS.backdrop.start, STRIPS.backdrop.gap, false);
-    this.maxX = this.layoutStrip(this.gearButton.options, this.gearGroup, row, STRIPS.gear.start, STRIPS.gear.gap, true);
-    this.add(this.gearGroup);
+    buildPanel(this);
 
     this.pointer = null;
-    this.visit++;
-    this.saving = false;
-    this.note = null;
+    this.saver.enter();
+    this.saveNote.shown = null;
     this.png ??= new ReadyPng((into) => this.drawComposition(into), this.game.stage.width, this.game.stage.height);
     this.renderImage();
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
-    this.offerControls();
-  }
-
-  /** The screen's controls for the keyboard and screen readers, top to bottom. */
-  private offerControls(): void {
-    const i = Glimbo.sceneIndex;
-    const access = this.game.access;
-    const controls: AccessControl[] = [
-      { label: LABELS.backToPhoto, box: () => shownBox(this.back) },
-      { label: LABELS.save, box: () => shownBox(this.saveBtn) },
-    ];
-    GEAR.forEach((item, k) => {
-      const btn = this[item.button];
-      controls.push({ label: GEAR_NAMES[item.id], box: () => shownBox(btn), pressed: () => this[item.flag], primary: k === 0, onFocus: () => this.stripToShow(btn) });
-    });
-    for (const variant of [2, 3] as const) {
-      const btn = variant === 2 ? this.bg2Btn : this.bg3Btn;
-      controls.push({ label: BACKDROP_NAMES[variant], box: () => shownBox(btn), pressed: () => this.currentBackground === variant });
-    }
-    for (const [tab, label] of [[this.gearButton, LABELS.gearTab], [this.backdropButton, LABELS.backdropTab]] as const) {
-      controls.push({ label, box: () => shownBox(tab), pressed: () => this.selectedButton === tab });
-    }
-    access.title(TITLES.customize(sportName(readCatalogue(this.texts).scenes[i], i)));
-    access.declare(controls);
-    access.say(SAY.customize);
-  }
-
-  /** Moves the gear strip, within the bounds a drag keeps to, until the button is wholly on the stage. */
-  private stripToShow(btn: Sprite): void {
-    const width = this.game.stage.width;
-    let x = this.gearGroup.x;
-    if (btn.x + btn.width + x > width) x = width - (btn.x + btn.width);
-    if (btn.x + x < 0) x = -btn.x;
-    if (x < Math.min(0, width - this.maxX)) x = Math.min(0, width - this.maxX);
-    if (x > 0) x = 0;
-    this.gearGroup.x = x;
-  }
-
-  /** Says what a tap changed: gear switched on or off, the backdrop, the tab. */
-  private tellChanges(before: { gear: boolean[]; tab: TabButton }, backdropTapped: boolean): void {
-    const access = this.game.access;
-    const changed = GEAR.filter((item, k) => this[item.flag] !== before.gear[k]);
-    // The one switched on first: "Helmet on, Headband off".
-    changed.sort((a, b) => Number(this[b.flag]) - Number(this[a.flag]));
-    if (changed.length > 0) access.say(changed.map((item) => SAY.gear(GEAR_NAMES[item.id], this[item.flag])).join(', '));
-    if (backdropTapped) access.say(SAY.backdrop(this.currentBackground));
-    if (this.selectedButton !== before.tab) access.say(this.selectedButton === this.gearButton ? SAY.gearTab : SAY.backdropTab);
-  }
-
-  /** Places options left to right from start with gap between them; returns the running x after the last. */
-  private layoutStrip(options: Sprite[], parent: DisplayGroup, y: number, start: number, gap: number, visible: boolean): number {
-    let x = start;
-    for (const option of options) {
-      option.x += x;
-      option.y = y;
-      option.visible = visible;
-      parent.add(option);
-      x += option.width + gap;
-    }
-    return x;
-  }
-
-  private makeTab(x: number, y: number, key: string): TabButton {
-    const tab = new Sprite(this, x, y, key) as TabButton;
-    tab.options = [];
-    return tab;
+    offerControls(this);
   }
 
   /** Rebuilds the whole composition from the current choices. */
   renderImage(): void {
-    const i = Glimbo.sceneIndex;
-    const entry = readCatalogue(this.texts).scenes[i];
-
-    this.retire(this.title);
-    this.title = new Sprite(this, 0, TITLE_Y, `title-${i}`);
-    this.title.x = (this.game.stage.width - this.title.width) / 2;
-    this.add(this.title);
-
-    this.retire(this.scene);
-    const scene = new Sprite(this, 0, 0, `hole-${i}-bg-${this.currentBackground}`);
-    this.scene = scene;
-
-    for (const item of GEAR) {
-      this.retire(this[item.id]);
-      const [x, y] = entry[item.id];
-      const overlay = new Sprite(this, x, y, overlayKey(item, i));
-      overlay.visible = this[item.flag];
-      this[item.id] = overlay;
-    }
-
-    this.retire(this.picture);
-    this.picture = null;
-    const photo = Glimbo.userImage;
-    if (photo) this.picture = applyPlacement(new Picture(this, photo), Glimbo.sceneImageCoords);
-
-    this.addAfter(scene, this.bg);
-    if (this.picture) this.addBefore(this.picture, scene);
-    // Each straight after the scene, the highest first, so that the lowest ends up next to it.
-    for (const item of [...GEAR_BY_LAYER].reverse()) this.addAfter(this[item.id]!, scene);
+    composeLayers(this);
     this.png?.invalidate();
   }
 
   /** The layers of the latest render and `bg`, in the order they are drawn. */
   compositionLayers(): DisplayObject[] {
-    const layers = new Set<DisplayObject | null>([this.bg, this.picture, this.scene, this.title, ...GEAR.map((item) => this[item.id])]);
-    return this.children.filter((o) => layers.has(o));
+    return layersOf(this);
   }
 
   /** Draws the composition into an off-screen image of stage size; false when there is none. */
   drawComposition(into: OffscreenImage): boolean {
-    const layers = this.created ? this.compositionLayers() : [];
-    return layers.length > 0 && drawToImage(into, layers, this.game.stage.backgroundColor);
-  }
-
-  private retire(layer: Sprite | null): void {
-    if (layer) layer.exists = false;
+    return drawLayers(this, into);
   }
 
   pressed_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
@@ -275,12 +141,12 @@ export class CustomizeState extends ScreenState {
     }
     // A contact the system took away (pointercancel) was never lifted by the user: no tap.
     if (!this.pressedHere(pointer) || pointer.cancelled) return;
-    const before = { gear: GEAR.map((item) => this[item.flag]), tab: this.selectedButton };
+    const before = choicesOf(this);
     const backdropTapped = this.hitTest(x, y);
-    this.tellChanges(before, backdropTapped);
+    tellChanges(this, before, backdropTapped);
   }
 
-  /** The six hit tests of a tap, in their order; true when it chose a backdrop. */
+  /** The six hit tests of a tap, in their order, then the save control's; true when it chose a backdrop. */
   private hitTest(x: number, y: number): boolean {
     if (this.bg2Btn.visible && this.bg2Btn.hitBox.contains(x, y)) {
       this.chooseBackground(2);
@@ -304,39 +170,20 @@ export class CustomizeState extends ScreenState {
     return false;
   }
 
-  /**
-   * Hands the composition on as a PNG file. With the PNG ready, as it is
-   * unless the tap came hard on a change, this runs to the share or the
-   * download call within the tap's own handling.
-   */
+  /** Hands the composition on as a PNG file named for the scene's sport. */
   save(): void {
-    if (this.saving || !this.png) return;
-    this.saving = true;
-    const visit = this.visit;
+    if (!this.png) return;
     const entry = readCatalogue(this.texts).scenes[Glimbo.sceneIndex];
-    const name = pictureName(entry ? sportOf(entry) : 'picture', new Date());
-    this.png.get((png) => {
-      if (visit !== this.visit) return;
-      if (!png) return this.saved(visit, 'failed');
-      sendPicture(new File([png], name, { type: 'image/png' }), (outcome) => this.saved(visit, outcome));
-    });
+    this.saver.save(this.png, entry ? sportOf(entry) : 'picture');
   }
 
-  private saved(visit: number, outcome: Outcome): void {
-    if (visit !== this.visit) return;
-    this.saving = false;
-    if (outcome === 'saved') {
-      this.showNote(SAVED);
-      this.game.access.say(SAY.saved);
-    } else if (outcome === 'failed') {
-      this.showNote(FAILED);
-      this.game.access.say(FAILED.text);
-    }
-  }
-
-  private showNote({ text, ms }: { text: string; ms: number }): void {
-    this.note = { text, until: this.game.clock.now() + ms };
+  /** Tells the player how a save of this visit went. */
+  private saved(outcome: Outcome): void {
+    const notice = noticeOf(outcome);
+    if (!notice) return;
+    this.saveNote.show(notice, this.game.clock.now());
     this.game.invalidate();
+    this.game.access.say(notice.say);
   }
 
   private chooseBackground(variant: 2 | 3): void {
@@ -385,28 +232,19 @@ export class CustomizeState extends ScreenState {
 
   update(): void {
     super.update();
-    if (this.note && this.game.clock.time >= this.note.until) {
-      this.note = null;
-      this.game.invalidate();
-    }
-    const pointer = this.pointer;
-    if (!pointer) return;
-    let x = this.initX + (pointer.downPosition.x - pointer.position.x);
-    if (x > 0) x = 0;
-    const lowest = this.game.stage.width - this.maxX;
-    if (x < lowest) x = lowest;
-    this.gearGroup.x = x;
+    if (this.saveNote.expire(this.game.clock.time)) this.game.invalidate();
+    if (this.pointer) this.gearGroup.x = dragOffset(this.initX, this.pointer, this.game.stage.width, this.maxX);
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (this.note) this.noteLine.draw(ctx, this.game.stage.width, NOTE_Y, this.note.text);
+    this.saveNote.draw(ctx, this.game.stage.width);
   }
 
   shutDown(): void {
     this.game.input.onRelease.remove(this.released_, this);
     this.game.input.onPress.remove(this.pressed_, this);
-    this.visit++;
-    this.note = null;
+    this.saver.leave();
+    this.saveNote.shown = null;
     this.png?.release();
     super.shutDown();
   }
