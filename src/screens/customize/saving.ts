@@ -1,5 +1,5 @@
 import { pictureName, sendPicture, type Outcome } from '../../shell/share';
-import { SAY } from '../../app/words';
+import { WORDS } from '../../app/words';
 import { NoticeLine } from '../../display/notice-line';
 import type { ReadyPng } from './ready-png';
 
@@ -10,8 +10,8 @@ export interface SaveNotice {
   say: string;
 }
 
-const SAVED: SaveNotice = { text: 'Saved', ms: 1500, say: SAY.saved };
-const FAILED: SaveNotice = { text: 'Could not save the picture', ms: 3000, say: 'Could not save the picture' };
+const SAVED: SaveNotice = { text: WORDS.stage.saved, ms: 1500, say: WORDS.say.saved };
+const FAILED: SaveNotice = { text: WORDS.stage.saveFailed, ms: 3000, say: WORDS.say.saveFailed };
 
 /** Where the line is shown: above the panel. */
 const NOTE_Y = 686;
