@@ -48,13 +48,16 @@ export class SaveNote {
  * share or the download call within the tap's own handling.
  *
  * Each visit of the screen starts afresh, and the answer to a save from an
- * earlier visit is dropped.
+ * earlier visit is dropped. The saver lives as long as its screen, the
+ * whole run, and so do the names it has given.
  */
 export class PictureSaver {
   /** A save is on its way (a share sheet may be open). */
   private busy = false;
   /** Counts visits, so that the answer to a save from an earlier visit is dropped. */
   private visit = 0;
+  /** The second, since the epoch, in the latest name given. */
+  private lastSecond = -Infinity;
   /** done hears the outcome of each save of the current visit. */
   constructor(private readonly done: (outcome: Outcome) => void) {}
 
@@ -81,9 +84,15 @@ export class PictureSaver {
     });
   }
 
-  /** The file's name: the sport and the time of the save to the second. */
-  nameFor(sport: string, at: Date): string {
-    return pictureName(sport, at);
+  /**
+   * The file's name: the sport and the time of the save to the second. A
+   * save within the second of the name before is named one second on from
+   * it, so that no two saves of a run share a name.
+   */
+  private nameFor(sport: string, at: Date): string {
+    const second = Math.max(Math.floor(at.getTime() / 1000), this.lastSecond + 1);
+    this.lastSecond = second;
+    return pictureName(sport, new Date(second * 1000));
   }
 
   private finish(visit: number, outcome: Outcome): void {
