@@ -14,6 +14,7 @@ export class Header extends DisplayGroup {
   readonly bar: Sprite;
   readonly back: Sprite;
   private readonly barWidth: number;
+  /** From the layout file, where the art build reads it too. */
   private readonly barHeight = layout.header.height;
 
   constructor(screen: ScreenState) {

@@ -58,6 +58,7 @@ export class PictureSaver {
   private visit = 0;
   /** The second, since the epoch, in the latest name given. */
   private lastSecond = -Infinity;
+
   /** done hears the outcome of each save of the current visit. */
   constructor(private readonly done: (outcome: Outcome) => void) {}
 
