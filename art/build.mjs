@@ -28,7 +28,12 @@ const BUDGET = 1.5 * 1024 * 1024;
 const W = 540, H = 960;
 const designs = [rugby, wrestling, gridiron];
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
-const GEAR = ['headband', 'headgear', 'wristband', 'mud', 'cut'];
+// Where the screens put the header and the customize panel: the file the game lays them out from.
+const LAYOUT = JSON.parse(fs.readFileSync(path.join(root, 'src/app/layout.json'), 'utf8'));
+const BAR = LAYOUT.header.height;
+// The gear table the game reads: each item's id, label, toggle, overlay and layer.
+const GEAR = JSON.parse(fs.readFileSync(path.join(root, 'src/app/gear.json'), 'utf8')).items;
+const GEAR_BY_LAYER = [...GEAR].sort((a, b) => a.layer - b.layer);
 
 if (catalogue.length !== designs.length) throw new Error(`catalogue has ${catalogue.length} scenes, art has ${designs.length}`);
 
@@ -111,7 +116,8 @@ function previewCard(design, index, gearAt) {
   const stage = canvas(W, H);
   standInFace(stage.g, f);
   stage.g.drawImage(sceneImage(design, 2, 'hole'), 0, 0);
-  for (const name of ['cut', 'wristband', 'headgear', 'headband']) stage.g.drawImage(gearImage(design, name, gearAt[name]), gearAt[name][0], gearAt[name][1]);
+  // The card wears all the gear but the mud.
+  for (const { id } of GEAR_BY_LAYER.filter((item) => item.id !== 'mud')) stage.g.drawImage(gearImage(design, id, gearAt[id]), gearAt[id][0], gearAt[id][1]);
   const [sx, sy, sw] = design.previewCrop;
   const x = 10, y = 8, bw = w - 20, bh = h - 16;
   g.save();
@@ -132,22 +138,17 @@ function previewCard(design, index, gearAt) {
 // build only says how each one is drawn, and fails on a key without art or
 // art without a key.
 const registry = JSON.parse(fs.readFileSync(path.join(root, 'src/app/textures.json'), 'utf8'));
-const sceneKey = (row, i) => row.key.replace('{i}', String(i));
+const sceneKey = (pattern, i) => pattern.replace('{i}', String(i));
 const scenePath = (row, entry) => (row.field ? entry[row.field] : entry['scene-folder'] + row.file);
 
-const gearArt = (name) => (design, i, at) => gearImage(design, name, at[name]);
 /** How each per-scene image is drawn, by its key in the registry. */
 const SCENE_ART = {
   'preview-scene-{i}': (design, i, at) => previewCard(design, i, at),
   'camera-scene-{i}': (design) => sceneImage(design, 2, 'camera'),
   'hole-{i}-bg-2': (design) => sceneImage(design, 2, 'hole'),
   'hole-{i}-bg-3': (design) => sceneImage(design, 3, 'hole'),
-  'cut-{i}': gearArt('cut'),
-  'headband-{i}': gearArt('headband'),
-  'headgear-{i}': gearArt('headgear'),
-  'mud-{i}': gearArt('mud'),
   'title-{i}': (design) => UI.sceneTitle(design.title),
-  'wristband-{i}': gearArt('wristband'),
+  ...Object.fromEntries(GEAR.map(({ id, overlay }) => [overlay, (design, i, at) => gearImage(design, id, at[id])])),
 };
 
 // The menu's background scrolls with its list, so it is as tall as the title and the previews together.
@@ -167,7 +168,7 @@ const FIXED_ART = {
   'gear-btn': UI.gearTab,
   bg2: UI.bg2Button,
   bg3: UI.bg3Button,
-  ...Object.fromEntries(Object.entries(UI.gearToggles)),
+  ...Object.fromEntries(GEAR.map(({ id, texture, label }) => [texture, () => UI.gearToggles[id](label.toUpperCase())])),
   'top-back': UI.topBackIcon,
   'top-bar': UI.topBar,
   'bottom-panel': UI.bottomPanel,
@@ -187,8 +188,8 @@ if (missing.length) { console.error('Texture registry and art disagree:\n  ' + m
 
 designs.forEach((design, i) => {
   const entry = catalogue[i];
-  const gearAt = Object.fromEntries(GEAR.map((n) => [n, entry[n]]));
-  for (const row of registry.perScene) add(sceneKey(row, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt));
+  const gearAt = Object.fromEntries(GEAR.map(({ id }) => [id, entry[id]]));
+  for (const row of registry.perScene) add(sceneKey(row.key, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt));
 });
 for (const row of registry.fixed) add(row.key, row.path, FIXED_ART[row.key](), row.frame);
 
@@ -206,21 +207,22 @@ expect('menu background as tall as the menu', size('screen1-bg')[0] === W && siz
 const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
 expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
-expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= 66);
+expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= BAR);
 expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
-expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);
+expect(`top bar ${W}x${BAR}`, size('top-bar')[0] === W && size('top-bar')[1] === BAR);
 expect('back icon 36 high', size('top-back')[1] === 36);
 expect('save icon the size of the back icon', size('top-save').join() === size('top-back').join());
-expect('bottom panel 540x231', size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - 729);
+expect(`bottom panel ${W}x${H - LAYOUT.customize.bottomPanelY}`, size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - LAYOUT.customize.bottomPanelY);
 expect(`menu content ${menuHeight()} must be taller than the stage`, menuHeight() > H);
 designs.forEach((_, i) => {
   const [tw, th] = size(`title-${i}`);
-  expect(`title-${i} fits the bar`, (W - tw) >> 1 === 143 && 20 + th <= 66);
-  for (const n of GEAR) {
-    const [w, h] = size(`${n}-${i}`), [x, y] = catalogue[i][n];
-    expect(`${n}-${i} inside the stage`, x >= 0 && y >= 0 && x + w <= W && y + h <= H);
+  expect(`title-${i} fits the bar`, (W - tw) >> 1 === 143 && LAYOUT.customize.titleY + th <= BAR);
+  for (const { id, overlay } of GEAR) {
+    const key = sceneKey(overlay, i);
+    const [w, h] = size(key), [x, y] = catalogue[i][id];
+    expect(`${key} inside the stage`, x >= 0 && y >= 0 && x + w <= W && y + h <= H);
   }
 });
 fail.push(...strays);
@@ -285,8 +287,10 @@ designs.forEach((design, i) => {
   const entry = catalogue[i];
   const f = design.face;
   const lines = [['background', 0, 0], ['figure', 0, 0], ['face hole', f.cx - f.rx, f.cy - f.ry]];
-  for (const n of GEAR) for (const name of design.gearLayer[n] ?? [n]) lines.push([name, ...entry[n]]);
-  lines.push(['title', (W - size(`title-${i}`)[0]) >> 1, 20]);
+  // The gear in the catalogue's own order of fields.
+  const gear = Object.keys(entry).filter((k) => GEAR.some((item) => item.id === k));
+  for (const n of gear) for (const name of design.gearLayer[n] ?? [n]) lines.push([name, ...entry[n]]);
+  lines.push(['title', (W - size(`title-${i}`)[0]) >> 1, LAYOUT.customize.titleY]);
   listing(design.folder, lines);
 });
 {
@@ -296,7 +300,7 @@ designs.forEach((design, i) => {
   lines.push(['top', 0, 0]);
   listing('screen1', lines);
 }
-const gap = (66 - size('top-back')[1]) >> 1;
+const gap = (BAR - size('top-back')[1]) >> 1;
 listing('screen2', [
   ['background', 0, 0],
   ...designs.map((_, i) => [`scene${i + 1} camera`, 0, 0]),
@@ -312,7 +316,7 @@ listing('screen3', [
   ['save', 274, 797], ['save clicked', 274, 797],
 ]);
 // The customize screen's layout, from the file the screen itself reads.
-const L = JSON.parse(fs.readFileSync(path.join(root, 'src/app/customize-layout.json'), 'utf8'));
+const L = LAYOUT.customize;
 const stripY = L.bottomPanelY + L.stripTop;
 /** A strip's buttons left to right from its start, a gap between them: [key, x]. */
 const strip = ({ keys, start, gap }) => {
@@ -320,7 +324,7 @@ const strip = ({ keys, start, gap }) => {
   return keys.map((k) => { const at = [k, x]; x += byKey[k].frame[0] + gap; return at; });
 };
 const tab = (name) => [L.tabs[name][0] + L.tabs.offset, L.tabs[name][1]];
-const STRIP = strip(L.strips.gear);
+const STRIP = strip({ ...L.strips.gear, keys: GEAR.map((item) => item.texture) });
 const layer = (key) => key.replace('-', ' ').replace(/^(bg[23])$/, '$1 button');
 listing('screen4', [
   ['grey bg', 0, 0],
@@ -355,7 +359,7 @@ function customize(i, backdrop) {
   draw('screen2-bg', 0, 0);
   standInFace(g, designs[i].face);
   draw(`hole-${i}-bg-${backdrop}`, 0, 0);
-  for (const n of ['cut', 'wristband', 'headgear', 'headband', 'mud']) draw(`${n}-${i}`, ...entry[n]);
+  for (const { id, overlay } of GEAR_BY_LAYER) draw(sceneKey(overlay, i), ...entry[id]);
   draw('top-bar', 0, 0);
   draw('top-back', ...L.back);
   draw('top-save', W - L.back[0] - size('top-save')[0], L.back[1]);
@@ -399,7 +403,7 @@ designs.forEach((d, i) => {
     pos.g.drawImage(frameOf(byKey.back, 0), 0, 797);
     pos.g.drawImage(frameOf(byKey.next, 0), 274, 797);
     for (const { g } of [cap, pos]) {
-      g.drawImage(byKey['top-bar'].cnv, 0, 0, W, 66);
+      g.drawImage(byKey['top-bar'].cnv, 0, 0, W, BAR);
       g.drawImage(byKey['top-back'].cnv, gap, gap);
     }
     panes.push(cap.c, pos.c);

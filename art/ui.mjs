@@ -274,22 +274,23 @@ function toggle(g, on, w, h, label, icon) {
   if (on) check(g, w - 20, 20);
 }
 
+/** The gear toggles by the item's id, each given the label it shows. */
 export const gearToggles = {
-  'cut-button': () => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, 'CUT', (g2, cx, cy) => {
+  cut: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     g2.save(); g2.translate(cx, cy); g2.rotate(-0.6);
     shape(g2, (p) => rrect(p, -30, -11, 60, 22, 10), C.pink, 4);
     shape(g2, (p) => rrect(p, -10, -11, 20, 22, 3), C.cream, 4);
     for (const [dx, dy] of [[-4, -4], [4, -4], [-4, 4], [4, 4]]) fill(g2, (p) => circle(p, dx, dy, 2), C.pink);
     g2.restore();
   })),
-  'headband-button': () => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, 'HEADBAND', (g2, cx, cy) => {
+  headband: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     shape(g2, (p) => ellipse(p, cx, cy, 32, 22), null, 0);
     limb(g2, [[cx - 30, cy + 2], [cx, cy - 8], [cx + 30, cy + 2]], 16, C.yellow, 4);
     line(g2, [[cx - 28, cy + 2], [cx, cy - 7], [cx + 28, cy + 2]], 4, C.orange);
     shape(g2, (p) => poly(p, [[cx + 24, cy], [cx + 38, cy + 16], [cx + 28, cy + 20]]), C.yellow, 4);
   })),
-  'headgear-button': () => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, 'HELMET', (g2, cx, cy) => helmetIcon(g2, cx - 4, cy - 2, 1.2, C.red))),
-  'mud-button': () => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, 'MUD', (g2, cx, cy) => {
+  headgear: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => helmetIcon(g2, cx - 4, cy - 2, 1.2, C.red))),
+  mud: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     shape(g2, (p) => {
       const n = 14; const r = rng(3);
       for (let i = 0; i <= n; i++) {
@@ -302,7 +303,7 @@ export const gearToggles = {
     fill(g2, (p) => ellipse(p, cx - 6, cy - 6, 8, 5, -0.5), C.mudLight);
     shape(g2, (p) => circle(p, cx + 30, cy - 18, 5), C.mud, 3);
   })),
-  'wristband-button': () => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, 'WRISTBAND', (g2, cx, cy) => {
+  wristband: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     shape(g2, (p) => ellipse(p, cx, cy, 30, 22), C.yellow, 5);
     shape(g2, (p) => ellipse(p, cx, cy, 18, 11), C.cream, 4);
     line(g2, [[cx - 29, cy - 2], [cx - 20, cy - 2]], 5, C.orange);

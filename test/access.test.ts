@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
 import { isAccessPointer, labelOf, type AccessControl } from '../src/engine';
 import type { CameraState } from '../src/screens/camera/camera.state';
-import type { CustomizeState } from '../src/screens/customize.state';
+import type { CustomizeState } from '../src/screens/customize/customize.state';
 import type { MenuState } from '../src/screens/menu.state';
 import { allAssetsLoaded, type PreloadState } from '../src/screens/preload.state';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';

@@ -6,7 +6,7 @@ import { Glimbo } from '../src/app/glimbo';
 import type { SceneEntry } from '../src/app/assets';
 import { AdService } from '../src/plugins/ads';
 import type { DisplayObject } from '../src/engine';
-import type { CustomizeState } from '../src/screens/customize.state';
+import type { CustomizeState } from '../src/screens/customize/customize.state';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame, toCustomize, toMenu } from './support/flow';
 

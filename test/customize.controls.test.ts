@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import type { CustomizeState } from '../src/screens/customize.state';
+import type { CustomizeState } from '../src/screens/customize/customize.state';
 import type { Headless } from './support/headless';
 import { toCustomize } from './support/flow';
 

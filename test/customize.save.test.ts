@@ -9,11 +9,12 @@ import { Glimbo } from '../src/app/glimbo';
 import { sportOf, type SceneEntry } from '../src/app/assets';
 import { pictureName } from '../src/shell/share';
 import type { OffscreenImage } from '../src/engine';
-import type { CustomizeState } from '../src/screens/customize.state';
+import type { CustomizeState } from '../src/screens/customize/customize.state';
 import type { Headless } from './support/headless';
 import { composed, toCustomize } from './support/flow';
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -205,5 +206,20 @@ describe('picture names', () => {
   it('end in the local date and time, each part two digits', () => {
     expect(pictureName('rugby', new Date(2026, 0, 2, 3, 4, 5))).toBe('gritmask-rugby-20260102-030405.png');
     expect(pictureName('gridiron', new Date(2026, 11, 31, 23, 59, 59))).toBe('gritmask-gridiron-20261231-235959.png');
+  });
+
+  it('of saves within one second differ, each a second on from the one before', async () => {
+    const h = toCustomize(undefined, { scene: 0 });
+    await settle(h);
+    const share = webShare();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const names: string[] = [];
+    for (const at of [[5, 100], [5, 400], [5, 900], [9, 0]]) {
+      vi.setSystemTime(new Date(2026, 0, 2, 3, 4, ...at));
+      h.tap(...SAVE);
+      names.push(share.mock.calls[names.length][0].files![0].name);
+      await new Promise((done) => setImmediate(done));
+    }
+    expect(names).toEqual(['030405', '030406', '030407', '030409'].map((time) => `gritmask-rugby-20260102-${time}.png`));
   });
 });

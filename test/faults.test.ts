@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
 import { FIXED_IMAGES, allImages, type SceneEntry } from '../src/app/assets';
 import type { CameraState } from '../src/screens/camera/camera.state';
-import type { CustomizeState } from '../src/screens/customize.state';
+import type { CustomizeState } from '../src/screens/customize/customize.state';
 import type { MenuState } from '../src/screens/menu.state';
 import type { PreloadState } from '../src/screens/preload.state';
 import { MAX_STEP_MS } from '../src/engine';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useCameraDouble } from './support/camera-double';
 import { bootGame, toCustomize, toMenu } from './support/flow';
 import { Glimbo } from '../src/app/glimbo';
-import type { CustomizeState } from '../src/screens/customize.state';
+import type { CustomizeState } from '../src/screens/customize/customize.state';
 import { rerenderSoak, roundTripSoak } from './support/soak';
 import { LOADED_IMAGES } from './support/fuzz';
 

@@ -3,18 +3,14 @@ import type { LoadQueue, TextStore } from '../engine';
 import textureList from './textures.json';
 // The size of every shipped texture, written by the art build.
 import textureSizes from './texture-sizes.json';
+import { GEAR, type GearId } from './gear';
 
-/** One scene of the catalogue, as the file gives it. */
-export interface SceneEntry {
+/** One scene of the catalogue, as the file gives it, with the top-left corner of each gear overlay under the item's id. */
+export interface SceneEntry extends Record<GearId, [number, number]> {
   'preview-image': string;
   'with-camera': string;
   'scene-folder': string;
   face?: { scale: number; rotation: number };
-  headband: [number, number];
-  headgear: [number, number];
-  wristband: [number, number];
-  mud: [number, number];
-  cut: [number, number];
 }
 
 export const CATALOGUE_KEY = 'scenes';
@@ -114,7 +110,7 @@ export function queueImages(load: LoadQueue, images: readonly ImageAsset[], pixe
 
 export type CatalogueRead = { scenes: SceneEntry[]; error: null } | { scenes: SceneEntry[]; error: string };
 
-const PAIRS = ['headband', 'headgear', 'wristband', 'mud', 'cut'] as const;
+const PAIRS = GEAR.map((item) => item.id);
 const PATHS = ['preview-image', 'with-camera', 'scene-folder'] as const;
 
 function isPair(v: unknown): boolean {

@@ -1,78 +1,111 @@
 /**
- * What the game says to the keyboard and to screen readers: the names of its
- * controls, the page's title on each screen, and the short texts of the
- * polite live region. Nothing here is drawn on the stage.
+ * Every text the player reads, in one table per language: the page's title
+ * on each screen, the names of the controls for the keyboard and screen
+ * readers, the polite live region's texts, and the lines drawn on the stage.
+ * A second language is one more table of the type Words; WORDS is the one in
+ * use. The exports under the table (TITLES, LABELS, SAY, ...) are its
+ * sections, for the readers that need one.
  */
 import { sportOf, type SceneEntry } from './assets';
+import { GEAR, type GearId } from './gear';
 
-/** The sport of a catalogue entry as the player reads it ("Rugby"); a scene of no known sport by its place. */
-export function sportName(entry: SceneEntry | undefined, index: number): string {
-  const sport = entry ? sportOf(entry) : '';
-  return sport && sport !== 'picture' ? sport[0].toUpperCase() + sport.slice(1) : `Scene ${index + 1}`;
-}
+// The English table and the texts it is made from.
 
 const GAME = 'Gritmask';
 
-export const TITLES = {
-  splash: GAME,
-  menu: `Choose a sport – ${GAME}`,
-  capture: (sport: string) => `${sport}: take a photo – ${GAME}`,
-  positioning: (sport: string) => `${sport}: fit your face – ${GAME}`,
-  customize: (sport: string) => `${sport}: dress up – ${GAME}`,
-};
-
-export const LABELS = {
-  play: 'Play Gritmask',
-  tryAgain: 'Try loading again',
-  headerBackToMenu: 'Back to the sports',
-  headerBackToCamera: 'Back to the camera',
-  switchCamera: 'Switch between the front and back camera',
-  choosePhoto: 'Choose a photo',
-  startCamera: 'Start the camera',
-  takeLivePhoto: 'Take the photo now',
-  back: 'Back',
-  next: 'Next',
-  backToPhoto: 'Back to the photo',
-  save: 'Save or share the picture',
-  gearTab: 'Gear',
-  backdropTab: 'Backdrops',
-};
-
-/** The gear overlays by their flag's name, as the user calls them. */
-export const GEAR_NAMES = {
-  cut: 'Cut',
-  headgear: 'Helmet',
-  headband: 'Headband',
-  mud: 'Mud',
-  wristband: 'Wristband',
-} as const;
+/** The gear by id: the gear table's labels, which the art draws on the toggles too. */
+const gear = Object.fromEntries(GEAR.map((item) => [item.id, item.label])) as Record<GearId, string>;
 
 /** The two backdrop variants by number. */
-export const BACKDROP_NAMES = { 2: 'Day backdrop', 3: 'Night backdrop' } as const;
+const backdrops = { 2: 'Day backdrop', 3: 'Night backdrop' };
 
 /** How the photo is fitted from the keyboard. */
 const FITTING = 'Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.';
 
-/** The live region's texts. */
-export const SAY = {
-  splash: `${GAME}. Press any key to play.`,
-  loadFailed: (what: string, why: string | null) => `${what}${why ? ` (${why})` : ''}. Press any key to try again.`,
-  menu: (sports: string[]) => `Choose a sport: ${listed(sports)}. Arrow keys move between them, Enter picks one.`,
-  capture: (sport: string) => `${sport}. Press Enter to start the camera.`,
-  live: 'Camera on. Fit your face in the hole, then press Enter or Space to take the photo.',
-  photoTaken: `Photo taken. ${FITTING}`,
-  photoBack: `Your photo, where you left it. ${FITTING}`,
-  photoChosen: `Your photo is in. ${FITTING}`,
-  cameraFailed: (reason?: string) => (reason ? `Could not start camera. ${reason}.` : 'Could not start camera.'),
-  customize: 'Dress up your picture: pick gear, or a backdrop.',
-  gear: (name: string, on: boolean) => `${name} ${on ? 'on' : 'off'}`,
-  backdrop: (variant: 2 | 3) => BACKDROP_NAMES[variant],
-  gearTab: 'Gear: cut, helmet, headband, mud and wristband.',
-  backdropTab: 'Backdrops: day or night.',
-  saved: 'Picture saved',
+const english = {
+  /** A sport as the player reads it, from its id ("rugby"). */
+  sport: (id: string) => id[0].toUpperCase() + id.slice(1),
+  /** A scene of no known sport, by its place in the menu, from 1. */
+  scene: (place: number) => `Scene ${place}`,
+
+  /** The page's title on each screen. */
+  titles: {
+    splash: GAME,
+    menu: `Choose a sport – ${GAME}`,
+    capture: (sport: string) => `${sport}: take a photo – ${GAME}`,
+    positioning: (sport: string) => `${sport}: fit your face – ${GAME}`,
+    customize: (sport: string) => `${sport}: dress up – ${GAME}`,
+  },
+
+  /** The controls' names, for the keyboard and screen readers. */
+  labels: {
+    play: 'Play Gritmask',
+    tryAgain: 'Try loading again',
+    headerBackToMenu: 'Back to the sports',
+    headerBackToCamera: 'Back to the camera',
+    switchCamera: 'Switch between the front and back camera',
+    choosePhoto: 'Choose a photo',
+    startCamera: 'Start the camera',
+    takeLivePhoto: 'Take the photo now',
+    back: 'Back',
+    next: 'Next',
+    backToPhoto: 'Back to the photo',
+    save: 'Save or share the picture',
+    gearTab: 'Gear',
+    backdropTab: 'Backdrops',
+  },
+
+  gear,
+  backdrops,
+
+  /** The live region's texts. */
+  say: {
+    splash: `${GAME}. Press any key to play.`,
+    loadFailed: (what: string, why: string | null) => `${what}${why ? ` (${why})` : ''}. Press any key to try again.`,
+    menu: (sports: string[]) => `Choose a sport: ${listed(sports, 'or')}. Arrow keys move between them, Enter picks one.`,
+    capture: (sport: string) => `${sport}. Press Enter to start the camera.`,
+    live: 'Camera on. Fit your face in the hole, then press Enter or Space to take the photo.',
+    photoTaken: `Photo taken. ${FITTING}`,
+    photoBack: `Your photo, where you left it. ${FITTING}`,
+    photoChosen: `Your photo is in. ${FITTING}`,
+    cameraFailed: (reason?: string) => (reason ? `Could not start camera. ${reason}.` : 'Could not start camera.'),
+    customize: 'Dress up your picture: pick gear, or a backdrop.',
+    gear: (name: string, on: boolean) => `${name} ${on ? 'on' : 'off'}`,
+    backdrop: (variant: 2 | 3) => backdrops[variant],
+    gearTab: 'Gear: cut, helmet, headband, mud and wristband.',
+    backdropTab: 'Backdrops: day or night.',
+    saved: 'Picture saved',
+    saveFailed: 'Could not save the picture',
+  },
+
+  /** Lines drawn on the stage. */
+  stage: {
+    saved: 'Saved',
+    saveFailed: 'Could not save the picture',
+  },
+
+  // Still to join the table, each as a section of its own: the camera
+  // screen's reason lines (screens/camera-reason.ts), the splash's lines and
+  // credits (screens/preload.state.ts) and the refusals of a photo file
+  // (shell/photo-file.ts).
 };
 
-function listed(items: string[]): string {
+/** The shape of a language's table. */
+export type Words = typeof english;
+
+/** The table in use. */
+export const WORDS: Words = english;
+
+export const { titles: TITLES, labels: LABELS, say: SAY, gear: GEAR_NAMES, backdrops: BACKDROP_NAMES } = WORDS;
+
+/** The sport of a catalogue entry as the player reads it ("Rugby"); a scene of no known sport by its place. */
+export function sportName(entry: SceneEntry | undefined, index: number): string {
+  const sport = entry ? sportOf(entry) : '';
+  return sport && sport !== 'picture' ? WORDS.sport(sport) : WORDS.scene(index + 1);
+}
+
+/** "a, b or c", with the given word before the last. */
+function listed(items: string[], last: string): string {
   if (items.length <= 1) return items.join('');
-  return `${items.slice(0, -1).join(', ')} or ${items[items.length - 1]}`;
+  return `${items.slice(0, -1).join(', ')} ${last} ${items[items.length - 1]}`;
 }

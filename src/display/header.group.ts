@@ -1,5 +1,6 @@
 import { DisplayGroup, Sprite, type ScreenState } from '../engine';
 import { Glimbo } from '../app/glimbo';
+import layout from '../app/layout.json';
 
 /**
  * The camera screen's top bar: the bar image stretched across the stage and a
@@ -13,7 +14,8 @@ export class Header extends DisplayGroup {
   readonly bar: Sprite;
   readonly back: Sprite;
   private readonly barWidth: number;
-  private readonly barHeight = 66;
+  /** From the layout file, where the art build reads it too. */
+  private readonly barHeight = layout.header.height;
 
   constructor(screen: ScreenState) {
     super();

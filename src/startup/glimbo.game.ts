@@ -17,7 +17,7 @@ import { boot } from './glimbo.boot';
 import { loadPreloadState } from '../screens/preload.state';
 import { loadMenuState } from '../screens/menu.state';
 import { loadCameraState } from '../screens/camera/camera.state';
-import { loadCustomizeState } from '../screens/customize.state';
+import { loadCustomizeState } from '../screens/customize/customize.state';
 import { loadPicture } from '../display/picture';
 import { loadHeader } from '../display/header.group';
 

@@ -7,7 +7,8 @@ import { allAssetsLoaded } from '../../src/screens/preload.state';
 import { headless, type Headless, HeadlessFiles, ROOT } from './headless';
 import { drawStandInFace } from './face';
 import type { CameraDouble } from './camera-double';
-import type { CustomizeState } from '../../src/screens/customize.state';
+import type { CustomizeState } from '../../src/screens/customize/customize.state';
+import { GEAR, type GearId } from '../../src/app/gear';
 
 /** Boots the real game headless, with its console lines kept out of the test output. */
 export function bootGame(files = new HeadlessFiles(ROOT)): Headless {
@@ -83,7 +84,7 @@ export function takePhoto(h: Headless, camera: CameraDouble): Headless {
 /** Choices on the customize screen: a backdrop and the gear switched on. */
 export interface Choices {
   background: 2 | 3;
-  gear: readonly ('cut' | 'headgear' | 'headband' | 'mud' | 'wristband')[];
+  gear: readonly GearId[];
 }
 
 /**
@@ -93,7 +94,7 @@ export interface Choices {
 export function composed(h: Headless, { background, gear }: Choices): OffscreenImage {
   const s = Glimbo.stateCustomize as CustomizeState;
   s.currentBackground = background;
-  for (const name of ['cut', 'headgear', 'headband', 'mud', 'wristband'] as const) s[`${name}Displayed`] = gear.includes(name);
+  for (const item of GEAR) s[item.flag] = gear.includes(item.id);
   s.renderImage();
   h.step();
   const image = createCanvas(h.game.stage.width, h.game.stage.height);

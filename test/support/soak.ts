@@ -7,7 +7,7 @@
  */
 import { Glimbo } from '../../src/app/glimbo';
 import type { CameraState } from '../../src/screens/camera/camera.state';
-import type { CustomizeState } from '../../src/screens/customize.state';
+import type { CustomizeState } from '../../src/screens/customize/customize.state';
 import type { Rect } from '../../src/engine';
 import type { CameraDouble } from './camera-double';
 import { pickScene, takePhoto, toCustomize, toMenu } from './flow';

@@ -1,4 +1,4 @@
-import { createCanvas, whenIdle, type OffscreenImage } from '../engine';
+import { createCanvas, whenIdle, type OffscreenImage } from '../../engine';
 
 type Waiter = (png: Blob | null) => void;
 

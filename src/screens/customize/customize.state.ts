@@ -1,0 +1,258 @@
+import { ScreenState, Sprite, type DisplayGroup, type DisplayObject, type OffscreenImage, type Pointer } from '../../engine';
+import { Glimbo } from '../../app/glimbo';
+import { readCatalogue, sportOf } from '../../app/assets';
+import { GEAR, excludedBy } from '../../app/gear';
+import type { Picture } from '../../display/picture';
+import { adService } from '../../plugins/ads';
+import type { Outcome } from '../../shell/share';
+import { PANEL, buildPanel, dragOffset, type TabButton } from './panel';
+import { composeLayers, drawLayers, layersOf } from './composition';
+import { choicesOf, offerControls, tellChanges } from './access-controls';
+import { PictureSaver, SaveNote, noticeOf } from './saving';
+import { ReadyPng } from './ready-png';
+
+/** A press no longer than this (ms) ... */
+const TAP_MS = 300;
+/** ... that drifted no further than this sideways (px) is a tap. */
+const TAP_DRIFT = 100;
+
+/**
+ * The customize screen: the user's photo behind the chosen scene's hole, with
+ * gear overlays and a backdrop picked from a panel of two tabs.
+ *
+ * The composition is never patched: every change rebuilds all eight layers
+ * from the catalogue text, the choices and a fresh Picture of the photo
+ * (composition.ts). The panel of tabs and strips is built by panel.ts.
+ *
+ * Any press starts tracking that finger, and while it is down the gear strip
+ * moves against it, worked out afresh from the press each frame. A release of
+ * the tracked finger is a tap only if it was quick and did not drift sideways;
+ * a release of any other finger is a tap wherever it lands. Each visit starts
+ * with no finger tracked, and only contacts pressed during the visit count,
+ * so a finger from an earlier visit or another screen neither scrolls nor taps.
+ *
+ * The save control hands the composition on as a PNG (saving.ts): the layers
+ * that renderImage builds, over `bg`, drawn off screen without the bars, the
+ * panel or any control. After every render the PNG is made again when the
+ * page is idle (ReadyPng), so that a tap finds it ready and can open the
+ * share sheet within its own handling.
+ */
+export class CustomizeState extends ScreenState {
+  bg!: Sprite;
+  topbar!: Sprite;
+  back!: Sprite;
+  saveBtn!: Sprite;
+  bottomPanel!: Sprite;
+  gearButton!: TabButton;
+  backdropButton!: TabButton;
+  bg2Btn!: Sprite;
+  bg3Btn!: Sprite;
+  cutBtn!: Sprite;
+  headgearBtn!: Sprite;
+  headbandBtn!: Sprite;
+  mudBtn!: Sprite;
+  wristbandBtn!: Sprite;
+  gearGroup!: DisplayGroup;
+
+  selectedButton!: TabButton;
+  currentBackground: 2 | 3 = 2;
+  cutDisplayed = false;
+  headgearDisplayed = false;
+  headbandDisplayed = false;
+  wristbandDisplayed = false;
+  mudDisplayed = false;
+  maxX = 0;
+
+  title: Sprite | null = null;
+  scene: Sprite | null = null;
+  cut: Sprite | null = null;
+  headgear: Sprite | null = null;
+  headband: Sprite | null = null;
+  wristband: Sprite | null = null;
+  mud: Sprite | null = null;
+  picture: Picture | null = null;
+
+  /** The finger whose sideways travel scrolls the gear strip. */
+  pointer: Pointer | null = null;
+  /** The strip's offset when that finger went down. */
+  initX = 0;
+
+  /** The composition as a PNG, kept ready for the save control. */
+  private png: ReadyPng | null = null;
+  private readonly saver = new PictureSaver((outcome) => this.saved(outcome));
+  private readonly saveNote = new SaveNote();
+
+  /** The line shown after a save, until the game time `until`. */
+  get note(): { text: string; until: number } | null {
+    return this.saveNote.shown;
+  }
+
+  create(): void {
+    super.create();
+    adService(this.game).playFullScreen();
+
+    this.bg = new Sprite(this, 0, 0, 'screen2-bg');
+    this.topbar = new Sprite(this, 0, 0, 'top-bar');
+    this.back = new Sprite(this, PANEL.back[0], PANEL.back[1], 'top-back');
+    // The save control mirrors the back icon at the bar's right end.
+    this.saveBtn = new Sprite(this, 0, PANEL.back[1], 'top-save');
+    this.saveBtn.x = this.game.stage.width - PANEL.back[0] - this.saveBtn.width;
+    for (const o of [this.bg, this.topbar, this.back, this.saveBtn]) this.add(o);
+    this.currentBackground = 2;
+    for (const item of GEAR) this[item.flag] = false;
+    buildPanel(this);
+
+    this.pointer = null;
+    this.saver.enter();
+    this.saveNote.shown = null;
+    this.png ??= new ReadyPng((into) => this.drawComposition(into), this.game.stage.width, this.game.stage.height);
+    this.renderImage();
+    this.game.input.onPress.add(this.pressed_, this);
+    this.game.input.onRelease.add(this.released_, this);
+    offerControls(this);
+  }
+
+  /** Rebuilds the whole composition from the current choices. */
+  renderImage(): void {
+    composeLayers(this);
+    this.png?.invalidate();
+  }
+
+  /** The layers of the latest render and `bg`, in the order they are drawn. */
+  compositionLayers(): DisplayObject[] {
+    return layersOf(this);
+  }
+
+  /** Draws the composition into an off-screen image of stage size; false when there is none. */
+  drawComposition(into: OffscreenImage): boolean {
+    return drawLayers(this, into);
+  }
+
+  pressed_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
+    if (this.pointer) return;
+    this.pointer = pointer;
+    this.initX = this.gearGroup.x;
+  }
+
+  released_(x: number, y: number, _timeDown: number, _timeUp: number, duration: number, pointer: Pointer): void {
+    if (this.pointer && this.pointer.id === pointer.id) {
+      this.pointer = null;
+      if (duration > TAP_MS || Math.abs(pointer.downPosition.x - pointer.position.x) > TAP_DRIFT) return;
+    }
+    // A contact the system took away (pointercancel) was never lifted by the user: no tap.
+    if (!this.pressedHere(pointer) || pointer.cancelled) return;
+    const before = choicesOf(this);
+    const backdropTapped = this.hitTest(x, y);
+    tellChanges(this, before, backdropTapped);
+  }
+
+  /** The six hit tests of a tap, in their order, then the save control's; true when it chose a backdrop. */
+  private hitTest(x: number, y: number): boolean {
+    if (this.bg2Btn.visible && this.bg2Btn.hitBox.contains(x, y)) {
+      this.chooseBackground(2);
+      return true;
+    }
+    if (this.bg3Btn.visible && this.bg3Btn.hitBox.contains(x, y)) {
+      this.chooseBackground(3);
+      return true;
+    }
+    if (this.checkGear(x, y)) {
+      this.renderImage();
+      return false;
+    }
+    if (this.gearButton.hitBox.contains(x, y)) this.selectTab(this.gearButton);
+    if (this.backdropButton.hitBox.contains(x, y)) this.selectTab(this.backdropButton);
+    if (this.back.hitBox.contains(x, y)) {
+      this.backToCamera();
+      return false;
+    }
+    if (this.saveBtn.hitBox.contains(x, y)) this.save();
+    return false;
+  }
+
+  /** Hands the composition on as a PNG file named for the scene's sport. */
+  save(): void {
+    if (!this.png) return;
+    const entry = readCatalogue(this.texts).scenes[Glimbo.sceneIndex];
+    this.saver.save(this.png, entry ? sportOf(entry) : 'picture');
+  }
+
+  /** Tells the player how a save of this visit went. */
+  private saved(outcome: Outcome): void {
+    const notice = noticeOf(outcome);
+    if (!notice) return;
+    this.saveNote.show(notice, this.game.clock.now());
+    this.game.invalidate();
+    this.game.access.say(notice.say);
+  }
+
+  private chooseBackground(variant: 2 | 3): void {
+    this.bg2Btn.frameIndex = variant === 2 ? 1 : 0;
+    this.bg3Btn.frameIndex = variant === 3 ? 1 : 0;
+    this.currentBackground = variant;
+    this.renderImage();
+  }
+
+  /** Toggles the first visible gear button under (x, y); false when there is none. */
+  checkGear(x: number, y: number): boolean {
+    for (const item of GEAR) {
+      const btn = this[item.button];
+      if (!btn.visible || !btn.screenHitBox.contains(x, y)) continue;
+      this[item.flag] = !this[item.flag];
+      btn.frameIndex = this[item.flag] ? 1 : 0;
+      for (const other of excludedBy(item)) {
+        if (!this[other.flag]) continue;
+        this[other.flag] = false;
+        this[other.button].frameIndex = 0;
+      }
+      return true;
+    }
+    return false;
+  }
+
+  private selectTab(tab: TabButton): void {
+    this.selectedButton.frameIndex = 0;
+    this.hideCurrentItems();
+    this.selectedButton = tab;
+    tab.frameIndex = 1;
+    this.showCurrentItems();
+  }
+
+  hideCurrentItems(): void {
+    for (const option of this.selectedButton.options) option.visible = false;
+  }
+
+  showCurrentItems(): void {
+    for (const option of this.selectedButton.options) option.visible = true;
+  }
+
+  backToCamera(): void {
+    this.game.switchTo('State Camera', { back: true });
+  }
+
+  update(): void {
+    super.update();
+    if (this.saveNote.expire(this.game.clock.time)) this.game.invalidate();
+    if (this.pointer) this.gearGroup.x = dragOffset(this.initX, this.pointer, this.game.stage.width, this.maxX);
+  }
+
+  postRender(ctx: CanvasRenderingContext2D): void {
+    this.saveNote.draw(ctx, this.game.stage.width);
+  }
+
+  shutDown(): void {
+    this.game.input.onRelease.remove(this.released_, this);
+    this.game.input.onPress.remove(this.pressed_, this);
+    this.saver.leave();
+    this.saveNote.shown = null;
+    this.png?.release();
+    super.shutDown();
+  }
+}
+
+export function loadCustomizeState(): void {
+  console.log('Loading customize.state');
+  const state = new CustomizeState('State Customize');
+  Glimbo.stateCustomize = state;
+  Glimbo.game.addScreen('State Customize', state);
+}

@@ -1,0 +1,102 @@
+import { DisplayGroup, Sprite, type Pointer, type ScreenState } from '../../engine';
+import { GEAR, type GearItem } from '../../app/gear';
+import layout from '../../app/layout.json';
+
+/**
+ * Where the bars, tabs and option strips go (the art build lays its preview of
+ * this screen out from the same file): the back icon's corner, the bottom
+ * panel's y, the tabs' base corners and the offset both are moved by, how far
+ * below the panel's top the option strips sit, each strip's first x and the
+ * gap between its buttons, and the title's y.
+ */
+export const PANEL = layout.customize;
+
+/** A tab button with the option buttons it shows. */
+export type TabButton = Sprite & { options: Sprite[] };
+
+/** The screen's fields for the panel, which buildPanel makes. */
+export type PanelScreen = ScreenState & { [K in GearItem['button']]: Sprite } & {
+  bottomPanel: Sprite;
+  gearButton: TabButton;
+  backdropButton: TabButton;
+  bg2Btn: Sprite;
+  bg3Btn: Sprite;
+  gearGroup: DisplayGroup;
+  selectedButton: TabButton;
+  maxX: number;
+};
+
+/**
+ * Makes the bottom panel with its two tabs, the gear tab selected, and lays
+ * out their strips on the one row: the backdrop buttons hidden, on the
+ * screen itself; the gear buttons shown, in the gear strip, whose content's
+ * width becomes `maxX`. Appends them all to the screen, after what it holds.
+ */
+export function buildPanel(s: PanelScreen): void {
+  s.bottomPanel = new Sprite(s, 0, PANEL.bottomPanelY, 'bottom-panel');
+  s.gearButton = makeTab(s, 'gear', 'gear-btn');
+  s.backdropButton = makeTab(s, 'backdrop', 'backdrop-btn');
+  s.bg2Btn = new Sprite(s, 0, 0, 'bg2');
+  s.bg3Btn = new Sprite(s, 0, 0, 'bg3');
+  for (const item of GEAR) s[item.button] = new Sprite(s, 0, 0, item.texture);
+
+  s.gearButton.options = GEAR.map((item) => s[item.button]);
+  s.backdropButton.options = [s.bg2Btn, s.bg3Btn];
+  s.gearGroup = new DisplayGroup();
+  s.selectedButton = s.gearButton;
+  s.gearButton.frameIndex = 1;
+
+  for (const o of [s.bottomPanel, s.gearButton, s.backdropButton]) s.add(o);
+  const row = s.bottomPanel.y + PANEL.stripTop;
+  layoutStrip(s.backdropButton.options, s, row, PANEL.strips.backdrop, false);
+  s.maxX = layoutStrip(s.gearButton.options, s.gearGroup, row, PANEL.strips.gear, true);
+  s.add(s.gearGroup);
+}
+
+/** One of the two tabs, at its base corner moved by the offset both share. */
+function makeTab(owner: ScreenState, tab: 'gear' | 'backdrop', key: string): TabButton {
+  const [x, y] = PANEL.tabs[tab];
+  const button = new Sprite(owner, x + PANEL.tabs.offset, y, key) as TabButton;
+  button.options = [];
+  return button;
+}
+
+/**
+ * Places options left to right on the row y, from the strip's first x with
+ * its gap between them, shown or hidden, into parent; returns the running x
+ * after the last.
+ */
+function layoutStrip(options: Sprite[], parent: DisplayGroup, y: number, strip: { start: number; gap: number }, visible: boolean): number {
+  let x = strip.start;
+  for (const option of options) {
+    option.x += x;
+    option.y = y;
+    option.visible = visible;
+    parent.add(option);
+    x += option.width + strip.gap;
+  }
+  return x;
+}
+
+/**
+ * The gear strip's offset while a finger drags it: worked out afresh from
+ * where the finger went down, against the finger, and kept between
+ * stageWidth - maxX and 0.
+ */
+export function dragOffset(initX: number, pointer: Pointer, stageWidth: number, maxX: number): number {
+  let x = initX + (pointer.downPosition.x - pointer.position.x);
+  if (x > 0) x = 0;
+  const lowest = stageWidth - maxX;
+  if (x < lowest) x = lowest;
+  return x;
+}
+
+/** The offset nearest to `offset`, within the bounds a drag keeps to, at which the button is wholly on the stage. */
+export function offsetShowing(button: Sprite, offset: number, stageWidth: number, maxX: number): number {
+  let x = offset;
+  if (button.x + button.width + x > stageWidth) x = stageWidth - (button.x + button.width);
+  if (button.x + x < 0) x = -button.x;
+  if (x < Math.min(0, stageWidth - maxX)) x = Math.min(0, stageWidth - maxX);
+  if (x > 0) x = 0;
+  return x;
+}

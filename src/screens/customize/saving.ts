@@ -1,0 +1,104 @@
+import { pictureName, sendPicture, type Outcome } from '../../shell/share';
+import { WORDS } from '../../app/words';
+import { NoticeLine } from '../../display/notice-line';
+import type { ReadyPng } from './ready-png';
+
+/** What the player is told of a save: a line on the stage for `ms` of game time, and the live region's words. */
+export interface SaveNotice {
+  text: string;
+  ms: number;
+  say: string;
+}
+
+const SAVED: SaveNotice = { text: WORDS.stage.saved, ms: 1500, say: WORDS.say.saved };
+const FAILED: SaveNotice = { text: WORDS.stage.saveFailed, ms: 3000, say: WORDS.say.saveFailed };
+
+/** Where the line is shown: above the panel. */
+const NOTE_Y = 686;
+
+/** The notice for a save's outcome; none when the picture was shared or the sheet closed. */
+export function noticeOf(outcome: Outcome): SaveNotice | null {
+  return outcome === 'saved' ? SAVED : outcome === 'failed' ? FAILED : null;
+}
+
+/** The line on the stage after a save: its text until the game time `until`, drawn over the composition. */
+export class SaveNote {
+  shown: { text: string; until: number } | null = null;
+  private readonly line = new NoticeLine();
+
+  show(notice: SaveNotice, now: number): void {
+    this.shown = { text: notice.text, until: now + notice.ms };
+  }
+
+  /** Takes the line away once its time is up; true when it did. */
+  expire(now: number): boolean {
+    if (!this.shown || now < this.shown.until) return false;
+    this.shown = null;
+    return true;
+  }
+
+  draw(ctx: CanvasRenderingContext2D, stageWidth: number): void {
+    if (this.shown) this.line.draw(ctx, stageWidth, NOTE_Y, this.shown.text);
+  }
+}
+
+/**
+ * Hands the composition on as a PNG file, one save at a time. With the PNG
+ * ready, as it is unless the tap came hard on a change, this runs to the
+ * share or the download call within the tap's own handling.
+ *
+ * Each visit of the screen starts afresh, and the answer to a save from an
+ * earlier visit is dropped. The saver lives as long as its screen, the
+ * whole run, and so do the names it has given.
+ */
+export class PictureSaver {
+  /** A save is on its way (a share sheet may be open). */
+  private busy = false;
+  /** Counts visits, so that the answer to a save from an earlier visit is dropped. */
+  private visit = 0;
+  /** The second, since the epoch, in the latest name given. */
+  private lastSecond = -Infinity;
+
+  /** done hears the outcome of each save of the current visit. */
+  constructor(private readonly done: (outcome: Outcome) => void) {}
+
+  /** A new visit: nothing on its way. */
+  enter(): void {
+    this.visit++;
+    this.busy = false;
+  }
+
+  /** The visit is over: whatever answers now is dropped. */
+  leave(): void {
+    this.visit++;
+  }
+
+  save(png: ReadyPng, sport: string): void {
+    if (this.busy) return;
+    this.busy = true;
+    const visit = this.visit;
+    const name = this.nameFor(sport, new Date());
+    png.get((blob) => {
+      if (visit !== this.visit) return;
+      if (!blob) return this.finish(visit, 'failed');
+      sendPicture(new File([blob], name, { type: 'image/png' }), (outcome) => this.finish(visit, outcome));
+    });
+  }
+
+  /**
+   * The file's name: the sport and the time of the save to the second. A
+   * save within the second of the name before is named one second on from
+   * it, so that no two saves of a run share a name.
+   */
+  private nameFor(sport: string, at: Date): string {
+    const second = Math.max(Math.floor(at.getTime() / 1000), this.lastSecond + 1);
+    this.lastSecond = second;
+    return pictureName(sport, new Date(second * 1000));
+  }
+
+  private finish(visit: number, outcome: Outcome): void {
+    if (visit !== this.visit) return;
+    this.busy = false;
+    this.done(outcome);
+  }
+}
