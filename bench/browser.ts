@@ -2,7 +2,7 @@
 // suite's flags (fake camera) plus precise heap figures, and pages of the built
 // game with the in-page kit installed before the game's script runs.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { STAGE, launchChromium } from '../e2e/harness';
+import { STAGE, launchChromium } from '../browser/chromium';
 import { installKit, type BenchKit } from './kit';
 
 export async function launch(extraArgs: string[] = []): Promise<{ browser: Browser; version: string }> {

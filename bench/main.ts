@@ -19,7 +19,7 @@ import { allGearOn, gearTaps, measureGearTap, memoryPoint, roundTrips, type Gear
 import { measureNodeFps, type NodeFps } from './node-fps';
 import { measureSaveTap, type SaveTap } from './save';
 import { inPage } from './browser';
-import { serveStatic } from '../e2e/static-server';
+import { serveStatic } from '../browser/static-server';
 import { SLOW_NETWORK, measureStartUp, type StartUp } from './startup';
 import { printTable } from './report';
 import { emptyLoop, measureIdle, type IdleCost } from './idle';

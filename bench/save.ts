@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { inPage } from './browser';
 import { spread, type Spread } from './stats';
 import { TAP, tapInPage } from './customize';
-import type { Touches } from '../e2e/touch';
+import type { Touches } from '../browser/touch';
 
 export interface SaveTap {
   /** From the start of the pointerup's handling to the call. */

@@ -2,7 +2,7 @@
 // and keeping real fingers busy on it (touches over the DevTools protocol,
 // the same path a phone's touch screen takes).
 import type { Page } from 'playwright-core';
-import { touches, type Touches } from '../e2e/touch';
+import { touches, type Touches } from '../browser/touch';
 import { inPage } from './browser';
 import { sleep, type Driver } from './frames';
 

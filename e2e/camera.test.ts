@@ -4,12 +4,13 @@
 // start says why under the prompt.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, launchChromium, useBrowser } from './harness';
+import { launchChromium } from '../browser/chromium';
+import { describeWithBrowser, useBrowser } from './harness';
 import {
   BACK, HEADER_BACK, HOLES, NEXT, PROMPT,
   cameraOffWithinASecond, cameraWatch, look, nextFrames, openCamera, pickScene, pixel, tap, watchCamera,
 } from './camera-page';
-import type { Touches } from './touch';
+import type { Touches } from '../browser/touch';
 
 /** Two fingers on a line through c: from (d0, a0) to (d1, a1) (distance, angle), a frame after every step. */
 async function twoFingers(page: Page, t: Touches, c: { x: number; y: number }, from: [number, number], to: [number, number]): Promise<void> {

@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
-import { touches, type Touches } from './touch';
+import { touches, type Touches } from '../browser/touch';
 
 type Fault = 'none' | 'busy' | 'refused-size' | 'insecure' | 'held';
 

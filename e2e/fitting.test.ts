@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage, type OpenPageOptions } from './harness';
-import { touches, type Touches } from './touch';
+import { touches, type Touches } from '../browser/touch';
 
 interface Placement {
   x: number;

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { pagePolicy } from '../vite.host-headers';
 import { FlakyServer } from './flaky-server';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 import { pngClaiming } from '../test/support/png';
 import textureList from '../src/app/textures.json';
 

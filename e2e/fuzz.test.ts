@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 import { random } from '../test/support/fuzz';
 
 interface Health {

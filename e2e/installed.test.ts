@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 
 /**
  * Makes the page's media queries see an installed app. Headless Chromium has

@@ -10,7 +10,7 @@ import type { FileChooser, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { bootGame, composed, toCustomize, toMenu } from '../test/support/flow';
 import type { SceneImageCoords } from '../src/app/glimbo';

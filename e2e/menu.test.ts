@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 
 interface MenuView {
   screen: string | null;

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { LOADED_IMAGES, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { loaded, wholeRoad } from './walk';
-import { serveStatic, type StaticServer } from './static-server';
+import { serveStatic, type StaticServer } from '../browser/static-server';
 import { precacheFiles } from '../vite.offline';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));

@@ -12,7 +12,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
-import { touches, type Touches } from './touch';
+import { touches, type Touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 
 interface Placement {

@@ -14,7 +14,7 @@ import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, LOADED_IMAGES, type GamePage } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { FIXED_IMAGES, sceneImages, type SceneEntry } from '../src/app/assets';
 import catalogue from '../assets/scenes.json';

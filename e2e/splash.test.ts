@@ -1,7 +1,7 @@
 // The real page boots on the splash, loads everything, and a tap leads on.
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 
 const currentScreen = () =>
   (globalThis as unknown as { Glimbo?: { game: { current: { key: string } | null } } }).Glimbo?.game.current?.key ?? null;

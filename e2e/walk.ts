@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { LOADED_IMAGES, type GamePage } from './harness';
-import { touches, type Touches } from './touch';
+import { touches, type Touches } from '../browser/touch';
 
 type Road = { screen: string | null; sub: number; rendering: boolean; photo: boolean; gear: boolean; ready: boolean; note: string | null };
 

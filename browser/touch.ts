@@ -2,7 +2,7 @@
 // into Pointer Events with pointerType "touch", one pointer per finger, which is
 // what the game listens to. Playwright's own touchscreen only taps.
 import type { CDPSession, Page } from 'playwright-core';
-import { STAGE } from './harness';
+import { STAGE } from './chromium';
 
 export interface Point {
   x: number;
