@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launch, openGame } from './browser';
+import { bothLoadsDone, inPage, launch, openGame } from './browser';
 import { buildGame, measureDownload, type Download } from './download';
 import { measureFrames, type FrameCost } from './frames';
 import { menuScroll, pinch, toMenu, touches } from './screens';
@@ -18,7 +18,6 @@ import { spread, type Spread } from './stats';
 import { allGearOn, gearTaps, measureGearTap, memoryPoint, roundTrips, type GearTap, type MemoryPoint } from './customize';
 import { measureNodeFps, type NodeFps } from './node-fps';
 import { measureSaveTap, type SaveTap } from './save';
-import { inPage } from './browser';
 import { serveStatic } from '../browser/static-server';
 import { SLOW_NETWORK, measureStartUp, type StartUp } from './startup';
 import { printTable } from './report';
@@ -100,7 +99,7 @@ export async function main(): Promise<void> {
     if (want('splash')) {
       const g = await openGame(browser, url);
       console.log('bench: splash frames...');
-      await g.page.waitForFunction(() => (window as unknown as { __bench?: { loadCompletions: number[] } }).__bench?.loadCompletions.length === 2);
+      await bothLoadsDone(g.page);
       await idle('splash', g);
       results.frameCost.splash = await measureFrames(g.page, frames);
       await g.close();
