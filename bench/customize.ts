@@ -2,7 +2,8 @@
 // against its unavoidable work, and the memory left behind by many taps and
 // many round trips to the camera's positioning sub-screen and back.
 import type { CDPSession, Page } from 'playwright-core';
-import { domCounters, heapAfterGc, inPage } from './browser';
+import { domCounters, heapAfterGc } from '../browser/memory';
+import { inPage } from './browser';
 import { spread, type Spread } from './stats';
 import { waitForScreen } from './screens';
 

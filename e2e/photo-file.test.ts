@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from '../browser/chromium';
 import { describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { touches, type Touches } from '../browser/touch';
 import { LOADED_IMAGES } from '../test/support/fuzz';
-import { domCounters, heapAfterGc } from '../bench/browser';
+import { domCounters, heapAfterGc } from '../browser/memory';
 import { bigJpeg, heicStart, hugePng, orientedJpeg, textFile, transparentPng, truncated } from '../test/support/photo-files';
 import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
 import { inGame, texturesLoaded } from '../browser/probe';
