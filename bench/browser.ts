@@ -45,8 +45,6 @@ export async function openGame(browser: Browser, url: string, beforeLoad?: (page
   return { page, cdp, errors, close: () => context.close() };
 }
 
-export type Kit = BenchKit;
-
 /** Runs fn in the page with the kit and the game's namespace. */
 export function inPage<R, A = undefined>(
   page: Page,

@@ -6,7 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 export const STAGE = { width: 540, height: 960 } as const;
 
-export const CHROMIUM_HELP =
+const CHROMIUM_HELP =
   'No Chromium found for the browser tests. Debian: apt-get install chromium, or set CHROMIUM_PATH to its path.';
 
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
