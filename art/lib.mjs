@@ -5,6 +5,11 @@ import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+/** @typedef {import('@napi-rs/canvas').SKRSContext2D} Ctx A drawing's 2D context. */
+/** @typedef {import('@napi-rs/canvas').Canvas & { units?: [number, number] }} UnitCanvas A canvas, with its size in units when it is denser than one pixel a unit. */
+/** @typedef {number[][]} Points Points as [x, y] in units. */
+/** @typedef {(g: Ctx) => void} Build Builds a path on g. */
+
 const require = createRequire(import.meta.url);
 const fontDir = path.join(path.dirname(require.resolve('@fontsource/lilita-one/package.json')), 'files');
 export const FONT_FILE = path.join(fontDir, 'lilita-one-latin-400-normal.woff2');
@@ -52,9 +57,14 @@ export const OUTLINE = 6;
 
 /** Image pixels per drawing unit: 1 for the shipped set, 2 for its sharper twin. */
 let SCALE = 1;
+/** @param {number} s */
 export function setScale(s) { SCALE = s; }
 
-/** A canvas's size in drawing units, whatever its density. */
+/**
+ * A canvas's size in drawing units, whatever its density.
+ * @param {UnitCanvas} c
+ * @returns {[number, number]}
+ */
 export const dims = (c) => c.units ?? [c.width, c.height];
 
 /**
@@ -62,17 +72,21 @@ export const dims = (c) => c.units ?? [c.width, c.height];
  * in the same units at either density. Drawing one of these canvases into
  * another keeps to units too: at its unit size, and a source rectangle given
  * in units.
+ * @param {number} w
+ * @param {number} h
+ * @returns {{ c: UnitCanvas, g: Ctx }}
  */
 export function canvas(w, h) {
   w = Math.floor(w); h = Math.floor(h);
   const S = SCALE;
+  /** @type {UnitCanvas} */
   const c = createCanvas(w * S, h * S);
   const g = c.getContext('2d');
   if (S !== 1) {
     c.units = [w, h];
     g.scale(S, S);
-    const draw = g.drawImage.bind(g);
-    g.drawImage = (img, ...a) => {
+    const draw = /** @type {(img: UnitCanvas, ...a: number[]) => void} */ (g.drawImage.bind(g));
+    g.drawImage = (/** @type {UnitCanvas} */ img, /** @type {number[]} */ ...a) => {
       if (!img.units) return draw(img, ...a);
       if (a.length === 2) return draw(img, a[0], a[1], img.units[0], img.units[1]);
       if (a.length === 8) return draw(img, a[0] * S, a[1] * S, a[2] * S, a[3] * S, a[4], a[5], a[6], a[7]);
@@ -84,7 +98,14 @@ export function canvas(w, h) {
   return { c, g };
 }
 
-/** Fill the path built by `build`, then outline it in ink. */
+/**
+ * Fill the path built by `build`, then outline it in ink.
+ * @param {Ctx} g
+ * @param {Build} build
+ * @param {Ctx['fillStyle'] | null | undefined} fill
+ * @param {number} [lw]
+ * @param {string} [stroke]
+ */
 export function shape(g, build, fill, lw = OUTLINE, stroke = C.ink) {
   g.beginPath();
   build(g);
@@ -92,7 +113,12 @@ export function shape(g, build, fill, lw = OUTLINE, stroke = C.ink) {
   if (lw > 0) { g.lineWidth = lw; g.strokeStyle = stroke; g.lineJoin = 'round'; g.lineCap = 'round'; g.stroke(); }
 }
 
-/** A fill with no outline. */
+/**
+ * A fill with no outline.
+ * @param {Ctx} g
+ * @param {Build} build
+ * @param {Ctx['fillStyle']} colour
+ */
 export function fill(g, build, colour) {
   g.beginPath();
   build(g);
@@ -100,7 +126,14 @@ export function fill(g, build, colour) {
   g.fill();
 }
 
-/** A thick outlined stroke along points: arms, legs, straps. */
+/**
+ * A thick outlined stroke along points: arms, legs, straps.
+ * @param {Ctx} g
+ * @param {Points} pts
+ * @param {number} width
+ * @param {string} colour
+ * @param {number} [lw]
+ */
 export function limb(g, pts, width, colour, lw = OUTLINE) {
   const path = () => {
     g.beginPath();
@@ -113,6 +146,13 @@ export function limb(g, pts, width, colour, lw = OUTLINE) {
   path(); g.lineWidth = width; g.strokeStyle = colour; g.stroke();
 }
 
+/**
+ * A round-ended stroke along points, with no outline.
+ * @param {Ctx} g
+ * @param {Points} pts
+ * @param {number} width
+ * @param {Ctx['fillStyle']} colour
+ */
 export function line(g, pts, width, colour) {
   g.beginPath();
   g.moveTo(pts[0][0], pts[0][1]);
@@ -121,6 +161,11 @@ export function line(g, pts, width, colour) {
   g.stroke();
 }
 
+/**
+ * Adds a rounded rectangle to the path.
+ * @param {Ctx} g
+ * @param {number} x @param {number} y @param {number} w @param {number} h @param {number} r
+ */
 export function rrect(g, x, y, w, h, r) {
   const rr = Math.min(r, w / 2, h / 2);
   g.moveTo(x + rr, y);
@@ -131,24 +176,37 @@ export function rrect(g, x, y, w, h, r) {
   g.closePath();
 }
 
+/**
+ * Adds an ellipse to the path.
+ * @param {Ctx} g
+ * @param {number} cx @param {number} cy @param {number} rx @param {number} ry @param {number} [rot]
+ */
 export function ellipse(g, cx, cy, rx, ry, rot = 0) {
   g.moveTo(cx + rx * Math.cos(rot), cy + rx * Math.sin(rot));
   g.ellipse(cx, cy, rx, ry, rot, 0, Math.PI * 2);
   g.closePath();
 }
 
+/** @param {Ctx} g @param {number} cx @param {number} cy @param {number} r */
 export function circle(g, cx, cy, r) { ellipse(g, cx, cy, r, r); }
 
+/** Adds a closed polygon to the path. @param {Ctx} g @param {Points} pts */
 export function poly(g, pts) {
   g.moveTo(pts[0][0], pts[0][1]);
   for (let i = 1; i < pts.length; i++) g.lineTo(pts[i][0], pts[i][1]);
   g.closePath();
 }
 
-/** A lumpy splat: the shape of mud, paint and stars. */
+/**
+ * A lumpy splat: the shape of mud, paint and stars.
+ * @param {Ctx} g
+ * @param {number} cx @param {number} cy @param {number} r
+ * @param {number} lumps @param {number} seed @param {number} [spread]
+ */
 export function splat(g, cx, cy, r, lumps, seed, spread = 0.35) {
   const rnd = rng(seed);
   const n = lumps * 2;
+  /** @type {Points} */
   const pts = [];
   for (let i = 0; i < n; i++) {
     const a = (i / n) * Math.PI * 2;
@@ -156,7 +214,7 @@ export function splat(g, cx, cy, r, lumps, seed, spread = 0.35) {
     pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
   }
   // smooth closed curve through the points
-  const mid = (p, q) => [(p[0] + q[0]) / 2, (p[1] + q[1]) / 2];
+  const mid = (/** @type {number[]} */ p, /** @type {number[]} */ q) => [(p[0] + q[0]) / 2, (p[1] + q[1]) / 2];
   const m0 = mid(pts[n - 1], pts[0]);
   g.moveTo(m0[0], m0[1]);
   for (let i = 0; i < n; i++) {
@@ -166,7 +224,13 @@ export function splat(g, cx, cy, r, lumps, seed, spread = 0.35) {
   g.closePath();
 }
 
+/**
+ * Adds an n-pointed star to the path.
+ * @param {Ctx} g
+ * @param {number} cx @param {number} cy @param {number} r1 @param {number} r2 @param {number} [n] @param {number} [rot]
+ */
 export function star(g, cx, cy, r1, r2, n = 5, rot = -Math.PI / 2) {
+  /** @type {Points} */
   const pts = [];
   for (let i = 0; i < n * 2; i++) {
     const r = i % 2 ? r2 : r1;
@@ -176,7 +240,11 @@ export function star(g, cx, cy, r1, r2, n = 5, rot = -Math.PI / 2) {
   poly(g, pts);
 }
 
-/** Deterministic random numbers, so every build draws the same picture. */
+/**
+ * Deterministic random numbers, so every build draws the same picture.
+ * @param {number} seed
+ * @returns {() => number}
+ */
 export function rng(seed) {
   let s = seed >>> 0 || 1;
   return () => {
@@ -190,6 +258,12 @@ export function rng(seed) {
 /**
  * Outlined game text. `size` is the font size in px; `maxWidth` shrinks the
  * size until the text fits. Returns the size used.
+ * @param {Ctx} g
+ * @param {string} str
+ * @param {number} x @param {number} y @param {number} size
+ * @param {Ctx['fillStyle']} colour
+ * @param {{ align?: Ctx['textAlign'], baseline?: Ctx['textBaseline'], lw?: number, stroke?: string, maxWidth?: number, shadow?: boolean }} [opts]
+ * @returns {number}
  */
 export function text(g, str, x, y, size, colour, opts = {}) {
   const { align = 'center', baseline = 'middle', lw = Math.max(4, size * 0.16), stroke = C.ink, maxWidth, shadow = true } = opts;
@@ -216,7 +290,10 @@ export function text(g, str, x, y, size, colour, opts = {}) {
   return s;
 }
 
-/** Draw `fn` into the rectangle clipped by the path `build`. */
+/**
+ * Draw `fn` into the rectangle clipped by the path `build`.
+ * @param {Ctx} g @param {Build} build @param {() => void} fn
+ */
 export function clipped(g, build, fn) {
   g.save();
   g.beginPath();

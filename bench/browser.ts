@@ -2,8 +2,9 @@
 // suite's flags (fake camera) plus precise heap figures, and pages of the built
 // game with the in-page kit installed before the game's script runs.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { STAGE, launchChromium } from '../e2e/harness';
-import { installKit, type BenchKit } from './kit';
+import { STAGE, launchChromium } from '../browser/chromium';
+import type { PageGlimbo } from '../browser/probe';
+import { installKit, type BenchGlobals, type BenchKit } from './kit';
 
 export async function launch(extraArgs: string[] = []): Promise<{ browser: Browser; version: string }> {
   const browser = await launchChromium(['--enable-precise-memory-info', ...extraArgs]);
@@ -44,17 +45,15 @@ export async function openGame(browser: Browser, url: string, beforeLoad?: (page
   return { page, cdp, errors, close: () => context.close() };
 }
 
-export type Kit = BenchKit;
-
 /** Runs fn in the page with the kit and the game's namespace. */
 export function inPage<R, A = undefined>(
   page: Page,
-  fn: (env: { kit: BenchKit; G: GlimboView }, arg: A) => R | Promise<R>,
+  fn: (env: { kit: BenchKit; G: PageGlimbo }, arg: A) => R | Promise<R>,
   arg?: A,
 ): Promise<R> {
   return page.evaluate(
     ([src, a]) => {
-      const w = window as unknown as { __bench: BenchKit; Glimbo: GlimboView };
+      const w = window as unknown as BenchGlobals;
       const f = new Function(`return (${src})`)() as (env: unknown, arg: unknown) => unknown;
       return f({ kit: w.__bench, G: w.Glimbo }, a);
     },
@@ -62,20 +61,10 @@ export function inPage<R, A = undefined>(
   ) as Promise<R>;
 }
 
-/** The parts of the game's namespace the benchmark reads, loosely typed. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type GlimboView = Record<string, any>;
-
-/** JS heap in use after a forced collection, in bytes. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.enable');
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-/** Live DOM nodes (detached canvases included) and documents. */
-export async function domCounters(cdp: CDPSession): Promise<{ nodes: number; documents: number }> {
-  const c = await cdp.send('Memory.getDOMCounters');
-  return { nodes: c.nodes, documents: c.documents };
+/** Waits for the game's load queue to have completed twice: the splash's images, then the rest. */
+export function bothLoadsDone(page: Page, timeout?: number): Promise<unknown> {
+  return page.waitForFunction(() => ((window as unknown as BenchGlobals).__bench?.loadCompletions.length ?? 0) >= 2, undefined, {
+    timeout,
+    polling: timeout === undefined ? 'raf' : 50,
+  });
 }

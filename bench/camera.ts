@@ -13,6 +13,7 @@
 // once a frame with one setTransform and one drawImage, both pages running
 // at once so that both see the same load on the machine.
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { PageGlobals } from '../browser/probe';
 import { inPage, type BenchPage } from './browser';
 import { sleep } from './frames';
 import { waitForScreen } from './screens';
@@ -25,11 +26,11 @@ export interface CameraMode {
   frameRate: number;
 }
 
-async function tapMiddle(page: Page, field: string): Promise<void> {
+async function tapMiddle(page: Page, field: 'takePhotoBtn' | 'nextBtn'): Promise<void> {
   await inPage(
     page,
     ({ G }, f) => {
-      const b = G.game.current[f].screenHitBox;
+      const b = G.stateCamera[f].screenHitBox;
       const x = b.x + b.width / 2;
       const y = b.y + b.height / 2;
       G.game.input.down(600, x, y);
@@ -147,7 +148,7 @@ function bareCameraPage(size: { width: number; height: number; frameRate: number
         ctx.drawImage(video, sx, sy, sw, sh, sx, sy, sw, sh);
       };
       requestAnimationFrame(draw);
-      (window as unknown as { __bareReady: boolean }).__bareReady = true;
+      (window as unknown as PageGlobals).bareReady = true;
     });
 }
 
@@ -165,7 +166,7 @@ export async function measureCameraMainThread(game: BenchPage, browser: Browser,
   await page.route(`${origin}/__bare-camera`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }));
   await page.goto(`${origin}/__bare-camera`);
   await page.evaluate(bareCameraPage, size);
-  await page.waitForFunction(() => (window as unknown as { __bareReady?: boolean }).__bareReady === true);
+  await page.waitForFunction(() => (window as unknown as PageGlobals).bareReady === true);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await game.cdp.send('Performance.enable');

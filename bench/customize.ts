@@ -2,7 +2,8 @@
 // against its unavoidable work, and the memory left behind by many taps and
 // many round trips to the camera's positioning sub-screen and back.
 import type { CDPSession, Page } from 'playwright-core';
-import { domCounters, heapAfterGc, inPage } from './browser';
+import { domCounters, heapAfterGc } from '../browser/memory';
+import { inPage } from './browser';
 import { spread, type Spread } from './stats';
 import { waitForScreen } from './screens';
 
@@ -15,15 +16,15 @@ export const TAP = {
   wristband: [500, 795],
 } as const;
 
-/** The middle of a display object's box on the stage, read in the page. */
-async function middleOf(page: Page, screen: string, field: string): Promise<[number, number]> {
+/** The middle of a control's box on the stage, read in the page: customize's back arrow or the camera's "Next". */
+async function middleOf(page: Page, control: 'back' | 'next'): Promise<[number, number]> {
   return inPage(
     page,
-    ({ G }, [s, f]) => {
-      const b = G[s][f].screenHitBox;
+    ({ G }, c) => {
+      const b = (c === 'back' ? G.stateCustomize.back : G.stateCamera.nextBtn).screenHitBox;
       return [b.x + b.width / 2, b.y + b.height / 2] as [number, number];
     },
-    [screen, field],
+    control,
   );
 }
 
@@ -71,9 +72,9 @@ export async function measureGearTap(page: Page, n: number): Promise<GearTap> {
   const s = await inPage(
     page,
     ({ kit, G }, [x, y, count]) => {
-      const slot = kit.slotOf(G.stateCustomize.picture.canvas_);
+      const slot = kit.slotOf(G.stateCustomize.picture!.canvas_);
       if (slot < 0) throw new Error('bench: the frame after a tap does not draw the new picture');
-      const photo = G.userImage as HTMLCanvasElement;
+      const photo = G.userImage!;
       let id = 0;
       return kit.measure(count, {
         game: () => {
@@ -105,7 +106,7 @@ export interface MemoryPoint {
 export async function memoryPoint(page: Page, cdp: CDPSession): Promise<MemoryPoint> {
   await inPage(page, ({ kit }) => kit.frames(3));
   const heapBytes = await heapAfterGc(cdp);
-  const textures = await inPage(page, ({ G }) => G.game.textures.size as number);
+  const textures = await inPage(page, ({ G }) => G.game.textures.size);
   const { nodes } = await domCounters(cdp);
   return { heapBytes, textures, domNodes: nodes };
 }
@@ -134,9 +135,9 @@ export function gearTaps(page: Page, n: number): Promise<void> {
 /** n trips from customize back to the positioning sub-screen and on again with "Next". */
 export async function roundTrips(page: Page, n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
-    await tapInPage(page, await middleOf(page, 'stateCustomize', 'back'));
+    await tapInPage(page, await middleOf(page, 'back'));
     await waitForScreen(page, 'State Camera');
-    await tapInPage(page, await middleOf(page, 'stateCamera', 'nextBtn'));
+    await tapInPage(page, await middleOf(page, 'next'));
     await waitForScreen(page, 'State Customize');
   }
 }

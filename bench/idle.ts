@@ -7,6 +7,7 @@
 // metrics): every task on the page's main thread, the frame callbacks, style,
 // layout, paint and the canvas's own work included.
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { inGame } from '../browser/probe';
 import { sleep } from './frames';
 
 export interface IdleCost {
@@ -46,10 +47,7 @@ export async function emptyLoop(browser: Browser): Promise<{ page: Page; cdp: CD
 }
 
 const counts = (page: Page) =>
-  page.evaluate(() => {
-    const g = (window as unknown as { Glimbo: { game: { frame: number; framesDrawn: number } } }).Glimbo.game;
-    return [g.frame, g.framesDrawn];
-  });
+  inGame(page, ({ game: g }) => [g.frame, g.framesDrawn]);
 
 /**
  * Measures the game's page (left alone on the screen it is on) and the empty

@@ -1,3 +1,5 @@
+import type { GameView, PageGlobals } from '../browser/probe';
+
 /**
  * What the benchmark puts into the page before the game's own script runs.
  * It never touches the game's code: it wraps `Glimbo.game.step` from outside
@@ -24,7 +26,7 @@
  * frame, so any redundant state change the engine makes counts against it.
  *
  * This function is serialised into the page (addInitScript): it must not use
- * anything from its module.
+ * anything from its module but types.
  */
 export function installKit(): void {
   type Num6 = [number, number, number, number, number, number];
@@ -32,14 +34,6 @@ export function installKit(): void {
     kind: 'call' | 'set';
     name: string;
     args: unknown[];
-  }
-  interface GameLike {
-    step(ms: number): void;
-    invalidate(): void;
-    stage: { context: CanvasRenderingContext2D; canvas: HTMLCanvasElement };
-    current: { key?: string; created?: boolean } | null;
-    load: { onComplete: { add(fn: () => void): void } };
-    textures: { size: number };
   }
   interface Sample {
     game: number[];
@@ -52,13 +46,13 @@ export function installKit(): void {
     bare?: (objs: unknown[]) => void;
   }
 
-  const w = window as unknown as Record<string, unknown>;
+  const w = window as unknown as BenchGlobals;
   const P = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
   const now = () => performance.now();
 
   const marks: Record<string, number> = {};
   const loadCompletions: number[] = [];
-  let game: GameLike | null = null;
+  let game: GameView | null = null;
   let originalStep: ((ms: number) => void) | null = null;
 
   /** What a frame turn does: pass through, record the draw calls, or measure. */
@@ -300,7 +294,7 @@ export function installKit(): void {
 
   // ---- the frame turn --------------------------------------------------------------
 
-  function wrap(g: GameLike): void {
+  function wrap(g: GameView): void {
     game = g;
     originalStep = g.step;
     g.load.onComplete.add(() => loadCompletions.push(now()));
@@ -344,8 +338,8 @@ export function installKit(): void {
         }
       }
       if (!marks.splashFrame) {
-        const cur = g.current as { key?: string; created?: boolean } | null;
-        if (cur && cur.created && cur === (w.Glimbo as Record<string, unknown>).statePreload) marks.splashFrame = now();
+        const cur = g.current;
+        if (cur && cur.created && cur === w.Glimbo?.statePreload) marks.splashFrame = now();
       }
     };
   }
@@ -353,7 +347,7 @@ export function installKit(): void {
   // Catch the game on the first display frame, before its own frame callback
   // of that frame runs (this callback was asked for first).
   const watch = () => {
-    const ns = w.Glimbo as { game?: GameLike } | undefined;
+    const ns = w.Glimbo;
     if (ns && ns.game) wrap(ns.game);
     else requestAnimationFrame(watch);
   };
@@ -507,3 +501,8 @@ export type BenchKit = {
   measure(n: number, hooks?: { game?: () => void; bare?: (objs: unknown[]) => void }): Promise<{ game: number[]; bare: number[] }>;
   frames(n: number): Promise<void>;
 };
+
+/** The page's globals with the kit that the bench puts there before the game runs. */
+export interface BenchGlobals extends PageGlobals {
+  __bench?: BenchKit;
+}

@@ -9,46 +9,22 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launch, openGame } from './browser';
-import { buildGame, measureDownload, type Download } from './download';
-import { measureFrames, type FrameCost } from './frames';
+import { bothLoadsDone, inPage, launch, openGame } from './browser';
+import { buildGame, measureDownload } from './download';
+import { measureFrames } from './frames';
 import { menuScroll, pinch, toMenu, touches } from './screens';
-import { freeze, measureCameraMainThread, next, startCamera720, type CameraMainThread, type CameraMode } from './camera';
-import { spread, type Spread } from './stats';
-import { allGearOn, gearTaps, measureGearTap, memoryPoint, roundTrips, type GearTap, type MemoryPoint } from './customize';
-import { measureNodeFps, type NodeFps } from './node-fps';
-import { measureSaveTap, type SaveTap } from './save';
-import { inPage } from './browser';
-import { serveStatic } from '../e2e/static-server';
-import { SLOW_NETWORK, measureStartUp, type StartUp } from './startup';
+import { freeze, measureCameraMainThread, next, startCamera720 } from './camera';
+import { spread } from './stats';
+import { allGearOn, gearTaps, measureGearTap, memoryPoint, roundTrips } from './customize';
+import { measureNodeFps } from './node-fps';
+import { measureSaveTap } from './save';
+import { serveStatic } from '../browser/static-server';
+import { SLOW_NETWORK, measureStartUp } from './startup';
 import { printTable } from './report';
-import { emptyLoop, measureIdle, type IdleCost } from './idle';
+import type { Results } from './results';
+import { emptyLoop, measureIdle } from './idle';
 
 const ROOT = resolve(import.meta.dirname, '..');
-
-export interface Results {
-  date: string;
-  machine: { cpus: number; cpuModel: string; memoryGB: number; node: string; chromium: string };
-  frames: number;
-  download?: Download;
-  startUp?: StartUp;
-  startUpSlow?: StartUp & { network: string };
-  startUpSlowDense?: StartUp & { network: string };
-  frameCost: Record<string, FrameCost>;
-  /** Each screen left alone: main-thread time against an empty animation loop. */
-  idle: Record<string, IdleCost>;
-  cameraMode?: CameraMode;
-  /** The camera service's own work per video frame, outside the game's frames. */
-  cameraService?: Spread;
-  /** The camera screen live against a bare page drawing the same video: main-thread ms per second. */
-  cameraMainThread?: CameraMainThread;
-  gearTap?: GearTap;
-  /** From a finger lifting off the save control to the download's or the share sheet's call, in ms. */
-  saveTap?: SaveTap;
-  memory?: { start: MemoryPoint; afterTaps: MemoryPoint; afterTrips: MemoryPoint; taps: number; trips: number };
-  nodeFps?: NodeFps;
-  notes: string[];
-}
 
 function args() {
   const argv = process.argv.slice(2);
@@ -100,7 +76,7 @@ export async function main(): Promise<void> {
     if (want('splash')) {
       const g = await openGame(browser, url);
       console.log('bench: splash frames...');
-      await g.page.waitForFunction(() => (window as unknown as { __bench?: { loadCompletions: number[] } }).__bench?.loadCompletions.length === 2);
+      await bothLoadsDone(g.page);
       await idle('splash', g);
       results.frameCost.splash = await measureFrames(g.page, frames);
       await g.close();

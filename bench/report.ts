@@ -1,6 +1,6 @@
 // The printed table: one row a figure, its goal beside it, and whether it is met.
 import { WARM_FRAMES } from './frames';
-import type { Results } from './main';
+import type { Results } from './results';
 
 export interface Row {
   figure: string;

@@ -6,10 +6,11 @@
 // Chromium on Linux has no Web Share: for the share figure the page gets a
 // stand-in navigator.share / canShare that only notes the time of the call.
 import type { Page } from 'playwright-core';
+import type { PageGlobals } from '../browser/probe';
 import { inPage } from './browser';
 import { spread, type Spread } from './stats';
 import { TAP, tapInPage } from './customize';
-import type { Touches } from '../e2e/touch';
+import type { Touches } from '../browser/touch';
 
 export interface SaveTap {
   /** From the start of the pointerup's handling to the call. */
@@ -28,13 +29,18 @@ interface Seen {
   share: boolean;
 }
 
+/** The page's globals with the bench's watch on saving. */
+interface SaveGlobals extends PageGlobals {
+  __save?: Seen;
+}
+
 /** The middle of the save control on the stage. */
 const SAVE = { x: 503, y: 33 };
 
 /** Notes when each finger lifts, and when the picture is handed on by each way. */
 async function watch(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __save?: Seen };
+    const w = window as unknown as SaveGlobals;
     if (w.__save) return;
     const seen: Seen = { stamp: 0, handled: 0, calls: [], fromEvent: [], share: false };
     w.__save = seen;
@@ -72,22 +78,19 @@ export async function measureSaveTap(page: Page, t: Touches, n: number): Promise
   await watch(page);
   const run = async (share: boolean): Promise<[Spread, Spread]> => {
     await page.evaluate((s) => {
-      const seen = (window as unknown as { __save: Seen }).__save;
+      const seen = (window as unknown as SaveGlobals).__save!;
       seen.calls.length = seen.fromEvent.length = 0;
       seen.share = s;
     }, share);
     for (let i = 0; i < n; i++) {
       await tapInPage(page, TAP.cut);
-      await page.waitForFunction(() => {
-        const g = (window as unknown as { Glimbo: { stateCustomize: { png?: { ready: unknown } } } }).Glimbo;
-        return g.stateCustomize.png?.ready != null;
-      });
+      await page.waitForFunction(() => (window as unknown as SaveGlobals).Glimbo?.stateCustomize.png?.ready != null);
       await t.tap(5, SAVE.x, SAVE.y);
-      await page.waitForFunction((k) => (window as unknown as { __save: { calls: number[] } }).__save.calls.length >= k, i + 1);
+      await page.waitForFunction((k) => (window as unknown as SaveGlobals).__save!.calls.length >= k, i + 1);
       // Past the "Saved" note and its frames, so that each tap starts alike.
       await inPage(page, ({ kit }) => kit.frames(4));
     }
-    const { calls, fromEvent } = await page.evaluate(() => (window as unknown as { __save: Seen }).__save);
+    const { calls, fromEvent } = await page.evaluate(() => (window as unknown as SaveGlobals).__save!);
     return [spread(calls), spread(fromEvent)];
   };
   const [download, downloadFromEvent] = await run(false);

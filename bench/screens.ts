@@ -2,8 +2,8 @@
 // and keeping real fingers busy on it (touches over the DevTools protocol,
 // the same path a phone's touch screen takes).
 import type { Page } from 'playwright-core';
-import { touches, type Touches } from '../e2e/touch';
-import { inPage } from './browser';
+import { touches, type Touches } from '../browser/touch';
+import { bothLoadsDone, inPage } from './browser';
 import { sleep, type Driver } from './frames';
 
 const FINGER_MS = 16;
@@ -22,10 +22,7 @@ export async function waitForScreen(page: Page, key: string, timeout = 15_000): 
 
 /** Waits for every image, then taps through the splash to the menu. */
 export async function toMenu(page: Page, t: Touches): Promise<void> {
-  await page.waitForFunction(() => {
-    const k = (window as unknown as { __bench?: { loadCompletions: number[] } }).__bench;
-    return k !== undefined && k.loadCompletions.length >= 2;
-  });
+  await bothLoadsDone(page);
   await t.down(1, 270, 480);
   await inPage(page, ({ kit }) => kit.frames(2));
   await t.up(1);

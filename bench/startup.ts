@@ -3,7 +3,7 @@
 // connection, which is where "the splash comes up before any image" matters,
 // and there at ratio 3 too, where the 2× set is what comes down the line.
 import type { Browser } from 'playwright-core';
-import { inPage, openGame } from './browser';
+import { bothLoadsDone, inPage, openGame } from './browser';
 import { median } from './stats';
 
 export interface StartUp {
@@ -46,14 +46,7 @@ export async function measureStartUp(browser: Browser, url: string, runs: number
         uploadThroughput: (throttle.upKbit * 1000) / 8,
       });
     }, ratio);
-    await g.page.waitForFunction(
-      () => {
-        const k = (window as unknown as { __bench?: { loadCompletions: number[] } }).__bench;
-        return k !== undefined && k.loadCompletions.length >= 2;
-      },
-      undefined,
-      { timeout: 120_000, polling: 50 },
-    );
+    await bothLoadsDone(g.page, 120_000);
     const r = await inPage(g.page, ({ kit }) => ({ marks: kit.marks, done: kit.loadCompletions, img: kit.images() }));
     splash.push(r.marks.splashFrame);
     loaded.push(r.done[1]);

@@ -3,8 +3,9 @@
 // canvas at another size.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, STAGE, useBrowser } from './harness';
-import { touches } from './touch';
+import { STAGE } from '../browser/chromium';
+import { describeWithBrowser, useBrowser } from './harness';
+import { touches } from '../browser/touch';
 
 const FIXTURE = '/e2e/fixtures/engine.html';
 

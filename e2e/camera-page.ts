@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { LOADED_IMAGES, type GamePage } from './harness';
-import { touches, type Touches } from './touch';
+import { touches, type Touches } from '../browser/touch';
+import { inGame, texturesLoaded } from '../browser/probe';
 
 export interface Placement {
   x: number;
@@ -26,21 +27,8 @@ export interface CameraView {
 }
 
 export const look = (page: Page): Promise<CameraView> =>
-  page.evaluate(() => {
+  inGame(page, (g) => {
     type P = { x: number; y: number; rotation: number; scaleX: number; scaleY: number };
-    const g = (globalThis as unknown as {
-      Glimbo: {
-        game: { current: { key: string } | null };
-        sceneImageCoords: P;
-        stateCamera: {
-          cameraRendering: boolean;
-          cameraNotStated: boolean;
-          currentScreen: number;
-          picture: P | null;
-          reasonText?: { text: string; visible: boolean };
-        };
-      };
-    }).Glimbo;
     const at = (o: P | null) => (o ? { x: o.x, y: o.y, rotation: o.rotation, scaleX: o.scaleX, scaleY: o.scaleY } : null);
     const c = g.stateCamera;
     return {
@@ -63,8 +51,8 @@ export const pixel = (page: Page, x: number, y: number) =>
 
 /** Pixels of the frozen photo (userImage) at the points given. */
 export const photoPixels = (page: Page, points: number[][]) =>
-  page.evaluate((pts) => {
-    const img = (globalThis as unknown as { Glimbo: { userImage: HTMLCanvasElement } }).Glimbo.userImage;
+  inGame(page, (g, pts) => {
+    const img = g.userImage!;
     const ctx = img.getContext('2d')!;
     return pts.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data));
   }, points);
@@ -133,7 +121,7 @@ export async function openCamera(
     void dialog.dismiss();
   });
   await expect
-    .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0), { timeout: 10_000 })
+    .poll(() => texturesLoaded(page), { timeout: 10_000 })
     .toBeGreaterThanOrEqual(LOADED_IMAGES);
   const t = await touches(page);
   await t.down(1, 270, 480);
@@ -146,8 +134,8 @@ export async function openCamera(
 
 /** From the menu: taps the middle of the scene's preview, wherever the list is scrolled. */
 export async function pickScene(page: Page, t: Touches, scene: number): Promise<void> {
-  const box = await page.evaluate((i) => {
-    const b = (globalThis as unknown as { Glimbo: { stateMenu: { options_: { screenHitBox: { x: number; y: number; width: number; height: number } }[] } } }).Glimbo.stateMenu
+  const box = await inGame(page, (g, i) => {
+    const b = g.stateMenu
       .options_[i].screenHitBox;
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   }, scene);

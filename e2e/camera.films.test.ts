@@ -12,6 +12,7 @@ import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { HOLES, PROMPT, look, nextFrames, openCamera, photoPixels, pixel, tap } from './camera-page';
 import { drawStandInFace } from '../test/support/face';
+import { inGame } from '../browser/probe';
 
 const RED = [220, 30, 30];
 const BLUE = [30, 30, 220];
@@ -80,7 +81,7 @@ for (const film of FILMS) {
 
       await tap(page, t, 2, 270, 480);
       expect((await look(page)).subScreen).toBe(1);
-      const png = await page.evaluate(() => (globalThis as unknown as { Glimbo: { userImage: HTMLCanvasElement } }).Glimbo.userImage.toDataURL('image/png'));
+      const png = await inGame(page, (g) => g.userImage!.toDataURL('image/png'));
       writeFileSync(path.join(SCREENSHOT_DIR, `camera-film-${film.name.replace(':', 'x')}-userImage.png`), Buffer.from(png.split(',')[1], 'base64'));
       expect(await photoPixels(page, inHole)).toEqual(live);
 

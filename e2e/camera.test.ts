@@ -4,12 +4,14 @@
 // start says why under the prompt.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, launchChromium, useBrowser } from './harness';
+import { launchChromium } from '../browser/chromium';
+import { describeWithBrowser, useBrowser } from './harness';
 import {
   BACK, HEADER_BACK, HOLES, NEXT, PROMPT,
   cameraOffWithinASecond, cameraWatch, look, nextFrames, openCamera, pickScene, pixel, tap, watchCamera,
 } from './camera-page';
-import type { Touches } from './touch';
+import type { Touches } from '../browser/touch';
+import { inGame } from '../browser/probe';
 
 /** Two fingers on a line through c: from (d0, a0) to (d1, a1) (distance, angle), a frame after every step. */
 async function twoFingers(page: Page, t: Touches, c: { x: number; y: number }, from: [number, number], to: [number, number]): Promise<void> {
@@ -82,8 +84,8 @@ describeWithBrowser('camera screen', () => {
     let view = await look(page);
     expect([view.rendering, view.subScreen, view.picture]).toEqual([false, 1, { x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1 }]);
     await game.screenshot('camera-photo');
-    const [inHole] = await page.evaluate(({ x, y }) => {
-      const img = (globalThis as unknown as { Glimbo: { userImage: HTMLCanvasElement } }).Glimbo.userImage;
+    const [inHole] = await inGame(page, (g, { x, y }) => {
+      const img = g.userImage!;
       return [Array.from(img.getContext('2d')!.getImageData(x, y, 1, 1).data)];
     }, hole);
     expect(greenish(inHole) && greenish(seen)).toBe(true);

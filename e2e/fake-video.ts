@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './harness';
+import { launchChromium } from '../browser/chromium';
 
 /** Writes what draw paints on a width × height canvas as a one-frame Y4M file. */
 export function writeFakeVideo(file: string, width: number, height: number, fps: number, draw: (ctx: SKRSContext2D) => void): void {

@@ -4,7 +4,8 @@
 import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
-import { touches, type Touches } from './touch';
+import { touches, type Touches } from '../browser/touch';
+import { inGame, onPage, texturesLoaded } from '../browser/probe';
 
 type Fault = 'none' | 'busy' | 'refused-size' | 'insecure' | 'held';
 
@@ -95,7 +96,7 @@ async function openCamera(open: (path: string) => Promise<GamePage>, fault?: Fau
     void dialog.dismiss();
   });
   await expect
-    .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0), { timeout: 10_000 })
+    .poll(() => texturesLoaded(page), { timeout: 10_000 })
     .toBe(LOADED_IMAGES);
   const t = await touches(page);
   await tap(page, t, 270, 100);
@@ -195,8 +196,8 @@ describeWithBrowser('camera faults', () => {
  */
 async function heard(page: Page, t: Touches, x: number, y: number): Promise<{ x: number; y: number }> {
   await t.down(4, x, y);
-  const at = await page.evaluate(() => {
-    const p = (globalThis as unknown as { Glimbo: { game: { input: { pointers: { position: { x: number; y: number } }[] } } } }).Glimbo.game.input.pointers[0];
+  const at = await inGame(page, (g) => {
+    const p = g.game.input.pointers[0];
     return { x: p.position.x, y: p.position.y };
   });
   await t.cancel();
@@ -221,7 +222,7 @@ describeWithBrowser('the page', () => {
     const held: Route[] = [];
     await page.route('**/assets/textures/screen1/bg.png', (route) => void held.push(route));
     await page.reload({ waitUntil: 'load' });
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { options: { scaleType: string } } } }).Glimbo?.game.options.scaleType)).toBe('fit');
+    await expect.poll(() => onPage(page, (w) => w.Glimbo?.game.options.scaleType)).toBe('fit');
     const t = await touches(page);
     const points = [{ x: 270, y: 480 }, { x: 10, y: 950 }, { x: 530, y: 12 }];
     for (const viewport of [{ width: 360, height: 740 }, { width: 412, height: 915 }, { width: 915, height: 412 }]) {
@@ -253,14 +254,14 @@ describeWithBrowser('the page', () => {
     await page.setViewportSize({ width: 915, height: 412 });
     await frames(page);
     await t.move(5, 200, 300);
-    const moved = await page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { input: { pointers: { position: { x: number; y: number } }[] } } } }).Glimbo.game.input.pointers[0].position);
+    const moved = await inGame(page, (g) => g.game.input.pointers[0].position);
     expect(moved.x).toBeCloseTo(200, 0);
     expect(moved.y).toBeCloseTo(300, 0);
     await t.up(5);
     // Turned back upright, the game plays on: through the splash to the menu, where a tap picks the second scene.
     await page.setViewportSize({ width: 412, height: 915 });
     await frames(page);
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size)).toBe(LOADED_IMAGES);
+    await expect.poll(() => inGame(page, (g) => g.game.textures.size)).toBe(LOADED_IMAGES);
     // On the title, so that a release heard by the menu picks nothing.
     await t.down(6, 270, 100);
     await frames(page);
@@ -269,7 +270,7 @@ describeWithBrowser('the page', () => {
     await game.screenshot('fit-turned-back-menu');
     await tap(page, t, 270, 700);
     await screenIs(page, 'State Camera');
-    expect(await page.evaluate(() => (globalThis as unknown as { Glimbo: { sceneIndex: number } }).Glimbo.sceneIndex)).toBe(1);
+    expect(await inGame(page, (g) => g.sceneIndex)).toBe(1);
     await t.detach();
     expect(game.problems()).toEqual([]);
   });
@@ -277,12 +278,11 @@ describeWithBrowser('the page', () => {
   it('a mouse that leaves the canvas while down keeps scrolling the menu and is let go where it is lifted outside', async () => {
     const game = await chrome.open('/', { context: { viewport: { width: 900, height: 1000 }, hasTouch: false } });
     const { page } = game;
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0)).toBe(LOADED_IMAGES);
+    await expect.poll(() => texturesLoaded(page)).toBe(LOADED_IMAGES);
     const box = await canvasBox(page);
     const client = (x: number, y: number) => ({ x: box.left + (x * box.width) / 540, y: box.top + (y * box.height) / 960 });
     const menuOf = () =>
-      page.evaluate(() => {
-        const g = (globalThis as unknown as { Glimbo: { game: { current: { key: string } | null; input: { pointers: unknown[] } }; stateMenu: { y: number; pointer: unknown } } }).Glimbo;
+      inGame(page, (g) => {
         return { screen: g.game.current?.key, y: g.stateMenu.y, down: g.game.input.pointers.length, tracked: g.stateMenu.pointer !== null };
       });
     let p = client(270, 100);
@@ -307,13 +307,12 @@ describeWithBrowser('the page', () => {
   it('put away with a finger down: the contact is dropped, no tap, and the list does not leap when a new finger comes', async () => {
     const game = await chrome.open('/');
     const { page } = game;
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0)).toBe(LOADED_IMAGES);
+    await expect.poll(() => texturesLoaded(page)).toBe(LOADED_IMAGES);
     const t = await touches(page);
     await tap(page, t, 270, 100);
     await screenIs(page, 'State Menu');
     const menuOf = () =>
-      page.evaluate(() => {
-        const g = (globalThis as unknown as { Glimbo: { game: { current: { key: string } | null; input: { pointers: unknown[] }; clock: { delta: number } }; stateMenu: { y: number } } }).Glimbo;
+      inGame(page, (g) => {
         return { screen: g.game.current?.key, y: g.stateMenu.y, down: g.game.input.pointers.length };
       });
     await t.down(1, 270, 700);
@@ -328,8 +327,7 @@ describeWithBrowser('the page', () => {
     expect((await menuOf()).down).toBe(0);
     // The page's frames stop while it is away: freeze it, then bring it back.
     const cdp = await game.context.newCDPSession(page);
-    const ticks = await page.evaluate(() => {
-      const g = (globalThis as unknown as { Glimbo: { game: { frame: number; clock: { interval(ms: number, fn: () => void): unknown } } } }).Glimbo.game;
+    const ticks = await inGame(page, ({ game: g }) => {
       const seen: number[] = [];
       g.clock.interval(20, () => seen.push(g.frame));
       (window as unknown as { __ticks: number[] }).__ticks = seen;
@@ -341,8 +339,7 @@ describeWithBrowser('the page', () => {
     await setVisibility('visible');
     await frames(page);
     await frames(page);
-    const after = await page.evaluate(() => {
-      const g = (globalThis as unknown as { Glimbo: { game: { clock: { delta: number } } } }).Glimbo.game;
+    const after = await inGame(page, ({ game: g }) => {
       const seen = (window as unknown as { __ticks: number[] }).__ticks;
       const perFrame = new Map<number, number>();
       for (const f of seen) perFrame.set(f, (perFrame.get(f) ?? 0) + 1);

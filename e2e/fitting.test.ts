@@ -6,7 +6,8 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage, type OpenPageOptions } from './harness';
-import { touches, type Touches } from './touch';
+import { touches, type Touches } from '../browser/touch';
+import { inGame, texturesLoaded } from '../browser/probe';
 
 interface Placement {
   x: number;
@@ -26,15 +27,7 @@ interface FitView {
 }
 
 const look = (page: Page): Promise<FitView> =>
-  page.evaluate(() => {
-    type P = Placement & { components: { pointers?: unknown[] }[] };
-    const g = (globalThis as unknown as {
-      Glimbo: {
-        game: { current: { key: string } | null };
-        sceneImageCoords: Placement;
-        stateCamera: { currentScreen: number; picture: P | null; pinchText?: { texture?: { name: string } } };
-      };
-    }).Glimbo;
+  inGame(page, (g) => {
     const at = (o: Placement | null) => (o ? { x: o.x, y: o.y, rotation: o.rotation, scaleX: o.scaleX, scaleY: o.scaleY } : null);
     const c = g.stateCamera;
     return {
@@ -69,7 +62,7 @@ async function toPositioning(open: (o?: OpenPageOptions) => Promise<GamePage>, b
   const game = await open(options);
   const { page } = game;
   await expect
-    .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+    .poll(() => texturesLoaded(page))
     .toBeGreaterThanOrEqual(20 + 30);
   const t = by === 'touch' ? await touches(page) : null;
   const tap = async (x: number, y: number) => {
@@ -92,7 +85,7 @@ async function toPositioning(open: (o?: OpenPageOptions) => Promise<GamePage>, b
   await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
   await frames(page);
   await tap(PROMPT.x, PROMPT.y);
-  await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { stateCamera: { cameraRendering: boolean } } }).Glimbo.stateCamera.cameraRendering), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => inGame(page, (g) => g.stateCamera.cameraRendering), { timeout: 10_000 }).toBe(true);
   await frames(page);
   await tap(270, 480);
   await expect.poll(async () => (await look(page)).subScreen).toBe(1);

@@ -10,9 +10,10 @@ import { readFileSync } from 'node:fs';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { pagePolicy } from '../vite.host-headers';
 import { FlakyServer } from './flaky-server';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 import { pngClaiming } from '../test/support/png';
 import textureList from '../src/app/textures.json';
+import { onPage } from '../browser/probe';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 /** Every texture of the three scenes and the fixed ones. */
@@ -32,11 +33,7 @@ type PageState = { screen: string | null; lines: string[]; textures: number; mar
 
 /** The current screen, the splash's lines under its credits and prompt, the textures, and a mark that a reload would wipe. */
 const state = (game: GamePage) =>
-  game.page.evaluate((): PageState => {
-    const g = (globalThis as unknown as {
-      Glimbo?: { game: { current: { key: string; children: { text?: string }[] } | null; textures: { size: number } } };
-      pageMarker?: unknown;
-    });
+  onPage(game.page, (g): PageState => {
     const current = g.Glimbo?.game.current ?? null;
     return {
       screen: current?.key ?? null,
@@ -71,7 +68,7 @@ describeWithBrowser('a flaky network', () => {
 
   async function openSplash(): Promise<GamePage> {
     const game = await chrome.open(`${server.url}/play/index.html`, { initScript: SHORT_LIMITS, context: NO_WORKER });
-    await game.page.evaluate(() => ((globalThis as unknown as { pageMarker: number }).pageMarker = 1));
+    await onPage(game.page, (w) => (w.pageMarker = 1));
     return game;
   }
 

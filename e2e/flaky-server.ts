@@ -7,7 +7,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { TYPES } from './static-server';
+import { TYPES } from '../browser/static-server';
 
 export type Fault =
   | { kind: 'stall' }

@@ -5,8 +5,9 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 import { random } from '../test/support/fuzz';
+import { inGame, texturesLoaded, type ObjectView } from '../browser/probe';
 
 interface Health {
   screen: string | null;
@@ -17,22 +18,8 @@ interface Health {
 
 /** What the game looks like from inside: the first broken rule, and the boxes a finger can aim at. */
 const health = (page: Page): Promise<Health> =>
-  page.evaluate((images) => {
-    type Obj = {
-      transform: Record<string, number>; visible: boolean; exists: boolean; destroyed: boolean; width: number; height: number;
-      children?: Obj[]; components: unknown[]; texture?: unknown; atlasId_?: string;
-      screenHitBox: { x: number; y: number; width: number; height: number };
-    };
-    const g = (globalThis as unknown as {
-      Glimbo: {
-        Picture: new (...a: never[]) => object;
-        game: {
-          current: (Obj & { key: string; created: boolean }) | null;
-          textures: { size: number; has(k: string): boolean };
-          input: { pointers: unknown[]; onPress: { contexts(): unknown[] }; onRelease: { contexts(): unknown[] } };
-        };
-      };
-    }).Glimbo;
+  inGame(page, (g, images) => {
+    type Obj = ObjectView;
     const screen = g.game.current;
     const tree: Obj[] = [];
     const targets: Health['targets'] = [];
@@ -68,7 +55,7 @@ describeWithBrowser('random fingers in Chromium', () => {
     const game = await chrome.open('/');
     const { page } = game;
     page.on('dialog', (dialog) => void dialog.dismiss());
-    await expect.poll(async () => (await page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))).toBe(LOADED_IMAGES);
+    await expect.poll(() => texturesLoaded(page)).toBe(LOADED_IMAGES);
     const rnd = random(seed);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
     const t = await touches(page);

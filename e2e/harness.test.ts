@@ -3,7 +3,7 @@
 // camera permission is per context.
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser } from './harness';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 
 interface Logged {
   id: number;

@@ -1,73 +1,20 @@
-// Browser harness for the e2e suite: finds the machine's Chromium, launches it
-// with the fake camera, opens pages of the dev server (see global-setup.ts) and
-// records what each page does: page errors, console lines, requests.
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+// The browser suite's side of the harness: the suite's tests skip (or fail
+// under CI) without a Chromium, open pages of the dev server (see
+// global-setup.ts) in the browser that browser/chromium.ts launches, and record
+// what each page does: page errors, console lines, requests.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, inject, it } from 'vitest';
 import { FIXED_IMAGES } from '../src/app/assets';
-
-export const STAGE = { width: 540, height: 960 } as const;
+import { STAGE, launchChromium, lookupChromium } from '../browser/chromium';
 
 /** The images the splash loads: the shared ones and ten for each of the three scenes. */
 export const LOADED_IMAGES = FIXED_IMAGES.length + 3 * 10;
 
-export const CHROMIUM_HELP =
-  'No Chromium found for the browser tests. Debian: apt-get install chromium, or set CHROMIUM_PATH to its path.';
-
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(repoRoot, 'test-output', 'e2e');
-
-const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-function isExecutableFile(file: string): boolean {
-  try {
-    if (!statSync(file).isFile()) return false;
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export type ChromiumLookup = { path: string; problem?: undefined } | { path?: undefined; problem: string };
-
-/**
- * Where the browser is: CHROMIUM_PATH when set (and then only there), otherwise
- * the first of chromium, chromium-browser, google-chrome on PATH, as a full path.
- * Never a downloaded browser.
- */
-export function lookupChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
-  const setting = env.CHROMIUM_PATH?.trim();
-  if (setting) {
-    const full = path.resolve(setting);
-    return isExecutableFile(full)
-      ? { path: full }
-      : { problem: `CHROMIUM_PATH is set to ${setting}, which is not an executable file. ${CHROMIUM_HELP}` };
-  }
-  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of PATH_NAMES) {
-    for (const dir of dirs) {
-      const full = path.resolve(dir, name);
-      if (isExecutableFile(full)) return { path: full };
-    }
-  }
-  return { problem: CHROMIUM_HELP };
-}
-
-/** The browser's path, or an error telling how to get one. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const found = lookupChromium(env);
-  if (found.path === undefined) throw new Error(found.problem);
-  return found.path;
-}
 
 export function isCI(env: NodeJS.ProcessEnv = process.env): boolean {
   return /^(1|true|yes)$/i.test(env.CI ?? '');
@@ -93,26 +40,6 @@ export function describeWithBrowser(name: string, body: () => void): void {
   }
   console.warn(`\n[e2e] ${found.problem}\n[e2e] Skipping the browser tests "${name}".\n`);
   describe.skip(name, body);
-}
-
-export const CHROMIUM_ARGS = [
-  // A synthetic camera; the permission itself is granted per context (openPage).
-  // No --use-fake-ui-for-media-stream: it accepts every camera request, even
-  // in a context that was never granted the permission.
-  '--use-fake-device-for-media-stream',
-  // An ungranted request is refused (NotAllowedError) rather than left to a prompt.
-  '--deny-permission-prompts',
-  // The machine has no network: keep the browser from trying.
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
-/** The suite's Chromium with its flags, and any more that a caller needs. */
-export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /** The dev server's address, e.g. http://127.0.0.1:41234 (set by global-setup.ts). */

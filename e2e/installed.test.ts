@@ -5,7 +5,8 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
+import { onPage, texturesLoaded } from '../browser/probe';
 
 /**
  * Makes the page's media queries see an installed app. Headless Chromium has
@@ -27,7 +28,7 @@ const stageBox = (page: Page) =>
   });
 
 const screenName = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { current: { key: string } | null } } }).Glimbo?.game.current?.key ?? null);
+  onPage(page, (w) => w.Glimbo?.game.current?.key ?? null);
 
 const uprightShown = (page: Page) => page.evaluate(() => getComputedStyle(document.querySelector('.turn-upright')!).display !== 'none');
 
@@ -54,7 +55,7 @@ describeWithBrowser('installed and sideways', () => {
   it('asks for the phone to be turned upright only on a phone in landscape, and keeps the game as it was', async () => {
     const phone = await chrome.open('/', { context: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } });
     const { page } = phone;
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0), { timeout: 10_000 }).toBe(LOADED_IMAGES);
+    await expect.poll(() => texturesLoaded(page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
     const t = await touches(page);
     await t.tap(1, 270, 100);
     await expect.poll(() => screenName(page), { timeout: 5000 }).toBe('State Menu');

@@ -10,12 +10,13 @@ import type { FileChooser, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { bootGame, composed, toCustomize, toMenu } from '../test/support/flow';
 import type { SceneImageCoords } from '../src/app/glimbo';
 import type { OffscreenImage } from '../src/engine';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { inGame, texturesLoaded } from '../browser/probe';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -63,18 +64,17 @@ interface View {
 }
 
 const look = (page: Page): Promise<View> =>
-  page.evaluate(() => {
-    const g = (globalThis as unknown as { Glimbo: Record<string, unknown> & { game: { current: { key: string } | null } } }).Glimbo;
-    const camera = g.stateCamera as { currentScreen: number; cameraRendering: boolean };
-    const c = g.stateCustomize as Record<string, unknown> & { currentBackground: number };
+  inGame(page, (g) => {
+    const camera = g.stateCamera;
+    const c = g.stateCustomize;
     const active = document.activeElement;
     return {
       screen: g.game.current?.key ?? null,
-      sceneIndex: g.sceneIndex as number,
-      menuY: (g.stateMenu as { y: number }).y,
+      sceneIndex: g.sceneIndex,
+      menuY: g.stateMenu.y,
       sub: camera.currentScreen,
       rendering: camera.cameraRendering,
-      gear: ['cut', 'headgear', 'headband', 'mud', 'wristband'].map((name) => c[`${name}Displayed`] === true),
+      gear: (['cut', 'headgear', 'headband', 'mud', 'wristband'] as const).map((name) => c[`${name}Displayed`] === true),
       background: c.currentBackground,
       focused: active && active.tagName === 'BUTTON' ? active.textContent : null,
     };
@@ -82,12 +82,12 @@ const look = (page: Page): Promise<View> =>
 
 type Placement = { x: number; y: number; rotation: number; scaleX: number; scaleY: number };
 const placement = (page: Page): Promise<Placement> =>
-  page.evaluate(() => {
-    const p = (globalThis as unknown as { Glimbo: { stateCamera: { picture: Placement } } }).Glimbo.stateCamera.picture;
+  inGame(page, (g) => {
+    const p = g.stateCamera.picture!;
     return { x: p.x, y: p.y, rotation: p.rotation, scaleX: p.scaleX, scaleY: p.scaleY };
   });
 const saved = (page: Page): Promise<Placement> =>
-  page.evaluate(() => ({ ...(globalThis as unknown as { Glimbo: { sceneImageCoords: Placement } }).Glimbo.sceneImageCoords }));
+  inGame(page, (g) => ({ ...g.sceneImageCoords }));
 
 const frames = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
@@ -114,9 +114,8 @@ async function rgba(png: Buffer | string): Promise<Uint8ClampedArray> {
 
 /** The page's photo and its placement, for the headless game to compose the same picture. */
 async function photoOf(page: Page): Promise<{ photo: OffscreenImage; at: SceneImageCoords }> {
-  const { png, at } = await page.evaluate(() => {
-    const g = (globalThis as unknown as { Glimbo: { userImage: HTMLCanvasElement; sceneImageCoords: SceneImageCoords } }).Glimbo;
-    return { png: g.userImage.toDataURL('image/png'), at: { ...g.sceneImageCoords } };
+  const { png, at } = await inGame(page, (g) => {
+    return { png: g.userImage!.toDataURL('image/png'), at: { ...g.sceneImageCoords } };
   });
   const img = await loadImage(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'));
   const photo = createCanvas(img.width, img.height);
@@ -125,7 +124,7 @@ async function photoOf(page: Page): Promise<{ photo: OffscreenImage; at: SceneIm
 }
 
 const pngReady = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { Glimbo: { stateCustomize: { png?: { ready: unknown } | null } } }).Glimbo.stateCustomize.png?.ready != null);
+  inGame(page, (g) => g.stateCustomize.png?.ready != null);
 
 const serious = (found: { impact: string | null }[]) => found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 
@@ -178,7 +177,7 @@ describeWithBrowser('the road with the keyboard only', () => {
 
     // Splash: focus on its one button (as a screen reader would put it), then Enter.
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .poll(() => texturesLoaded(page))
       .toBeGreaterThanOrEqual(49);
     await page.focus('main button:not([hidden])');
     await check('1-splash');
@@ -279,13 +278,12 @@ describeWithBrowser('the road with the keyboard only', () => {
     const game = await chrome.open('/');
     const { page } = game;
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .poll(() => texturesLoaded(page))
       .toBeGreaterThanOrEqual(49);
     await page.keyboard.press('Tab');
     await expect.poll(async () => (await look(page)).screen, { timeout: 5000 }).toBe('State Menu');
     // Straight to customize, as the camera's Next would.
-    await page.evaluate(() => {
-      const g = (globalThis as unknown as { Glimbo: { sceneIndex: number; userImage: unknown; sceneImageCoords: unknown; game: { switchTo(n: string): void } } }).Glimbo;
+    await inGame(page, (g) => {
       const c = document.createElement('canvas');
       c.width = 540;
       c.height = 960;
@@ -311,17 +309,17 @@ describeWithBrowser('the road with the keyboard only', () => {
     const game = await chrome.open('/', { context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } });
     const { page } = game;
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .poll(() => texturesLoaded(page))
       .toBeGreaterThanOrEqual(49);
     await page.keyboard.press('Tab');
     await expect.poll(async () => (await look(page)).focused, { timeout: 5000 }).toBe('Rugby');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await frames(page);
-    const placed = () => page.evaluate(() => {
+    const placed = () => inGame(page, (g) => {
       const canvas = document.querySelector('canvas')!.getBoundingClientRect();
       const k = canvas.width / 540;
-      const menu = (globalThis as unknown as { Glimbo: { stateMenu: { options_: { screenHitBox: { x: number; y: number; width: number; height: number } }[] } } }).Glimbo.stateMenu;
+      const menu = g.stateMenu;
       return [...document.querySelectorAll('main button:not([hidden])')].map((b, i) => {
         const r = b.getBoundingClientRect();
         const box = menu.options_[i].screenHitBox;
@@ -347,7 +345,7 @@ describeWithBrowser('the road with the keyboard only', () => {
     const { page } = game;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .poll(() => texturesLoaded(page))
       .toBeGreaterThanOrEqual(49);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await look(page)).focused, { timeout: 5000 }).toBe('Rugby');
@@ -356,9 +354,9 @@ describeWithBrowser('the road with the keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await look(page)).focused, { timeout: 10_000 }).toBe('Take the photo now');
     // Pressed as a screen reader presses it (a click on the focused button), and looked at in the same task.
-    const after = await page.evaluate(() => {
+    const after = await inGame(page, (g) => {
       (document.activeElement as HTMLButtonElement).click();
-      const camera = (globalThis as unknown as { Glimbo: { stateCamera: { currentScreen: number; keepsDrawing(): boolean } } }).Glimbo.stateCamera;
+      const camera = g.stateCamera;
       return [camera.currentScreen, camera.keepsDrawing()];
     });
     expect(after).toEqual([1, false]);
@@ -373,7 +371,7 @@ describeWithBrowser('the road with the keyboard only', () => {
     // Listened for from the start: the browser is told to hand choosers over only once someone listens.
     const chooser = new Promise<FileChooser>((found) => page.once('filechooser', found));
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .poll(() => texturesLoaded(page))
       .toBeGreaterThanOrEqual(49);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await look(page)).focused, { timeout: 5000 }).toBe('Rugby');

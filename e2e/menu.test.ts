@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
+import { inGame, texturesLoaded } from '../browser/probe';
 
 interface MenuView {
   screen: string | null;
@@ -13,10 +14,7 @@ interface MenuView {
 }
 
 const readMenu = (page: Page): Promise<MenuView> =>
-  page.evaluate(() => {
-    const g = (globalThis as unknown as {
-      Glimbo: { sceneIndex: number; game: { current: { key: string } | null }; stateMenu: { y: number; title?: { y: number } } };
-    }).Glimbo;
+  inGame(page, (g) => {
     return { screen: g.game.current?.key ?? null, offset: g.stateMenu.y, titleY: g.stateMenu.title?.y ?? NaN, sceneIndex: g.sceneIndex };
   });
 
@@ -31,7 +29,7 @@ const LOWEST = -106;
 async function openMenu(open: (path: string) => Promise<GamePage>): Promise<GamePage> {
   const game = await open('/');
   await expect
-    .poll(() => game.page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+    .poll(() => texturesLoaded(game.page))
     .toBeGreaterThanOrEqual(LOADED_IMAGES);
   const t = await touches(game.page);
   await t.down(1, 270, 480);

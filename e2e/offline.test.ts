@@ -10,9 +10,9 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, onTestFailed } from 'vitest';
 import { GamePage, LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 import { frames, loaded, road, tap, until, wholeRoad } from './walk';
-import { serveStatic, type StaticServer } from './static-server';
+import { serveStatic, type StaticServer } from '../browser/static-server';
 import { precacheFiles, putUp, writeWorker } from '../vite.offline';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));

@@ -8,12 +8,14 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { CHROMIUM_ARGS, describeWithBrowser, findChromium, useBrowser, type GamePage } from './harness';
-import { touches, type Touches } from './touch';
+import { CHROMIUM_ARGS, findChromium } from '../browser/chromium';
+import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { touches, type Touches } from '../browser/touch';
 import { LOADED_IMAGES } from '../test/support/fuzz';
-import { domCounters, heapAfterGc } from '../bench/browser';
+import { domCounters, heapAfterGc } from '../browser/memory';
 import { bigJpeg, heicStart, hugePng, orientedJpeg, textFile, transparentPng, truncated } from '../test/support/photo-files';
 import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
+import { inGame, texturesLoaded } from '../browser/probe';
 
 interface PhotoFile {
   name: string;
@@ -36,9 +38,7 @@ interface CameraView {
 }
 
 const view = (page: Page): Promise<CameraView> =>
-  page.evaluate(() => {
-    type Cam = { currentScreen: number; picture: { x: number; y: number; scaleX: number; scaleY: number; rotation: number } | null; notice: { text: string | null }; photos: { busy: boolean } };
-    const g = (globalThis as unknown as { Glimbo: { stateCamera: Cam; userImage: (HTMLCanvasElement & { mark?: string }) | null; game: { current: { key: string } | null } } }).Glimbo;
+  inGame(page, (g) => {
     const c = g.stateCamera;
     const p = c.picture;
     const img = g.userImage;
@@ -59,8 +59,8 @@ const COLOURS: [Colour, number[]][] = [
 
 /** The colours of userImage at stage points, each the nearest of the test picture's. */
 async function colours(page: Page, points: [number, number][]): Promise<Colour[]> {
-  const px = await page.evaluate((pts) => {
-    const img = (globalThis as unknown as { Glimbo: { userImage: HTMLCanvasElement } }).Glimbo.userImage;
+  const px = await inGame(page, (G, pts) => {
+    const img = G.userImage!;
     const g = img.getContext('2d')!;
     return pts.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data));
   }, points);
@@ -125,10 +125,10 @@ async function tap(t: Touches, page: Page, x: number, y: number): Promise<void> 
 /** Splash, menu, the first scene: the capture sub-screen. */
 async function toCamera(game: GamePage): Promise<Touches> {
   const { page } = game;
-  await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0), { timeout: 10_000 }).toBe(LOADED_IMAGES);
+  await expect.poll(() => texturesLoaded(page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
   const t = await touches(page);
   await tap(t, page, 270, 100);
-  await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { current: { key: string } } } }).Glimbo.game.current.key)).toBe('State Menu');
+  await expect.poll(() => inGame(page, (g) => g.game.current!.key)).toBe('State Menu');
   await tap(t, page, 270, 400);
   await until(page, { screen: 'State Camera', sub: 0 });
   return t;
@@ -162,7 +162,7 @@ describeWithBrowser('a photo from the device', () => {
     await expect.poll(() => alerts).toEqual(['Could not start camera.']);
     // the line under the prompt says why, and points at the other way in
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { stateCamera: { reasonText: { text: string } } } }).Glimbo.stateCamera.reasonText.text))
+      .poll(() => inGame(page, (g) => g.stateCamera.reasonText!.text))
       .toMatch(/^No camera found: .*, or choose a photo$/);
     await frames(page);
     await game.screenshot('photo-file-no-camera');
@@ -238,12 +238,12 @@ describeWithBrowser('a photo from the device', () => {
     await drop(page, jpeg(orientedJpeg(1)));
     await until(page, { sub: 1, photo: '540x960' });
     await tap(t, page, BACK.x, BACK.y);
-    await page.evaluate(() => ((globalThis as unknown as { Glimbo: { userImage: { mark: string } } }).Glimbo.userImage.mark = 'first'));
-    const coords = await page.evaluate(() => JSON.stringify((globalThis as unknown as { Glimbo: { sceneImageCoords: unknown } }).Glimbo.sceneImageCoords));
+    await inGame(page, (g) => (g.userImage!.mark = 'first'));
+    const coords = await inGame(page, (g) => JSON.stringify(g.sceneImageCoords));
     await choose(t, page, file);
     await until(page, { notice: message, busy: false });
     expect(await view(page)).toMatchObject({ screen: 'State Camera', sub: 0, picture: null, photo: '540x960 first' });
-    expect(await page.evaluate(() => JSON.stringify((globalThis as unknown as { Glimbo: { sceneImageCoords: unknown } }).Glimbo.sceneImageCoords))).toBe(coords);
+    expect(await inGame(page, (g) => JSON.stringify(g.sceneImageCoords))).toBe(coords);
     await expectPicture(page, UPRIGHT_COVER);
     await frames(page);
     await game.screenshot(`photo-file-notice-${name.replace(/\W+/g, '-')}`);
@@ -262,7 +262,7 @@ describeWithBrowser('a photo from the device', () => {
     // the first one's result, when it comes, is dropped: still the second photo, one Picture
     for (let i = 0; i < 20; i++) await frames(page);
     await expectPicture(page, PNG_COVER);
-    expect(await page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size)).toBe(LOADED_IMAGES + 1);
+    expect(await inGame(page, (g) => g.game.textures.size)).toBe(LOADED_IMAGES + 1);
   });
 });
 
@@ -300,7 +300,7 @@ describeWithBrowser('a photo from the device, picked again and again', () => {
       await until(page, { sub: 0, picture: null });
       const heap = await heapAfterGc(cdp);
       const { nodes } = await domCounters(cdp);
-      const textures = await page.evaluate(() => (globalThis as unknown as { Glimbo: { game: { textures: { size: number } } } }).Glimbo.game.textures.size);
+      const textures = await inGame(page, (g) => g.game.textures.size);
       points.push({ heap, nodes, textures, memory: await browserMemory(chrome.browser) });
     }
     const [first, last] = [points[0], points[points.length - 1]];

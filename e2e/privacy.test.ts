@@ -12,7 +12,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { LOADED_IMAGES, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { loaded, wholeRoad } from './walk';
-import { serveStatic, type StaticServer } from './static-server';
+import { serveStatic, type StaticServer } from '../browser/static-server';
+import type { PageGlobals } from '../browser/probe';
 import { precacheFiles } from '../vite.offline';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -42,9 +43,9 @@ interface Watch {
  * and every breach of the page's policy.
  */
 function watch(): void {
-  const w = window as unknown as { __watch: Watch };
+  const w = window as unknown as PageGlobals & { __watch: Watch };
   const seen: Watch = { getUserMedia: 0, writes: [], objectUrls: [], revoked: 0, encodes: [], violations: [] };
-  const screen = () => (w as unknown as { Glimbo?: { game: { current: { key: string } | null } } }).Glimbo?.game.current?.key ?? null;
+  const screen = () => w.Glimbo?.game.current?.key ?? null;
   w.__watch = seen;
   const media = navigator.mediaDevices;
   if (media) {

@@ -12,8 +12,9 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
-import { touches, type Touches } from './touch';
+import { touches, type Touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
+import { inGame, texturesLoaded } from '../browser/probe';
 
 interface Placement {
   x: number;
@@ -41,25 +42,21 @@ interface RoadView {
 
 /** Everything the road looks at, read from the running game. */
 const look = (page: Page): Promise<RoadView> =>
-  page.evaluate(() => {
-    type O = Record<string, unknown> & { x: number; y: number; rotation: number; scaleX: number; scaleY: number };
-    const g = (globalThis as unknown as { Glimbo: Record<string, unknown> & { game: { current: { key: string } | null } } }).Glimbo;
+  inGame(page, (g) => {
+    type O = { x: number; y: number; rotation: number; scaleX: number; scaleY: number };
     const at = (o: O | null | undefined) => (o ? { x: o.x, y: o.y, rotation: o.rotation, scaleX: o.scaleX, scaleY: o.scaleY } : null);
-    const camera = g.stateCamera as { cameraRendering?: boolean; currentScreen?: number; picture?: O | null };
-    const c = g.stateCustomize as Record<string, unknown> & {
-      selectedButton?: unknown; gearButton?: unknown; currentBackground: number; gearGroup?: { x: number };
-      picture?: O | null; scene?: { texture?: { name: string } } | null;
-    };
+    const camera = g.stateCamera;
+    const c = g.stateCustomize;
     return {
       screen: g.game.current?.key ?? null,
-      sceneIndex: g.sceneIndex as number,
-      menuY: (g.stateMenu as { y: number }).y,
+      sceneIndex: g.sceneIndex,
+      menuY: g.stateMenu.y,
       camera: { rendering: !!camera.cameraRendering, subScreen: camera.currentScreen ?? -1, picture: at(camera.picture) },
-      saved: at(g.sceneImageCoords as O)!,
+      saved: at(g.sceneImageCoords)!,
       customize: {
         tab: c.selectedButton && c.selectedButton === c.gearButton ? 'gear' : 'backdrop',
         background: c.currentBackground,
-        gear: ['cut', 'headgear', 'headband', 'mud', 'wristband'].map((name) => c[`${name}Displayed`] === true),
+        gear: (['cut', 'headgear', 'headband', 'mud', 'wristband'] as const).map((name) => c[`${name}Displayed`] === true),
         stripX: c.gearGroup?.x ?? NaN,
         picture: at(c.picture),
         scene: c.scene?.texture?.name ?? null,
@@ -112,7 +109,7 @@ describeWithBrowser('the road of one photo', () => {
 
     // Splash: every image loaded, then a finger down.
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .poll(() => texturesLoaded(page))
       .toBeGreaterThanOrEqual(LOADED_IMAGES);
     await shot('1-splash');
     await tapAt(t, page, { x: 270, y: 480 });

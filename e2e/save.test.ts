@@ -12,12 +12,13 @@ import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
-import { touches, type Touches } from './touch';
+import { touches, type Touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { bootGame, composed, toCustomize, toMenu, type Choices } from '../test/support/flow';
 import type { Headless } from '../test/support/headless';
 import type { SceneImageCoords } from '../src/app/glimbo';
 import type { OffscreenImage } from '../src/engine';
+import { inGame, type CustomizeControl } from '../browser/probe';
 
 const SAVE = { x: 503, y: 33 };
 const FAILED = 'Could not save the picture';
@@ -83,13 +84,10 @@ function stubs(): void {
   });
 }
 
-const inGame = <R, A>(page: Page, fn: (g: Record<string, any>, arg: A) => R, arg?: A): Promise<R> => // eslint-disable-line @typescript-eslint/no-explicit-any
-  page.evaluate(([src, a]) => new Function(`return (${src})`)()((globalThis as unknown as { Glimbo: unknown }).Glimbo, a), [fn.toString(), arg] as const) as Promise<R>;
-
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
-const screenKey = (page: Page) => inGame(page, (g) => (g.game.current?.created ? (g.game.current.key as string) : null));
-const note = (page: Page) => inGame(page, (g) => (g.stateCustomize.note?.text as string | undefined) ?? null);
+const screenKey = (page: Page) => inGame(page, (g) => (g.game.current?.created ? g.game.current.key : null));
+const note = (page: Page) => inGame(page, (g) => g.stateCustomize.note?.text ?? null);
 const pngReady = (page: Page) => inGame(page, (g) => g.stateCustomize.png?.ready != null);
 
 async function tapAt(page: Page, t: Touches, x: number, y: number): Promise<void> {
@@ -98,9 +96,9 @@ async function tapAt(page: Page, t: Touches, x: number, y: number): Promise<void
 }
 
 /** Taps the middle of a customize field's box on the stage. */
-async function tapOn(page: Page, t: Touches, field: string): Promise<void> {
-  const [x, y] = await inGame(page, (g, f: string) => {
-    const b = g.stateCustomize[f].screenHitBox;
+async function tapOn(page: Page, t: Touches, field: CustomizeControl): Promise<void> {
+  const [x, y] = await inGame(page, (g, f) => {
+    const b = g.stateCustomize[f]!.screenHitBox;
     return [b.x + b.width / 2, b.y + b.height / 2];
   }, field);
   await tapAt(page, t, x, y);
@@ -109,7 +107,7 @@ async function tapOn(page: Page, t: Touches, field: string): Promise<void> {
 /** From the splash, through the menu and a photo of the fake camera, to the customize screen of scene i. */
 async function toCustomizeIn(game: GamePage, i: number): Promise<Touches> {
   const { page } = game;
-  await expect.poll(() => inGame(page, (g) => g.game.textures.size as number), { timeout: 10_000 }).toBeGreaterThanOrEqual(49);
+  await expect.poll(() => inGame(page, (g) => g.game.textures.size), { timeout: 10_000 }).toBeGreaterThanOrEqual(49);
   const t = await touches(page);
   await tapAt(page, t, 270, 480);
   await expect.poll(() => screenKey(page)).toBe('State Menu');
@@ -124,14 +122,14 @@ async function toCustomizeIn(game: GamePage, i: number): Promise<Touches> {
   await tapAt(page, t, x, y);
   await expect.poll(() => screenKey(page)).toBe('State Camera');
   await tapAt(page, t, 270, 899);
-  await expect.poll(() => inGame(page, (g) => g.stateCamera.cameraRendering as boolean), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => inGame(page, (g) => g.stateCamera.cameraRendering), { timeout: 10_000 }).toBe(true);
   await frames(page);
   await tapAt(page, t, 270, 480);
-  await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen as number)).toBe(1);
+  await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen)).toBe(1);
   // Shrunk a little and dragged until the face (the photo's middle) is in the hole.
   await t.pinch({ center: { x: 270, y: 480 }, fromDistance: 300, toDistance: 200, steps: 4 });
   await frames(page);
-  const placed = await inGame(page, (g) => [g.stateCamera.picture.x + 270, g.stateCamera.picture.y + 480]);
+  const placed = await inGame(page, (g) => [g.stateCamera.picture!.x + 270, g.stateCamera.picture!.y + 480]);
   await t.drag(1, { x: 270, y: 480 }, { x: 270 + HOLES[i][0] - placed[0], y: 480 + HOLES[i][1] - placed[1] }, 8);
   await frames(page);
   await tapAt(page, t, 407, 880);
@@ -141,7 +139,7 @@ async function toCustomizeIn(game: GamePage, i: number): Promise<Touches> {
 
 /** The photo and its placement as the page holds them, to give the headless game the same. */
 async function photoOf(page: Page): Promise<{ photo: OffscreenImage; at: SceneImageCoords }> {
-  const { png, at } = await inGame(page, (g) => ({ png: g.userImage.toDataURL('image/png') as string, at: g.sceneImageCoords as SceneImageCoords }));
+  const { png, at } = await inGame(page, (g) => ({ png: g.userImage!.toDataURL('image/png'), at: g.sceneImageCoords }));
   const img = await loadImage(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'));
   const photo = createCanvas(img.width, img.height);
   photo.getContext('2d').drawImage(img, 0, 0);
@@ -166,8 +164,8 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 /** Makes the choices on the page with taps, from whatever was chosen before. */
 async function choose(page: Page, t: Touches, { background, gear }: Choices): Promise<void> {
   const now = await inGame(page, (g) => ({
-    background: g.stateCustomize.currentBackground as number,
-    on: ['cut', 'headgear', 'headband', 'mud', 'wristband'].filter((n) => g.stateCustomize[`${n}Displayed`]),
+    background: g.stateCustomize.currentBackground,
+    on: (['cut', 'headgear', 'headband', 'mud', 'wristband'] as const).filter((n) => g.stateCustomize[`${n}Displayed`]),
   }));
   if (now.background !== background) {
     await tapOn(page, t, 'backdropButton');
@@ -227,7 +225,7 @@ describeWithBrowser('keeping the picture', () => {
       expect(file.suggestedFilename()).toMatch(NAME(SPORTS[scene]));
       const bytes = readFileSync(await file.path());
       const got = await rgba(bytes);
-      const shown = await inGame(page, (g) => `backdrop ${g.stateCustomize.currentBackground}, gear ${['cut', 'headgear', 'headband', 'mud', 'wristband'].filter((n) => g.stateCustomize[`${n}Displayed`]).join(' ') || 'none'}`);
+      const shown = await inGame(page, (g) => `backdrop ${g.stateCustomize.currentBackground}, gear ${(['cut', 'headgear', 'headband', 'mud', 'wristband'] as const).filter((n) => g.stateCustomize[`${n}Displayed`]).join(' ') || 'none'}`);
       results.push(`${shown}: ${differing(got, await expected(page, scene, choices))} values differ`);
       expect(await note(page)).toBe('Saved');
       if (k === 1) {

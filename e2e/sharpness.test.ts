@@ -14,10 +14,11 @@ import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, LOADED_IMAGES, type GamePage } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
-import { touches } from './touch';
+import { touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { FIXED_IMAGES, sceneImages, type SceneEntry } from '../src/app/assets';
 import catalogue from '../assets/scenes.json';
+import { inGame, texturesLoaded } from '../browser/probe';
 
 const frames = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
@@ -30,10 +31,8 @@ interface View {
 }
 
 const look = (page: Page): Promise<View> =>
-  page.evaluate(() => {
-    const g = (globalThis as unknown as {
-      Glimbo: { game: { current: { key: string } | null; stage: { k: number; canvas: HTMLCanvasElement }; textures: { get(k: string): { frameWidth: number; frameHeight: number; resolution: number } } } };
-    }).Glimbo.game;
+  inGame(page, (G) => {
+    const g = G.game;
     const back = g.textures.get('back');
     return {
       screen: g.current?.key ?? null,
@@ -117,7 +116,7 @@ describeWithBrowser('crisp on every screen', () => {
     });
     const { page } = game;
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0))
+      .poll(() => texturesLoaded(page))
       .toBeGreaterThanOrEqual(LOADED_IMAGES);
     const t = await touches(page);
     await t.tap(1, 270, 480);
@@ -145,11 +144,11 @@ describeWithBrowser('crisp on every screen', () => {
     await frames(page);
     await t.tap(9, PROMPT.x, PROMPT.y);
     await expect
-      .poll(() => page.evaluate(() => !!(globalThis as unknown as { Glimbo: { stateCamera: { cameraRendering?: boolean } } }).Glimbo.stateCamera.cameraRendering), { timeout: 10_000 })
+      .poll(() => inGame(page, (g) => !!g.stateCamera.cameraRendering), { timeout: 10_000 })
       .toBe(true);
     await frames(page);
     await t.tap(9, 270, 480);
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { stateCamera: { currentScreen: number } } }).Glimbo.stateCamera.currentScreen)).toBe(1);
+    await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen)).toBe(1);
     await frames(page);
     await game.screenshot(`sharp-${ratio}x-positioning`);
     // Hit tests are in stage units: the next button is where it always was.
@@ -166,8 +165,8 @@ describeWithBrowser('crisp on every screen', () => {
     const { page } = game;
     /** The store's size, and whether the title's yellow is on it at the title's place. */
     const drawn = () =>
-      page.evaluate(() => {
-        const s = (globalThis as unknown as { Glimbo: { game: { stage: { k: number; canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } } } }).Glimbo.game.stage;
+      inGame(page, ({ game }) => {
+        const s = game.stage;
         const [r, g, b] = s.context.getImageData(Math.round(150 * s.k), Math.round(100 * s.k), 1, 1).data;
         return { k: +s.k.toFixed(4), width: s.canvas.width, yellow: r > 200 && g > 150 && b < 120 };
       });

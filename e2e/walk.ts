@@ -5,16 +5,17 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { LOADED_IMAGES, type GamePage } from './harness';
-import { touches, type Touches } from './touch';
+import { touches, type Touches } from '../browser/touch';
+import { onPage, texturesLoaded } from '../browser/probe';
 
 type Road = { screen: string | null; sub: number; rendering: boolean; photo: boolean; gear: boolean; ready: boolean; note: string | null };
 
 export const road = (page: Page): Promise<Road> =>
-  page.evaluate(() => {
-    const g = (globalThis as unknown as { Glimbo?: Record<string, unknown> & { game: { current: { key: string } | null } } }).Glimbo;
+  onPage(page, (w) => {
+    const g = w.Glimbo;
     if (!g) return { screen: null, sub: -1, rendering: false, photo: false, gear: false, ready: false, note: null };
-    const cam = g.stateCamera as { currentScreen: number; cameraRendering: boolean };
-    const custom = g.stateCustomize as { cutDisplayed?: boolean; png?: { ready: Blob | null } | null; note?: { text: string } | null };
+    const cam = g.stateCamera;
+    const custom = g.stateCustomize;
     return {
       screen: g.game.current?.key ?? null,
       sub: cam.currentScreen,
@@ -26,8 +27,7 @@ export const road = (page: Page): Promise<Road> =>
     };
   });
 
-export const loaded = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0);
+export const loaded = texturesLoaded;
 
 export const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 

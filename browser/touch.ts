@@ -2,7 +2,7 @@
 // into Pointer Events with pointerType "touch", one pointer per finger, which is
 // what the game listens to. Playwright's own touchscreen only taps.
 import type { CDPSession, Page } from 'playwright-core';
-import { STAGE } from './harness';
+import { STAGE } from './chromium';
 
 export interface Point {
   x: number;
@@ -30,8 +30,6 @@ export interface Touches {
   pinch(options: PinchOptions): Promise<void>;
   /** The ids of the fingers that are down now, in the order they went down. */
   readonly active: readonly number[];
-  /** Maps a point in the caller's units to the page's CSS pixels. */
-  toClient(x: number, y: number): Promise<Point>;
   /** Ends the DevTools session. */
   detach(): Promise<void>;
 }
@@ -142,7 +140,6 @@ export async function touches(
     get active() {
       return [...fingers.keys()];
     },
-    toClient,
     async detach() {
       await session.detach();
     },

@@ -1,0 +1,34 @@
+// The figures of one bench run, as bench/latest.json holds them.
+import type { CameraMainThread, CameraMode } from './camera';
+import type { GearTap, MemoryPoint } from './customize';
+import type { Download } from './download';
+import type { FrameCost } from './frames';
+import type { IdleCost } from './idle';
+import type { NodeFps } from './node-fps';
+import type { SaveTap } from './save';
+import type { StartUp } from './startup';
+import type { Spread } from './stats';
+
+export interface Results {
+  date: string;
+  machine: { cpus: number; cpuModel: string; memoryGB: number; node: string; chromium: string };
+  frames: number;
+  download?: Download;
+  startUp?: StartUp;
+  startUpSlow?: StartUp & { network: string };
+  startUpSlowDense?: StartUp & { network: string };
+  frameCost: Record<string, FrameCost>;
+  /** Each screen left alone: main-thread time against an empty animation loop. */
+  idle: Record<string, IdleCost>;
+  cameraMode?: CameraMode;
+  /** The camera service's own work per video frame, outside the game's frames. */
+  cameraService?: Spread;
+  /** The camera screen live against a bare page drawing the same video: main-thread ms per second. */
+  cameraMainThread?: CameraMainThread;
+  gearTap?: GearTap;
+  /** From a finger lifting off the save control to the download's or the share sheet's call, in ms. */
+  saveTap?: SaveTap;
+  memory?: { start: MemoryPoint; afterTaps: MemoryPoint; afterTrips: MemoryPoint; taps: number; trips: number };
+  nodeFps?: NodeFps;
+  notes: string[];
+}
