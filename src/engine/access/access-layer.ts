@@ -24,15 +24,10 @@
 import { Signal } from '../core/signal';
 import type { Input } from '../input/input';
 import type { DisplayObject } from '../display/display-object';
+import type { StageBox } from '../math/rect';
 import { drawFocusRing } from './focus-ring';
 
-/** A box in stage units. */
-export interface StageBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { StageBox };
 
 export interface AccessControl {
   /** What a screen reader says for it: "Rugby", "Next", "Helmet". */

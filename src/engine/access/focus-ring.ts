@@ -1,4 +1,4 @@
-import type { StageBox } from './access-layer';
+import type { StageBox } from '../math/rect';
 
 /** The ring: a bright band inside a dark one, so it reads on light art and on dark. */
 const OUTER = { colour: '#2a1b3d', width: 8 };

@@ -36,15 +36,12 @@ import { Input } from '../input/input';
 import { TextureStore } from '../texture/texture-store';
 import { LoadQueue, TextStore, type LoadSettings } from '../loader/load-queue';
 import { Stage } from '../render/stage';
-import type { ScaleType } from '../render/scale';
 import { setTextMeasurer } from '../display/text-label';
-import { getPlatform, type OffscreenImage, type Platform } from '../platform/platform';
+import type { Host } from '../display/host';
+import type { DisplayGroup } from '../display/display-group';
+import { getPlatform, type Platform, type ScaleType } from '../platform/platform';
 import { AccessLayer } from '../access/access-layer';
-import { DomAccess } from '../access/dom-access';
 import { ENGINE_VERSION, compareVersions, findPlugin } from './plugins';
-import { ScreenState } from './screen-state';
-
-const noPostRender = ScreenState.prototype.postRender;
 
 export const RENDERER_CANVAS = 'canvas';
 export const DEVICE_DEFAULT = 'default';
@@ -62,7 +59,27 @@ export interface GameOptions {
   loading?: Partial<LoadSettings>;
 }
 
-export class Game {
+/** What the game asks of a screen: ScreenState (screen-state.ts) is the one kind. */
+export interface GameScreen extends DisplayGroup {
+  readonly key: string;
+  readonly textures: TextureStore;
+  created: boolean;
+  initialized: boolean;
+  enteredFrame: number;
+  /** Whether postRender draws anything: a screen that does not is never called after the tree. */
+  readonly drawsAfterTree: boolean;
+  /** Registering: the screen and what is made for it see this game from now on. */
+  attach(game: Game): void;
+  init(): void;
+  preload(): void;
+  create(...args: unknown[]): void;
+  update(): void;
+  postRender(ctx: CanvasRenderingContext2D): void;
+  keepsDrawing(): boolean;
+  shutDown(): void;
+}
+
+export class Game implements Host {
   readonly stage: Stage;
   readonly clock: Clock;
   readonly input: Input;
@@ -76,12 +93,12 @@ export class Game {
   readonly options: Required<GameOptions>;
   /** The game-wide audio mute flag. */
   muted = false;
-  current: ScreenState | null = null;
+  current: GameScreen | null = null;
   frame = 0;
   /** How many frames drew the tree (the others left the canvas as it was). */
   framesDrawn = 0;
 
-  private readonly screens = new Map<string, ScreenState>();
+  private readonly screens = new Map<string, GameScreen>();
   private pending: { name: string; args: Record<string, unknown> | undefined } | null = null;
   private deferred: (() => void)[] = [];
   private entering = 0;
@@ -122,12 +139,7 @@ export class Game {
     const canvas = this.platform.createCanvas(this.options.width, this.options.height);
     this.stage = new Stage(canvas, this.options.width, this.options.height);
     setTextMeasurer(this.stage.context);
-    const detachStage = this.platform.attach ? this.platform.attach(this.stage, this.input, this.options.scaleType, container) : () => {};
-    const unbindAccess = this.bindAccess(canvas);
-    this.detach = () => {
-      detachStage();
-      unbindAccess();
-    };
+    this.detach = this.platform.attach ? this.platform.attach(this.stage, this.input, this.access, this.options.scaleType, container) : () => {};
     for (const pluginName of this.options.plugins) this.startPlugin(pluginName);
     if (initialScreen) this.switchTo(initialScreen);
     if (this.platform.requestFrame) this.platform.requestFrame(this.frameCallback);
@@ -138,17 +150,6 @@ export class Game {
     if (!this.running) return;
     this.running = false;
     this.detach();
-  }
-
-  /** The page's side of the accessible layer, for a stage shown on a page. */
-  private bindAccess(canvas: OffscreenImage): () => void {
-    if (typeof HTMLCanvasElement === 'undefined' || !(canvas instanceof HTMLCanvasElement) || !canvas.isConnected) return () => {};
-    const view = new DomAccess(canvas, this.access);
-    this.access.bind(view);
-    return () => {
-      this.access.unbind();
-      view.destroy();
-    };
   }
 
   private startPlugin(name: string): void {
@@ -175,13 +176,13 @@ export class Game {
   }
 
   /** Registers a screen under its display name without entering it. */
-  addScreen(name: string, screen: ScreenState): ScreenState {
-    screen.game = this;
+  addScreen<S extends GameScreen>(name: string, screen: S): S {
+    screen.attach(this);
     this.screens.set(name, screen);
     return screen;
   }
 
-  getScreen(name: string): ScreenState | undefined {
+  getScreen(name: string): GameScreen | undefined {
     return this.screens.get(name);
   }
 
@@ -235,7 +236,7 @@ export class Game {
     const root = live ? screen : null;
     const draw = this.redrawAsked || (live && screen.keepsDrawing()) || this.stage.needsDrawing(root);
     this.redrawAsked = false;
-    const drawsAfter = live && screen.postRender !== noPostRender;
+    const drawsAfter = live && screen.drawsAfterTree;
     if (draw) {
       this.stage.render(root, drawsAfter);
       this.framesDrawn++;
@@ -251,7 +252,7 @@ export class Game {
    * in every frame, and nothing it draws reaches the stage. An idle frame
    * then makes no call on the stage's context.
    */
-  private postRenderUnseen(screen: ScreenState): void {
+  private postRenderUnseen(screen: GameScreen): void {
     let ctx = this.unseen;
     if (ctx === null) {
       ctx = this.platform.createCanvas(1, 1).getContext('2d');

@@ -2,10 +2,8 @@ import { Matrix } from '../math/matrix';
 import { Rect } from '../math/rect';
 import type { Point } from '../math/point';
 import { Transform, type TransformOwner } from './transform';
-import type { Component } from './component';
-import type { DisplayGroup } from './display-group';
-import type { Game } from '../core/game';
-import { Paint, issue, layoutChanged } from '../render/paint';
+import type { Host } from './host';
+import { Paint, issue } from '../render/paint';
 
 /** Stamps every newly worked-out world matrix, so a child can tell its parent moved. */
 let worldStamps = 0;
@@ -31,7 +29,9 @@ const scratch = new Matrix();
  *   a member added or removed) marks the object and its parents up to the
  *   root with `needsDraw`, which the stage's drawing clears; a root that is
  *   not marked has nothing new to show. A marked object always has marked
- *   parents, so the marking stops at the first parent already marked;
+ *   parents, so the marking stops at the first parent already marked. A
+ *   change of which objects are drawn, or in what order (a member added or
+ *   removed, `visible`), marks the same way with `reordered`;
  * - each drawable object keeps its drawing call worked out (`paint`), and the
  *   stage keeps those in order: a frame whose tree did not change issues them
  *   as they are, and one in which something moved works out again only the
@@ -42,12 +42,14 @@ const scratch = new Matrix();
 export abstract class DisplayObject implements TransformOwner {
   readonly transform: Transform;
   destroyed = false;
-  parent: DisplayGroup | null = null;
-  readonly components: Component[] = [];
-  /** The game of the screen the object was made for, when it was made for one. */
-  game: Game | null = null;
+  parent: DisplayParent | null = null;
+  readonly components: Attached[] = [];
+  /** The host the object was made for, when it was made for one (a sprite of a screen). */
+  protected givenHost: Host | null = null;
   /** Something here or below changed the picture since it was last drawn. */
   needsDraw = true;
+  /** Which objects here or below are drawn, or in what order, changed since the stage last listed them. */
+  reordered = true;
   /**
    * How many objects here and below have components: a frame's update visits
    * only where there is one, or where a member's `exists` was cleared.
@@ -92,6 +94,12 @@ export abstract class DisplayObject implements TransformOwner {
   get rotation(): number { return this.transform.rotation; }
   set rotation(v: number) { this.transform.rotation = v; }
 
+  /** What the object sees of its game: the host it was made for, else its nearest parent's. */
+  get host(): Host | null {
+    for (let o: DisplayObject | null = this; o !== null; o = o.parent) if (o.givenHost !== null) return o.givenHost;
+    return null;
+  }
+
   /** Cleared, the object is removed and destroyed at its group's next update. */
   get exists(): boolean { return this.alive; }
   set exists(v: boolean) {
@@ -118,7 +126,7 @@ export abstract class DisplayObject implements TransformOwner {
   set visible(v: boolean) {
     if (v === this.shown) return;
     this.shown = v;
-    layoutChanged();
+    this.markReordered();
     this.markChanged();
   }
 
@@ -133,6 +141,15 @@ export abstract class DisplayObject implements TransformOwner {
     let o: DisplayObject | null = this;
     while (o !== null && !o.needsDraw) {
       o.needsDraw = true;
+      o = o.parent;
+    }
+  }
+
+  /** Marks this object and its parents as drawing other objects, or in another order, than listed. */
+  markReordered(): void {
+    let o: DisplayObject | null = this;
+    while (o !== null && !o.reordered) {
+      o.reordered = true;
       o = o.parent;
     }
   }
@@ -208,18 +225,18 @@ export abstract class DisplayObject implements TransformOwner {
     return this.stageMatrix(scratch).invert().apply(x, y, out);
   }
 
-  addComponent<C extends Component>(component: C): C {
+  addComponent<C extends Attached>(component: C): C {
     component.owner = this;
     this.components.push(component);
     if (this.components.length === 1) this.countTickers(1);
     return component;
   }
 
-  getComponent(name: string): Component | undefined {
+  getComponent(name: string): Attached | undefined {
     return this.components.find((c) => c.name === name);
   }
 
-  removeComponent(component: Component): void {
+  removeComponent(component: Attached): void {
     const i = this.components.indexOf(component);
     if (i < 0) return;
     this.components.splice(i, 1);
@@ -267,6 +284,7 @@ export abstract class DisplayObject implements TransformOwner {
 
   /** Makes the stage's list anew from here: every shown object's paint, in drawing order. */
   collect(list: Paint[], k: number): void {
+    this.reordered = false;
     this.repaint = true;
     this.refresh(k);
     if (this.shown) list.push(this.paint);
@@ -308,6 +326,7 @@ export abstract class DisplayObject implements TransformOwner {
   /** Clears the marks of this object and of everything marked below it. */
   clearMarks(): void {
     this.needsDraw = false;
+    this.reordered = false;
   }
 
   destroy(_immediately = false): void {
@@ -320,3 +339,17 @@ export abstract class DisplayObject implements TransformOwner {
 }
 
 const ownDrawSelf = DisplayObject.prototype.drawSelf;
+
+/** What a display object holds of a component (see component.ts). */
+export interface Attached {
+  owner: DisplayObject;
+  readonly name: string;
+  active: boolean;
+  update(): void;
+  destroy(): void;
+}
+
+/** What a display object needs of the group it is in (see display-group.ts). */
+export interface DisplayParent extends DisplayObject {
+  remove(child: DisplayObject, destroy?: boolean): void;
+}

@@ -10,8 +10,9 @@
  * something draws it, and the loader refuses such an image before that.
  */
 import { RefusedError, type LoadOptions, type Platform } from './platform';
-import { showStage } from '../render/scale';
-import { bindDomInput } from '../input/dom-input';
+import { showStage } from './dom-stage';
+import { bindDomInput } from './dom-input';
+import { DomAccess } from './dom-access';
 
 /** The body of path, or an Error in a few plain words. */
 async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal): Promise<Blob> {
@@ -108,15 +109,19 @@ export function browserPlatform(): Platform {
     },
     now: () => performance.now(),
     requestFrame: (callback) => requestAnimationFrame(callback),
-    attach(stage, input, scaleType, container) {
+    attach(stage, input, access, scaleType, container) {
       const canvas = stage.canvas as HTMLCanvasElement;
       (container ?? document.body).appendChild(canvas);
       const unfit = showStage(canvas, stage, scaleType);
       const unbind = bindDomInput(canvas, input, stage.width, stage.height);
+      const view = new DomAccess(canvas, access);
+      access.bind(view);
       return () => {
         unbind();
         unfit();
         canvas.remove();
+        access.unbind();
+        view.destroy();
       };
     },
     whenIdle(callback) {

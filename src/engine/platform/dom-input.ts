@@ -1,4 +1,4 @@
-import type { Input } from './input';
+import type { Input } from '../input/input';
 import { bindDomFiles } from './dom-files';
 
 /**
