@@ -19,6 +19,7 @@ export { Signal, type Listener } from './core/signal';
 export { Stage } from './render/stage';
 export { drawToImage } from './render/offscreen';
 export { AccessLayer, shownBox, labelOf, isAccessPointer, ACCESS_POINTER_BASE, SYNC_EVERY, type AccessControl, type AccessView, type StageBox } from './access/access-layer';
+export type { RingColours } from './access/focus-ring';
 export { ScreenState } from './core/screen-state';
 export { Game, RENDERER_CANVAS, DEVICE_DEFAULT, type GameOptions, type GameScreen } from './core/game';
 export { registerPlugin, findPlugin, compareVersions, ENGINE_VERSION, type PluginRecord } from './core/plugins';

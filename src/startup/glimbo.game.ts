@@ -45,6 +45,8 @@ export function gameOptions(): GameOptions {
     plugins: [LEADERBOARD_PLUGIN, ADS_PLUGIN, GESTURE_PLUGIN],
     renderer: RENDERER_CANVAS,
     loading: pageLoadSettings(),
+    // The game's night purple round its gold, as on the buttons.
+    focusRing: { outer: '#2a1b3d', inner: '#ffc93c' },
   };
   if (inNativeShell()) {
     options.deviceTarget = NATIVE_DEVICE_TARGET;

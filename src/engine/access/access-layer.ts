@@ -25,7 +25,7 @@ import { Signal } from '../core/signal';
 import type { Input } from '../input/input';
 import type { DisplayObject } from '../display/display-object';
 import type { StageBox } from '../math/rect';
-import { drawFocusRing } from './focus-ring';
+import { PLAIN_RING, drawFocusRing, type RingColours } from './focus-ring';
 
 export type { StageBox };
 
@@ -100,6 +100,8 @@ export class AccessLayer {
   /** True while the user works the keyboard (or a screen reader), false after a real press. */
   keyboard = false;
   pageTitle = '';
+  /** The focus ring's colours: the game's own, when it names them. */
+  ringColours: Readonly<RingColours> = PLAIN_RING;
   private view: AccessView | null = null;
   private held: { id: number; frame: number } | null = null;
   private nextId = 0;
@@ -242,7 +244,7 @@ export class AccessLayer {
     }
     if (ring && surface) {
       surface.resetTransform();
-      drawFocusRing(surface.context, ring, this.host.stage);
+      drawFocusRing(surface.context, ring, this.host.stage, this.ringColours);
     }
     if (this.held && this.host.frame > this.held.frame) this.lift();
   }

@@ -41,6 +41,7 @@ import type { Host } from '../display/host';
 import type { DisplayGroup } from '../display/display-group';
 import { getPlatform, type Platform, type ScaleType } from '../platform/platform';
 import { AccessLayer } from '../access/access-layer';
+import { PLAIN_RING, type RingColours } from '../access/focus-ring';
 import { ENGINE_VERSION, compareVersions, findPlugin } from './plugins';
 
 export const RENDERER_CANVAS = 'canvas';
@@ -57,6 +58,8 @@ export interface GameOptions {
   scaleType?: ScaleType;
   /** Time limits, retries and image limits of the loader (its defaults otherwise). */
   loading?: Partial<LoadSettings>;
+  /** The colours of the ring around the control a keyboard user is on (black and white otherwise). */
+  focusRing?: Readonly<RingColours>;
 }
 
 /** What the game asks of a screen: ScreenState (screen-state.ts) is the one kind. */
@@ -130,11 +133,13 @@ export class Game implements Host {
       deviceTarget: DEVICE_DEFAULT,
       scaleType: 'none',
       loading: {},
+      focusRing: PLAIN_RING,
       ...options,
     };
     this.clock = new Clock(this.platform.now);
     this.input = new Input(this.platform.now, () => this.frame);
     this.access = new AccessLayer(this);
+    this.access.ringColours = this.options.focusRing;
     this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn), this.clock, this.options.loading);
     const canvas = this.platform.createCanvas(this.options.width, this.options.height);
     this.stage = new Stage(canvas, this.options.width, this.options.height);
