@@ -23,7 +23,6 @@
  */
 import { Signal } from '../core/signal';
 import type { Input } from '../input/input';
-import type { DisplayObject } from '../display/display-object';
 import type { StageBox } from '../math/rect';
 import { PLAIN_RING, drawFocusRing, type RingColours } from './focus-ring';
 
@@ -67,15 +66,6 @@ export function isAccessPointer(id: number): boolean {
 
 export function labelOf(control: AccessControl): string {
   return typeof control.label === 'function' ? control.label() : control.label;
-}
-
-/** The box of a display object on the stage, or null when it or a parent is hidden or gone. */
-export function shownBox(object: DisplayObject | null | undefined): StageBox | null {
-  if (!object) return null;
-  for (let o: DisplayObject | null = object; o; o = o.parent) {
-    if (!o.visible || !o.exists || o.destroyed) return null;
-  }
-  return object.screenHitBox;
 }
 
 /** What the ring is drawn on: the stage, in a frame that was drawn. */
