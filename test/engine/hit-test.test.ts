@@ -5,7 +5,12 @@ import { DisplayGroup, Sprite, Texture, clampScroll, hits, hitsOnStage, shownBox
 const owner = { textures: { get: () => undefined } } as never;
 
 /** A 100 × 50 button at (10, 20) in a group moved 200 down. */
-function button() {
+interface Button {
+  group: DisplayGroup;
+  s: Sprite;
+}
+
+function button(): Button {
   const group = new DisplayGroup();
   group.y = 200;
   const s = new Sprite(owner, 10, 20, new Texture('b', createCanvas(100, 50) as unknown as ImageLike));
@@ -15,11 +20,11 @@ function button() {
 
 describe('hit tests: shown, with every parent shown, and under the point', () => {
   it.each([
-    ['shown', () => {}, [true, true, true]],
-    ['hidden', ({ s }: ReturnType<typeof button>) => (s.visible = false), [false, false, false]],
-    ['in a hidden group', ({ group }: ReturnType<typeof button>) => (group.visible = false), [false, false, false]],
-    ['in a group whose exists was cleared', ({ group }: ReturnType<typeof button>) => (group.exists = false), [false, false, false]],
-    ['destroyed', ({ s }: ReturnType<typeof button>) => s.destroy(), [false, false, false]],
+    ['shown', (_b: Button) => {}, [true, true, true]],
+    ['hidden', ({ s }: Button) => (s.visible = false), [false, false, false]],
+    ['in a hidden group', ({ group }: Button) => (group.visible = false), [false, false, false]],
+    ['in a group whose exists was cleared', ({ group }: Button) => (group.exists = false), [false, false, false]],
+    ['destroyed', ({ s }: Button) => s.destroy(), [false, false, false]],
   ] as const)('%s', (_name, change, expected) => {
     const b = button();
     change(b);
