@@ -19,13 +19,14 @@ function button(): Button {
 }
 
 describe('hit tests: shown, with every parent shown, and under the point', () => {
-  it.each([
-    ['shown', (_b: Button) => {}, [true, true, true]],
-    ['hidden', ({ s }: Button) => (s.visible = false), [false, false, false]],
-    ['in a hidden group', ({ group }: Button) => (group.visible = false), [false, false, false]],
-    ['in a group whose exists was cleared', ({ group }: Button) => (group.exists = false), [false, false, false]],
-    ['destroyed', ({ s }: Button) => s.destroy(), [false, false, false]],
-  ] as const)('%s', (_name, change, expected) => {
+  const cases: [string, (b: Button) => void, boolean[]][] = [
+    ['shown', () => {}, [true, true, true]],
+    ['hidden', ({ s }) => void (s.visible = false), [false, false, false]],
+    ['in a hidden group', ({ group }) => void (group.visible = false), [false, false, false]],
+    ['in a group whose exists was cleared', ({ group }) => void (group.exists = false), [false, false, false]],
+    ['destroyed', ({ s }) => s.destroy(), [false, false, false]],
+  ];
+  it.each(cases)('%s', (_name, change, expected) => {
     const b = button();
     change(b);
     // hits takes the parent's units, hitsOnStage the stage's; the edges count as inside.
