@@ -6,6 +6,7 @@ export { DisplayObject } from './display/display-object';
 export { DisplayGroup } from './display/display-group';
 export { Sprite, Bitmap } from './display/sprite';
 export { TextLabel, DEFAULT_FONT } from './display/text-label';
+export { Typeface } from './display/typeface';
 export { Component } from './display/component';
 export { isShown, hits, hitsOnStage, shownBox } from './display/hit-test';
 export { clampScroll } from './math/scroll';

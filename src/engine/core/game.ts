@@ -36,7 +36,7 @@ import { Input } from '../input/input';
 import { TextureStore } from '../texture/texture-store';
 import { LoadQueue, TextStore, type LoadSettings } from '../loader/load-queue';
 import { Stage } from '../render/stage';
-import { setTextMeasurer } from '../display/text-label';
+import { Typeface } from '../display/typeface';
 import type { Host } from '../display/host';
 import type { DisplayGroup } from '../display/display-group';
 import { getPlatform, type Platform, type ScaleType } from '../platform/platform';
@@ -60,6 +60,8 @@ export interface GameOptions {
   loading?: Partial<LoadSettings>;
   /** The colours of the ring around the control a keyboard user is on (black and white otherwise). */
   focusRing?: Readonly<RingColours>;
+  /** The game's face for its labels: a family name and the file it comes from (the system's sans-serif otherwise). */
+  font?: { family: string; path: string } | null;
 }
 
 /** What the game asks of a screen: ScreenState (screen-state.ts) is the one kind. */
@@ -90,6 +92,8 @@ export class Game implements Host {
   readonly access: AccessLayer;
   readonly textures = new TextureStore();
   readonly texts = new TextStore();
+  /** The face labels are drawn in: the system's until the game's has loaded. */
+  readonly typeface = new Typeface();
   readonly load: LoadQueue;
   /** Values the named plug-ins gave at creation, by name. */
   readonly plugins = new Map<string, unknown>();
@@ -134,6 +138,7 @@ export class Game implements Host {
       scaleType: 'none',
       loading: {},
       focusRing: PLAIN_RING,
+      font: null,
       ...options,
     };
     this.clock = new Clock(this.platform.now);
@@ -143,7 +148,8 @@ export class Game implements Host {
     this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn), this.clock, this.options.loading);
     const canvas = this.platform.createCanvas(this.options.width, this.options.height);
     this.stage = new Stage(canvas, this.options.width, this.options.height);
-    setTextMeasurer(this.stage.context);
+    this.typeface.measurer = this.stage.context;
+    this.loadFont();
     this.detach = this.platform.attach ? this.platform.attach(this.stage, this.input, this.access, this.options.scaleType, container) : () => {};
     for (const pluginName of this.options.plugins) this.startPlugin(pluginName);
     if (initialScreen) this.switchTo(initialScreen);
@@ -155,6 +161,25 @@ export class Game implements Host {
     if (!this.running) return;
     this.running = false;
     this.detach();
+  }
+
+  /**
+   * Asks for the game's face. Once it is in (at the start of a frame), every
+   * label is measured and drawn again in it; a face that does not load leaves
+   * the system's.
+   */
+  private loadFont(): void {
+    const font = this.options.font;
+    if (!font || !this.platform.loadFont) return;
+    this.platform.loadFont(font.family, font.path, (error) => {
+      if (error || !this.running) return;
+      this.defer(() => {
+        this.typeface.use(font.family);
+        // Every paint is worked out anew, the labels' with the new face.
+        this.current?.markReordered();
+        this.invalidate();
+      });
+    });
   }
 
   private startPlugin(name: string): void {

@@ -107,6 +107,17 @@ export function browserPlatform(): Platform {
         );
       return () => abort.abort();
     },
+    loadFont(family, path, done) {
+      if (typeof FontFace !== 'function') return done(new Error('this browser loads no fonts'));
+      const face = new FontFace(family, `url(${JSON.stringify(new URL(path, document.baseURI).href)})`);
+      face.load().then(
+        () => {
+          document.fonts.add(face);
+          done(null);
+        },
+        () => done(new Error('the font did not load')),
+      );
+    },
     now: () => performance.now(),
     requestFrame: (callback) => requestAnimationFrame(callback),
     attach(stage, input, access, scaleType, container) {

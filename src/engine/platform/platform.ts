@@ -54,6 +54,11 @@ export interface Platform {
    */
   loadImage(path: string, done: Done<ImageLike>, options?: LoadOptions): (() => void) | void;
   loadText(path: string, done: Done<string>, options?: LoadOptions): (() => void) | void;
+  /**
+   * Loads a font file and makes it drawable under family, answering once
+   * through done. Absent where text is drawn in the system's face only.
+   */
+  loadFont?(family: string, path: string, done: Done<void>): void;
   /** Real time in ms. */
   now(): number;
   /** Asks for a frame callback; absent where a driver steps the game itself. */
