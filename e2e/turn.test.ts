@@ -4,10 +4,10 @@
 // its moves and never leaps to where the new fit happens to map it.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser } from './harness';
+import path from 'node:path';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
 import { touches } from './touch';
-import { frames, loaded, tap, until } from './walk';
-import { LOADED_IMAGES } from './harness';
+import { frames, wholeRoad } from './walk';
 
 const UPRIGHT = { width: 390, height: 844 };
 const SIDEWAYS = { width: 844, height: 390 };
@@ -26,45 +26,38 @@ describeWithBrowser('a turn of the phone with a finger down', () => {
   it('on positioning: the photo follows the finger through the turn and back, and stays where the finger left it', async () => {
     const game = await chrome.open('/', { context: { viewport: UPRIGHT } });
     const { page } = game;
-    await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
-    const t = await touches(page);
-    await tap(t, page, 270, 100);
-    await until(page, { screen: 'State Menu' });
-    await tap(t, page, 270, 400);
-    await until(page, { screen: 'State Camera', sub: 0 });
-    await tap(t, page, 270, 900);
-    await until(page, { rendering: true });
-    await tap(t, page, 270, 100);
-    await until(page, { sub: 1, photo: true });
-    await t.detach();
-
-    // The held finger, in the page's own pixels: a turn moves the stage, not the finger.
-    const finger = await touches(page, null);
-    const start = await photo(page);
-    const upright = await canvasScale(page);
-    await finger.down(1, 195, 420);
-    await frames(page);
-    await page.setViewportSize(SIDEWAYS);
-    await frames(page);
-    const sideways = await canvasScale(page);
-    expect(sideways).toBeLessThan(upright * 0.7);
-    await finger.move(1, 195, 430);
-    await frames(page);
-    const turned = await photo(page);
-    expect(turned.x).toBeCloseTo(start.x, 0);
-    expect(turned.y).toBeCloseTo(start.y + 10 / sideways, 0);
-    await page.setViewportSize(UPRIGHT);
-    await frames(page);
-    await finger.move(1, 195, 440);
-    await frames(page);
-    await finger.up(1);
-    await frames(page);
-    // 10 px on the page down while on its side, 10 px more upright, each in that fit's stage units.
-    const end = await photo(page);
-    expect(end.x).toBeCloseTo(start.x, 0);
-    expect(end.y).toBeCloseTo(start.y + 10 / sideways + 10 / upright, 0);
-    await game.screenshot('turn-finger-down-positioning');
-    await finger.detach();
+    // The road goes on to customize and back afterwards, with the photo where the finger left it.
+    await wholeRoad(game, { afterPhoto: () => turnWithFingerDown(page) });
     expect(game.problems()).toEqual([]);
   });
 });
+
+async function turnWithFingerDown(page: Page): Promise<void> {
+  // The held finger, in the page's own pixels: a turn moves the stage, not the finger.
+  const finger = await touches(page, null);
+  const start = await photo(page);
+  const upright = await canvasScale(page);
+  await finger.down(1, 195, 420);
+  await frames(page);
+  await page.setViewportSize(SIDEWAYS);
+  await frames(page);
+  const sideways = await canvasScale(page);
+  expect(sideways).toBeLessThan(upright * 0.7);
+  await finger.move(1, 195, 430);
+  await frames(page);
+  const turned = await photo(page);
+  expect(turned.x).toBeCloseTo(start.x, 0);
+  expect(turned.y).toBeCloseTo(start.y + 10 / sideways, 0);
+  await page.setViewportSize(UPRIGHT);
+  await frames(page);
+  await finger.move(1, 195, 440);
+  await frames(page);
+  await finger.up(1);
+  await frames(page);
+  // 10 px on the page down while on its side, 10 px more upright, each in that fit's stage units.
+  const end = await photo(page);
+  expect(end.x).toBeCloseTo(start.x, 0);
+  expect(end.y).toBeCloseTo(start.y + 10 / sideways + 10 / upright, 0);
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'turn-finger-down-positioning.png') });
+  await finger.detach();
+}
