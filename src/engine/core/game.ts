@@ -34,35 +34,16 @@
 import { Clock } from '../time/clock';
 import { Input } from '../input/input';
 import { TextureStore } from '../texture/texture-store';
-import { LoadQueue, TextStore, type LoadSettings } from '../loader/load-queue';
+import { LoadQueue, TextStore } from '../loader/load-queue';
 import { Stage } from '../render/stage';
 import { Typeface } from '../display/typeface';
 import type { Host } from '../display/host';
 import type { DisplayGroup } from '../display/display-group';
-import { getPlatform, type Platform, type ScaleType } from '../platform/platform';
+import { getPlatform, type Platform } from '../platform/platform';
 import { AccessLayer } from '../access/access-layer';
-import { PLAIN_RING, type RingColours } from '../access/focus-ring';
-import { ENGINE_VERSION, compareVersions, findPlugin } from './plugins';
-
-export const RENDERER_CANVAS = 'canvas';
-export const DEVICE_DEFAULT = 'default';
-
-export interface GameOptions {
-  width: number;
-  height: number;
-  plugins?: string[];
-  /** Only the 2D canvas renderer exists. */
-  renderer?: typeof RENDERER_CANVAS;
-  /** Where the game runs: the engine's default, or a shell's name. */
-  deviceTarget?: string;
-  scaleType?: ScaleType;
-  /** Time limits, retries and image limits of the loader (its defaults otherwise). */
-  loading?: Partial<LoadSettings>;
-  /** The colours of the ring around the control a keyboard user is on (black and white otherwise). */
-  focusRing?: Readonly<RingColours>;
-  /** The game's face for its labels: a family name and the file it comes from (the system's sans-serif otherwise). */
-  font?: { family: string; path: string } | null;
-}
+import { PLAIN_RING } from '../access/focus-ring';
+import { DEVICE_DEFAULT, RENDERER_CANVAS, type GameOptions } from './options';
+import { startPlugin } from './plugins';
 
 /** What the game asks of a screen: ScreenState (screen-state.ts) is the one kind. */
 export interface GameScreen extends DisplayGroup {
@@ -151,7 +132,7 @@ export class Game implements Host {
     this.typeface.measurer = this.stage.context;
     this.loadFont();
     this.detach = this.platform.attach ? this.platform.attach(this.stage, this.input, this.access, this.options.scaleType, container) : () => {};
-    for (const pluginName of this.options.plugins) this.startPlugin(pluginName);
+    for (const pluginName of this.options.plugins) startPlugin(pluginName, this, this.plugins);
     if (initialScreen) this.switchTo(initialScreen);
     if (this.platform.requestFrame) this.platform.requestFrame(this.frameCallback);
   }
@@ -182,17 +163,6 @@ export class Game implements Host {
     });
   }
 
-  private startPlugin(name: string): void {
-    const plugin = findPlugin(name);
-    if (!plugin) {
-      console.warn(`Plug-in ${name} is not known`);
-      return;
-    }
-    if (compareVersions(ENGINE_VERSION, plugin.minEngineVersion) < 0) {
-      console.warn(`Plug-in ${name} needs engine ${plugin.minEngineVersion}, this is ${ENGINE_VERSION}`);
-    }
-    this.plugins.set(name, plugin.create ? plugin.create(this) : undefined);
-  }
 
   private onFrame(time: number): void {
     if (!this.running) return;
