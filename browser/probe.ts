@@ -29,6 +29,8 @@ export interface ObjectView {
   texture?: { name: string } | null;
   atlasId_?: string;
   text?: string;
+  /** A label's font, as the canvas is given it. */
+  font?: string;
   screenHitBox: Box;
 }
 

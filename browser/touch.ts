@@ -10,6 +10,8 @@ export interface Point {
 }
 
 export interface Touches {
+  /** Where a stage point lies on the page now. */
+  toClient(x: number, y: number): Promise<Point>;
   /** Puts finger `id` down at (x, y); the other fingers stay where they are. */
   down(id: number, x: number, y: number): Promise<void>;
   /** Moves finger `id`, which must be down, to (x, y). */
@@ -84,6 +86,7 @@ export async function touches(
   };
 
   const api: Touches = {
+    toClient,
     async down(id, x, y) {
       if (fingers.has(id)) throw new Error(`touch: finger ${id} is already down`);
       fingers.set(id, await toClient(x, y));

@@ -247,16 +247,18 @@ describeWithBrowser('the page', () => {
     }
     await Promise.all(held.map((route) => route.continue()));
     await page.unroute('**/assets/textures/screen1/bg.png');
-    // A finger held through a turn goes on in stage units.
+    // A finger held through a turn goes on from the stage point it was at, by what it moves in the new fit.
     await page.setViewportSize({ width: 412, height: 915 });
     await frames(page);
+    const downAt = await t.toClient(100, 100);
     await t.down(5, 100, 100);
     await page.setViewportSize({ width: 915, height: 412 });
     await frames(page);
     await t.move(5, 200, 300);
     const moved = await inGame(page, (g) => g.game.input.pointers[0].position);
-    expect(moved.x).toBeCloseTo(200, 0);
-    expect(moved.y).toBeCloseTo(300, 0);
+    const turned = await canvasBox(page);
+    expect(moved.x).toBeCloseTo(100 + 200 - ((downAt.x - turned.left) * 540) / turned.width, 0);
+    expect(moved.y).toBeCloseTo(100 + 300 - ((downAt.y - turned.top) * 960) / turned.height, 0);
     await t.up(5);
     // Turned back upright, the game plays on: through the splash to the menu, where a tap picks the second scene.
     await page.setViewportSize({ width: 412, height: 915 });

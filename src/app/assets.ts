@@ -19,6 +19,9 @@ export const CATALOGUE_PATH = 'assets/scenes.json';
 /** The most a catalogue may weigh: a few scenes take a few KB, and every read parses it all. */
 export const CATALOGUE_MAX_BYTES = 256 * 1024;
 
+/** Every sheet of ours holds two looks stacked: the normal one, then the selected or switched-on one. */
+export const SHEET_FRAMES = 2;
+
 /**
  * An image to load: plain, or a sheet of two frames of the given size stacked;
  * with the size the art build gave it, when it is one of ours.
@@ -103,7 +106,7 @@ export function queueImages(load: LoadQueue, images: readonly ImageAsset[], pixe
   for (const { key, path, frame, size } of images) {
     const r = sharp && size ? 2 : 1;
     const file = r === 2 ? sharpPath(path) : path;
-    if (frame) load.sheet(key, file, frame[0], frame[1], r);
+    if (frame) load.sheet(key, file, frame[0], frame[1], SHEET_FRAMES, r);
     else load.image(key, file, size, r);
   }
 }

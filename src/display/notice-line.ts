@@ -1,9 +1,14 @@
-import { DEFAULT_FONT } from '../engine';
+import { Typeface } from '../engine';
+import { Glimbo } from '../app/glimbo';
 
 const SIZE = 22;
 const PAD_X = 16;
 const HEIGHT = 38;
 const MARGIN = 12;
+
+/** The game's face, as its labels have it (the system's until it is in). */
+const face = (): Typeface => Glimbo?.game?.typeface ?? SYSTEM;
+const SYSTEM = new Typeface();
 
 /**
  * One line of text for the player, drawn after the display tree on a dark
@@ -27,12 +32,12 @@ export class NoticeLine {
     if (!line) return;
     ctx.save();
     let size = SIZE;
-    ctx.font = `bold ${size}px ${DEFAULT_FONT}`;
+    ctx.font = face().font(size, 'bold');
     let w = ctx.measureText(line).width;
     const room = stageWidth - 2 * (MARGIN + PAD_X);
     if (w > room) {
       size = Math.max(10, Math.floor((size * room) / w));
-      ctx.font = `bold ${size}px ${DEFAULT_FONT}`;
+      ctx.font = face().font(size, 'bold');
       w = ctx.measureText(line).width;
     }
     const bw = Math.min(stageWidth - 2 * MARGIN, w + 2 * PAD_X);

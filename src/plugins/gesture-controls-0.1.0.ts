@@ -149,7 +149,7 @@ export class Component extends EngineComponent {
     this.clone();
     // The owner's game, kept: the listeners must come off that same game even
     // if the component is later moved to another owner.
-    const input = this.game?.input ?? null;
+    const input = this.host?.input ?? null;
     this.input = input;
     if (input) {
       input.onRelease.add(this.onInputRelease, this, p.inputPriority);

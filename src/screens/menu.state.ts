@@ -1,4 +1,4 @@
-import { ScreenState, Sprite, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
+import { ScreenState, Sprite, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
 import { Glimbo } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { SAY, TITLES, sportName } from '../app/words';
@@ -84,9 +84,7 @@ export class MenuState extends ScreenState {
     if (option.y + offset < 0) offset = -option.y;
     if (offset === this.y) return;
     // A list shorter than the stage has nothing to scroll into view.
-    const lowest = Math.min(0, height - this.maxY);
-    if (offset < lowest) offset = lowest;
-    if (offset > 0) offset = 0;
+    offset = clampScroll(offset, Math.min(0, height - this.maxY));
     this.y = offset;
     this.title.y = offset / 10;
   }
@@ -133,7 +131,7 @@ export class MenuState extends ScreenState {
     if (tracked && short) at.y += this.y - this.initY;
     for (let i = 0; i < this.options_.length; i++) {
       const option = this.options_[i];
-      if (option.hitBox.contains(at.x, at.y)) {
+      if (hits(option, at.x, at.y)) {
         option.onPress.call(this, i);
         return;
       }
@@ -150,10 +148,8 @@ export class MenuState extends ScreenState {
     this.dropLiftedPointer();
     const pointer = this.pointer;
     if (!pointer) return;
-    let offset = this.initY + (pointer.position.y - pointer.downPosition.y);
-    const lowest = this.game.stage.height - this.maxY;
-    if (offset < lowest) offset = lowest;
-    else if (offset > 0) offset = 0;
+    // A list shorter than the stage sits at one of its two ends while a finger is down on it.
+    const offset = clampScroll(this.initY + (pointer.position.y - pointer.downPosition.y), this.game.stage.height - this.maxY);
     this.y = offset;
     this.title.y = offset / 10;
   }

@@ -13,6 +13,7 @@ import { LEADERBOARD_PLUGIN } from '../plugins/leaderboard';
 import { GESTURE_PLUGIN } from '../plugins/gesture-controls-0.1.0';
 import { NATIVE_DEVICE_TARGET, allowAnyTextureSize, inNativeShell } from '../shell/shells';
 import { createGlimbo, type GlimboNamespace } from '../app/glimbo';
+import { GAME_FONT } from '../app/font';
 import { boot } from './glimbo.boot';
 import { loadPreloadState } from '../screens/preload.state';
 import { loadMenuState } from '../screens/menu.state';
@@ -45,6 +46,9 @@ export function gameOptions(): GameOptions {
     plugins: [LEADERBOARD_PLUGIN, ADS_PLUGIN, GESTURE_PLUGIN],
     renderer: RENDERER_CANVAS,
     loading: pageLoadSettings(),
+    // The game's night purple round its gold, as on the buttons.
+    focusRing: { outer: '#2a1b3d', inner: '#ffc93c' },
+    font: GAME_FONT,
   };
   if (inNativeShell()) {
     options.deviceTarget = NATIVE_DEVICE_TARGET;

@@ -300,8 +300,8 @@ describe('contacts and visits', () => {
     h.press(2, 0, 0);
     h.step();
     h.press(3, 0, 0);
-    const b = game.getScreen('B')!;
+    const b = game.getScreen('B') as ScreenState;
     expect([1, 2, 3].map((id) => b.pressedHere(game.input.find(id)!))).toEqual([false, false, true]);
-    expect(game.getScreen('A')!.pressedHere(game.input.find(3)!)).toBe(false);
+    expect((game.getScreen('A') as ScreenState).pressedHere(game.input.find(3)!)).toBe(false);
   });
 });

@@ -110,14 +110,17 @@ describe('load queue: files that are not what they claim', () => {
     expect(game.textures.has('bar')).toBe(false);
   });
 
-  it('refuses a sheet that is not one frame wide and two high, and takes one that is', () => {
-    const { h, game, done } = loader(new HeadlessFiles(ROOT).override('a.png', pngClaiming(106, 212)).override('b.png', pngClaiming(106, 106)));
-    game.load.sheet('good', 'a.png', 106, 106);
-    game.load.sheet('bad', 'b.png', 106, 106);
+  it('refuses a sheet that is not one frame wide and its frames high, and takes one that is', () => {
+    const files = new HeadlessFiles(ROOT).override('a.png', pngClaiming(106, 212)).override('b.png', pngClaiming(106, 106)).override('c.png', pngClaiming(50, 150));
+    const { h, game, done } = loader(files);
+    game.load.sheet('good', 'a.png', 106, 106, 2);
+    game.load.sheet('bad', 'b.png', 106, 106, 2);
+    game.load.sheet('three', 'c.png', 50, 50, 3);
     game.load.start();
     h.advance(100);
     expect(done).toEqual([[{ key: 'bad', path: 'b.png', reason: '106 × 106 px instead of 106 × 212' }]]);
     expect(game.textures.get('good')?.frameHeight).toBe(106);
+    expect(game.textures.get('three')?.frameCount).toBe(3);
   });
 
   it.each([
@@ -128,7 +131,7 @@ describe('load queue: files that are not what they claim', () => {
   ] as const)('checks %s against twice the stage size, and takes it at the stage size', (_name, kind, content, reasons) => {
     const { h, game, done } = loader(new HeadlessFiles(ROOT).override('x@2x.png', content));
     if (kind === 'image') game.load.image('x', 'x@2x.png', [540, 66], 2);
-    else game.load.sheet('x', 'x@2x.png', 106, 106, 2);
+    else game.load.sheet('x', 'x@2x.png', 106, 106, 2, 2);
     game.load.start();
     h.advance(100);
     expect(done.map((run) => run.map((f) => f.reason))).toEqual([reasons]);

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { Bitmap, Sprite, Stage, TextureStore, type ImageLike, type OffscreenImage } from '../../src/engine';
-import { pixelsPerUnit } from '../../src/engine/render/scale';
+import { pixelsPerUnit } from '../../src/engine/platform/dom-stage';
 
 /** A w × h unit picture at r pixels a unit: a 1-unit checker, then its second frame in red (a sheet of two). */
 function picture(w: number, h: number, r: number): ImageLike {

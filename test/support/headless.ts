@@ -9,7 +9,7 @@
  */
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createCanvas, Image } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
 import { setPlatform, type Done, type FileRequest, type FileSource, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
@@ -99,6 +99,11 @@ export function headlessPlatform(files: HeadlessFiles, now: () => number, idle: 
   return {
     whenIdle: (callback) => void idle.push(callback),
     createCanvas: (w, h) => createCanvas(w, h) as unknown as OffscreenImage,
+    loadFont(family, path, done) {
+      // The path the build gives ('/node_modules/...'), from the repository's root.
+      const file = join(ROOT, path.replace(/^\/+/, '').replace(/\?.*$/, ''));
+      done(GlobalFonts.registerFromPath(file, family) ? null : new Error('the font did not load'));
+    },
     loadImage(path: string, done: Done<ImageLike>) {
       files.request(path, () => {
         const data = files.read(path);

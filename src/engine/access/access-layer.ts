@@ -23,16 +23,10 @@
  */
 import { Signal } from '../core/signal';
 import type { Input } from '../input/input';
-import type { DisplayObject } from '../display/display-object';
-import { drawFocusRing } from './focus-ring';
+import type { StageBox } from '../math/rect';
+import { PLAIN_RING, drawFocusRing, type RingColours } from './focus-ring';
 
-/** A box in stage units. */
-export interface StageBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { StageBox };
 
 export interface AccessControl {
   /** What a screen reader says for it: "Rugby", "Next", "Helmet". */
@@ -74,15 +68,6 @@ export function labelOf(control: AccessControl): string {
   return typeof control.label === 'function' ? control.label() : control.label;
 }
 
-/** The box of a display object on the stage, or null when it or a parent is hidden or gone. */
-export function shownBox(object: DisplayObject | null | undefined): StageBox | null {
-  if (!object) return null;
-  for (let o: DisplayObject | null = object; o; o = o.parent) {
-    if (!o.visible || !o.exists || o.destroyed) return null;
-  }
-  return object.screenHitBox;
-}
-
 /** What the ring is drawn on: the stage, in a frame that was drawn. */
 export interface RingSurface {
   readonly context: CanvasRenderingContext2D;
@@ -105,6 +90,8 @@ export class AccessLayer {
   /** True while the user works the keyboard (or a screen reader), false after a real press. */
   keyboard = false;
   pageTitle = '';
+  /** The focus ring's colours: the game's own, when it names them. */
+  ringColours: Readonly<RingColours> = PLAIN_RING;
   private view: AccessView | null = null;
   private held: { id: number; frame: number } | null = null;
   private nextId = 0;
@@ -247,7 +234,7 @@ export class AccessLayer {
     }
     if (ring && surface) {
       surface.resetTransform();
-      drawFocusRing(surface.context, ring, this.host.stage);
+      drawFocusRing(surface.context, ring, this.host.stage, this.ringColours);
     }
     if (this.held && this.host.frame > this.held.frame) this.lift();
   }

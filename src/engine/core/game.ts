@@ -34,35 +34,38 @@
 import { Clock } from '../time/clock';
 import { Input } from '../input/input';
 import { TextureStore } from '../texture/texture-store';
-import { LoadQueue, TextStore, type LoadSettings } from '../loader/load-queue';
+import { LoadQueue, TextStore } from '../loader/load-queue';
 import { Stage } from '../render/stage';
-import type { ScaleType } from '../render/scale';
-import { setTextMeasurer } from '../display/text-label';
-import { getPlatform, type OffscreenImage, type Platform } from '../platform/platform';
+import { Typeface } from '../display/typeface';
+import type { Host } from '../display/host';
+import type { DisplayGroup } from '../display/display-group';
+import { getPlatform, type Platform } from '../platform/platform';
 import { AccessLayer } from '../access/access-layer';
-import { DomAccess } from '../access/dom-access';
-import { ENGINE_VERSION, compareVersions, findPlugin } from './plugins';
-import { ScreenState } from './screen-state';
+import { PLAIN_RING } from '../access/focus-ring';
+import { DEVICE_DEFAULT, RENDERER_CANVAS, type GameOptions } from './options';
+import { startPlugin } from './plugins';
 
-const noPostRender = ScreenState.prototype.postRender;
-
-export const RENDERER_CANVAS = 'canvas';
-export const DEVICE_DEFAULT = 'default';
-
-export interface GameOptions {
-  width: number;
-  height: number;
-  plugins?: string[];
-  /** Only the 2D canvas renderer exists. */
-  renderer?: typeof RENDERER_CANVAS;
-  /** Where the game runs: the engine's default, or a shell's name. */
-  deviceTarget?: string;
-  scaleType?: ScaleType;
-  /** Time limits, retries and image limits of the loader (its defaults otherwise). */
-  loading?: Partial<LoadSettings>;
+/** What the game asks of a screen: ScreenState (screen-state.ts) is the one kind. */
+export interface GameScreen extends DisplayGroup {
+  readonly key: string;
+  readonly textures: TextureStore;
+  created: boolean;
+  initialized: boolean;
+  enteredFrame: number;
+  /** Whether postRender draws anything: a screen that does not is never called after the tree. */
+  readonly drawsAfterTree: boolean;
+  /** Registering: the screen and what is made for it see this game from now on. */
+  attach(game: Game): void;
+  init(): void;
+  preload(): void;
+  create(...args: unknown[]): void;
+  update(): void;
+  postRender(ctx: CanvasRenderingContext2D): void;
+  keepsDrawing(): boolean;
+  shutDown(): void;
 }
 
-export class Game {
+export class Game implements Host {
   readonly stage: Stage;
   readonly clock: Clock;
   readonly input: Input;
@@ -70,18 +73,20 @@ export class Game {
   readonly access: AccessLayer;
   readonly textures = new TextureStore();
   readonly texts = new TextStore();
+  /** The face labels are drawn in: the system's until the game's has loaded. */
+  readonly typeface = new Typeface();
   readonly load: LoadQueue;
   /** Values the named plug-ins gave at creation, by name. */
   readonly plugins = new Map<string, unknown>();
   readonly options: Required<GameOptions>;
   /** The game-wide audio mute flag. */
   muted = false;
-  current: ScreenState | null = null;
+  current: GameScreen | null = null;
   frame = 0;
   /** How many frames drew the tree (the others left the canvas as it was). */
   framesDrawn = 0;
 
-  private readonly screens = new Map<string, ScreenState>();
+  private readonly screens = new Map<string, GameScreen>();
   private pending: { name: string; args: Record<string, unknown> | undefined } | null = null;
   private deferred: (() => void)[] = [];
   private entering = 0;
@@ -113,22 +118,21 @@ export class Game {
       deviceTarget: DEVICE_DEFAULT,
       scaleType: 'none',
       loading: {},
+      focusRing: PLAIN_RING,
+      font: null,
       ...options,
     };
     this.clock = new Clock(this.platform.now);
     this.input = new Input(this.platform.now, () => this.frame);
     this.access = new AccessLayer(this);
+    this.access.ringColours = this.options.focusRing;
     this.load = new LoadQueue(this.platform, this.textures, this.texts, (fn) => this.defer(fn), this.clock, this.options.loading);
     const canvas = this.platform.createCanvas(this.options.width, this.options.height);
     this.stage = new Stage(canvas, this.options.width, this.options.height);
-    setTextMeasurer(this.stage.context);
-    const detachStage = this.platform.attach ? this.platform.attach(this.stage, this.input, this.options.scaleType, container) : () => {};
-    const unbindAccess = this.bindAccess(canvas);
-    this.detach = () => {
-      detachStage();
-      unbindAccess();
-    };
-    for (const pluginName of this.options.plugins) this.startPlugin(pluginName);
+    this.typeface.measurer = this.stage.context;
+    this.loadFont();
+    this.detach = this.platform.attach ? this.platform.attach(this.stage, this.input, this.access, this.options.scaleType, container) : () => {};
+    for (const pluginName of this.options.plugins) startPlugin(pluginName, this, this.plugins);
     if (initialScreen) this.switchTo(initialScreen);
     if (this.platform.requestFrame) this.platform.requestFrame(this.frameCallback);
   }
@@ -140,28 +144,25 @@ export class Game {
     this.detach();
   }
 
-  /** The page's side of the accessible layer, for a stage shown on a page. */
-  private bindAccess(canvas: OffscreenImage): () => void {
-    if (typeof HTMLCanvasElement === 'undefined' || !(canvas instanceof HTMLCanvasElement) || !canvas.isConnected) return () => {};
-    const view = new DomAccess(canvas, this.access);
-    this.access.bind(view);
-    return () => {
-      this.access.unbind();
-      view.destroy();
-    };
+  /**
+   * Asks for the game's face. Once it is in (at the start of a frame), every
+   * label is measured and drawn again in it; a face that does not load leaves
+   * the system's.
+   */
+  private loadFont(): void {
+    const font = this.options.font;
+    if (!font || !this.platform.loadFont) return;
+    this.platform.loadFont(font.family, font.path, (error) => {
+      if (error || !this.running) return;
+      this.defer(() => {
+        this.typeface.use(font.family);
+        // Every paint is worked out anew, the labels' with the new face.
+        this.current?.markReordered();
+        this.invalidate();
+      });
+    });
   }
 
-  private startPlugin(name: string): void {
-    const plugin = findPlugin(name);
-    if (!plugin) {
-      console.warn(`Plug-in ${name} is not known`);
-      return;
-    }
-    if (compareVersions(ENGINE_VERSION, plugin.minEngineVersion) < 0) {
-      console.warn(`Plug-in ${name} needs engine ${plugin.minEngineVersion}, this is ${ENGINE_VERSION}`);
-    }
-    this.plugins.set(name, plugin.create ? plugin.create(this) : undefined);
-  }
 
   private onFrame(time: number): void {
     if (!this.running) return;
@@ -175,13 +176,13 @@ export class Game {
   }
 
   /** Registers a screen under its display name without entering it. */
-  addScreen(name: string, screen: ScreenState): ScreenState {
-    screen.game = this;
+  addScreen<S extends GameScreen>(name: string, screen: S): S {
+    screen.attach(this);
     this.screens.set(name, screen);
     return screen;
   }
 
-  getScreen(name: string): ScreenState | undefined {
+  getScreen(name: string): GameScreen | undefined {
     return this.screens.get(name);
   }
 
@@ -235,7 +236,7 @@ export class Game {
     const root = live ? screen : null;
     const draw = this.redrawAsked || (live && screen.keepsDrawing()) || this.stage.needsDrawing(root);
     this.redrawAsked = false;
-    const drawsAfter = live && screen.postRender !== noPostRender;
+    const drawsAfter = live && screen.drawsAfterTree;
     if (draw) {
       this.stage.render(root, drawsAfter);
       this.framesDrawn++;
@@ -251,7 +252,7 @@ export class Game {
    * in every frame, and nothing it draws reaches the stage. An idle frame
    * then makes no call on the stage's context.
    */
-  private postRenderUnseen(screen: ScreenState): void {
+  private postRenderUnseen(screen: GameScreen): void {
     let ctx = this.unseen;
     if (ctx === null) {
       ctx = this.platform.createCanvas(1, 1).getContext('2d');

@@ -19,6 +19,23 @@ export function findPlugin(name: string): PluginRecord | undefined {
   return registry.get(name);
 }
 
+/**
+ * Runs the named plug-in's hook for game and keeps what it gives in values,
+ * under its name; a plug-in that is not known, or wants a newer engine, is
+ * said on the console.
+ */
+export function startPlugin<G>(name: string, game: G, values: Map<string, unknown>): void {
+  const plugin = findPlugin(name);
+  if (!plugin) {
+    console.warn(`Plug-in ${name} is not known`);
+    return;
+  }
+  if (compareVersions(ENGINE_VERSION, plugin.minEngineVersion) < 0) {
+    console.warn(`Plug-in ${name} needs engine ${plugin.minEngineVersion}, this is ${ENGINE_VERSION}`);
+  }
+  values.set(name, plugin.create ? plugin.create(game) : undefined);
+}
+
 /** Compares dotted version texts: negative, 0 or positive. */
 export function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map(Number);

@@ -1,5 +1,5 @@
 import { DisplayGroup } from '../display/display-group';
-import type { Game } from './game';
+import type { Game, GameScreen } from './game';
 import type { TextureStore } from '../texture/texture-store';
 import type { LoadQueue, TextStore } from '../loader/load-queue';
 import type { Pointer } from '../input/pointer';
@@ -20,7 +20,7 @@ import type { Pointer } from '../input/pointer';
  *   and return true from `keepsDrawing` while it changes every frame;
  * - shutDown: on leaving; then the game destroys every member of the tree.
  */
-export class ScreenState extends DisplayGroup {
+export class ScreenState extends DisplayGroup implements GameScreen {
   /** Set by the game when the screen is registered. */
   declare game: Game;
   /** True between create and leaving. */
@@ -34,6 +34,17 @@ export class ScreenState extends DisplayGroup {
     super();
     this.transform.pivotX = 0;
     this.transform.pivotY = 0;
+  }
+
+  /** Registered with game: the screen and what is made for it see that game. */
+  attach(game: Game): void {
+    this.game = game;
+    this.givenHost = game;
+  }
+
+  /** Whether this screen draws after the tree (overrides postRender). */
+  get drawsAfterTree(): boolean {
+    return this.postRender !== ownPostRender;
   }
 
   get textures(): TextureStore {
@@ -77,3 +88,5 @@ export class ScreenState extends DisplayGroup {
     this.removeAll();
   }
 }
+
+const ownPostRender = ScreenState.prototype.postRender;

@@ -1,12 +1,12 @@
-import type { DisplayObject } from './display-object';
-import type { Game } from '../core/game';
+import type { Attached, DisplayObject } from './display-object';
+import type { Host } from './host';
 
 /**
  * Behaviour attached to one display object under a name. While `active`, the
  * engine runs `update` once per frame as part of its owner's update, and it is
  * destroyed together with its owner.
  */
-export class Component {
+export class Component implements Attached {
   active = true;
   destroyed = false;
 
@@ -15,9 +15,9 @@ export class Component {
     public readonly name: string,
   ) {}
 
-  /** The game of the owner's screen: where the component hears input and time. */
-  get game(): Game | null {
-    return this.owner.game;
+  /** What the owner sees of its game: where the component hears input and time. */
+  get host(): Host | null {
+    return this.owner.host;
   }
 
   update(): void {}

@@ -1,5 +1,5 @@
 import { DisplayObject } from './display-object';
-import { layoutChanged, type Paint } from '../render/paint';
+import type { Paint } from '../render/paint';
 
 /** An ordered list of display objects, drawn first to last; its transform moves them all. */
 export class DisplayGroup extends DisplayObject {
@@ -30,7 +30,7 @@ export class DisplayGroup extends DisplayObject {
     this.children.splice(index, 0, child);
     if (child.tickers > 0) this.countTickers(child.tickers);
     if (!child.exists || child.dropping) this.markDropping();
-    layoutChanged();
+    this.markReordered();
     this.markChanged();
     return child;
   }
@@ -40,7 +40,7 @@ export class DisplayGroup extends DisplayObject {
     if (i >= 0) {
       this.children.splice(i, 1);
       if (child.tickers > 0) this.countTickers(-child.tickers);
-      layoutChanged();
+      this.markReordered();
       this.markChanged();
     }
     if (child.parent === this) child.parent = null;
@@ -51,7 +51,7 @@ export class DisplayGroup extends DisplayObject {
   removeAll(): void {
     const list = this.children;
     if (list.length > 0) {
-      layoutChanged();
+      this.markReordered();
       this.markChanged();
     }
     while (list.length > 0) {
@@ -83,7 +83,7 @@ export class DisplayGroup extends DisplayObject {
       }
       if (kept < list.length) {
         list.length = kept;
-        layoutChanged();
+        this.markReordered();
         this.markChanged();
       }
     }
@@ -99,6 +99,7 @@ export class DisplayGroup extends DisplayObject {
       return;
     }
     this.needsDraw = false;
+    this.reordered = false;
     this.updateWorld();
     this.paintedStamp = this.worldStamp;
     const members = this.children;
@@ -131,8 +132,9 @@ export class DisplayGroup extends DisplayObject {
 
   clearMarks(): void {
     this.needsDraw = false;
+    this.reordered = false;
     const list = this.children;
-    for (let i = 0; i < list.length; i++) if (list[i].needsDraw) list[i].clearMarks();
+    for (let i = 0; i < list.length; i++) if (list[i].needsDraw || list[i].reordered) list[i].clearMarks();
   }
 
   destroy(immediately = false): void {

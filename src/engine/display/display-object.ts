@@ -1,37 +1,25 @@
-import { Matrix } from '../math/matrix';
-import { Rect } from '../math/rect';
-import type { Point } from '../math/point';
-import { Transform, type TransformOwner } from './transform';
-import type { Component } from './component';
-import type { DisplayGroup } from './display-group';
-import type { Game } from '../core/game';
-import { Paint, issue, layoutChanged } from '../render/paint';
-
-/** Stamps every newly worked-out world matrix, so a child can tell its parent moved. */
-let worldStamps = 0;
+import { Placed } from './placed';
+import type { Host } from './host';
+import { Paint, issue } from '../render/paint';
 
 /** The paint of an object drawn straight onto a context, outside the stage's list. */
 const loose = new Paint();
 
-/** Scratch for hit boxes and point mapping, which never touch an object's `world`. */
-const scratch = new Matrix();
-
 /**
- * The base of everything on the stage. Its placement lives in `transform`; x, y,
- * scale and rotation are also readable and writable on the object itself.
- *
- * `place` is the one routine that turns a placement into a matrix: drawing
- * builds `world` with it, and the hit boxes and `toLocal` build scratch
- * matrices with it, so what is drawn is what is hit.
+ * The base of everything on the stage: where it stands (see placed.ts), in
+ * which group, with which components, and how it is drawn.
  *
  * Three kinds of bookkeeping keep frames cheap:
  * - `world` is worked out again only when the transform, the parent's world or
- *   the rotation point (the size, for a centred one) changed since it was made;
+ *   the rotation point (the size, for a centred one) changed since it was made
+ *   (placed.ts);
  * - any change that alters the picture (a move, `visible`, a frame, a texture,
  *   a member added or removed) marks the object and its parents up to the
  *   root with `needsDraw`, which the stage's drawing clears; a root that is
  *   not marked has nothing new to show. A marked object always has marked
- *   parents, so the marking stops at the first parent already marked;
+ *   parents, so the marking stops at the first parent already marked. A
+ *   change of which objects are drawn, or in what order (a member added or
+ *   removed, `visible`), marks the same way with `reordered`;
  * - each drawable object keeps its drawing call worked out (`paint`), and the
  *   stage keeps those in order: a frame whose tree did not change issues them
  *   as they are, and one in which something moved works out again only the
@@ -39,15 +27,16 @@ const scratch = new Matrix();
  *   added or removed, or shown or hidden, has the whole list made again
  *   (`collect`).
  */
-export abstract class DisplayObject implements TransformOwner {
-  readonly transform: Transform;
+export abstract class DisplayObject extends Placed {
   destroyed = false;
-  parent: DisplayGroup | null = null;
-  readonly components: Component[] = [];
-  /** The game of the screen the object was made for, when it was made for one. */
-  game: Game | null = null;
+  declare parent: DisplayParent | null;
+  readonly components: Attached[] = [];
+  /** The host the object was made for, when it was made for one (a sprite of a screen). */
+  protected givenHost: Host | null = null;
   /** Something here or below changed the picture since it was last drawn. */
   needsDraw = true;
+  /** Which objects here or below are drawn, or in what order, changed since the stage last listed them. */
+  reordered = true;
   /**
    * How many objects here and below have components: a frame's update visits
    * only where there is one, or where a member's `exists` was cleared.
@@ -55,10 +44,6 @@ export abstract class DisplayObject implements TransformOwner {
   tickers = 0;
   /** A member here or below had its `exists` cleared since the last update. */
   dropping = false;
-  /** The object's own units to stage units, as of the last drawing. */
-  readonly world = new Matrix();
-  /** Changes whenever `world` is worked out anew. */
-  worldStamp = 0;
   /** The drawing call the stage issues for this object. */
   readonly paint = new Paint();
   /** The world stamp the paint (or, for a group, its members' paints) was worked out from. */
@@ -67,30 +52,12 @@ export abstract class DisplayObject implements TransformOwner {
   private repaint = true;
   private shown = true;
   private alive = true;
-  private madeFromVersion = -1;
-  private madeFromParent = -1;
-  private madeFromPivotX = NaN;
-  private madeFromPivotY = NaN;
 
-  constructor(x = 0, y = 0) {
-    this.transform = new Transform(x, y);
-    this.transform.owner = this;
+  /** What the object sees of its game: the host it was made for, else its nearest parent's. */
+  get host(): Host | null {
+    for (let o: DisplayObject | null = this; o !== null; o = o.parent) if (o.givenHost !== null) return o.givenHost;
+    return null;
   }
-
-  /** Size of the object's own box, unscaled. Groups report 0. */
-  abstract get width(): number;
-  abstract get height(): number;
-
-  get x(): number { return this.transform.x; }
-  set x(v: number) { this.transform.x = v; }
-  get y(): number { return this.transform.y; }
-  set y(v: number) { this.transform.y = v; }
-  get scaleX(): number { return this.transform.scaleX; }
-  set scaleX(v: number) { this.transform.scaleX = v; }
-  get scaleY(): number { return this.transform.scaleY; }
-  set scaleY(v: number) { this.transform.scaleY = v; }
-  get rotation(): number { return this.transform.rotation; }
-  set rotation(v: number) { this.transform.rotation = v; }
 
   /** Cleared, the object is removed and destroyed at its group's next update. */
   get exists(): boolean { return this.alive; }
@@ -118,7 +85,7 @@ export abstract class DisplayObject implements TransformOwner {
   set visible(v: boolean) {
     if (v === this.shown) return;
     this.shown = v;
-    layoutChanged();
+    this.markReordered();
     this.markChanged();
   }
 
@@ -137,89 +104,27 @@ export abstract class DisplayObject implements TransformOwner {
     }
   }
 
-  /** The rotation point in the object's own units: the transform's, or the centre. */
-  private pivotX(): number {
-    const p = this.transform.pivotX;
-    return p === null ? this.width / 2 : p;
+  /** Marks this object and its parents as drawing other objects, or in another order, than listed. */
+  markReordered(): void {
+    let o: DisplayObject | null = this;
+    while (o !== null && !o.reordered) {
+      o.reordered = true;
+      o = o.parent;
+    }
   }
 
-  private pivotY(): number {
-    const p = this.transform.pivotY;
-    return p === null ? this.height / 2 : p;
-  }
-
-  /** Sets m to parent × this object's placement (the placement alone when parent is null); parent may be m. */
-  place(m: Matrix, parent: Matrix | null): Matrix {
-    const t = this.transform;
-    return m.compose(t.x, t.y, t.scaleX, t.scaleY, t.rotation, this.pivotX(), this.pivotY(), parent);
-  }
-
-  /** Brings `world` up to date with the transform, the rotation point and the parent's world. */
-  updateWorld(): void {
-    const parent = this.parent;
-    const parentStamp = parent === null ? 0 : parent.worldStamp;
-    const t = this.transform;
-    const px = this.pivotX();
-    const py = this.pivotY();
-    if (t.version === this.madeFromVersion && parentStamp === this.madeFromParent && px === this.madeFromPivotX && py === this.madeFromPivotY) return;
-    this.world.compose(t.x, t.y, t.scaleX, t.scaleY, t.rotation, px, py, parent === null ? null : parent.world);
-    this.madeFromVersion = t.version;
-    this.madeFromParent = parentStamp;
-    this.madeFromPivotX = px;
-    this.madeFromPivotY = py;
-    this.worldStamp = ++worldStamps;
-  }
-
-  /** Brings `world` up to date here and in every parent. */
-  updateWorldChain(): void {
-    if (this.parent) this.parent.updateWorldChain();
-    this.updateWorld();
-  }
-
-  /** Sets m to this object's units to stage units, every parent included. */
-  stageMatrix(m: Matrix): Matrix {
-    if (this.parent === null) return this.place(m, null);
-    this.parent.stageMatrix(m);
-    return this.place(m, m);
-  }
-
-  /** The box the object draws into, in its own units. */
-  localBounds(out: Rect): Rect {
-    return out.set(0, 0, this.width, this.height);
-  }
-
-  /** Bounds after scale and rotation, in the parent's coordinates. */
-  get hitBox(): Rect {
-    return this.boundsUnder(this.place(scratch, null));
-  }
-
-  /** Bounds after scale and rotation, in stage coordinates (all parents included). */
-  get screenHitBox(): Rect {
-    return this.boundsUnder(this.stageMatrix(scratch));
-  }
-
-  private boundsUnder(m: Matrix): Rect {
-    const box = this.localBounds(new Rect());
-    return m.bounds(box.x, box.y, box.width, box.height, box);
-  }
-
-  /** The stage point (x, y) in this object's own units (where its members are placed). */
-  toLocal(x: number, y: number, out?: Point): Point {
-    return this.stageMatrix(scratch).invert().apply(x, y, out);
-  }
-
-  addComponent<C extends Component>(component: C): C {
+  addComponent<C extends Attached>(component: C): C {
     component.owner = this;
     this.components.push(component);
     if (this.components.length === 1) this.countTickers(1);
     return component;
   }
 
-  getComponent(name: string): Component | undefined {
+  getComponent(name: string): Attached | undefined {
     return this.components.find((c) => c.name === name);
   }
 
-  removeComponent(component: Component): void {
+  removeComponent(component: Attached): void {
     const i = this.components.indexOf(component);
     if (i < 0) return;
     this.components.splice(i, 1);
@@ -267,6 +172,7 @@ export abstract class DisplayObject implements TransformOwner {
 
   /** Makes the stage's list anew from here: every shown object's paint, in drawing order. */
   collect(list: Paint[], k: number): void {
+    this.reordered = false;
     this.repaint = true;
     this.refresh(k);
     if (this.shown) list.push(this.paint);
@@ -308,6 +214,7 @@ export abstract class DisplayObject implements TransformOwner {
   /** Clears the marks of this object and of everything marked below it. */
   clearMarks(): void {
     this.needsDraw = false;
+    this.reordered = false;
   }
 
   destroy(_immediately = false): void {
@@ -320,3 +227,17 @@ export abstract class DisplayObject implements TransformOwner {
 }
 
 const ownDrawSelf = DisplayObject.prototype.drawSelf;
+
+/** What a display object holds of a component (see component.ts). */
+export interface Attached {
+  owner: DisplayObject;
+  readonly name: string;
+  active: boolean;
+  update(): void;
+  destroy(): void;
+}
+
+/** What a display object needs of the group it is in (see display-group.ts). */
+export interface DisplayParent extends DisplayObject {
+  remove(child: DisplayObject, destroy?: boolean): void;
+}

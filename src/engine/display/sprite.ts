@@ -1,6 +1,6 @@
 import { DisplayObject } from './display-object';
 import { Texture } from '../texture/texture';
-import type { HasTextures } from '../texture/texture-store';
+import type { HasTextures } from './host';
 import type { Paint } from '../render/paint';
 
 /**
@@ -13,7 +13,7 @@ export class Sprite extends DisplayObject {
 
   constructor(owner: HasTextures, x: number, y: number, texture: string | Texture) {
     super(x, y);
-    this.game = owner.game ?? null;
+    this.givenHost = owner.host ?? null;
     this.shownTexture = typeof texture === 'string' ? owner.textures.get(texture) : texture;
   }
 

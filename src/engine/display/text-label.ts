@@ -2,18 +2,12 @@ import { DisplayObject } from './display-object';
 import type { Paint } from '../render/paint';
 import type { Rect } from '../math/rect';
 import { pen } from '../render/pen';
+import { SYSTEM_FACE, type Typeface } from './typeface';
 
 export type TextAlign = 'left' | 'center';
 
-/** Default face for labels: the phone's own sans-serif. */
-export const DEFAULT_FONT = 'sans-serif';
-
-let measurer: CanvasRenderingContext2D | null = null;
-
-/** Gives labels a context to measure text with when they are not being drawn. */
-export function setTextMeasurer(ctx: CanvasRenderingContext2D | null): void {
-  measurer = ctx;
-}
+/** The system's own face, for text drawn outside the labels before the game's face is known. */
+export const DEFAULT_FONT = SYSTEM_FACE.fallback;
 
 /**
  * One line of text in a hex colour and a size in px. With centre alignment x is
@@ -22,10 +16,17 @@ export function setTextMeasurer(ctx: CanvasRenderingContext2D | null): void {
  * The line's box (`localBounds`) is where it is drawn: the text is always drawn
  * left-aligned from the box's left edge, so the hit box and the pixels come
  * from the same measured width.
+ *
+ * It is drawn in its game's face (see typeface.ts), found through the host of
+ * the screen it is on: the system's until that face has loaded, then the
+ * game's, measured anew.
  */
 export class TextLabel extends DisplayObject {
   private content: string;
-  private fontText: string;
+  private fontText = '';
+  /** The face and its version fontText was made for. */
+  private fontFace: Typeface | null = null;
+  private fontVersion = -1;
   private fill: string;
   private px: number;
   private alignment: TextAlign;
@@ -37,7 +38,6 @@ export class TextLabel extends DisplayObject {
     this.fill = color;
     this.px = size;
     this.alignment = align;
-    this.fontText = `${size}px ${DEFAULT_FONT}`;
     this.transform.pivotX = 0;
     this.transform.pivotY = 0;
   }
@@ -61,7 +61,7 @@ export class TextLabel extends DisplayObject {
   set size(v: number) {
     if (v === this.px) return;
     this.px = v;
-    this.fontText = `${v}px ${DEFAULT_FONT}`;
+    this.fontFace = null;
     this.measured = -1;
     this.markChanged();
   }
@@ -73,13 +73,25 @@ export class TextLabel extends DisplayObject {
     this.markChanged();
   }
 
-  get font(): string { return this.fontText; }
+  /** The CSS font text the line is drawn in now. */
+  get font(): string {
+    const face = this.host?.typeface ?? SYSTEM_FACE;
+    if (face !== this.fontFace || face.version !== this.fontVersion) {
+      this.fontFace = face;
+      this.fontVersion = face.version;
+      this.fontText = face.font(this.px);
+      this.measured = -1;
+    }
+    return this.fontText;
+  }
 
   get width(): number {
+    const font = this.font;
     if (this.measured < 0) {
+      const measurer = this.fontFace!.measurer;
       if (!measurer) return 0;
-      measurer.font = this.fontText;
-      pen.wroteWith(measurer, this.fontText);
+      measurer.font = font;
+      pen.wroteWith(measurer, font);
       this.measured = measurer.measureText(this.content).width;
     }
     return this.measured;
@@ -100,6 +112,6 @@ export class TextLabel extends DisplayObject {
 
   protected paintOwn(p: Paint): void {
     if (this.content === '') p.nothing();
-    else p.line(this.content, this.left(), this.fontText, this.fill);
+    else p.line(this.content, this.left(), this.font, this.fill);
   }
 }

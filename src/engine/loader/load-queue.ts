@@ -10,7 +10,7 @@
  * (`retryPauseMs`, then twice that, ...). Only then does it count as failed.
  * An image is checked before anything can draw it: a side over
  * `maxImageSide`, or a size other than the one it was queued with (a sheet:
- * one frame wide, two high; an image of resolution 2, twice that in pixels),
+ * one frame wide, its frames high; an image of resolution 2, twice that in pixels),
  * refuses it at once, without a retry; so does a text over its byte limit.
  *
  * Time: the limits and pauses run on the game clock, through one
@@ -148,9 +148,9 @@ export class LoadQueue {
     this.jobs.push({ kind: 'image', key, path, size, resolution });
   }
 
-  /** A sheet of two frames stacked, each frameWidth × frameHeight stage units. */
-  sheet(key: string, path: string, frameWidth: number, frameHeight: number, resolution = 1): void {
-    this.jobs.push({ kind: 'sheet', key, path, frameWidth, frameHeight, size: [frameWidth, frameHeight * 2], resolution });
+  /** A sheet of frames stacked from the top, each frameWidth × frameHeight stage units. */
+  sheet(key: string, path: string, frameWidth: number, frameHeight: number, frames: number, resolution = 1): void {
+    this.jobs.push({ kind: 'sheet', key, path, frameWidth, frameHeight, size: [frameWidth, frameHeight * frames], resolution });
   }
 
   /** A text file; with maxBytes, a longer one is refused. */

@@ -1,3 +1,11 @@
+/** A box in stage units, as plain numbers. */
+export interface StageBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** An axis-aligned box. Points on its edges count as inside. */
 export class Rect {
   constructor(

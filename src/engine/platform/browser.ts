@@ -10,8 +10,9 @@
  * something draws it, and the loader refuses such an image before that.
  */
 import { RefusedError, type LoadOptions, type Platform } from './platform';
-import { showStage } from '../render/scale';
-import { bindDomInput } from '../input/dom-input';
+import { showStage } from './dom-stage';
+import { bindDomInput } from './dom-input';
+import { DomAccess } from './dom-access';
 
 /** The body of path, or an Error in a few plain words. */
 async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal): Promise<Blob> {
@@ -106,17 +107,32 @@ export function browserPlatform(): Platform {
         );
       return () => abort.abort();
     },
+    loadFont(family, path, done) {
+      if (typeof FontFace !== 'function') return done(new Error('this browser loads no fonts'));
+      const face = new FontFace(family, `url(${JSON.stringify(new URL(path, document.baseURI).href)})`);
+      face.load().then(
+        () => {
+          document.fonts.add(face);
+          done(null);
+        },
+        () => done(new Error('the font did not load')),
+      );
+    },
     now: () => performance.now(),
     requestFrame: (callback) => requestAnimationFrame(callback),
-    attach(stage, input, scaleType, container) {
+    attach(stage, input, access, scaleType, container) {
       const canvas = stage.canvas as HTMLCanvasElement;
       (container ?? document.body).appendChild(canvas);
       const unfit = showStage(canvas, stage, scaleType);
       const unbind = bindDomInput(canvas, input, stage.width, stage.height);
+      const view = new DomAccess(canvas, access);
+      access.bind(view);
       return () => {
         unbind();
         unfit();
         canvas.remove();
+        access.unbind();
+        view.destroy();
       };
     },
     whenIdle(callback) {

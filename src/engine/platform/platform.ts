@@ -1,7 +1,24 @@
 import type { ImageLike } from '../texture/texture';
-import type { Stage } from '../render/stage';
 import type { Input } from '../input/input';
-import type { ScaleType } from '../render/scale';
+import type { AccessLayer } from '../access/access-layer';
+
+/**
+ * How a page shows the stage: 'none' at its own size (fitted only in an
+ * installed app's window), 'fit' fitted to the window (see dom-stage.ts).
+ */
+export type ScaleType = 'none' | 'fit';
+
+/** What a platform is given of the stage it shows (render/stage.ts). */
+export interface ShownStage {
+  readonly canvas: OffscreenImage;
+  /** Its size in stage units. */
+  readonly width: number;
+  readonly height: number;
+  /** Device pixels per stage unit in the backing store. */
+  readonly k: number;
+  /** Sets the backing store to k device pixels per stage unit. */
+  resize(k: number): void;
+}
 
 /** A drawable off-screen image with its own 2D context. */
 export interface OffscreenImage {
@@ -37,16 +54,22 @@ export interface Platform {
    */
   loadImage(path: string, done: Done<ImageLike>, options?: LoadOptions): (() => void) | void;
   loadText(path: string, done: Done<string>, options?: LoadOptions): (() => void) | void;
+  /**
+   * Loads a font file and makes it drawable under family, answering once
+   * through done. Absent where text is drawn in the system's face only.
+   */
+  loadFont?(family: string, path: string, done: Done<void>): void;
   /** Real time in ms. */
   now(): number;
   /** Asks for a frame callback; absent where a driver steps the game itself. */
   requestFrame?(callback: (time: number) => void): void;
   /**
-   * Shows the stage (in container, or wherever the platform puts it) and feeds
-   * the contacts, keys and wheel turns over it into input. Returns what takes
-   * it all off again. Absent where nothing is shown.
+   * Everything that touches the page: shows the stage (in container, or
+   * wherever the platform puts it) and fits it, feeds the contacts, keys and
+   * wheel turns over it into input, and gives the accessible layer its page
+   * side. Returns what takes it all off again. Absent where nothing is shown.
    */
-  attach?(stage: Stage, input: Input, scaleType: ScaleType, container: HTMLElement | null): () => void;
+  attach?(stage: ShownStage, input: Input, access: AccessLayer, scaleType: ScaleType, container: HTMLElement | null): () => void;
   /**
    * Runs work that may wait (encoding an image, say) outside the frames, when
    * the page has time; absent where nothing is idle, and then it runs at once.

@@ -10,19 +10,6 @@ export const TEXT = 2;
 /** Whatever the object's own `drawSelf` draws. */
 export const CUSTOM = 3;
 
-/** Counts the changes to which objects are drawn, in what order (members added or removed, `visible`). */
-let layoutChanges = 0;
-
-/** Changes whenever some tree gained or lost a member or showed or hid one. */
-export function layoutVersion(): number {
-  return layoutChanges;
-}
-
-/** The drawing order of some tree changed: a stage's kept list is made anew. */
-export function layoutChanged(): void {
-  layoutChanges++;
-}
-
 /** Whoever draws a custom paint. */
 export interface DrawsItself {
   drawSelf(ctx: CanvasRenderingContext2D, k: number): void;

@@ -1,7 +1,7 @@
 import type { DisplayObject } from '../display/display-object';
 import type { OffscreenImage } from '../platform/platform';
 import { pen } from './pen';
-import { NOTHING, issue, layoutVersion, type Paint } from './paint';
+import { NOTHING, issue, type Paint } from './paint';
 
 /**
  * The logical stage: a fixed size in stage units, drawn into a canvas whose
@@ -19,10 +19,9 @@ export class Stage {
   private stale = true;
   /** The drawn objects' paints in drawing order, as of the last drawing... */
   private readonly paints: Paint[] = [];
-  /** ...made from this root, at this pixel scale, under this layout. */
+  /** ...made from this root, at this pixel scale (and anew once the root is `reordered`). */
   private paintsRoot: DisplayObject | null = null;
   private paintsK = 0;
-  private paintsLayout = -1;
 
   constructor(
     readonly canvas: OffscreenImage,
@@ -72,7 +71,8 @@ export class Stage {
    *
    * The tree is walked only as far as it changed: the list of paints is made
    * anew for a new root, a new pixel scale or a change of membership or
-   * visibility anywhere, brought up to date where the tree is marked, and
+   * visibility in the tree (the root is `reordered`), brought up to date
+   * where the tree is marked, and
    * otherwise issued as it stands.
    */
   render(root: DisplayObject | null, thenStageUnits = true): void {
@@ -80,12 +80,11 @@ export class Stage {
     const k = this.k;
     const paints = this.paints;
     if (root === null) paints.length = 0;
-    else if (root !== this.paintsRoot || k !== this.paintsK || layoutVersion() !== this.paintsLayout) {
+    else if (root !== this.paintsRoot || k !== this.paintsK || root.reordered) {
       paints.length = 0;
       root.collect(paints, k);
       this.paintsRoot = root;
       this.paintsK = k;
-      this.paintsLayout = layoutVersion();
     } else if (root.needsDraw) root.refresh(k);
     pen.begin(ctx);
     pen.setTransform(ctx, k, 0, 0, k, 0, 0);

@@ -1,5 +1,4 @@
 import { Texture, type ImageLike } from './texture';
-import type { Game } from '../core/game';
 
 /** Textures by key, shared by every screen for the whole run. */
 export class TextureStore {
@@ -36,12 +35,3 @@ export class TextureStore {
   }
 }
 
-/**
- * Anything that can look textures up by key: the game and every screen. A
- * display object made for a screen keeps the screen's game, through which its
- * components reach the game's input.
- */
-export interface HasTextures {
-  readonly textures: TextureStore;
-  readonly game?: Game;
-}

@@ -1,4 +1,4 @@
-import type { Input } from './input';
+import type { Input } from '../input/input';
 
 /**
  * Files from the page into the game's Input: dropped anywhere on the page,

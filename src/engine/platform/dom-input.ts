@@ -1,10 +1,17 @@
-import type { Input } from './input';
+import type { Input } from '../input/input';
 import { bindDomFiles } from './dom-files';
 
 /**
  * Feeds DOM Pointer Events of a canvas into the game's Input. Touch, mouse and
  * pen all arrive as pointer events; client pixels are mapped to stage units
  * through the canvas's on-screen box, whatever CSS does to its size.
+ *
+ * The box can change under a contact that is down: the phone turns, the
+ * window is resized, the page goes into or out of an installed window, and
+ * the stage is fitted anew. The finger has not moved, but the same page
+ * point now maps to another stage point, and a gesture would see it leap
+ * there. Such a contact is rebased: it goes on from the stage point it was
+ * at, and from then on moves by what it moves in the new fit.
  */
 export function clientToStage(
   clientX: number,
@@ -48,7 +55,28 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
   (canvas.style as CSSStyleDeclaration & { webkitUserSelect: string }).webkitUserSelect = 'none';
   (canvas.style as CSSStyleDeclaration & { webkitTouchCallout: string }).webkitTouchCallout = 'none';
 
-  const toStage = (e: PointerEvent) => clientToStage(e.clientX, e.clientY, canvas.getBoundingClientRect(), stageWidth, stageHeight);
+  /** Each contact down: where it last was on the page, under which box, and how far it is carried since a refit. */
+  const contacts = new Map<number, { clientX: number; clientY: number; box: DOMRect; dx: number; dy: number }>();
+  const toStage = (e: PointerEvent) => {
+    const box = canvas.getBoundingClientRect();
+    const p = clientToStage(e.clientX, e.clientY, box, stageWidth, stageHeight);
+    const c = contacts.get(e.pointerId);
+    if (!c) return p;
+    const was = c.box;
+    if (box.left !== was.left || box.top !== was.top || box.width !== was.width || box.height !== was.height) {
+      // Refitted since the contact was last heard: where it was, then and now.
+      const then = clientToStage(c.clientX, c.clientY, was, stageWidth, stageHeight);
+      const now = clientToStage(c.clientX, c.clientY, box, stageWidth, stageHeight);
+      c.dx += then.x - now.x;
+      c.dy += then.y - now.y;
+      c.box = box;
+    }
+    c.clientX = e.clientX;
+    c.clientY = e.clientY;
+    p.x += c.dx;
+    p.y += c.dy;
+    return p;
+  };
 
   const onDown = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -58,22 +86,28 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     } catch {
       // Capture is a nicety: without it, a contact that leaves the canvas is lost below.
     }
-    const p = toStage(e);
+    const box = canvas.getBoundingClientRect();
+    contacts.set(e.pointerId, { clientX: e.clientX, clientY: e.clientY, box, dx: 0, dy: 0 });
+    const p = clientToStage(e.clientX, e.clientY, box, stageWidth, stageHeight);
     input.down(e.pointerId, p.x, p.y, eventTime(e));
   };
   const onMove = (e: PointerEvent) => {
-    if (!input.find(e.pointerId)) return;
+    if (!input.find(e.pointerId)) return void contacts.delete(e.pointerId);
     // Several moves may be merged into one event; the last position is the one that counts.
     const p = toStage(e);
     input.move(e.pointerId, p.x, p.y);
   };
   const onUp = (e: PointerEvent) => {
-    if (!input.find(e.pointerId)) return;
+    if (!input.find(e.pointerId)) return void contacts.delete(e.pointerId);
     e.preventDefault();
     const p = toStage(e);
+    contacts.delete(e.pointerId);
     input.up(e.pointerId, p.x, p.y, eventTime(e));
   };
-  const onCancel = (e: PointerEvent) => input.cancel(e.pointerId, eventTime(e));
+  const onCancel = (e: PointerEvent) => {
+    contacts.delete(e.pointerId);
+    input.cancel(e.pointerId, eventTime(e));
+  };
   const modifiers = (e: KeyboardEvent | WheelEvent | SafariGestureEvent) => ({ shift: e.shiftKey, ctrl: e.ctrlKey, alt: e.altKey, meta: e.metaKey });
   const onKey = (e: KeyboardEvent) => {
     // Typing into a text field is not a game key.
@@ -112,8 +146,12 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     input.gesture(p.x, p.y, scale, turn, modifiers(g));
   };
   const prevent = (e: Event) => e.preventDefault();
+  const cancelAll = () => {
+    contacts.clear();
+    input.cancelAll();
+  };
   const onHide = () => {
-    if (document.visibilityState === 'hidden') input.cancelAll();
+    if (document.visibilityState === 'hidden') cancelAll();
   };
 
   const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
@@ -131,7 +169,7 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     [canvas, 'dblclick', prevent],
     [canvas, 'selectstart', prevent],
     [document, 'visibilitychange', onHide],
-    [window, 'blur', () => input.cancelAll()],
+    [window, 'blur', cancelAll],
   ];
   for (const [target, type, fn, options] of listeners) target.addEventListener(type, fn, options);
   const unbindFiles = bindDomFiles(input);

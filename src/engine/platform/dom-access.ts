@@ -12,7 +12,7 @@
  *
  * Styles are set through the CSS object model, which the page's policy allows.
  */
-import { labelOf, type AccessControl, type AccessLayer, type AccessView, type StageBox } from './access-layer';
+import { labelOf, type AccessControl, type AccessLayer, type AccessView, type StageBox } from '../access/access-layer';
 
 /** Hidden from sight, kept for assistive technology. */
 function hideVisually(style: CSSStyleDeclaration): void {

@@ -1,6 +1,4 @@
-import type { Stage } from './stage';
-
-export type ScaleType = 'none' | 'fit';
+import type { ScaleType, ShownStage } from './platform';
 
 /** The most device pixels per CSS pixel worth drawing; more costs fill rate for little gain. */
 export const MAX_PIXEL_RATIO = 3;
@@ -32,7 +30,7 @@ export function pixelsPerUnit(cssWidth: number, stageWidth: number, devicePixelR
  * changes devicePixelRatio, which a media query reports even when no resize
  * comes). A new backing store is drawn anew at the next frame.
  */
-export function showStage(canvas: HTMLCanvasElement, stage: Stage, type: ScaleType): () => void {
+export function showStage(canvas: HTMLCanvasElement, stage: ShownStage, type: ScaleType): () => void {
   const style = canvas.style;
   style.display = 'block';
   style.position = 'fixed';
