@@ -9,11 +9,15 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { TYPES } from './static-server';
 
-export type Fault =
+export type Fault = (
   | { kind: 'stall' }
   | { kind: 'fail'; times: number }
   | { kind: 'truncate'; times: number }
-  | { kind: 'swap'; body: Buffer | string; chunked?: boolean };
+  | { kind: 'swap'; body: Buffer | string; chunked?: boolean }
+) & {
+  /** How many requests are answered well before the fault starts (none when absent). */
+  after?: number;
+};
 
 export interface Answer {
   /** The path asked for, without the leading slash. */
@@ -103,7 +107,11 @@ export class FlakyServer {
       else path = `../outside/${path}`; // the host has nothing there
     }
     path ||= 'index.html';
-    const fault = this.faults.get(path);
+    let fault = this.faults.get(path);
+    if (fault?.after) {
+      fault.after--;
+      fault = undefined;
+    }
     const note = (as: Answer['as']) => {
       this.log.push({ path, as });
     };
