@@ -236,4 +236,17 @@ describeWithBrowser('a flaky network', () => {
     await expect.poll(() => server.count(dead), { timeout: 3000 }).toBe(4);
     server.fault(dead, null);
   });
+
+  it('a texture cut short with a clean close is not taken: tried again, named, and a tap after the fix goes on', async () => {
+    const file = 'assets/textures/scene3/bg3.png';
+    const whole = readFileSync(`${SITE}/${file}`);
+    server.fault(file, { kind: 'swap', body: whole.subarray(0, whole.length >> 1), chunked: true });
+    const game = await openSplash();
+    await expect.poll(async () => (await state(game)).lines, { timeout: 8000 }).toEqual([`Could not load ${file}`, '(the file came cut short)', 'Tap to try again']);
+    expect(server.count(file)).toBe(3);
+    server.fault(file, null);
+    await (await touches(game.page)).tap(1, 270, 700);
+    await expect.poll(async () => (await state(game)).screen, { timeout: 8000 }).toBe('State Menu');
+    expect(otherProblems(game, server)).toEqual([]);
+  });
 });

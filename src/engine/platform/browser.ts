@@ -11,6 +11,7 @@
  */
 import { RefusedError, type LoadOptions, type Platform } from './platform';
 import { showStage } from '../render/scale';
+import { pngCutShort, promisedLength } from '../loader/whole-file';
 import { bindDomInput } from '../input/dom-input';
 
 /** The body of path, or an Error in a few plain words. */
@@ -25,8 +26,14 @@ async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal
   const max = options.maxBytes;
   const tooLarge = () => new RefusedError(`larger than ${Math.floor(max! / 1024)} KB`);
   if (max !== undefined && Number(response.headers.get('Content-Length')) > max) throw tooLarge();
+  const promised = promisedLength(response.headers);
+  const cut = () => new Error('the file came cut short');
   const reader = response.body?.getReader();
-  if (!reader) return response.blob();
+  if (!reader) {
+    const blob = await response.blob();
+    if (promised !== null && blob.size !== promised) throw cut();
+    return blob;
+  }
   const parts: Uint8Array<ArrayBuffer>[] = [];
   let total = 0;
   for (;;) {
@@ -45,7 +52,11 @@ async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal
       throw tooLarge();
     }
   }
-  return new Blob(parts);
+  if (promised !== null && total !== promised) throw cut();
+  const blob = new Blob(parts);
+  const bytes = async (from: number, to?: number) => new Uint8Array(await blob.slice(from, to).arrayBuffer());
+  if (pngCutShort(await bytes(0, 8), await bytes(-12))) throw cut();
+  return blob;
 }
 
 export function browserPlatform(): Platform {
