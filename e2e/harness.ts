@@ -1,7 +1,7 @@
 // Browser harness for the e2e suite: finds the machine's Chromium, launches it
 // with the fake camera, opens pages of the dev server (see global-setup.ts) and
 // records what each page does: page errors, console lines, requests.
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -267,4 +267,25 @@ export function useBrowser(launch: () => Promise<Browser> = () => launchChromium
       return page;
     },
   };
+}
+
+/**
+ * Memory of every process of the browser added up, in bytes (Linux): what each
+ * holds now (VmRSS), or the most each has held since it started (VmHWM).
+ */
+export async function browserMemory(browser: Browser, field: 'VmRSS' | 'VmHWM' = 'VmRSS'): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
+  await cdp.detach();
+  const line = new RegExp(`${field}:\\s+(\\d+) kB`);
+  let total = 0;
+  for (const { id } of processInfo) {
+    try {
+      const kb = line.exec(readFileSync(`/proc/${id}/status`, 'utf8'));
+      if (kb) total += Number(kb[1]) * 1024;
+    } catch {
+      // a process that ended meanwhile
+    }
+  }
+  return total;
 }

@@ -5,31 +5,12 @@
 // frame. Each is refused with the "too large" line before anything decodes
 // it, and the browser's memory stays where it was. The files are made in the
 // test and are small.
-import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
-import { touches } from './touch';
-import { frames, tap, until } from './walk';
+import { browserMemory, describeWithBrowser, useBrowser } from './harness';
+import { toCapture, until } from './walk';
 import { avifOf, gifWithFrame, jpegFramedLate, os2Bmp, webpWithFrame } from '../test/support/photo-files';
 import { PHOTO_DAMAGED, photoTooLarge } from '../src/shell/photo-file';
-
-/** The highest resident memory each process of the browser has had, added up. */
-async function peakMemory(browser: Browser): Promise<number> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
-  await cdp.detach();
-  let total = 0;
-  for (const { id } of processInfo) {
-    try {
-      const peak = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'));
-      if (peak) total += Number(peak[1]) * 1024;
-    } catch {
-      // a process that ended meanwhile
-    }
-  }
-  return total;
-}
 
 /** A drop of one file on the stage, as the browser delivers it from the desktop. */
 async function drop(page: Page, bytes: Buffer, name: string, type: string): Promise<void> {
@@ -54,14 +35,8 @@ describeWithBrowser('photo files larger than they say', () => {
   it('refuses each with the "too large" line before decoding it, and the memory stays flat', async () => {
     const game = await chrome.open('/');
     const { page } = game;
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo?: { game: { textures: { size: number } } } }).Glimbo?.game.textures.size ?? 0), { timeout: 10_000 }).toBe(LOADED_IMAGES);
-    const t = await touches(page);
-    await tap(t, page, 270, 100);
-    await until(page, { screen: 'State Menu' });
-    await tap(t, page, 270, 400);
-    await until(page, { screen: 'State Camera', sub: 0 });
-    for (let i = 0; i < 10; i++) await frames(page);
-    const before = await peakMemory(chrome.browser);
+    const t = await toCapture(page);
+    const before = await browserMemory(chrome.browser, 'VmHWM');
 
     const bombs: [string, Buffer, string, string][] = [
       ['bomb.gif', gifWithFrame(100, 100, 13000, 13000), 'image/gif', photoTooLarge(13000, 13000)],
@@ -79,7 +54,7 @@ describeWithBrowser('photo files larger than they say', () => {
     }
     await game.screenshot('photo-bomb-refused');
     // One of them decoded would take 676 MB (13000 x 13000 x 4 bytes) at least.
-    expect(await peakMemory(chrome.browser) - before).toBeLessThan(150 * 2 ** 20);
+    expect((await browserMemory(chrome.browser, 'VmHWM')) - before).toBeLessThan(150 * 2 ** 20);
 
     // A valid OS/2 bitmap (16-bit sizes) is taken.
     await drop(page, os2Bmp(300, 200), 'old.bmp', 'image/bmp');

@@ -92,6 +92,17 @@ describeWithBrowser('the service worker fed bad answers', () => {
     await expect.poll(() => kept(page), { timeout: 15_000 }).toEqual(want);
   }
 
+  /** The next start plays and keeps every file as built; the one after, with no network, plays too. */
+  async function restartKeepsAndPlaysOffline(game: GamePage): Promise<void> {
+    await game.page.reload({ waitUntil: 'load' });
+    await playsToMenu(game);
+    await keptWhole(game.page);
+    await game.context.setOffline(true);
+    await game.page.reload({ waitUntil: 'load' });
+    await playsToMenu(game);
+    expect(game.problems()).toEqual([]);
+  }
+
   const half = (file: string) => onDisk(file).subarray(0, onDisk(file).length >> 1);
 
   it.each<[string, string, () => Fault]>([
@@ -106,13 +117,7 @@ describeWithBrowser('the service worker fed bad answers', () => {
     expect(await installSettled(game.page)).toBe(false);
     expect(await kept(game.page)).toEqual({});
     server.fault(file, null);
-    await game.page.reload({ waitUntil: 'load' });
-    await playsToMenu(game);
-    await keptWhole(game.page);
-    await game.context.setOffline(true);
-    await game.page.reload({ waitUntil: 'load' });
-    await playsToMenu(game);
-    expect(game.problems()).toEqual([]);
+    await restartKeepsAndPlaysOffline(game);
   });
 
   it('drops entries overwritten, fetches them and one gone again, and keeps only the bytes of the version it runs', async () => {
@@ -140,12 +145,6 @@ describeWithBrowser('the service worker fed bad answers', () => {
 
     // Once the server has this version's file again, the next start puts it back.
     server.fault(OTHER, null);
-    await game.page.reload({ waitUntil: 'load' });
-    await playsToMenu(game);
-    await keptWhole(game.page);
-    await game.context.setOffline(true);
-    await game.page.reload({ waitUntil: 'load' });
-    await playsToMenu(game);
-    expect(game.problems()).toEqual([]);
+    await restartKeepsAndPlaysOffline(game);
   });
 });
