@@ -1,6 +1,7 @@
 // Writes the service worker of the built site: sw.js beside index.html, the
 // worker of src/shell/service-worker.ts compiled, with the list of every file
-// of the build and a version named for their content in front of it. Any
+// of the build, the SHA-256 of each (the worker keeps a file only when its
+// bytes are these) and a version named for their content in front of it. Any
 // change to any file makes a new version, which browsers then fetch in the
 // background. Files a static host reads for itself (_headers, _redirects)
 // and the worker itself are not on the list.
@@ -33,12 +34,16 @@ export function precacheFiles(outDir: string): string[] {
 export async function writeWorker(outDir: string): Promise<string> {
   const files = precacheFiles(outDir);
   const hash = createHash('sha256');
-  for (const file of files) hash.update(`${file}\n`).update(readFileSync(join(outDir, file)));
+  const sums = files.map((file) => {
+    const bytes = readFileSync(join(outDir, file));
+    hash.update(`${file}\n`).update(bytes);
+    return createHash('sha256').update(bytes).digest('hex');
+  });
   const source = readFileSync(WORKER_SOURCE, 'utf8');
   hash.update(source);
   const version = hash.digest('hex').slice(0, 16);
   const { code } = await transformWithOxc(source, WORKER_SOURCE, { lang: 'ts' });
-  const precache = JSON.stringify({ version, files });
+  const precache = JSON.stringify({ version, files, sums });
   putUp(join(outDir, WORKER_FILE), `'use strict';\nconst PRECACHE = ${precache};\n${code}`);
   return version;
 }

@@ -66,8 +66,8 @@ describeWithBrowser('a flaky network', () => {
     await server?.close();
   });
 
-  async function openSplash(): Promise<GamePage> {
-    const game = await chrome.open(`${server.url}/play/index.html`, { initScript: SHORT_LIMITS, context: NO_WORKER });
+  async function openSplash(limits = SHORT_LIMITS): Promise<GamePage> {
+    const game = await chrome.open(`${server.url}/play/index.html`, { initScript: limits, context: NO_WORKER });
     await onPage(game.page, (w) => (w.pageMarker = 1));
     return game;
   }
@@ -176,5 +176,71 @@ describeWithBrowser('a flaky network', () => {
     }
     expect(server.count('assets/scenes.json') - asked).toBe(2);
     server.fault('assets/scenes.json', null);
+  });
+
+  it('a catalogue that never answers: the credits and the prompt show within 2 s, then the line that it is still loading', async () => {
+    server.fault('assets/scenes.json', { kind: 'stall' });
+    const opened = Date.now();
+    const game = await chrome.open(`${server.url}/play/index.html`, { context: NO_WORKER });
+    const texts = () =>
+      onPage(game.page, (w) => w.Glimbo?.game.current?.children.map((c) => c.text ?? '') ?? []);
+    await expect.poll(async () => (await texts()).slice(0, 7), { timeout: 2000, interval: 50 }).toContain('Tap to play Gritmask');
+    expect(Date.now() - opened).toBeLessThan(2000);
+    await expect.poll(async () => (await state(game)).lines, { timeout: 8000 }).toEqual(['Still loading, the connection is slow…']);
+    await game.screenshot('splash-catalogue-stalled');
+    server.fault('assets/scenes.json', null);
+  });
+
+  it('a file trickling beside a dead one: "Tap to try again" by the overall limit, and a tap after the fix goes on', async () => {
+    const trickling = 'assets/textures/screen1/scene1.png';
+    const dead = 'assets/textures/screen4/mud-button.png';
+    server.fault(trickling, { kind: 'trickle', everyMs: 400 }).fault(dead, { kind: 'stall' });
+    // Tries of the dead file: 1.5 s each with pauses of 0.1 and 0.2 s, so it fails at 4.8 s; the whole load ends by 7 s.
+    const game = await openSplash('globalThis.gritmaskLoading = { stallMs: 1500, tries: 3, retryPauseMs: 100, runMs: 7000 };');
+    const opened = Date.now();
+    await expect.poll(async () => (await state(game)).lines, { timeout: 9000 }).toEqual([`Could not load ${dead}`, '(no answer for 2 s)', 'Tap to try again']);
+    expect(Date.now() - opened).toBeLessThan(9000);
+    expect([server.count(dead), server.count(trickling)]).toEqual([3, 1]);
+    await game.screenshot('splash-overall-limit');
+    server.fault(trickling, null).fault(dead, null);
+    await (await touches(game.page)).tap(1, 270, 700);
+    await expect.poll(async () => (await state(game)).screen, { timeout: 8000 }).toBe('State Menu');
+    expect(otherProblems(game, server)).toEqual([]);
+  });
+
+  it('a touch pressed before the failure showed does not try again, though the game clock runs behind real time', async () => {
+    const dead = 'assets/textures/screen4/mud-button.png';
+    server.fault(dead, { kind: 'stall' });
+    const game = await openSplash();
+    await expect.poll(async () => (await state(game)).screen).toBe('State Preload');
+    // Two long frames: real time moves on 3 s each, the game clock a capped step.
+    for (let i = 0; i < 2; i++) await game.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => {
+      const until = performance.now() + 3000;
+      while (performance.now() < until);
+      done();
+    })));
+    const t = await touches(game.page);
+    await t.down(1, 270, 700);
+    await expect.poll(async () => (await state(game)).lines[2], { timeout: 8000 }).toBe('Tap to try again');
+    await t.up(1);
+    await game.page.waitForTimeout(2000);
+    expect(server.count(dead)).toBe(3);
+    expect((await state(game)).lines[2]).toBe('Tap to try again');
+    await t.tap(1, 270, 700);
+    await expect.poll(() => server.count(dead), { timeout: 3000 }).toBe(4);
+    server.fault(dead, null);
+  });
+
+  it('a texture cut short with a clean close is not taken: tried again, named, and a tap after the fix goes on', async () => {
+    const file = 'assets/textures/scene3/bg3.png';
+    const whole = readFileSync(`${SITE}/${file}`);
+    server.fault(file, { kind: 'swap', body: whole.subarray(0, whole.length >> 1), chunked: true });
+    const game = await openSplash();
+    await expect.poll(async () => (await state(game)).lines, { timeout: 8000 }).toEqual([`Could not load ${file}`, '(the file came cut short)', 'Tap to try again']);
+    expect(server.count(file)).toBe(3);
+    server.fault(file, null);
+    await (await touches(game.page)).tap(1, 270, 700);
+    await expect.poll(async () => (await state(game)).screen, { timeout: 8000 }).toBe('State Menu');
+    expect(otherProblems(game, server)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // A static server for the built site that misbehaves on order, the way a
 // phone network and a careless host do: for any file it can stall (never
-// answer), fail (a 500) a number of times, cut the body short and drop the
-// connection, or serve other bytes (with or without their length). It writes down every request and how it
+// answer), trickle (a byte now and then, never the end), fail (a 500) a
+// number of times, cut the body short and drop the connection, or serve
+// other bytes (with or without their length). It writes down every request and how it
 // was answered, so a test can tell what the page asked for after a file came in.
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -9,11 +10,16 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { TYPES } from '../browser/static-server';
 
-export type Fault =
+export type Fault = (
   | { kind: 'stall' }
+  | { kind: 'trickle'; everyMs: number }
   | { kind: 'fail'; times: number }
   | { kind: 'truncate'; times: number }
-  | { kind: 'swap'; body: Buffer | string; chunked?: boolean };
+  | { kind: 'swap'; body: Buffer | string; chunked?: boolean }
+) & {
+  /** How many requests are answered well before the fault starts (none when absent). */
+  after?: number;
+};
 
 export interface Answer {
   /** The path asked for, without the leading slash. */
@@ -103,7 +109,11 @@ export class FlakyServer {
       else path = `../outside/${path}`; // the host has nothing there
     }
     path ||= 'index.html';
-    const fault = this.faults.get(path);
+    let fault = this.faults.get(path);
+    if (fault?.after) {
+      fault.after--;
+      fault = undefined;
+    }
     const note = (as: Answer['as']) => {
       this.log.push({ path, as });
     };
@@ -139,6 +149,16 @@ export class FlakyServer {
       note('swap');
       for (let at = 0; at < body.length; at += 16 * 1024) res.write(body.subarray(at, at + 16 * 1024));
       res.end();
+      return;
+    }
+    if (fault?.kind === 'trickle') {
+      note('trickle');
+      let at = 0;
+      const drip = setInterval(() => {
+        if (res.destroyed || at >= body.length - 1) return clearInterval(drip);
+        res.write(body.subarray(at, ++at));
+      }, fault.everyMs);
+      res.on('close', () => clearInterval(drip));
       return;
     }
     if (fault?.kind === 'truncate' && fault.times > 0) {

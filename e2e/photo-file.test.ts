@@ -4,15 +4,14 @@
 // files are made in the test (test/support/photo-files.ts): JPEGs with EXIF
 // orientations whose quarters show which way is up, a PNG with transparency,
 // a 6000 x 4000 JPEG, and the broken kinds.
-import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../browser/chromium';
 import { describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { touches, type Touches } from '../browser/touch';
 import { LOADED_IMAGES } from '../test/support/fuzz';
-import { domCounters, heapAfterGc } from '../browser/memory';
+import { browserMemory, domCounters, heapAfterGc } from '../browser/memory';
 import { bigJpeg, heicStart, hugePng, orientedJpeg, textFile, transparentPng, truncated } from '../test/support/photo-files';
 import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
 import { inGame, texturesLoaded } from '../browser/probe';
@@ -265,23 +264,6 @@ describeWithBrowser('a photo from the device', () => {
     expect(await inGame(page, (g) => g.game.textures.size)).toBe(LOADED_IMAGES + 1);
   });
 });
-
-/** Resident memory of every process of the browser, in bytes (Linux). */
-async function browserMemory(browser: Browser): Promise<number> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
-  await cdp.detach();
-  let total = 0;
-  for (const { id } of processInfo) {
-    try {
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'));
-      if (rss) total += Number(rss[1]) * 1024;
-    } catch {
-      // a process that ended meanwhile
-    }
-  }
-  return total;
-}
 
 describeWithBrowser('a photo from the device, picked again and again', () => {
   const chrome = useBrowser(noCamera);

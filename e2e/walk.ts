@@ -38,9 +38,8 @@ export async function tap(t: Touches, page: Page, x: number, y: number): Promise
 
 export const until = (page: Page, want: Partial<Road>) => expect.poll(() => road(page), { timeout: 10_000 }).toMatchObject(want);
 
-/** Splash to menu to camera to customize and back to the menu, with a photo taken on the way. */
-export async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Promise<void>; afterPhoto?: () => Promise<void> } = {}): Promise<void> {
-  const { page } = game;
+/** Splash to menu to the first scene's capture sub-screen, settled for a few frames; returns the touches used. */
+export async function toCapture(page: Page): Promise<Touches> {
   await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
   const t = await touches(page);
   await tap(t, page, 270, 100);
@@ -48,6 +47,13 @@ export async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: ()
   await tap(t, page, 270, 400);
   await until(page, { screen: 'State Camera', sub: 0 });
   for (let i = 0; i < 10; i++) await frames(page);
+  return t;
+}
+
+/** Splash to menu to camera to customize and back to the menu, with a photo taken on the way. */
+export async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: () => Promise<void>; afterPhoto?: () => Promise<void> } = {}): Promise<void> {
+  const { page } = game;
+  const t = await toCapture(page);
   await checkpoints.beforePrompt?.();
   await tap(t, page, 270, 900);
   await until(page, { rendering: true });

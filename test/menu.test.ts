@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { Glimbo } from '../src/app/glimbo';
+import { TextLabel } from '../src/engine';
 import type { SceneEntry } from '../src/app/assets';
-import type { MenuState } from '../src/screens/menu.state';
+import { NO_SCENES, type MenuState } from '../src/screens/menu.state';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame, pickScene, toMenu } from './support/flow';
 
@@ -53,10 +54,12 @@ describe('scene menu: layout', () => {
     h.save('menu-top');
   });
 
-  it('shows only the background and the title for an empty catalogue', () => {
-    const m = (menuWith([]), menu());
-    expect(m.children).toEqual([m.background, m.title]);
+  it('shows the background, the title and one plain line for an empty catalogue', () => {
+    const h = menuWith([]);
+    const m = menu();
+    expect(m.children.map((c) => (c instanceof TextLabel ? c.text : c))).toEqual([m.background, NO_SCENES, m.title]);
     expect(m.maxY).toBe(TITLE);
+    h.save('menu-empty');
   });
 });
 

@@ -297,6 +297,65 @@ describe('splash on a bad network', () => {
   });
 });
 
+describe('splash on a network that hangs', () => {
+  const lines = () => splash().children.slice(7).map((c) => (c as TextLabel).text);
+  const CATALOGUE = 'assets/scenes.json';
+
+  it('draws the credits and the prompt while the catalogue has not come, and says it is still loading', () => {
+    const files = new HeadlessFiles(ROOT).stall(CATALOGUE);
+    const h = bootGame(files);
+    h.advance(2000);
+    expect(splash().children.slice(0, 7).map((c) => (c as TextLabel).text)).toEqual([
+      'Gritmask Credits', 'Made as part of Kelvamo in a 2 day period', '', 'Core Team:', 'Quarlen (code)', 'Belvash (art)', 'Tap to play Gritmask',
+    ]);
+    const lit = [];
+    for (let x = 140; x < 400; x += 2) for (let y = 220; y < 250; y += 2) if (h.pixel(x, y)[0] > 128) lit.push(x);
+    expect(lit.length).toBeGreaterThan(20); // the prompt is drawn: the stage is not black
+    h.advance(2100);
+    expect(lines()).toEqual([STILL_LOADING]);
+    h.save('splash-catalogue-stalled');
+  });
+
+  it('a file trickling beside a dead one: both given up by the overall limit, then a tap after the fix goes on', () => {
+    const TRICKLING = 'assets/textures/screen1/scene1.png';
+    const DEAD = 'assets/textures/screen4/mud-button.png';
+    const files = new HeadlessFiles(ROOT).trickle(TRICKLING).stall(DEAD);
+    const h = bootGame(files);
+    h.until(() => splash().created);
+    for (let s = 1; s <= 89; s++) {
+      h.advance(1000);
+      if (s % 10 === 0) files.drip(TRICKLING);
+    }
+    expect(lines()).toEqual([STILL_LOADING]);
+    h.advance(1100);
+    expect(lines()).toEqual([`Could not load ${DEAD}`, '(no answer for 20 s)', TRY_AGAIN]);
+    expect([files.count(DEAD), files.count(TRICKLING)]).toEqual([4, 1]);
+    h.save('splash-overall-limit');
+    const fresh = new HeadlessFiles(ROOT);
+    files.read = (path) => fresh.read(path);
+    files.request = (path, run) => {
+      files.requested.push(path);
+      run();
+    };
+    h.tap(270, 700);
+    h.until(() => h.game.current === Glimbo.stateMenu, 200);
+  });
+
+  it('a touch pressed before the failure does not try again, when real time runs ahead of game time', () => {
+    const PREVIEW = 'assets/textures/screen1/scene2.png';
+    const files = new HeadlessFiles(ROOT).failNext(PREVIEW, 99);
+    const h = bootGame(files);
+    h.until(() => splash().created).wait(30_000).press(1, 270, 700);
+    h.until(() => splash().problem !== null, 900).release(1).frames(10);
+    expect(files.count(PREVIEW)).toBe(4);
+    expect(lines()).toContain(TRY_AGAIN);
+    files.failNext(PREVIEW, 0);
+    h.tap(270, 700);
+    h.until(() => h.game.current === Glimbo.stateMenu, 200);
+    expect(files.count(PREVIEW)).toBe(5);
+  });
+});
+
 describe('splash against hostile files', () => {
   const lines = () => splash().children.slice(7).map((c) => (c as TextLabel).text);
 

@@ -44,10 +44,10 @@ describe('loading limits the page gives', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['none', undefined, { stallMs: 20_000, tries: 4, retryPauseMs: 1000, maxImageSide: 4096 }],
-    ['short ones', { stallMs: 300, tries: 2, retryPauseMs: 50 }, { stallMs: 300, tries: 2, retryPauseMs: 50, maxImageSide: 4096 }],
-    ['nonsense, which counts for nothing', { stallMs: -1, tries: 1e308, retryPauseMs: '5', maxImageSide: 1e9 }, { stallMs: 20_000, tries: 4, retryPauseMs: 1000, maxImageSide: 4096 }],
-    ['not an object', 'fast', { stallMs: 20_000, tries: 4, retryPauseMs: 1000, maxImageSide: 4096 }],
+    ['none', undefined, { stallMs: 20_000, tries: 4, retryPauseMs: 1000, maxImageSide: 4096, runMs: 90_000 }],
+    ['short ones', { stallMs: 300, tries: 2, retryPauseMs: 50, runMs: 5000 }, { stallMs: 300, tries: 2, retryPauseMs: 50, maxImageSide: 4096, runMs: 5000 }],
+    ['nonsense, which counts for nothing', { stallMs: -1, tries: 1e308, retryPauseMs: '5', maxImageSide: 1e9 }, { stallMs: 20_000, tries: 4, retryPauseMs: 1000, maxImageSide: 4096, runMs: 90_000 }],
+    ['not an object', 'fast', { stallMs: 20_000, tries: 4, retryPauseMs: 1000, maxImageSide: 4096, runMs: 90_000 }],
   ])('%s', (_name, given, settings) => {
     vi.stubGlobal('gritmaskLoading', given);
     vi.spyOn(console, 'log').mockImplementation(() => {});

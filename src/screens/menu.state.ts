@@ -1,4 +1,4 @@
-import { ScreenState, Sprite, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
+import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
 import { Glimbo } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { SAY, TITLES, sportName } from '../app/words';
@@ -7,6 +7,9 @@ import { SAY, TITLES, sportName } from '../app/words';
 const TAP_MS = 300;
 /** ... that travelled no further than this vertically (px) is a tap. */
 const TAP_TRAVEL = 50;
+
+/** Said on the menu when the catalogue lists no scene. */
+export const NO_SCENES = 'No sports to choose from yet.';
 
 type Selection = (this: MenuState, index: number) => void;
 
@@ -46,6 +49,7 @@ export class MenuState extends ScreenState {
     const scenes = readCatalogue(this.texts).scenes;
     scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
     this.layoutOptions_();
+    if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, NO_SCENES, '#233262', 26, 'center'));
     this.add(this.title);
     this.title.y = this.y / 10;
     this.game.input.onRelease.add(this.onRelease_, this);
@@ -62,7 +66,7 @@ export class MenuState extends ScreenState {
     const access = this.game.access;
     access.title(TITLES.menu);
     access.declare(this.controls);
-    access.say(SAY.menu(sports));
+    access.say(scenes.length === 0 ? NO_SCENES : SAY.menu(sports));
   }
 
   /** Arrow keys move the focus from scene to scene. */

@@ -1,4 +1,4 @@
-import { ScreenState, TextLabel, shownBox, type ClockInterval, type KeyPress, type LoadFailure } from '../engine';
+import { ScreenState, TextLabel, shownBox, type ClockInterval, type KeyPress, type LoadFailure, type Pointer } from '../engine';
 import { Glimbo } from '../app/glimbo';
 import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue } from '../app/assets';
 import { adService } from '../plugins/ads';
@@ -36,10 +36,13 @@ export function allAssetsLoaded(): boolean {
  * prompt, and goes to the menu at the first one-second tick at which loading is
  * done and a finger has been seen down.
  *
+ * The catalogue is loaded from create, after the credits and the prompt are
+ * up, so that a catalogue that is slow to come never leaves the stage black.
  * When loading drags on, one line says so. When a file has finally failed
- * (the loader has already tried it again a few times), the splash names it,
- * says why, and offers to try again: a tap then loads what is still missing
- * and nothing else, so no file that came in is asked for twice.
+ * (the loader has already tried it again a few times, or the whole load ran
+ * over its limit), the splash names it, says why, and offers to try again: a
+ * tap pressed after the offer showed then loads what is still missing and
+ * nothing else, so no file that came in is asked for twice.
  */
 export class PreloadState extends ScreenState {
   playPressed = false;
@@ -54,17 +57,17 @@ export class PreloadState extends ScreenState {
   private loadingSince: number | null = null;
   /** Game time at which a failure was shown: only a tap pressed after it tries again. */
   private failedAt: number | null = null;
+  /** Game time at which each contact down now was pressed (the press's own time stamp is on the real clock). */
+  private readonly pressedAt = new Map<number, number>();
 
   preload(): void {
     super.preload();
-    this.load.text(CATALOGUE_KEY, CATALOGUE_PATH, CATALOGUE_MAX_BYTES);
     this.game.stage.backgroundColor = '000000';
   }
 
   create(): void {
     super.create();
     adService(this.game).loadFullScreen();
-    const catalogueError = this.queueMissing();
 
     const cx = this.game.stage.width >> 1;
     const cy = this.game.stage.height >> 1;
@@ -76,8 +79,10 @@ export class PreloadState extends ScreenState {
     this.failedAt = null;
 
     this.playPressed = false;
-    this.startLoading(catalogueError, this.catalogueReason());
+    this.pressedAt.clear();
+    this.loadMissing();
     this.tryGoToGameTimer = this.game.clock.interval(1000, this.tryGotoGame, this);
+    this.game.input.onPress.add(this.pressed, this);
     this.game.input.onRelease.add(this.released, this);
 
     const access = this.game.access;
@@ -109,6 +114,7 @@ export class PreloadState extends ScreenState {
   }
 
   shutDown(): void {
+    this.game.input.onPress.remove(this.pressed, this);
     this.game.input.onRelease.remove(this.released, this);
     this.game.input.onKey.remove(this.onAnyKey, this);
     super.shutDown();
@@ -151,12 +157,23 @@ export class PreloadState extends ScreenState {
     return this.load.failures.find((f) => f.key === CATALOGUE_KEY)?.reason ?? null;
   }
 
-  /** A tap after a failure: the catalogue again if it is what failed, then whatever is missing. */
-  private released(_x: number, _y: number, timeDown: number): void {
-    if (this.failedAt === null || timeDown < this.failedAt) return;
+  private pressed(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
+    this.pressedAt.set(pointer.id, this.game.clock.now());
+  }
+
+  /** A tap after a failure, pressed once the offer showed (both in game time): loads what is missing. */
+  private released(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
+    const pressedAt = this.pressedAt.get(pointer.id);
+    this.pressedAt.delete(pointer.id);
+    if (this.failedAt === null || pressedAt === undefined || pressedAt < this.failedAt) return;
     this.failedAt = null;
     this.clearNotes();
     this.problem = null;
+    this.loadMissing();
+  }
+
+  /** The catalogue first when it does not read, then every image not in yet. */
+  private loadMissing(): void {
     if (!readCatalogue(this.texts).error) {
       this.startLoading(this.queueMissing(), null);
       return;

@@ -1,23 +1,25 @@
 /**
- * What the first bytes of a file say about the picture in it: its format, its
- * size as stored, and (JPEG) the EXIF orientation that turns it upright. Read
- * before anything is decoded, so that a file that is no picture, or one far
- * too large to decode, is turned away without trying.
+ * What a file's bytes say about the picture in it: its format, its size as a
+ * decoder will make it, and (JPEG) the EXIF orientation that turns it
+ * upright. Read before anything is decoded, so that a file that is no
+ * picture, or one far too large to decode, is turned away without trying.
+ * The whole file is read where the size may lie anywhere in it (a JPEG's
+ * frame header after a long EXIF block, a GIF's frames, an AVIF's boxes).
  */
+import { gifSize, isoSize, jxlSize, tiffSize, webpSize } from './image-frames';
 
 export type ImageFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp' | 'avif' | 'heic' | 'tiff' | 'jxl';
 
 export interface ImageHeader {
   format: ImageFormat;
-  /** The stored size; 0 where the header does not say or was not read far enough. */
+  /** The stored size (for a GIF or WebP, grown to hold every frame); 0 where the file does not say. */
   width: number;
   height: number;
   /** EXIF orientation, 1 (as stored) to 8; 5 to 8 swap width and height when upright. */
   orientation: number;
+  /** Set where the file is plainly cut short (an AVIF or HEIC whose boxes run past its end). */
+  cut?: boolean;
 }
-
-/** How many bytes of a file to read for its header: room for EXIF thumbnails and colour profiles before a JPEG's frame header. */
-export const HEADER_BYTES = 256 * 1024;
 
 const be16 = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
 const le16 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
@@ -37,37 +39,26 @@ export function readImageHeader(b: Uint8Array): ImageHeader | null {
   if (starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
     return b.length >= 24 && ascii(b, 12, 4) === 'IHDR' ? header('png', be32(b, 16), be32(b, 20)) : header('png');
   }
-  if (b.length >= 10 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a')) return header('gif', le16(b, 6), le16(b, 8));
-  if (b.length >= 16 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') return readWebp(b);
-  if (b.length >= 26 && ascii(b, 0, 2) === 'BM' && le32(b, 14) >= 12) return header('bmp', le32(b, 18), Math.abs(le32(b, 22) | 0));
-  if (starts(b, [0x49, 0x49, 0x2a, 0x00]) || starts(b, [0x4d, 0x4d, 0x00, 0x2a])) return header('tiff');
-  if (starts(b, [0xff, 0x0a]) || (b.length >= 12 && ascii(b, 4, 8) === 'JXL \r\n\x87\n')) return header('jxl');
+  const sized = (format: ImageFormat, size: { width: number; height: number }) => header(format, size.width, size.height);
+  if (b.length >= 10 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a')) return sized('gif', gifSize(b));
+  if (b.length >= 16 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') return sized('webp', webpSize(b));
+  if (b.length >= 26 && ascii(b, 0, 2) === 'BM' && le32(b, 14) >= 12) {
+    // An OS/2 header (12 bytes) keeps its size in 16-bit fields; the later ones in 32-bit, the height signed.
+    return le32(b, 14) === 12 ? header('bmp', le16(b, 18), le16(b, 20)) : header('bmp', le32(b, 18), Math.abs(le32(b, 22) | 0));
+  }
+  if (starts(b, [0x49, 0x49, 0x2a, 0x00]) || starts(b, [0x4d, 0x4d, 0x00, 0x2a])) return sized('tiff', tiffSize(b));
+  if (starts(b, [0xff, 0x0a]) || (b.length >= 12 && ascii(b, 4, 8) === 'JXL \r\n\x87\n')) return sized('jxl', jxlSize(b));
   if (b.length >= 16 && ascii(b, 4, 4) === 'ftyp') {
     const end = Math.min(b.length, be32(b, 0));
     const brands = [ascii(b, 8, 4)];
     for (let i = 16; i + 4 <= end; i += 4) brands.push(ascii(b, i, 4));
-    if (brands.some((x) => x === 'avif' || x === 'avis')) return header('avif');
-    if (brands.some((x) => ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1'].includes(x))) return header('heic');
+    const avif = brands.some((x) => x === 'avif' || x === 'avis');
+    if (avif || brands.some((x) => ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1'].includes(x))) {
+      const { width, height, cut } = isoSize(b);
+      return { ...header(avif ? 'avif' : 'heic', width, height), cut };
+    }
   }
   return null;
-}
-
-function readWebp(b: Uint8Array): ImageHeader {
-  const kind = ascii(b, 12, 4);
-  let width = 0;
-  let height = 0;
-  if (kind === 'VP8 ' && b.length >= 30) {
-    width = le16(b, 26) & 0x3fff;
-    height = le16(b, 28) & 0x3fff;
-  } else if (kind === 'VP8L' && b.length >= 25) {
-    const bits = le32(b, 21);
-    width = (bits & 0x3fff) + 1;
-    height = ((bits >>> 14) & 0x3fff) + 1;
-  } else if (kind === 'VP8X' && b.length >= 30) {
-    width = (b[24] | (b[25] << 8) | (b[26] << 16)) + 1;
-    height = (b[27] | (b[28] << 8) | (b[29] << 16)) + 1;
-  }
-  return { format: 'webp', width, height, orientation: 1 };
 }
 
 /** Walks the JPEG's segments up to its frame header, reading EXIF on the way. */

@@ -4,9 +4,10 @@
  * the photo, centred, scaled alike in both directions, upright as the file's
  * own orientation says, never mirrored.
  *
- * The file's first bytes are read before anything is decoded: a file that is
- * no picture, or whose header claims a size too large to decode, is turned
- * away there. The decode goes straight to about the size needed
+ * The file's bytes are read before anything is decoded: a file that is no
+ * picture, one whose size cannot be read, one plainly cut short, or one that
+ * would decode to more pixels than a phone can hold (its largest frame
+ * counted), is turned away there. The decode goes straight to about the size needed
  * (createImageBitmap with resizeWidth, which applies the orientation first),
  * so that a 48-megapixel photo is never held at its full size; a browser that
  * ignores the resize gives the full size and the final draw scales it. The
@@ -17,7 +18,7 @@
  * bitmaps are closed, object URLs revoked, unused canvases emptied.
  */
 import { createCanvas, type OffscreenImage } from '../engine';
-import { HEADER_BYTES, readImageHeader, uprightSize, type ImageFormat, type ImageHeader } from './image-header';
+import { readImageHeader, uprightSize, type ImageFormat, type ImageHeader } from './image-header';
 
 /** More pixels than this (as stored) are not tried: a phone cannot hold them decoded. */
 export const MAX_PIXELS = 150_000_000;
@@ -43,11 +44,12 @@ export async function openPhoto(file: Blob, width: number, height: number): Prom
   if (file.size === 0) return { error: PHOTO_EMPTY };
   let header: ImageHeader | null;
   try {
-    header = readImageHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+    header = readImageHeader(new Uint8Array(await file.arrayBuffer()));
   } catch {
     return { error: PHOTO_DAMAGED };
   }
   if (!header) return { error: PHOTO_NOT_IMAGE };
+  if (header.cut || !header.width || !header.height) return { error: PHOTO_DAMAGED };
   if (header.width * header.height > MAX_PIXELS) return { error: photoTooLarge(header.width, header.height) };
   let decoded: Decoded;
   try {

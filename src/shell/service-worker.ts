@@ -6,12 +6,18 @@
  * version in front of it); the page never imports it.
  *
  * - install: every file of the build goes into a cache named for this
- *   version, fetched fresh past the browser's HTTP cache. One failure fails
- *   the install, and the version before stays in charge.
+ *   version, fetched fresh past the browser's HTTP cache, and kept only when
+ *   its bytes are the build's (the build lists each file's SHA-256): a body
+ *   cut short, a host's page answered in a file's place or a file of another
+ *   build is refused. One refusal fails the install, and the version before
+ *   stays in charge.
  * - fetch: GETs for files of the build are answered from this version's own
  *   cache, the page's address included; anything else goes to the network.
- *   A worker never reads another version's cache, so a page keeps the
- *   version it started with for as long as it is open.
+ *   Each answer is checked against the build's sum as it is served: an entry
+ *   found missing or changed is dropped and fetched again, and kept once the
+ *   network gives this version's bytes (a newer build's file is passed on to
+ *   the page, never kept). A worker never reads another version's cache, so
+ *   a page keeps the version it started with for as long as it is open.
  * - a new version waits, as the browser has it wait, while any window of the
  *   game is open. At a start the page asks it to take over (offline.ts); it
  *   does only when that page is the one window open, which then reloads
@@ -23,6 +29,8 @@ interface Precache {
   version: string;
   /** Paths relative to this worker's address, e.g. 'index.html', 'js/index-ab12.js'. */
   files: string[];
+  /** The SHA-256 of each file, in hex, in the order of files. */
+  sums: string[];
 }
 
 /** Written in front of the compiled worker by the build. */
@@ -60,8 +68,8 @@ const CACHE_PREFIX = 'gritmask-';
 const worker = self as unknown as WorkerScope;
 const cacheName = CACHE_PREFIX + PRECACHE.version;
 
-/** Absolute address of each file of the build; the site's folder address stands for its index.html. */
-const urls = new Set(PRECACHE.files.map((file) => new URL(file, worker.location.href).href));
+/** The SHA-256 of each file of the build by its absolute address; the site's folder address stands for its index.html. */
+const sums = new Map(PRECACHE.files.map((file, i) => [new URL(file, worker.location.href).href, PRECACHE.sums[i]]));
 const folderUrl = new URL('./', worker.location.href).href;
 const indexUrl = new URL('index.html', worker.location.href).href;
 
@@ -71,24 +79,68 @@ function cachedAs(request: Request): string | null {
   url.search = '';
   url.hash = '';
   if (url.href === folderUrl) return indexUrl;
-  return urls.has(url.href) ? url.href : null;
+  return sums.has(url.href) ? url.href : null;
+}
+
+async function sha256(bytes: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The file at url as this version has it, read whole, or null when the answer
+ * is anything else. The answer kept is a new one with just these bytes: a host
+ * that redirects (index.html to its folder, say) hands back a response that a
+ * page's navigation refuses, and the body is no longer compressed.
+ */
+async function asBuilt(url: string, response: Response | undefined): Promise<Response | null> {
+  if (!response?.ok) return null;
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await response.arrayBuffer();
+  } catch {
+    return null; // the connection dropped partway
+  }
+  if ((await sha256(bytes)) !== sums.get(url)) return null;
+  const headers = new Headers(response.headers);
+  headers.delete('Content-Encoding');
+  headers.set('Content-Length', String(bytes.byteLength));
+  return new Response(bytes, { status: response.status, statusText: response.statusText, headers });
 }
 
 worker.addEventListener('install', (event) => {
+  const fill = async (cache: Cache) => {
+    await Promise.all(
+      [...sums.keys()].map(async (url) => {
+        const kept = await asBuilt(url, await fetch(url, { cache: 'no-cache' }));
+        if (!kept) throw new Error(`${url} did not come as built`);
+        await cache.put(url, kept);
+      }),
+    );
+  };
   event.waitUntil(
     caches.open(cacheName).then((cache) =>
-      Promise.all(
-        [...urls].map(async (url) => {
-          const response = await fetch(url, { cache: 'no-cache' });
-          if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-          // A host that redirects (index.html to its folder, say) hands back a
-          // response that a page's navigation refuses; keep its content only.
-          await cache.put(url, response.redirected ? new Response(response.body, response) : response);
-        }),
-      ),
+      fill(cache).catch(async (e: unknown) => {
+        // Nothing half kept is left behind for a version that never takes charge.
+        await caches.delete(cacheName);
+        throw e;
+      }),
     ),
   );
 });
+
+/** The build's file at key: from the cache when it is still as built, else fetched again (and kept when it comes as built). */
+async function serve(key: string): Promise<Response> {
+  const cache = await caches.open(cacheName);
+  const kept = await asBuilt(key, await cache.match(key));
+  if (kept) return kept;
+  await cache.delete(key);
+  const response = await fetch(key, { cache: 'no-cache' });
+  const fresh = await asBuilt(key, response.clone());
+  if (!fresh) return response;
+  await cache.put(key, fresh.clone());
+  return fresh;
+}
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -101,12 +153,7 @@ worker.addEventListener('activate', (event) => {
 worker.addEventListener('fetch', (event) => {
   const key = cachedAs(event.request);
   if (!key) return;
-  event.respondWith(
-    caches
-      .open(cacheName)
-      .then((cache) => cache.match(key))
-      .then((hit) => hit ?? fetch(event.request)),
-  );
+  event.respondWith(serve(key));
 });
 
 worker.addEventListener('message', (event) => {

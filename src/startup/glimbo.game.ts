@@ -25,14 +25,14 @@ import { loadHeader } from '../display/header.group';
 /**
  * Loader limits the page may be given before the game starts, in place of the
  * loader's own (the browser suite sets short ones to test a flaky network):
- * `globalThis.gritmaskLoading = { stallMs, tries, retryPauseMs }`. Only whole
+ * `globalThis.gritmaskLoading = { stallMs, tries, retryPauseMs, runMs }`. Only whole
  * positive numbers count.
  */
 function pageLoadSettings(): Partial<LoadSettings> {
   const given = (globalThis as { gritmaskLoading?: Record<string, unknown> }).gritmaskLoading;
   const settings: Partial<LoadSettings> = {};
   if (!given || typeof given !== 'object') return settings;
-  for (const name of ['stallMs', 'tries', 'retryPauseMs'] as const) {
+  for (const name of ['stallMs', 'tries', 'retryPauseMs', 'runMs'] as const) {
     const value = given[name];
     if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) settings[name] = value;
   }

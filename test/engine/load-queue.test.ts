@@ -57,19 +57,28 @@ describe('load queue: time limits and retries', () => {
     expect(game.textures.has('bar')).toBe(reasons.length === 0);
   });
 
-  it('does not give up a file waiting its turn while others still come in, only once nothing has moved for 20 s', () => {
-    const files = new HeadlessFiles(ROOT).stall(PNG).hold();
+  it('gives a dead file up at 20 s of its own silence beside one that trickles, and ends the run at its overall limit of 90 s', () => {
+    const files = new HeadlessFiles(ROOT).stall(PNG).trickle(TEXT);
     const { h, game, done } = loader(files);
     game.load.image('bar', PNG);
     game.load.text('text', TEXT);
     game.load.start();
-    h.advance(15_000);
-    files.release(); // the other file comes in at 15 s: the network is alive
-    h.advance(19_900);
-    expect(files.count(PNG)).toBe(1);
-    h.advance(1600); // 20 s after the last sign of life, then the first pause of 1 s
-    expect(files.count(PNG)).toBe(2);
-    expect(done).toEqual([]);
+    const asked: number[] = [];
+    for (let s = 1; s <= 95; s++) {
+      h.advance(1000);
+      if (s % 10 === 0) files.drip(TEXT); // a byte of the text every 10 s
+      if (s === 21 || s === 89) asked.push(files.count(PNG));
+      if (s === 89) expect(done).toEqual([]);
+    }
+    expect(asked).toEqual([2, 4]);
+    expect(files.count(TEXT)).toBe(1);
+    expect(done).toEqual([
+      [
+        { key: 'bar', path: PNG, reason: 'no answer for 20 s' },
+        { key: 'text', path: TEXT, reason: 'still not in after 90 s' },
+      ],
+    ]);
+    expect(game.clock.intervalCount).toBe(0);
   });
 
   it('ignores a late answer to an attempt it gave up, and takes the retry instead', () => {
@@ -86,12 +95,17 @@ describe('load queue: time limits and retries', () => {
     expect(game.clock.intervalCount).toBe(0);
   });
 
-  it('takes settings from the game options: a stall limit, a number of tries, a first pause', () => {
+  it('takes settings from the game options: a stall limit, a number of tries, a first pause, an overall limit', () => {
     const { h, game, done } = loader(new HeadlessFiles(ROOT).stall(PNG), { stallMs: 300, tries: 2, retryPauseMs: 50 });
     game.load.image('bar', PNG);
     game.load.start();
     expect(requestTimes(h, PNG, 1000)).toEqual([400]);
     expect(done.length).toBe(1);
+    const short = loader(new HeadlessFiles(ROOT).trickle(PNG), { runMs: 2000 });
+    short.game.load.image('bar', PNG);
+    short.game.load.start();
+    short.h.advance(2100);
+    expect(short.done).toEqual([[{ key: 'bar', path: PNG, reason: 'still not in after 2 s' }]]);
   });
 });
 

@@ -6,6 +6,7 @@
  */
 import { vi } from 'vitest';
 import { createCanvas, Image } from '@napi-rs/canvas';
+import { readImageHeader } from '../../src/shell/image-header';
 
 interface Held {
   run: () => void;
@@ -48,6 +49,8 @@ export class BitmapDouble {
       const held = this.held;
       await new Promise<void>((run) => held.push({ run }));
     }
+    // @napi-rs/canvas reads an HEIC's size but cannot decode it, as a browser without HEIC cannot: it fails here at once.
+    if (readImageHeader(new Uint8Array(bytes))?.format === 'heic') throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
     const img = new Image();
     try {
       img.src = bytes;

@@ -10,7 +10,7 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createCanvas, GlobalFonts, Image } from '@napi-rs/canvas';
-import { setPlatform, type Done, type FileRequest, type FileSource, type Game, type ImageLike, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
+import { setPlatform, type Done, type FileRequest, type FileSource, type Game, type ImageLike, type LoadOptions, type Modifiers, type OffscreenImage, type Platform } from '../../src/engine';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const OUTPUT = join(ROOT, 'test-output');
@@ -26,6 +26,8 @@ export class HeadlessFiles {
   private readonly overrides = new Map<string, Buffer | string | null>();
   private readonly stalled = new Set<string>();
   private readonly failing = new Map<string, number>();
+  /** The progress listeners of the open requests of each trickling path. */
+  private readonly trickling = new Map<string, (() => void)[]>();
   readonly requested: string[] = [];
 
   constructor(readonly root: string) {}
@@ -69,6 +71,18 @@ export class HeadlessFiles {
     return this;
   }
 
+  /** Requests of path from now on never finish, but bring a byte at each drip(path). */
+  trickle(path: string): this {
+    this.trickling.set(path, []);
+    return this;
+  }
+
+  /** One byte more for every open request of a trickling path. */
+  drip(path: string): this {
+    for (const progress of this.trickling.get(path) ?? []) progress();
+    return this;
+  }
+
   /** The next n requests of path fail, as with a server error or a dropped connection. */
   failNext(path: string, n: number): this {
     this.failing.set(path, n);
@@ -80,8 +94,13 @@ export class HeadlessFiles {
     return this.requested.filter((p) => p === path).length;
   }
 
-  request(path: string, run: Request, fail: Request): void {
+  request(path: string, run: Request, fail: Request, progress?: () => void): void {
     this.requested.push(path);
+    const trickle = this.trickling.get(path);
+    if (trickle) {
+      if (progress) trickle.push(progress);
+      return;
+    }
     if (this.stalled.has(path)) return;
     const failures = this.failing.get(path) ?? 0;
     if (failures > 0) this.failing.set(path, failures - 1);
@@ -104,7 +123,7 @@ export function headlessPlatform(files: HeadlessFiles, now: () => number, idle: 
       const file = join(ROOT, path.replace(/^\/+/, '').replace(/\?.*$/, ''));
       done(GlobalFonts.registerFromPath(file, family) ? null : new Error('the font did not load'));
     },
-    loadImage(path: string, done: Done<ImageLike>) {
+    loadImage(path: string, done: Done<ImageLike>, options: LoadOptions = {}) {
       files.request(path, () => {
         const data = files.read(path);
         if (!data) return done(new Error('not found'));
@@ -112,14 +131,14 @@ export function headlessPlatform(files: HeadlessFiles, now: () => number, idle: 
         img.src = data;
         if (!img.width || !img.height) return done(new Error('not an image'));
         done(null, img as unknown as ImageLike);
-      }, () => done(new Error('the server answered 500')));
+      }, () => done(new Error('the server answered 500')), options.onProgress);
     },
-    loadText(path: string, done: Done<string>) {
+    loadText(path: string, done: Done<string>, options: LoadOptions = {}) {
       files.request(path, () => {
         const data = files.read(path);
         if (!data) return done(new Error('not found'));
         done(null, data.toString('utf8'));
-      }, () => done(new Error('the server answered 500')));
+      }, () => done(new Error('the server answered 500')), options.onProgress);
     },
     now,
   };

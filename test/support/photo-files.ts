@@ -131,10 +131,105 @@ export function hugePng(w = 30000, h = 30000): Buffer {
   ]);
 }
 
-/** The start of an HEIC file: an ftyp box of brand heic, then nothing a browser without HEIC could use. */
+/** A box of an HEIF/AVIF file: its size, its type, its body. */
+export function isoBox(type: string, ...body: Buffer[]): Buffer {
+  const content = Buffer.concat(body);
+  const size = Buffer.alloc(4);
+  size.writeUInt32BE(8 + content.length);
+  return Buffer.concat([size, Buffer.from(type, 'latin1'), content]);
+}
+
+/** The boxes that say an HEIF/AVIF image's size: meta > iprp > ipco > ispe. */
+export function isoMeta(width: number, height: number): Buffer {
+  const extents = Buffer.alloc(12);
+  extents.writeUInt32BE(width, 4);
+  extents.writeUInt32BE(height, 8);
+  return isoBox('meta', Buffer.alloc(4), isoBox('iprp', isoBox('ipco', isoBox('ispe', extents))));
+}
+
+/** An HEIC file as a phone writes one (4032 x 3024), its picture data made up: nothing a browser without HEIC could use. */
 export function heicStart(): Buffer {
   const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic\0\0\0\0mif1heic', 'latin1')]);
-  return Buffer.concat([ftyp, Buffer.alloc(512, 0)]);
+  return Buffer.concat([ftyp, isoMeta(4032, 3024), isoBox('mdat', Buffer.alloc(512, 0))]);
 }
 
 export const textFile = (): Buffer => Buffer.from('These are my holiday notes, not a photo.\n', 'utf8');
+
+/*
+ * Files that claim one size in their first header and decode to another, or
+ * say their size only deep inside: each a few hundred bytes, made here.
+ */
+
+const le16 = (v: number) => Buffer.from([v & 255, v >> 8]);
+const le24 = (v: number) => Buffer.from([v & 255, (v >> 8) & 255, v >> 16]);
+const le32 = (v: number) => {
+  const b = Buffer.alloc(4);
+  b.writeUInt32LE(v);
+  return b;
+};
+
+/** A GIF whose screen is w x h and whose one frame is fw x fh (its picture data a token). */
+export function gifWithFrame(w: number, h: number, fw: number, fh: number): Buffer {
+  return Buffer.concat([
+    Buffer.from('GIF89a', 'latin1'), le16(w), le16(h), Buffer.from([0x80, 0, 0]), Buffer.alloc(6), // a global table of two colours
+    Buffer.from([0x21, 0xf9, 4, 0, 0, 0, 0, 0]), // a graphic control extension
+    Buffer.from([0x2c]), le16(0), le16(0), le16(fw), le16(fh), Buffer.from([0]),
+    Buffer.from([2, 2, 0x4c, 0x01, 0]), // LZW minimum code size, one sub-block, the end of the data
+    Buffer.from([0x3b]),
+  ]);
+}
+
+/** A JPEG of w x h (as its frame header says) with `before` bytes of APP segments ahead of its frame header. */
+export function jpegFramedLate(w: number, h: number, before: number): Buffer {
+  const segments: Buffer[] = [];
+  for (let left = before; left > 0; left -= 65533) {
+    const n = Math.min(65533, left);
+    const length = Buffer.alloc(2);
+    length.writeUInt16BE(n + 2);
+    segments.push(Buffer.from([0xff, 0xe2]), length, Buffer.alloc(n));
+  }
+  const sof = Buffer.from([0xff, 0xc0, 0, 11, 8, h >> 8, h & 255, w >> 8, w & 255, 1, 1, 0x11, 0]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), ...segments, sof, Buffer.from([0xff, 0xd9])]);
+}
+
+/** An AVIF whose ispe says w x h, with a little made-up picture data; cut, its last box is cut short. */
+export function avifOf(w: number, h: number, cut = false): Buffer {
+  const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 28]), Buffer.from('ftypavif\0\0\0\0avifmif1miaf', 'latin1')]);
+  const file = Buffer.concat([ftyp, isoMeta(w, h), isoBox('mdat', Buffer.alloc(20_000, 7))]);
+  return cut ? file.subarray(0, file.length >> 1) : file;
+}
+
+/** An animated WebP whose canvas is w x h and whose one frame is fw x fh. */
+export function webpWithFrame(w: number, h: number, fw: number, fh: number): Buffer {
+  const chunk = (kind: string, body: Buffer) => Buffer.concat([Buffer.from(kind, 'latin1'), le32(body.length), body, body.length & 1 ? Buffer.alloc(1) : Buffer.alloc(0)]);
+  const vp8l = chunk('VP8L', Buffer.concat([Buffer.from([0x2f]), le32(((fw - 1) & 0x3fff) | (((fh - 1) & 0x3fff) << 14)), Buffer.alloc(8)]));
+  const body = Buffer.concat([
+    chunk('VP8X', Buffer.concat([Buffer.from([0x02, 0, 0, 0]), le24(w - 1), le24(h - 1)])),
+    chunk('ANIM', Buffer.alloc(6)),
+    chunk('ANMF', Buffer.concat([le24(0), le24(0), le24(fw - 1), le24(fh - 1), le24(100), Buffer.from([0]), vp8l])),
+  ]);
+  return Buffer.concat([Buffer.from('RIFF', 'latin1'), le32(4 + body.length), Buffer.from('WEBP', 'latin1'), body]);
+}
+
+/** An OS/2 bitmap (a 12-byte header, 16-bit sizes) of w x h, 24 bits a pixel, all grey. */
+export function os2Bmp(w: number, h: number): Buffer {
+  const row = Math.ceil((w * 3) / 4) * 4;
+  const header = Buffer.concat([le32(12), le16(w), le16(h), le16(1), le16(24)]);
+  const pixels = Buffer.alloc(row * h, 0x80);
+  return Buffer.concat([Buffer.from('BM', 'latin1'), le32(14 + 12 + pixels.length), le32(0), le32(26), header, pixels]);
+}
+
+/** The start of a little-endian TIFF whose first IFD says w x h. */
+export function tiffOf(w: number, h: number): Buffer {
+  const entry = (tag: number, type: number, value: number) => Buffer.concat([le16(tag), le16(type), le32(1), type === 3 ? Buffer.concat([le16(value), le16(0)]) : le32(value)]);
+  return Buffer.concat([Buffer.from([0x49, 0x49, 0x2a, 0]), le32(8), le16(2), entry(256, 3, w), entry(257, 4, h), le32(0)]);
+}
+
+/** A bare JPEG XL codestream's start: its signature and size header, the fields given as [value, bits] in order. */
+export function jxlOf(fields: [number, number][]): Buffer {
+  const bits: number[] = [];
+  for (const [value, n] of fields) for (let k = 0; k < n; k++) bits.push(Math.floor(value / 2 ** k) % 2);
+  const bytes = Buffer.alloc(16);
+  bits.forEach((bit, i) => (bytes[i >> 3] |= bit << (i & 7)));
+  return Buffer.concat([Buffer.from([0xff, 0x0a]), bytes]);
+}

@@ -2,12 +2,13 @@
  * The file loader.
  *
  * On a phone network a request can stall for ever or fail at any moment, so
- * no file is waited on without limit: a file that shows no sign of life (no
- * bytes arriving) for `stallMs` while no other file does either is given up
- * (a browser holds requests back when it has enough open, so a file may wait
- * its turn behind others that stream), and a failed or stalled file is
- * tried again, `tries` times in all, after a pause that doubles each time
- * (`retryPauseMs`, then twice that, ...). Only then does it count as failed.
+ * no file is waited on without limit: a file that shows no sign of life of
+ * its own (no bytes of it arriving) for `stallMs` is given up, whatever the
+ * other files do, and a failed or stalled file is tried again, `tries` times
+ * in all, after a pause that doubles each time (`retryPauseMs`, then twice
+ * that, ...). Only then does it count as failed. A file that trickles in, a
+ * byte now and then, never stalls: each run of the queue has an overall
+ * limit, `runMs`, after which every file of it not in yet fails at once.
  * An image is checked before anything can draw it: a side over
  * `maxImageSide`, or a size other than the one it was queued with (a sheet:
  * one frame wide, its frames high; an image of resolution 2, twice that in pixels),
@@ -56,6 +57,8 @@ export interface LoadSettings {
   retryPauseMs: number;
   /** Longest side, in px, of an image the queue accepts. */
   maxImageSide: number;
+  /** ms after its start by which a run is over: files not in by then fail. */
+  runMs: number;
 }
 
 export const DEFAULT_LOAD_SETTINGS: Readonly<LoadSettings> = {
@@ -63,6 +66,10 @@ export const DEFAULT_LOAD_SETTINGS: Readonly<LoadSettings> = {
   tries: 4,
   retryPauseMs: 1000,
   maxImageSide: 4096,
+  // A file that never answers has failed on its own tries by 87 s (4 × 20 s
+  // plus pauses of 1, 2 and 4 s); the whole dense set (1.3 MB) comes in well
+  // inside 90 s on a line of 15 KB/s. A tap then loads only what is missing.
+  runMs: 90_000,
 };
 
 /** Longest period of the watchdog: fine enough for a limit counted in seconds. */
@@ -92,6 +99,8 @@ export interface LoadFailure {
 interface Run {
   left: number;
   failures: LoadFailure[];
+  /** Game time by which the run is over. */
+  deadline: number;
 }
 
 /** One queued file on its way in. */
@@ -117,8 +126,6 @@ export class LoadQueue {
   private jobs: Job[] = [];
   private readonly inFlight: Transfer[] = [];
   private watchdog: ClockInterval | null = null;
-  /** Game time of the last sign of life of any file. */
-  private lastSignAny = 0;
 
   constructor(
     private readonly platform: Platform,
@@ -162,7 +169,7 @@ export class LoadQueue {
   start(): void {
     const jobs = this.jobs;
     this.jobs = [];
-    const run: Run = { left: jobs.length, failures: [] };
+    const run: Run = { left: jobs.length, failures: [], deadline: this.clock.now() + this.settings.runMs };
     if (jobs.length === 0) {
       this.defer(() => this.finish(run));
       return;
@@ -187,20 +194,28 @@ export class LoadQueue {
     this.watchdog = this.clock.interval(period, this.check, this);
   }
 
-  /** The watchdog's tick: gives up stalled attempts and starts the retries that are due. */
+  /** The watchdog's tick: fails the files of runs that are over, gives up stalled attempts and starts the retries that are due. */
   private check(): void {
     const now = this.clock.now();
     for (const t of this.inFlight.slice()) {
-      if (t.retryAt !== null) {
+      if (now >= t.run.deadline) {
+        this.drop(t);
+        this.fail(t, `still not in after ${Math.round(this.settings.runMs / 1000)} s`);
+      } else if (t.retryAt !== null) {
         if (now >= t.retryAt) this.begin(t);
-      } else if (now - Math.max(t.lastSign, this.lastSignAny) >= this.settings.stallMs) {
-        const cancel = t.cancel;
-        t.attempt++;
-        t.cancel = null;
-        cancel?.();
+      } else if (now - t.lastSign >= this.settings.stallMs) {
+        this.drop(t);
         this.retryOrFail(t, `no answer for ${Math.round(this.settings.stallMs / 1000)} s`);
       }
     }
+  }
+
+  /** Gives the current attempt up: its request is cancelled, and a late answer to it is ignored. */
+  private drop(t: Transfer): void {
+    const cancel = t.cancel;
+    t.attempt++;
+    t.cancel = null;
+    cancel?.();
   }
 
   private begin(t: Transfer): void {
@@ -211,7 +226,7 @@ export class LoadQueue {
     t.lastSign = this.clock.now();
     const live = () => attempt === t.attempt;
     const onProgress = () => {
-      if (live()) t.lastSign = this.lastSignAny = this.clock.now();
+      if (live()) t.lastSign = this.clock.now();
     };
     let cancel: (() => void) | void;
     if (job.kind === 'text') {
@@ -236,7 +251,6 @@ export class LoadQueue {
   }
 
   private textIn(t: Transfer, e: Error | null, text: string | undefined): void {
-    this.lastSignAny = this.clock.now();
     if (e instanceof RefusedError) return this.fail(t, e.message);
     if (e || text === undefined) return this.retryOrFail(t, e?.message ?? 'empty answer');
     const max = t.job.maxBytes;
@@ -248,7 +262,6 @@ export class LoadQueue {
   }
 
   private imageIn(t: Transfer, e: Error | null, img: ImageLike | undefined): void {
-    this.lastSignAny = this.clock.now();
     if (e instanceof RefusedError) return this.fail(t, e.message);
     if (e || !img || !img.width || !img.height) return this.retryOrFail(t, e?.message ?? 'not an image');
     const { job } = t;

@@ -13,6 +13,7 @@ import { RefusedError, type LoadOptions, type Platform } from './platform';
 import { showStage } from './dom-stage';
 import { bindDomInput } from './dom-input';
 import { DomAccess } from './dom-access';
+import { pngCutShort, promisedLength } from '../loader/whole-file';
 
 /** The body of path, or an Error in a few plain words. */
 async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal): Promise<Blob> {
@@ -26,8 +27,14 @@ async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal
   const max = options.maxBytes;
   const tooLarge = () => new RefusedError(`larger than ${Math.floor(max! / 1024)} KB`);
   if (max !== undefined && Number(response.headers.get('Content-Length')) > max) throw tooLarge();
+  const promised = promisedLength(response.headers);
+  const cut = () => new Error('the file came cut short');
   const reader = response.body?.getReader();
-  if (!reader) return response.blob();
+  if (!reader) {
+    const blob = await response.blob();
+    if (promised !== null && blob.size !== promised) throw cut();
+    return blob;
+  }
   const parts: Uint8Array<ArrayBuffer>[] = [];
   let total = 0;
   for (;;) {
@@ -46,7 +53,11 @@ async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal
       throw tooLarge();
     }
   }
-  return new Blob(parts);
+  if (promised !== null && total !== promised) throw cut();
+  const blob = new Blob(parts);
+  const bytes = async (from: number, to?: number) => new Uint8Array(await blob.slice(from, to).arrayBuffer());
+  if (pngCutShort(await bytes(0, 8), await bytes(-12))) throw cut();
+  return blob;
 }
 
 export function browserPlatform(): Platform {

@@ -1,0 +1,150 @@
+// The service worker fed bad answers, from a server of the test's own: a
+// catalogue or a texture cut short with a clean close, a host's page answered
+// with 200 in a texture's place, and, once it has kept the site, entries
+// overwritten or gone. The worker keeps nothing but the build's own bytes,
+// mends what it finds bad or missing, and the next start over a healthy
+// server reaches the menu, online and offline.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { LOADED_IMAGES, describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { FlakyServer, type Fault } from './flaky-server';
+import { touches } from '../browser/touch';
+import { loaded, tap, until } from './walk';
+import { precacheFiles } from '../vite.offline';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const SITE = `${repoRoot}test-output/worker-dist`;
+const CATALOGUE = 'assets/scenes.json';
+const TEXTURE = 'assets/textures/scene2/bg2.png';
+const OTHER = 'assets/textures/screen1/top.png';
+
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const onDisk = (file: string) => readFileSync(`${SITE}/${file}`);
+
+/** The SHA-256 of each entry of the worker's cache by path, and how many entries there are. */
+const kept = (page: Page) =>
+  page.evaluate(async () => {
+    const sums: Record<string, string> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const bytes = await (await cache.match(request))!.arrayBuffer();
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        sums[new URL(request.url).pathname.slice(1)] = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      }
+    }
+    return sums;
+  });
+
+/**
+ * Waits until the browser has finished trying to install the worker the page
+ * registered; says whether one is in charge (a first install that fails takes
+ * its registration with it).
+ */
+const installSettled = (page: Page) =>
+  page.evaluate(async () => {
+    let seen = false;
+    for (;;) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration && !registration.installing) return registration.active !== null || registration.waiting !== null;
+      if (registration) seen = true;
+      else if (seen) return false;
+      await new Promise((go) => setTimeout(go, 50));
+    }
+  });
+
+describeWithBrowser('the service worker fed bad answers', () => {
+  const chrome = useBrowser();
+  let server: FlakyServer;
+  let files: string[] = [];
+
+  beforeAll(() => {
+    execFileSync('npx', ['vite', 'build', '--outDir', SITE, '--emptyOutDir', '--logLevel', 'error'], { cwd: repoRoot, stdio: 'pipe' });
+    files = precacheFiles(SITE);
+  }, 120_000);
+  beforeAll(async () => {
+    server = await new FlakyServer(SITE).listen();
+  });
+  afterEach(() => {
+    for (const file of [CATALOGUE, TEXTURE, OTHER]) server.fault(file, null);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  /** The splash loads everything, a tap reaches the menu. */
+  async function playsToMenu(game: GamePage): Promise<void> {
+    await expect.poll(() => loaded(game.page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
+    const t = await touches(game.page);
+    await tap(t, game.page, 270, 480);
+    await until(game.page, { screen: 'State Menu' });
+    await t.detach();
+  }
+
+  /** Every file of the build kept, each exactly as built. */
+  async function keptWhole(page: Page): Promise<void> {
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const want = Object.fromEntries(files.map((file) => [file, sha(onDisk(file))]));
+    await expect.poll(() => kept(page), { timeout: 15_000 }).toEqual(want);
+  }
+
+  /** The next start plays and keeps every file as built; the one after, with no network, plays too. */
+  async function restartKeepsAndPlaysOffline(game: GamePage): Promise<void> {
+    await game.page.reload({ waitUntil: 'load' });
+    await playsToMenu(game);
+    await keptWhole(game.page);
+    await game.context.setOffline(true);
+    await game.page.reload({ waitUntil: 'load' });
+    await playsToMenu(game);
+    expect(game.problems()).toEqual([]);
+  }
+
+  const half = (file: string) => onDisk(file).subarray(0, onDisk(file).length >> 1);
+
+  it.each<[string, string, () => Fault]>([
+    ['a catalogue cut short with no length', CATALOGUE, () => ({ kind: 'swap', body: half(CATALOGUE), chunked: true })],
+    ['a texture cut short with no length', TEXTURE, () => ({ kind: 'swap', body: half(TEXTURE), chunked: true })],
+    ["a host's page answered with 200 for a texture", TEXTURE, () => ({ kind: 'swap', body: onDisk('index.html') })],
+  ])('%s fails the install; the next start over a healthy server plays, and keeps the site whole', async (_name, file, fault) => {
+    // The page's own request is answered well; the worker's, made once the splash has loaded, is not.
+    server.fault(file, { ...fault(), after: 1 });
+    const game = await chrome.open(`${server.url}/`);
+    await expect.poll(() => loaded(game.page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
+    expect(await installSettled(game.page)).toBe(false);
+    expect(await kept(game.page)).toEqual({});
+    server.fault(file, null);
+    await restartKeepsAndPlaysOffline(game);
+  });
+
+  it('drops entries overwritten, fetches them and one gone again, and keeps only the bytes of the version it runs', async () => {
+    const game = await chrome.open(`${server.url}/`);
+    await playsToMenu(game);
+    await keptWhole(game.page);
+    await game.page.reload({ waitUntil: 'load' });
+    expect(await game.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // Two entries overwritten, one gone, and the server has another build's bytes for the one gone.
+    await game.page.evaluate(
+      async ([catalogue, texture, other, cut]) => {
+        const cache = await caches.open((await caches.keys())[0]);
+        await cache.put(catalogue, new Response('{"scenes": [', { headers: { 'Content-Type': 'application/json' } }));
+        await cache.put(texture, new Response(new Uint8Array(cut), { headers: { 'Content-Type': 'image/png' } }));
+        await cache.delete(other);
+      },
+      [CATALOGUE, TEXTURE, OTHER, [...half(TEXTURE)]] as const,
+    );
+    server.fault(OTHER, { kind: 'swap', body: Buffer.concat([onDisk(OTHER), Buffer.from([0])]) });
+    await game.page.reload({ waitUntil: 'load' });
+    await playsToMenu(game);
+    const now = await kept(game.page);
+    expect([now[CATALOGUE], now[TEXTURE], now[OTHER]]).toEqual([sha(onDisk(CATALOGUE)), sha(onDisk(TEXTURE)), undefined]);
+
+    // Once the server has this version's file again, the next start puts it back.
+    server.fault(OTHER, null);
+    await restartKeepsAndPlaysOffline(game);
+  });
+});
