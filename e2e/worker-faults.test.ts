@@ -6,6 +6,7 @@
 // server reaches the menu, online and offline.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -41,21 +42,27 @@ const kept = (page: Page) =>
   });
 
 /**
- * Waits until the browser has finished trying to install the worker the page
- * registered; says whether one is in charge (a first install that fails takes
- * its registration with it).
+ * Notes the state of the worker the page registers, as it changes
+ * ('installing' ... 'activated', or 'redundant' when its install failed),
+ * so that a test can wait for the install to end however fast it fails.
  */
-const installSettled = (page: Page) =>
-  page.evaluate(async () => {
-    let seen = false;
-    for (;;) {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (registration && !registration.installing) return registration.active !== null || registration.waiting !== null;
-      if (registration) seen = true;
-      else if (seen) return false;
-      await new Promise((go) => setTimeout(go, 50));
-    }
-  });
+const WATCH_WORKER = `(() => {
+  const container = navigator.serviceWorker;
+  const register = container.register.bind(container);
+  container.register = async (...args) => {
+    const registration = await register(...args);
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    const note = () => (globalThis.workerState = worker.state);
+    if (worker) { note(); worker.addEventListener('statechange', note); }
+    return registration;
+  };
+})();`;
+
+/** Waits until the install of the worker the page registered has ended; says whether that worker is in charge. */
+const installSettled = async (page: Page): Promise<boolean> => {
+  await page.waitForFunction(() => ['activated', 'redundant'].includes((globalThis as { workerState?: string }).workerState ?? ''), null, { timeout: 30_000 });
+  return page.evaluate(() => (globalThis as { workerState?: string }).workerState === 'activated');
+};
 
 describeWithBrowser('the service worker fed bad answers', () => {
   const chrome = useBrowser();
@@ -103,7 +110,19 @@ describeWithBrowser('the service worker fed bad answers', () => {
     expect(game.problems()).toEqual([]);
   }
 
-  const half = (file: string) => onDisk(file).subarray(0, onDisk(file).length >> 1);
+  /** The same picture as another build would write it: a whole PNG, one text chunk more before its end. */
+function anotherBuild(png: Buffer): Buffer {
+  const type = Buffer.from('tEXt');
+  const data = Buffer.from('build\0another');
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([type, data])));
+  const end = png.length - 12;
+  return Buffer.concat([png.subarray(0, end), length, type, data, crc, png.subarray(end)]);
+}
+
+const half = (file: string) => onDisk(file).subarray(0, onDisk(file).length >> 1);
 
   it.each<[string, string, () => Fault]>([
     ['a catalogue cut short with no length', CATALOGUE, () => ({ kind: 'swap', body: half(CATALOGUE), chunked: true })],
@@ -112,7 +131,7 @@ describeWithBrowser('the service worker fed bad answers', () => {
   ])('%s fails the install; the next start over a healthy server plays, and keeps the site whole', async (_name, file, fault) => {
     // The page's own request is answered well; the worker's, made once the splash has loaded, is not.
     server.fault(file, { ...fault(), after: 1 });
-    const game = await chrome.open(`${server.url}/`);
+    const game = await chrome.open(`${server.url}/`, { initScript: WATCH_WORKER });
     await expect.poll(() => loaded(game.page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
     expect(await installSettled(game.page)).toBe(false);
     expect(await kept(game.page)).toEqual({});
@@ -137,7 +156,7 @@ describeWithBrowser('the service worker fed bad answers', () => {
       },
       [CATALOGUE, TEXTURE, OTHER, [...half(TEXTURE)]] as const,
     );
-    server.fault(OTHER, { kind: 'swap', body: Buffer.concat([onDisk(OTHER), Buffer.from([0])]) });
+    server.fault(OTHER, { kind: 'swap', body: anotherBuild(onDisk(OTHER)) });
     await game.page.reload({ waitUntil: 'load' });
     await playsToMenu(game);
     const now = await kept(game.page);
