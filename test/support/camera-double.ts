@@ -22,7 +22,7 @@ export class DoubleFrames implements FrameSource {
 
   constructor(
     readonly picture: OffscreenImage,
-    readonly turns: 0 | 1 = 1,
+    readonly turns: 0 | 1 = 0,
     readonly mirrored = false,
   ) {}
 
