@@ -6,7 +6,7 @@ import { Picture } from '../display/picture';
 import { Header } from '../display/header.group';
 import { Component } from '../plugins/gesture-controls-0.1.0';
 import { deviceCamera, type CameraInfo, type FrameSource, type VideoSize } from '../shell/camera';
-import { drawFrame, newPlacement, type Area } from '../shell/camera-frame';
+import { drawFrame, liveArea, newPlacement, type Area } from '../shell/camera-frame';
 import { cameraFailure, type CameraFailure } from '../shell/camera-failure';
 import { reasonLine } from './camera-reason';
 
@@ -427,19 +427,13 @@ export class CameraState extends ScreenState {
   }
 
   /**
-   * Draws the camera picture as it is shown live: its width along the
-   * stage's height, cheight x (stage height / cwidth) wide from the right
-   * edge, upright, covering that area and never stretched.
+   * Draws the camera picture as it is shown live, over the area the frame
+   * received fills (see liveArea), upright, covering it and never stretched.
    */
   private drawCameraFrame(ctx: CanvasRenderingContext2D): boolean {
-    if (!this.cameraStream || !(this.cwidth > 0)) return false;
     const { width, height } = this.game.stage;
-    const area = this.liveArea;
-    area.width = this.cheight * (height / this.cwidth);
-    area.height = height;
-    area.x = width - area.width;
-    area.y = 0;
-    return drawFrame(ctx, this.cameraStream, area, this.placement);
+    if (!this.cameraStream || !liveArea(this.cameraStream, width, height, this.liveArea)) return false;
+    return drawFrame(ctx, this.cameraStream, this.liveArea, this.placement);
   }
 
   /** Files dropped, pasted or chosen while this screen is shown. */
