@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['test/fuzz.long.ts'],
     testTimeout: 30 * 60_000,
     sequence: { concurrent: false },
+    // The run weighs its memory once the garbage is gone (test/fuzz.long.ts).
+    execArgv: ['--expose-gc'],
   },
 });
