@@ -23,15 +23,17 @@ const RERENDERS = Number(process.env.SOAK_RERENDERS ?? 10_000);
 const ROUND_TRIPS = Number(process.env.SOAK_ROUND_TRIPS ?? 500);
 
 /**
- * How memory may grow from seed to seed. Each seed builds a fresh game, so
- * one that keeps anything steps up from seed to seed. The heap settles within
- * a few MB; the whole process wanders by a hundred MB or so (what the
- * allocator keeps), so it is judged by its trend over the seeds, the slope of
- * the line that fits them best, against some 170 MB a seed when the canvases'
- * pixels were never given back.
+ * How memory may grow from seed to seed. It is weighed before each seed, with
+ * a fresh game booted and the one before gone, so a seed that leaves anything
+ * behind shows as a step. The heap settles within a couple of MB, the whole
+ * process within some tens (vitest.fuzz.config.ts keeps the allocator from
+ * holding on to freed pictures), so the process is judged by its trend: the
+ * slope of the line that fits its weights best. Ten 2 MB photos kept a seed
+ * would pass it; when the pixels of dropped canvases were never given back the
+ * process grew by some 170 MB a seed.
  */
 const HEAP_MARGIN_MB = 16;
-const RSS_SLOPE_MB = 60;
+const RSS_SLOPE_MB = 25;
 /** Seeds needed to judge the trend; fewer only weigh the heap. */
 const SEEDS_FOR_TREND = 5;
 
@@ -49,6 +51,7 @@ function slope(ys: number[]): number {
   return num / den;
 }
 
+/** What memory held just before a seed (the last one: after all of them). */
 interface Weight {
   seed: number;
   heapMB: number;
@@ -56,16 +59,18 @@ interface Weight {
 }
 
 /**
- * The heap and the whole process once the garbage is collected. The event
- * loop is not turned here: the pixels of the canvases collected come back only
- * when it turns, and the player must turn it itself as it plays, or the run
- * grows seed after seed.
+ * The heap and the whole process with a game just booted, the one before it
+ * gone, its garbage collected and the pixels of its canvases given back (that
+ * takes a turn of the event loop, see turnTheEventLoop): what the seeds so far
+ * have left behind.
  */
-function settledMemory(): { heapMB: number; rssMB: number } {
+async function settledMemory(): Promise<{ heapMB: number; rssMB: number }> {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) throw new Error('start the long run with --expose-gc (npm run fuzz does)');
-  gc();
-  gc();
+  for (let i = 0; i < 3; i++) {
+    gc();
+    await turnTheEventLoop();
+  }
   const m = process.memoryUsage();
   return { heapMB: Math.round(m.heapUsed / 1e5) / 10, rssMB: Math.round(m.rss / 1e6) };
 }
@@ -83,23 +88,26 @@ describe('long fuzz and soak', () => {
   const seeds = Array.from({ length: SEEDS }, (_, i) => FIRST + i);
   it.each(seeds)('seed %i', async (seed) => {
     vi.stubGlobal('alert', vi.fn());
-    const player = new FuzzPlayer(bootGame(), useCameraDouble(), seed);
+    const h = bootGame();
+    const weight = { seed, ...(await settledMemory()) };
+    weights.push(weight);
+    const player = new FuzzPlayer(h, useCameraDouble(), seed);
     const r = await player.play(Math.ceil(EVENTS / SEEDS));
     runs.push(r);
-    const weight = { seed, ...settledMemory() };
-    weights.push(weight);
-    console.info(`seed ${seed}: ${r.events} events, ${r.frames} frames, entries ${JSON.stringify(r.entries)}, heap ${weight.heapMB} MB, rss ${weight.rssMB} MB`);
+    console.info(`seed ${seed}: ${r.events} events, ${r.frames} frames, entries ${JSON.stringify(r.entries)}; before it: heap ${weight.heapMB} MB, rss ${weight.rssMB} MB`);
   });
 
-  it.runIf(SEEDS >= 2)('keeps its memory flat from seed to seed', () => {
-    expect(weights).toHaveLength(SEEDS);
+  it.runIf(SEEDS >= 2)('keeps its memory flat from seed to seed', async () => {
+    bootGame();
+    weights.push({ seed: FIRST + SEEDS, ...(await settledMemory()) });
+    expect(weights).toHaveLength(SEEDS + 1);
     const [first, ...later] = weights;
     for (const w of later) {
-      expect(w.heapMB - first.heapMB, `heap after seed ${w.seed}: ${w.heapMB} MB, after seed ${first.seed}: ${first.heapMB} MB`).toBeLessThanOrEqual(HEAP_MARGIN_MB);
+      expect(w.heapMB - first.heapMB, `heap before seed ${w.seed}: ${w.heapMB} MB, before seed ${first.seed}: ${first.heapMB} MB`).toBeLessThanOrEqual(HEAP_MARGIN_MB);
     }
-    if (weights.length < SEEDS_FOR_TREND) return;
+    if (SEEDS < SEEDS_FOR_TREND) return;
     const rss = weights.map((w) => w.rssMB);
-    expect(slope(rss), `the process after each seed: ${rss.join(', ')} MB`).toBeLessThanOrEqual(RSS_SLOPE_MB);
+    expect(slope(rss), `the process before each seed and after the last: ${rss.join(', ')} MB`).toBeLessThanOrEqual(RSS_SLOPE_MB);
   });
 
   it(`${RERENDERS} re-renders`, async () => {

@@ -1,7 +1,6 @@
 /**
- * The device camera over the browser's getUserMedia (camera.ts is the
- * service the game sees; camera-list.ts the list, read again after each
- * start and whenever cameras come or go).
+ * The device camera over getUserMedia (camera.ts: the service the game sees;
+ * camera-list.ts: the list, read again after each start and on devicechange).
  *
  * Starting: the mode is asked for as an ideal (camera-constraints.ts), so the
  * browser picks the nearest it has. Should it still refuse the mode
@@ -43,7 +42,7 @@ import { VideoFrames, hiddenVideo, play, stopTracks, trackStopped } from './came
 
 const isRefusedMode = (e: unknown) => (e as { name?: string } | null)?.name === 'OverconstrainedError';
 
-/** What a start stopped by a newer one ends with: nobody is told. */
+/** What a start stopped by a newer one ends with; nobody is told. */
 const SUPERSEDED = { superseded: true } as const;
 
 /** A start on its way. */
