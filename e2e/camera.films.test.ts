@@ -102,3 +102,37 @@ for (const film of FILMS) {
     });
   });
 }
+
+// A 4:3 camera under its own 4:3 mode: the browser hands over upright 800 x 600
+// frames, and the picture must sit in the middle of the stage, as the 16:9 ones do.
+describeWithBrowser('camera screen filming an 800 x 600 camera under an 800 x 600 mode', () => {
+  const chrome = useBrowser(() => {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    const file = path.join(SCREENSHOT_DIR, 'camera-film-800x600.y4m');
+    writeFilm(file, 800, 600);
+    return launchWithFakeVideo(file);
+  });
+
+  it('shows the picture centred on the stage, live and in the photo', async () => {
+    const { game, t } = await openCamera(() => chrome.open('/'), 2);
+    const { page } = game;
+    // The camera is told as plugged in: the list is read again, with this camera's own 4:3 modes.
+    await page.evaluate(() => navigator.mediaDevices.dispatchEvent(new Event('devicechange')));
+    await page.evaluate(() => navigator.mediaDevices.enumerateDevices());
+    await nextFrames(page);
+    await tap(page, t, 1, PROMPT.x, PROMPT.y);
+    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    expect(game.consoleLines('log').filter((l) => l.startsWith('Chosen'))).toEqual(['Chosen 800 600 15']);
+    await nextFrames(page);
+    await game.screenshot('camera-film-800x600-live');
+    await tap(page, t, 2, 270, 480);
+    expect((await look(page)).subScreen).toBe(1);
+    // The green square low in the middle of the film: 800 x 600 scaled by 1.6 puts its middle at y 720.
+    const row = await photoPixels(page, Array.from({ length: 540 }, (_, x) => [x, 720]));
+    const xs = row.map((p, x) => (near(p, GREEN) ? x : -1)).filter((x) => x >= 0);
+    expect(xs.length).toBeGreaterThan(100);
+    expect(Math.abs((xs[0] + xs[xs.length - 1]) / 2 - 270), `the square spans x ${xs[0]} to ${xs[xs.length - 1]}`).toBeLessThanOrEqual(3);
+    await t.detach();
+    expect(game.problems()).toEqual([]);
+  });
+});

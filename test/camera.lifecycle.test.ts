@@ -3,6 +3,7 @@ import { Glimbo } from '../src/app/glimbo';
 import type { CameraState } from '../src/screens/camera/camera.state';
 import { reasonLine } from '../src/screens/camera/reason-line';
 import { cameraFailure } from '../src/shell/camera-failure';
+import { noPictureError } from '../src/shell/camera-video';
 import { camera, domError, useCameraDouble, type CameraDouble } from './support/camera-double';
 import { HEADER_BACK, BACK, NEXT, PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
@@ -128,6 +129,7 @@ describe('camera screen: why the camera did not start', () => {
     { error: domError('NotFoundError'), failure: 'none', line: 'No camera found: connect one, then tap again' },
     { error: domError('NotReadableError'), failure: 'busy', line: 'Camera in use by another app: close it, then tap again' },
     { error: domError('InsecureContextError'), failure: 'insecure', line: 'The camera needs https or localhost: open the game there' },
+    { error: noPictureError(), failure: 'nopicture', line: 'The camera gave no picture: try again' },
     { error: new Error('something else'), failure: 'other', line: 'The camera did not start: tap to try again' },
   ])('$failure: the alert, then "$line" under the prompt, offering a photo instead, until a start succeeds', ({ error, failure, line }) => {
     expect(cameraFailure(error)).toBe(failure);

@@ -3,7 +3,7 @@ import { Glimbo } from '../src/app/glimbo';
 import { createCanvas, type OffscreenImage } from '../src/engine';
 import type { CameraState } from '../src/screens/camera/camera.state';
 import { FLASH_MS } from '../src/screens/camera/live-view';
-import { DoubleFrames, camera, landsAt, useCameraDouble, type CameraDouble } from './support/camera-double';
+import { DoubleFrames, camera, landsAt, testFrame, useCameraDouble, type CameraDouble } from './support/camera-double';
 import { PROMPT, pickScene, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
 
@@ -26,12 +26,12 @@ const at = (data: Uint8ClampedArray, x: number, y: number) => Array.from(data.su
 /** The test frame's colour at frame pixel (c, r): red follows the column, green the row. */
 const frameColour = (c: number, r: number, w: number, h: number) => [(c * 255) / (w - 1), (r * 255) / (h - 1), 200];
 
-/** The camera screen of scene `scene` with the live image of a w x h camera on. */
-function live(w: number, h: number, picture?: DoubleFrames, scene = 0): Headless {
+/** The camera screen of scene `scene` with the live image of a w x h camera on (its frames made once the game runs). */
+function live(w: number, h: number, picture?: () => DoubleFrames, scene = 0): Headless {
   double.list = [camera([{ width: w, height: h }], [30])];
   const game = pickScene(toMenu(), scene).step();
   game.tap(PROMPT.x, PROMPT.y);
-  if (picture) double.succeed(double.last, picture);
+  if (picture) double.succeed(double.last, picture());
   else double.succeed();
   return game.step();
 }
@@ -43,14 +43,17 @@ function photo(game: Headless): Uint8ClampedArray {
   return imagePixels(Glimbo.userImage!);
 }
 
-describe('camera screen: where the camera picture lands', () => {
+/** A phone shell's sensor frame of the mode: it lies on its side and is stood upright by a quarter turn. */
+const sensorFrame = (w: number, h: number) => () => new DoubleFrames(testFrame(w, h), 1);
+
+describe('camera screen: where a sensor frame lands', () => {
   it.each([
     { w: 960, h: 540 },
     { w: 1280, h: 720 },
     { w: 640, h: 480 },
     { w: 960, h: 405 },
   ])('puts frame pixel (c, r) of a $w x $h frame at x = 540 - r s, y = c s', ({ w, h }) => {
-    const shown = photo(live(w, h));
+    const shown = photo(live(w, h, sensorFrame(w, h)));
     const s = 960 / w;
     for (const [c, r] of [[10, 10], [w / 2, h / 2], [w - 20, 30], [100, h - 20], [w - 30, h - 30]]) {
       const p = landsAt(c + 0.5, r + 0.5, w);
@@ -69,7 +72,7 @@ describe('camera screen: where the camera picture lands', () => {
     { w: 640, h: 480, left: 0, spill: 120 },
     { w: 960, h: 405, left: 135, spill: 0 },
   ])('a $w x $h frame covers x $left to 540, spills $spill rows past the left edge, and leaves the rest clear', ({ w, h, left, spill }) => {
-    const shown = photo(live(w, h));
+    const shown = photo(live(w, h, sensorFrame(w, h)));
     for (const y of [0, 333, 959]) {
       for (let x = 0; x < 540; x++) {
         if (x < left) expect(at(shown, x, y)[3], `clear at ${x}, ${y}`).toBe(0);
@@ -107,15 +110,16 @@ describe('upright camera pictures', () => {
     { name: 'a square camera', mode: [960, 540], picture: [720, 720], mirrored: false },
     { name: 'a webcam at another size than asked', mode: [1280, 720], picture: [1920, 1080], mirrored: false },
     { name: 'a 4:3 mode from a portrait phone', mode: [640, 480], picture: [720, 1280], mirrored: true },
-  ])('$name: upright, covering, uniformly scaled and centred (mirrored: $mirrored)', ({ mode, picture, mirrored }) => {
+    { name: 'a webcam under an 800 x 600 mode', mode: [800, 600], picture: [800, 600], mirrored: true },
+    { name: 'a portrait phone under a 640 x 480 mode', mode: [640, 480], picture: [480, 640], mirrored: true },
+  ])('$name: upright, covering the stage, uniformly scaled and centred (mirrored: $mirrored)', ({ mode, picture, mirrored }) => {
     const [w, h] = mode;
     const [pw, ph] = picture;
-    const shown = photo(live(w, h, new DoubleFrames(uprightPicture(pw, ph), 0, mirrored)));
-    // What the player should see: the area a sensor frame of the mode would fill (it may
-    // spill past the left edge), filled by the picture scaled by one factor and centred.
-    const areaW = h * (960 / w);
-    const k = Math.max(areaW / pw, 960 / ph);
-    const offX = 540 - areaW + (areaW - pw * k) / 2;
+    const shown = photo(live(w, h, () => new DoubleFrames(uprightPicture(pw, ph), 0, mirrored)));
+    // What the player should see, whatever mode was asked for: the picture received,
+    // scaled by one factor to cover the stage, its middle on the stage's middle.
+    const k = Math.max(540 / pw, 960 / ph);
+    const offX = (540 - pw * k) / 2;
     const offY = (960 - ph * k) / 2;
     for (const [x, y] of [[5, 5], [534, 5], [270, 480], [5, 954], [534, 954], [100, 700], [400, 200]]) {
       const u = (x + 0.5 - offX) / k;
@@ -129,7 +133,7 @@ describe('upright camera pictures', () => {
   });
 
   it('a portrait 720 x 1280 camera shows its full width: both side edges are in the photo', () => {
-    const shown = photo(live(960, 540, new DoubleFrames(uprightPicture(720, 1280), 0, false)));
+    const shown = photo(live(960, 540, () => new DoubleFrames(uprightPicture(720, 1280), 0, false)));
     expect(at(shown, 0, 480)[0]).toBeLessThanOrEqual(2);
     expect(at(shown, 539, 480)[0]).toBeGreaterThanOrEqual(253);
   });

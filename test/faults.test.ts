@@ -116,11 +116,11 @@ describe('camera faults the screen must survive', () => {
     expect(() => checkFrame(h.game, LOADED_IMAGES)).not.toThrow();
   });
 
-  it('an error that arrives on the menu raises the one alert and the menu goes on working', () => {
+  it('an error that arrives on the menu raises no alert there (the player left) and the menu goes on working', () => {
     const h = pickScene(toMenu(), 1);
     h.tap(PROMPT.x, PROMPT.y).tap(30, 30).until(() => menu().created);
     camera.fail(camera.last, Object.assign(new Error('busy'), { name: 'NotReadableError' }));
-    expect(alert).toHaveBeenCalledExactlyOnceWith('Could not start camera.');
+    expect(alert).not.toHaveBeenCalled();
     pickScene(h, 2).tap(PROMPT.x, PROMPT.y);
     expect(camera.requests).toHaveLength(2);
     expect(() => checkFrame(h.game, LOADED_IMAGES)).not.toThrow();

@@ -7,7 +7,7 @@ import { Picture } from '../src/display/picture';
 import { Component } from '../src/plugins/gesture-controls-0.1.0';
 import { useCameraDouble } from './support/camera-double';
 import { bootGame, pickScene, standInPhoto, takePhoto, toCustomize, toMenu } from './support/flow';
-import { FuzzPlayer, LOADED_IMAGES, checkFrame, type FuzzReport } from './support/fuzz';
+import { EVENTS_PER_TURN, FuzzPlayer, LOADED_IMAGES, checkFrame, type FuzzReport } from './support/fuzz';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -16,7 +16,7 @@ afterEach(() => {
 
 const custom = () => Glimbo.stateCustomize!;
 
-function fuzz(seed: number, events: number): FuzzReport {
+function fuzz(seed: number, events: number): Promise<FuzzReport> {
   vi.stubGlobal('alert', vi.fn());
   const player = new FuzzPlayer(bootGame(), useCameraDouble(), seed);
   return player.play(events);
@@ -26,8 +26,8 @@ describe('random player', () => {
   const seeds = [1, 2, 3];
   const reports: FuzzReport[] = [];
 
-  it.each(seeds)('seed %i: 1,000 events over the whole road break no rule after any frame', (seed) => {
-    const r = fuzz(seed, 1000);
+  it.each(seeds)('seed %i: 1,000 events over the whole road break no rule after any frame', async (seed) => {
+    const r = await fuzz(seed, 1000);
     expect(r.events).toBe(1000);
     reports.push(r);
     // A run draws every frame of a thousand events: on a loaded machine that takes several seconds.
@@ -50,6 +50,16 @@ describe('random player', () => {
   });
 });
 
+describe('the random player and memory', () => {
+  it('lets the event loop turn as it plays, so the pixels of the canvases let go of come back on the way', async () => {
+    vi.stubGlobal('alert', vi.fn());
+    let turned = false;
+    setImmediate(() => (turned = true));
+    await new FuzzPlayer(bootGame(), useCameraDouble(), 4).play(EVENTS_PER_TURN);
+    expect(turned).toBe(true);
+  });
+});
+
 describe('wild numbers at the input door', () => {
   const edges = [1e308, -1e308, Number.MAX_VALUE, -Number.MAX_VALUE, Infinity, -Infinity, NaN, Number.MIN_VALUE];
   it.each(edges)('contacts, wheel turns and pinches at %d keep every transform and the saved placement finite', (v) => {
@@ -68,8 +78,8 @@ describe('wild numbers at the input door', () => {
 });
 
 describe('seeds that once failed', () => {
-  it('seed 20: a late camera success over the positioning sub-screen froze a second photo over the first (at event 617)', () => {
-    expect(fuzz(20, 700).events).toBe(700);
+  it('seed 20: a late camera success over the positioning sub-screen froze a second photo over the first (at event 617)', async () => {
+    expect((await fuzz(20, 700)).events).toBe(700);
   });
 });
 

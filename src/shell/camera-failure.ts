@@ -1,9 +1,10 @@
 /**
  * Why a camera did not start, read from the error a start reports. The
  * browser names its refusals (DOMException names); a page that is not a
- * secure context has no camera access at all.
+ * secure context has no camera access at all; a camera that opens and gives
+ * no picture is named by the service.
  */
-export type CameraFailure = 'blocked' | 'none' | 'busy' | 'insecure' | 'other';
+export type CameraFailure = 'blocked' | 'none' | 'busy' | 'insecure' | 'nopicture' | 'other';
 
 const BY_NAME: Record<string, CameraFailure> = {
   NotAllowedError: 'blocked',
@@ -16,6 +17,8 @@ const BY_NAME: Record<string, CameraFailure> = {
   TrackStartError: 'busy',
   AbortError: 'busy',
   InsecureContextError: 'insecure',
+  /** The camera opened but gave no picture in time (camera-video.ts). */
+  NoPictureError: 'nopicture',
 };
 
 /** secure: whether the page may ask for a camera at all (a secure context: https or localhost). */

@@ -55,6 +55,25 @@ export interface FramePlacement {
 export const newPlacement = (): FramePlacement => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0, sx: 0, sy: 0, sw: 0, sh: 0 });
 
 /**
+ * Where the live picture lies on a stage of width x height, from the frame
+ * received (never from the mode asked for: a browser hands over the nearest
+ * it has). A sensor frame is stood upright at the stage's full height from
+ * the right edge: a 4:3 one spills past the left edge, one wider than 16:9
+ * leaves a strip on the left uncovered. A browser's frame, upright already,
+ * covers the whole stage, its middle on the stage's middle. Returns false
+ * while no frame has come.
+ */
+export function liveArea(source: Pick<FrameSource, 'width' | 'height' | 'turns'>, width: number, height: number, out: Area): boolean {
+  const { width: w, height: h } = source;
+  if (!(w > 0 && h > 0)) return false;
+  out.width = source.turns === 1 ? h * (height / w) : width;
+  out.height = height;
+  out.x = width - out.width;
+  out.y = 0;
+  return true;
+}
+
+/**
  * Fills `out` with the draw that lays the picture over `area`, or returns
  * false when there is nothing to draw (no frame yet, an empty area).
  */

@@ -24,9 +24,26 @@ export class VideoFrames implements FrameSource {
     return this.video;
   }
 
-  /** No picture is shown while a stream is not playing, or not yet. */
+  /**
+   * Told when a look at the picture finds the playing stream's track stopped
+   * (once a stream, later than the look): the page stopped it, which fires
+   * no `ended`.
+   */
+  onStopped: ((stream: MediaStream) => void) | null = null;
+  private toldStopped: MediaStream | null = null;
+
+  /** No picture is shown while a stream is not playing, or not yet, or once its track was stopped. */
   private get showing(): boolean {
-    return this.video.srcObject !== null && this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+    const stream = this.video.srcObject as MediaStream | null;
+    if (!stream) return false;
+    if (trackStopped(stream)) {
+      if (this.toldStopped !== stream) {
+        this.toldStopped = stream;
+        queueMicrotask(() => this.onStopped?.(stream));
+      }
+      return false;
+    }
+    return this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
   }
 
   get width(): number {
@@ -61,8 +78,28 @@ export function hiddenVideo(doc: Document): HTMLVideoElement {
   return video;
 }
 
-/** Resolves once the video has a picture of its own size. */
-export function firstPicture(video: HTMLVideoElement, track: MediaStreamTrack): Promise<void> {
+/** How long a camera that opened may take to give its first picture. */
+export const FIRST_PICTURE_MS = 5000;
+
+/** The error of a camera that opened but gave no picture in time (see camera-failure.ts). */
+export function noPictureError(): Error {
+  const error = new Error('The camera gave no picture');
+  error.name = 'NoPictureError';
+  return error;
+}
+
+/** Rejects with the signal's reason once it is aborted, else settles as p does. */
+function unlessAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    p.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+/** Resolves once the video has a picture of its own size; rejects when the track ends or the signal aborts. */
+export function firstPicture(video: HTMLVideoElement, track: MediaStreamTrack, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     const events = ['loadeddata', 'playing', 'resize', 'timeupdate'] as const;
     const check = () => {
@@ -75,34 +112,58 @@ export function firstPicture(video: HTMLVideoElement, track: MediaStreamTrack): 
       done();
       reject(new Error('The camera stopped before its first frame'));
     };
+    const aborted = () => {
+      done();
+      reject(signal.reason);
+    };
     const done = () => {
       for (const e of events) video.removeEventListener(e, check);
       track.removeEventListener('ended', ended);
+      signal.removeEventListener('abort', aborted);
     };
     for (const e of events) video.addEventListener(e, check);
     track.addEventListener('ended', ended);
-    check();
+    signal.addEventListener('abort', aborted);
+    if (signal.aborted) aborted();
+    else check();
   });
 }
 
-/** Plays the stream into the video and waits for its first picture; stops the stream if it never comes. */
-export async function play(video: HTMLVideoElement, stream: MediaStream): Promise<void> {
+/**
+ * Plays the stream into the video and waits for its first picture, for
+ * `limit` ms at most (then NoPictureError), or until `stop` aborts (then its
+ * reason). Whatever ends the wait other than a picture stops the stream.
+ */
+export async function play(video: HTMLVideoElement, stream: MediaStream, stop: AbortSignal, limit = FIRST_PICTURE_MS): Promise<void> {
   const track = stream.getVideoTracks()[0];
   if (!track) {
     stopTracks(stream);
     throw new Error('The stream has no video');
   }
+  const waiting = new AbortController();
+  const stopped = () => waiting.abort(stop.reason);
+  stop.addEventListener('abort', stopped, { once: true });
+  const timer = setTimeout(() => waiting.abort(noPictureError()), limit);
   try {
+    if (stop.aborted) throw stop.reason;
     video.srcObject = stream;
-    await video.play();
-    await firstPicture(video, track);
+    await unlessAborted(video.play(), waiting.signal);
+    await firstPicture(video, track, waiting.signal);
   } catch (error) {
     stopTracks(stream);
     if (video.srcObject === stream) video.srcObject = null;
     throw error;
+  } finally {
+    clearTimeout(timer);
+    stop.removeEventListener('abort', stopped);
   }
 }
 
 export function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
+}
+
+/** Whether the stream's video track was stopped (by the page, say: that fires no `ended`). */
+export function trackStopped(stream: MediaStream): boolean {
+  return stream.getVideoTracks()[0]?.readyState === 'ended';
 }

@@ -9,6 +9,8 @@
  * to open the held camera again; that re-open is answered by reopen(), with
  * an error for a refusal, which ends the stream and reports the error.
  * rest() keeps it open but its source shows no picture until resume().
+ * Its frames are upright, as a browser hands them over, unless a test gives
+ * a sensor frame (turns 1).
  */
 import { afterEach } from 'vitest';
 import { createCanvas, type OffscreenImage } from '../../src/engine';
@@ -22,7 +24,7 @@ export class DoubleFrames implements FrameSource {
 
   constructor(
     readonly picture: OffscreenImage,
-    readonly turns: 0 | 1 = 1,
+    readonly turns: 0 | 1 = 0,
     readonly mirrored = false,
   ) {}
 
@@ -114,8 +116,9 @@ export class CameraDouble implements DeviceCamera {
     return frames;
   }
 
+  /** Refuses a request; a refusal that comes while paused (the player left) is told to nobody, as the browser's service drops it. */
   fail(request = this.last, error: unknown = domError('NotAllowedError')): void {
-    request.error(error);
+    if (!this.paused) request.error(error);
   }
 
   /** The stream of a succeeded request stops by itself. */

@@ -16,13 +16,13 @@
  * throws with the seed and the event number, so that the run can be repeated
  * exactly with that seed.
  */
-import { DisplayGroup, Sprite, type DisplayObject, type Game, type OffscreenImage, type Rect } from '../../src/engine';
+import { DisplayGroup, Sprite, type DisplayObject, type Game, type Rect } from '../../src/engine';
 import { Glimbo } from '../../src/app/glimbo';
 import { FIXED_IMAGES } from '../../src/app/assets';
 import { Picture } from '../../src/display/picture';
 import { Component as Gesture } from '../../src/plugins/gesture-controls-0.1.0';
 import type { StartRequest } from '../../src/shell/camera';
-import { domError, type CameraDouble, type DoubleFrames } from './camera-double';
+import { domError, type CameraDouble } from './camera-double';
 import type { Headless } from './headless';
 
 /** The images the splash loads: the shared ones and ten for each of the three scenes. */
@@ -150,6 +150,21 @@ export interface FuzzReport {
   maxFingers: number;
 }
 
+/** Events the player plays between two turns of the event loop: a few hundred frames, some tens of photos and compositions. */
+export const EVENTS_PER_TURN = 200;
+
+/**
+ * Lets Node's event loop turn once. @napi-rs/canvas gives a canvas's pixels
+ * back only in a finaliser that Node defers to the event loop, after the
+ * garbage collector took the canvas: a run that never yields keeps the pixels
+ * of every photo, camera frame and composition it ever let go of (the long
+ * run grew by some 170 MB a seed, 401 to 2106 MB over ten), though the game
+ * holds none of them.
+ */
+export function turnTheEventLoop(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 /** Frame lengths to pick from: a stalled frame, normal ones, a slow one and one past the clock's cap. */
 const FRAME_LENGTHS = [0, 1, 16, 16, 16, 17, 33, 100, 250];
 
@@ -162,8 +177,6 @@ export class FuzzPlayer {
   private readonly answered = new Set<StartRequest>();
   private readonly live: StartRequest[] = [];
   private readonly cameraPace: number;
-  private photo: OffscreenImage | null = null;
-  private stream: OffscreenImage | null = null;
 
   constructor(
     readonly h: Headless,
@@ -179,8 +192,11 @@ export class FuzzPlayer {
     };
   }
 
-  /** Plays n more events. */
-  play(n: number): FuzzReport {
+  /**
+   * Plays n more events, letting Node's event loop turn every
+   * EVENTS_PER_TURN of them (see turnTheEventLoop).
+   */
+  async play(n: number): Promise<FuzzReport> {
     for (let i = 0; i < n; i++) {
       try {
         this.event();
@@ -191,6 +207,7 @@ export class FuzzPlayer {
         e.message = `seed ${this.seed}, event ${this.report.events}, on ${this.where}: ${e.message}`;
         throw e;
       }
+      if ((i + 1) % EVENTS_PER_TURN === 0) await turnTheEventLoop();
     }
     return this.report;
   }
@@ -368,28 +385,11 @@ export class FuzzPlayer {
     return false;
   }
 
-  /**
-   * Headless only: a canvas of @napi-rs/canvas that was ever drawn from stays in
-   * memory until it is resized, so the photos and camera frames the game has
-   * let go of are shrunk here; otherwise a long run grows by megabytes a photo.
-   */
-  private releaseDropped(): void {
-    const record = Glimbo as { userImage: OffscreenImage | null };
-    const cam = Glimbo.stateCamera as { cameraStream?: DoubleFrames | null } | undefined;
-    const stream = cam?.cameraStream?.picture ?? null;
-    for (const [image, keep] of [[this.photo, record.userImage], [this.stream, stream]] as const) {
-      if (image && image !== keep) image.width = image.height = 0;
-    }
-    this.photo = record.userImage;
-    this.stream = stream;
-  }
-
   private frames(n: number): void {
     for (let i = 0; i < n; i++) {
       this.h.step(this.pick(FRAME_LENGTHS));
       this.report.frames++;
       this.afterFrame();
-      this.releaseDropped();
     }
   }
 

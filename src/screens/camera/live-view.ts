@@ -1,6 +1,6 @@
 import { createCanvas, type OffscreenImage, type ScreenState, type Sprite } from '../../engine';
 import type { FrameSource } from '../../shell/camera';
-import { drawFrame, newPlacement, type Area } from '../../shell/camera-frame';
+import { drawFrame, liveArea, newPlacement, type Area } from '../../shell/camera-frame';
 import { reducedMotion } from '../../shell/motion';
 
 /** How long the white flash of a freeze lasts, on the game clock. */
@@ -81,20 +81,14 @@ export class LiveView {
   }
 
   /**
-   * Draws the camera picture as it is shown live: its width along the
-   * stage's height, cheight x (stage height / cwidth) wide from the right
-   * edge, upright, covering that area and never stretched.
+   * Draws the camera picture as it is shown live, over the area the frame
+   * received fills (see liveArea), upright, covering it and never stretched.
    */
   private drawCameraFrame(ctx: CanvasRenderingContext2D): boolean {
     const s = this.screen;
-    if (!s.cameraStream || !(s.cwidth > 0)) return false;
     const { width, height } = s.game.stage;
-    const area = this.area;
-    area.width = s.cheight * (height / s.cwidth);
-    area.height = height;
-    area.x = width - area.width;
-    area.y = 0;
-    return drawFrame(ctx, s.cameraStream, area, this.placement);
+    if (!s.cameraStream || !liveArea(s.cameraStream, width, height, this.area)) return false;
+    return drawFrame(ctx, s.cameraStream, this.area, this.placement);
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */

@@ -9,6 +9,7 @@ const REASONS: Record<CameraFailure, [what: string, next: string]> = {
   none: ['No camera found', 'connect one, then tap again'],
   busy: ['Camera in use by another app', 'close it, then tap again'],
   insecure: ['The camera needs https or localhost', 'open the game there'],
+  nopicture: ['The camera gave no picture', 'try again'],
   other: ['The camera did not start', 'tap to try again'],
 };
 
