@@ -23,6 +23,12 @@ interface Precache {
   version: string;
   /** Paths relative to this worker's address, e.g. 'index.html', 'js/index-ab12.js'. */
   files: string[];
+  /**
+   * Kept after `files`, into the same cache, without holding the install up
+   * should one fail (the face finder, which the game can do without); one
+   * missing is kept when the page first fetches it.
+   */
+  later?: string[];
 }
 
 /** Written in front of the compiled worker by the build. */
@@ -61,7 +67,9 @@ const worker = self as unknown as WorkerScope;
 const cacheName = CACHE_PREFIX + PRECACHE.version;
 
 /** Absolute address of each file of the build; the site's folder address stands for its index.html. */
-const urls = new Set(PRECACHE.files.map((file) => new URL(file, worker.location.href).href));
+const address = (file: string) => new URL(file, worker.location.href).href;
+const later = new Set((PRECACHE.later ?? []).map(address));
+const urls = new Set([...PRECACHE.files.map(address), ...later]);
 const folderUrl = new URL('./', worker.location.href).href;
 const indexUrl = new URL('index.html', worker.location.href).href;
 
@@ -76,17 +84,17 @@ function cachedAs(request: Request): string | null {
 
 worker.addEventListener('install', (event) => {
   event.waitUntil(
-    caches.open(cacheName).then((cache) =>
-      Promise.all(
-        [...urls].map(async (url) => {
-          const response = await fetch(url, { cache: 'no-cache' });
-          if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-          // A host that redirects (index.html to its folder, say) hands back a
-          // response that a page's navigation refuses; keep its content only.
-          await cache.put(url, response.redirected ? new Response(response.body, response) : response);
-        }),
-      ),
-    ),
+    caches.open(cacheName).then(async (cache) => {
+      const keep = async (url: string) => {
+        const response = await fetch(url, { cache: 'no-cache' });
+        if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+        // A host that redirects (index.html to its folder, say) hands back a
+        // response that a page's navigation refuses; keep its content only.
+        await cache.put(url, response.redirected ? new Response(response.body, response) : response);
+      };
+      await Promise.all([...urls].filter((url) => !later.has(url)).map(keep));
+      await Promise.all([...later].map((url) => keep(url).catch(() => undefined)));
+    }),
   );
 });
 
@@ -104,8 +112,13 @@ worker.addEventListener('fetch', (event) => {
   event.respondWith(
     caches
       .open(cacheName)
-      .then((cache) => cache.match(key))
-      .then((hit) => hit ?? fetch(event.request)),
+      .then(async (cache) => {
+        const hit = await cache.match(key);
+        if (hit) return hit;
+        const response = await fetch(event.request);
+        if (later.has(key) && response.ok) await cache.put(key, response.clone());
+        return response;
+      }),
   );
 });
 
