@@ -40,16 +40,20 @@ const FINDER_ID = 'virtual:face-finder';
 export function shipFace(): Plugin {
   let outDir = resolve(import.meta.dirname, 'dist');
   let building = false;
+  let finder = '';
   return {
     name: 'ship-face',
     resolveId(id) {
       return id === FINDER_ID ? `\0${FINDER_ID}` : undefined;
     },
+    // Built whether or not the game imports the door yet, so that the site always holds it.
+    buildStart() {
+      if (building) finder = this.emitFile({ type: 'chunk', id: FINDER_SOURCE, name: 'finder', preserveSignature: 'strict' });
+    },
     load(id) {
       if (id !== `\0${FINDER_ID}`) return undefined;
       if (!building) return `export default new URL(${JSON.stringify('/src/face/finder.ts')}, location.href).href;`;
-      const ref = this.emitFile({ type: 'chunk', id: FINDER_SOURCE, name: 'finder', preserveSignature: 'strict' });
-      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+      return `export default import.meta.ROLLUP_FILE_URL_${finder};`;
     },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);

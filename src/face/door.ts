@@ -14,6 +14,7 @@ import type { Fitted, HoleImage } from './finder';
 
 export type { FaceSource, FoundFace, Fitted, HoleImage };
 export type { Placement } from './fit';
+export type { Hole } from './hole';
 
 type Finder = typeof import('./finder');
 

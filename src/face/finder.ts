@@ -7,6 +7,8 @@ import { fitFace, type Placement } from './fit';
 import { holeOf, type Hole } from './hole';
 import type { FaceSource, FoundFace } from './face';
 
+export type { Hole };
+
 export { load };
 
 /** A hole image as a texture holds it: the image, and its pixels per stage unit. */
@@ -15,9 +17,10 @@ export interface HoleImage {
   resolution: number;
 }
 
-/** The face found, and the placement that fits it into the hole. */
+/** The face found (photo pixels), the hole (stage units), and the placement that fits the one into the other. */
 export interface Fitted {
   face: FoundFace;
+  hole: Hole;
   placement: Placement;
 }
 
@@ -49,5 +52,5 @@ export async function fit(photo: FaceSource, hole: HoleImage, base: string): Pro
   const where = holeOfImage(hole);
   if (!where) return null;
   const face = await findFace(photo, base);
-  return face ? { face, placement: fitFace(face, photo, where) } : null;
+  return face ? { face, hole: where, placement: fitFace(face, photo, where) } : null;
 }
