@@ -51,10 +51,11 @@ describe('fitting a found face into a hole', () => {
     expect(Math.abs(p.rotation)).toBeLessThanOrEqual(Math.PI);
   });
 
-  it('sizes a face turned aside, whose eyes nearly meet, by its box instead', () => {
-    const f = { ...face(400, 300, 10, 0), width: 200 };
-    const p = fitFace(f, { width: 800, height: 600 }, RUGBY);
-    expect(p.scaleX).toBeCloseTo((EYES_ACROSS_HOLE * RUGBY.width) / (FEWEST_EYES_ACROSS_BOX * 200), 6);
+  it('sizes a face turned aside, whose eyes nearly meet, by its box instead, and leaves its roll alone', () => {
+    const f = { ...face(400, 300, 10, 0.9), width: 200 };
+    const p = fitFace(f, { width: 800, height: 600 }, TILTED);
+    expect(p.scaleX).toBeCloseTo((EYES_ACROSS_HOLE * TILTED.width) / (FEWEST_EYES_ACROSS_BOX * 200), 6);
+    expect(p.rotation).toBeCloseTo(TILTED.tilt, 6);
   });
 
   it('the engine draws the fitted photo with its face where the fit says: a marked point lands on the hole', () => {

@@ -41,7 +41,7 @@ export interface Placement {
  */
 export const EYES_ACROSS_HOLE = 0.46;
 
-/** Eyes closer than this share of the box's width belong to a face turned aside: the box tells its size then. */
+/** Eyes closer than this share of the box's width belong to a face turned aside: the box tells its size then, and its roll is left alone. */
 export const FEWEST_EYES_ACROSS_BOX = 0.3;
 
 /** Turns an angle into the range -π to π. */
@@ -51,15 +51,26 @@ function wholeTurn(a: number): number {
   return a;
 }
 
-/** The face's roll: the angle of the line from its left eye to its right one, positive clockwise. */
+function eyeDistance(face: FaceMarks): number {
+  return Math.hypot(face.rightEye.x - face.leftEye.x, face.rightEye.y - face.leftEye.y);
+}
+
+/** A face turned so far aside that its eyes nearly meet: the line through them tells nothing of its roll. */
+function turnedAside(face: FaceMarks): boolean {
+  return eyeDistance(face) < FEWEST_EYES_ACROSS_BOX * face.width;
+}
+
+/**
+ * The face's roll: the angle of the line from its left eye to its right one,
+ * positive clockwise; 0 (the photo kept as it stands) for a face turned aside.
+ */
 export function rollOf(face: FaceMarks): number {
-  return Math.atan2(face.rightEye.y - face.leftEye.y, face.rightEye.x - face.leftEye.x);
+  return turnedAside(face) ? 0 : Math.atan2(face.rightEye.y - face.leftEye.y, face.rightEye.x - face.leftEye.x);
 }
 
 /** The face's span for the fit: the distance between its eyes, or the part of its box a face's eyes span. */
 export function spanOf(face: FaceMarks): number {
-  const eyes = Math.hypot(face.rightEye.x - face.leftEye.x, face.rightEye.y - face.leftEye.y);
-  return Math.max(eyes, FEWEST_EYES_ACROSS_BOX * face.width);
+  return Math.max(eyeDistance(face), FEWEST_EYES_ACROSS_BOX * face.width);
 }
 
 /**
