@@ -2,7 +2,7 @@
 // beside its goal and written to bench/results/latest.json.
 //
 //   npm run bench                  everything
-//   npm run bench -- --only menu   a subset (download, startup, menu, ..., dense for ratio 2)
+//   npm run bench -- --only menu   a subset (download, startup, menu, ..., dense for ratio 2, face)
 //   npm run bench -- --quick       fewer frames, for trying the script out
 //   npm run bench -- --frames 1000 more frames for every frame figure
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -23,6 +23,7 @@ import { serveStatic } from '../e2e/static-server';
 import { SLOW_NETWORK, measureStartUp, type StartUp } from './startup';
 import { printTable } from './report';
 import { emptyLoop, measureIdle, type IdleCost } from './idle';
+import { measureFace, type FaceBench } from './face';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -47,6 +48,8 @@ export interface Results {
   saveTap?: SaveTap;
   memory?: { start: MemoryPoint; afterTaps: MemoryPoint; afterTrips: MemoryPoint; taps: number; trips: number };
   nodeFps?: NodeFps;
+  /** The face finder on the demo faces. */
+  face?: FaceBench;
   notes: string[];
 }
 
@@ -175,6 +178,10 @@ export async function main(): Promise<void> {
       results.frameCost['customize at ratio 2, all gear on, drawn'] = await measureFrames(g.page, frames);
       if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error at ratio 2: ${e}`));
       await g.close();
+    }
+    if (want('face')) {
+      console.log('bench: the face finder on the demo faces...');
+      results.face = await measureFace(browser, ROOT, server.url, quick);
     }
     if (want('node')) {
       console.log('bench: the headless driver in Node...');

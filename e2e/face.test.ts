@@ -6,16 +6,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
-import { SAMPLE_FACES, fitted, inHole, isFace, type SampleFace } from './sample-faces';
-import type { FaceFixture, PhotoSpec } from './fixtures/face';
+import { SAMPLE_FACES, callFaces, fitted, inHole, isFace, portrait } from './sample-faces';
+import type { PhotoSpec } from './fixtures/face';
 
 const SCENES = [0, 1, 2];
 
-/** A square photo three faces wide, cut from a sample around one face. */
-function portrait(f: SampleFace, turn = 0): PhotoSpec {
-  const side = 3 * f.size;
-  return { width: side, height: side, pieces: [{ sample: f.sample, x: f.x, y: f.y, side, atX: side / 2, atY: side / 2, turn }] };
-}
 
 async function open(chrome: ReturnType<typeof useBrowser>): Promise<GamePage> {
   const page = await chrome.open('/e2e/fixtures/face.html', { camera: false });
@@ -23,13 +18,6 @@ async function open(chrome: ReturnType<typeof useBrowser>): Promise<GamePage> {
   return page;
 }
 
-/** Calls the fixture's `method` in the page with `args`. */
-function call<M extends keyof FaceFixture>(g: GamePage, method: M, ...args: Parameters<FaceFixture[M]>): Promise<Awaited<ReturnType<FaceFixture[M]>>> {
-  return g.page.evaluate(
-    ([m, a]) => (window as unknown as { __faces: Record<string, (...v: unknown[]) => unknown> }).__faces[m](...a),
-    [method, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<FaceFixture[M]>>>;
-}
 
 function savePicture(name: string, dataUrl: string | undefined): void {
   if (!dataUrl) return;
@@ -47,11 +35,11 @@ describeWithBrowser('the face finder', () => {
     let fits = 0;
     for (const [n, f] of SAMPLE_FACES.entries()) {
       const photo = portrait(f);
-      const found = await call(g, 'find', photo);
+      const found = await callFaces(g.page, 'find', photo);
       const centre = { x: photo.width / 2, y: photo.height / 2, size: f.size };
       if (!found.face || !isFace(found.face, centre)) missed.push(`face ${n} (sample ${f.sample})`);
       for (const scene of SCENES) {
-        const landed = await call(g, 'land', photo, scene, n === 0);
+        const landed = await callFaces(g.page, 'land', photo, scene, n === 0);
         if (n === 0) savePicture(`face-fitted-scene${scene}`, landed?.picture);
         const m = landed?.onStage ? inHole(landed.onStage, landed.hole) : null;
         if (m && fitted(m)) fits++;
@@ -78,10 +66,10 @@ describeWithBrowser('the face finder', () => {
       ],
     });
     // Equally far from the middle: the larger (a, at 1.2) wins.
-    const side = await call(g, 'find', two([400, 500], 1.2, [1200, 500], 0.9));
+    const side = await callFaces(g.page, 'find', two([400, 500], 1.2, [1200, 500], 0.9));
     expect(isFace(side.face!, { x: 400, y: 500, size: 1.2 * a.size })).toBe(true);
     // A somewhat larger one in a corner loses to the one in the middle.
-    const corner = await call(g, 'find', two([180, 180], 1.2, [800, 500], 1));
+    const corner = await callFaces(g.page, 'find', two([180, 180], 1.2, [800, 500], 1));
     expect(isFace(corner.face!, { x: 800, y: 500, size: b.size })).toBe(true);
   });
 
@@ -89,12 +77,12 @@ describeWithBrowser('the face finder', () => {
     const g = await open(chrome);
     const f = SAMPLE_FACES[6];
     const roll = async (turn: number) => {
-      const { face } = await call(g, 'find', portrait(f, turn));
+      const { face } = await callFaces(g.page, 'find', portrait(f, turn));
       return (Math.atan2(face!.rightEye.y - face!.leftEye.y, face!.rightEye.x - face!.leftEye.x) * 180) / Math.PI;
     };
     expect(Math.abs((await roll(20)) - (await roll(0)) - 20)).toBeLessThan(5);
     for (const scene of SCENES) {
-      const landed = await call(g, 'land', portrait(f, 20), scene);
+      const landed = await callFaces(g.page, 'land', portrait(f, 20), scene);
       const m = inHole(landed!.onStage!, landed!.hole);
       expect(fitted(m), `scene ${scene}: ${JSON.stringify(m)}`).toBe(true);
     }
@@ -105,10 +93,10 @@ describeWithBrowser('the face finder', () => {
     const f = SAMPLE_FACES[7];
     // The face's box comes to about 127 px of the photo's 2048: a sixteenth of its long side.
     const photo: PhotoSpec = { width: 2048, height: 1536, pieces: [{ sample: f.sample, x: f.x, y: f.y, side: 2 * f.size, atX: 1600, atY: 350, scale: 0.5 }] };
-    const { face } = await call(g, 'find', photo);
+    const { face } = await callFaces(g.page, 'find', photo);
     expect(isFace(face!, { x: 1600, y: 350, size: 0.5 * f.size })).toBe(true);
     for (const scene of SCENES) {
-      const landed = await call(g, 'land', photo, scene, scene === 0);
+      const landed = await callFaces(g.page, 'land', photo, scene, scene === 0);
       if (scene === 0) savePicture('face-small-fitted-scene0', landed?.picture);
       const m = inHole(landed!.onStage!, landed!.hole);
       expect(fitted(m), `scene ${scene}: ${JSON.stringify(m)}`).toBe(true);

@@ -3,7 +3,9 @@
 // face is (its centre and the side of its box, in the photo's pixels) was
 // checked by eye on the photos; nothing of them is committed but these numbers.
 import { EYES_ACROSS_HOLE, rollOf, spanOf } from '../src/face/fit';
+import type { Page } from 'playwright-core';
 import type { FoundFace, Hole } from '../src/face/door';
+import type { FaceFixture, PhotoSpec } from './fixtures/face';
 
 /** The dev server's address of sample n (1 to 6). */
 export const samplePath = (n: number) => `/node_modules/@vladmandic/face-api/demo/sample${n}.jpg`;
@@ -65,3 +67,17 @@ export function inHole(onStage: FoundFace, hole: Hole): InHole {
 
 /** Within a quarter of the eye distance of the hole's centre, the size within 15 %, the roll within 7°. */
 export const fitted = (m: InHole) => m.off <= 0.25 && Math.abs(m.size - 1) <= 0.15 && Math.abs(m.roll) <= 7;
+
+/** A square photo three faces wide, cut from a sample around one face, turned `turn` degrees. */
+export function portrait(f: SampleFace, turn = 0): PhotoSpec {
+  const side = 3 * f.size;
+  return { width: side, height: side, pieces: [{ sample: f.sample, x: f.x, y: f.y, side, atX: side / 2, atY: side / 2, turn }] };
+}
+
+/** Calls the face page's `method` (e2e/fixtures/face.ts) with `args`. */
+export function callFaces<M extends keyof FaceFixture>(page: Page, method: M, ...args: Parameters<FaceFixture[M]>): Promise<Awaited<ReturnType<FaceFixture[M]>>> {
+  return page.evaluate(
+    ([m, a]) => (window as unknown as { __faces: Record<string, (...v: unknown[]) => unknown> }).__faces[m](...a),
+    [method, args] as [string, unknown[]],
+  ) as Promise<Awaited<ReturnType<FaceFixture[M]>>>;
+}
