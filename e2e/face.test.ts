@@ -102,4 +102,17 @@ describeWithBrowser('the face finder', () => {
       expect(fitted(m), `scene ${scene}: ${JSON.stringify(m)}`).toBe(true);
     }
   });
+  it('says so in a plain line when its model cannot be fetched, and tries again at the next find', async () => {
+    const g = await open(chrome);
+    await g.page.route('**/face/blazeface.bin', (route) => route.fulfill({ status: 404, body: '' }));
+    const photo = portrait(SAMPLE_FACES[0]);
+    const failed = await g.page.evaluate(
+      (spec) => (window as unknown as { __faces: { find(s: unknown): Promise<unknown> } }).__faces.find(spec).then(() => 'found', (e: Error) => e.message),
+      photo,
+    );
+    expect(failed).toBe('The face finder could not start');
+    await g.page.unroute('**/face/blazeface.bin');
+    const { face } = await callFaces(g.page, 'find', photo);
+    expect(isFace(face!, { x: photo.width / 2, y: photo.height / 2, size: SAMPLE_FACES[0].size })).toBe(true);
+  });
 });

@@ -35,7 +35,7 @@ async function start(base: string): Promise<GraphModel> {
     'tfjs-backend-wasm.wasm': `${base}tfjs-backend-wasm.wasm`,
     'tfjs-backend-wasm-threaded-simd.wasm': simd,
   });
-  if (!(await tf.setBackend('wasm'))) throw new Error('The face finder could not start');
+  if (!(await tf.setBackend('wasm'))) throw new Error('The WebAssembly backend did not start');
   const model = await loadGraphModel(`${base}blazeface.json`);
   // The first run sets every layer up; a photo's run then takes its usual time.
   tf.tidy(() => model.execute(tf.zeros([1, INPUT_SIZE, INPUT_SIZE, 3])));
@@ -48,9 +48,9 @@ async function start(base: string): Promise<GraphModel> {
  */
 export function load(base: string): Promise<GraphModel> {
   if (!loading) {
-    loading = start(base);
-    loading.catch(() => {
+    loading = start(base).catch((cause: unknown) => {
       loading = null;
+      throw new Error('The face finder could not start', { cause });
     });
   }
   return loading;

@@ -22,10 +22,10 @@ let finder: Promise<Finder> | null = null;
 
 function open(): Promise<Finder> {
   if (!finder) {
-    finder = import(/* @vite-ignore */ finderUrl) as Promise<Finder>;
     // Offline before the files were ever kept, say: the next call tries again.
-    finder.catch(() => {
+    finder = (import(/* @vite-ignore */ finderUrl) as Promise<Finder>).catch((cause: unknown) => {
       finder = null;
+      throw new Error('The face finder could not be loaded', { cause });
     });
   }
   return finder;
