@@ -78,7 +78,7 @@ function inputOf(image: FaceSource, s: Square): tf.Tensor4D {
   ctx.fillRect(0, 0, INPUT_SIZE, INPUT_SIZE);
   const k = INPUT_SIZE / s.side;
   ctx.setTransform(k, 0, 0, k, -s.x * k, -s.y * k);
-  ctx.drawImage(image, 0, 0, image.width, image.height);
+  ctx.drawImage(image as CanvasImageSource, 0, 0, image.width, image.height);
   const rgba = ctx.getImageData(0, 0, INPUT_SIZE, INPUT_SIZE).data;
   const rgb = new Float32Array(INPUT_SIZE * INPUT_SIZE * 3);
   for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {

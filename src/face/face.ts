@@ -1,9 +1,10 @@
+import type { OffscreenImage } from '../engine';
 import type { Point } from './blazeface';
 
 export type { Point } from './blazeface';
 
-/** A drawable picture with its size: an image, a bitmap, a canvas. */
-export type FaceSource = CanvasImageSource & { width: number; height: number };
+/** A drawable picture with its size: an image, a bitmap, a canvas, an engine's off-screen image (`userImage`). */
+export type FaceSource = (CanvasImageSource | OffscreenImage) & { width: number; height: number };
 
 /** A face found in a photo, in the photo's pixels. */
 export interface FoundFace {

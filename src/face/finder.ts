@@ -36,7 +36,7 @@ export function holeOfImage(image: HoleImage): Hole | null {
   canvas.height = image.source.height;
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return null;
-  ctx.drawImage(image.source, 0, 0);
+  ctx.drawImage(image.source as CanvasImageSource, 0, 0);
   const hole = holeOf(ctx.getImageData(0, 0, canvas.width, canvas.height), 1 / image.resolution);
   canvas.width = canvas.height = 0;
   holes.set(image.source, hole);
