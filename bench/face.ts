@@ -10,7 +10,6 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import type { AddressInfo } from 'node:net';
-import { STAGE } from '../e2e/harness';
 import { SAMPLE_FACES, callFaces, fitted, inHole, isFace, portrait } from '../e2e/sample-faces';
 import { spread, type Spread } from './stats';
 
@@ -41,7 +40,8 @@ async function memory(cdp: CDPSession): Promise<number> {
 }
 
 async function newPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: STAGE.width, height: STAGE.height } });
+  // The stage's size (540 x 960).
+  const context = await browser.newContext({ viewport: { width: 540, height: 960 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url, { waitUntil: 'load' });
