@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { hostHeaders } from './vite.host-headers.ts';
 import { offlineWorker } from './vite.offline.ts';
+import { FACE_DIR, shipFace } from './vite.face.ts';
 import { PHONE_MODE, phonePlugins } from './vite.phone.ts';
 
 /** The game loads assets/ by relative path at run time; the build ships the folder as it is. */
@@ -28,12 +29,16 @@ function shipAssets(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [shipAssets(), hostHeaders(), offlineWorker(), ...(mode === PHONE_MODE ? phonePlugins() : [])],
+  plugins: [shipAssets(), shipFace(), hostHeaders(), offlineWorker(), ...(mode === PHONE_MODE ? phonePlugins() : [])],
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsDir: 'js',
     assetsInlineLimit: 0,
     modulePreload: false,
+    rollupOptions: {
+      // The face finder, loaded only when asked for, lies with its model in face/.
+      output: { chunkFileNames: (chunk) => (chunk.name === 'finder' ? `${FACE_DIR}/[name]-[hash].js` : 'js/[name]-[hash].js') },
+    },
   },
 }));

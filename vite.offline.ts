@@ -13,6 +13,8 @@ import { transformWithOxc, type Plugin } from 'vite';
 export const WORKER_FILE = 'sw.js';
 const WORKER_SOURCE = resolve(import.meta.dirname, 'src/shell/service-worker.ts');
 const LEFT_OUT = new Set([WORKER_FILE, '_headers', '_redirects']);
+/** Files kept after the rest, and not needed for the worker to take charge. */
+const LATER_DIR = 'face/';
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -43,7 +45,9 @@ export async function writeWorker(outDir: string): Promise<string> {
   hash.update(source);
   const version = hash.digest('hex').slice(0, 16);
   const { code } = await transformWithOxc(source, WORKER_SOURCE, { lang: 'ts' });
-  const precache = JSON.stringify({ version, files, sums });
+  // The face finder's chunk and model (face/) are kept as a group of their own, after the game's files.
+  const later = files.filter((file) => file.startsWith(LATER_DIR));
+  const precache = JSON.stringify({ version, files, sums, later });
   putUp(join(outDir, WORKER_FILE), `'use strict';\nconst PRECACHE = ${precache};\n${code}`);
   return version;
 }

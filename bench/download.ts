@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
 import { build } from 'vite';
 import { WORKER_FILE } from '../vite.offline';
+import { FACE_DIR } from '../vite.face';
 
 export interface Download {
   jsFiles: string[];
@@ -15,6 +16,8 @@ export interface Download {
   jsGzipBytes: number;
   /** The service worker, gzipped; not part of jsGzipBytes. */
   workerGzipBytes: number;
+  /** The face finder (face/: its chunk, the runtime's WebAssembly, the model), gzipped; loaded only when asked for, not part of jsGzipBytes. */
+  faceGzipBytes: number;
   cssGzipBytes: number;
   htmlGzipBytes: number;
   /** The images a screen of under 1.5 device pixels a stage unit loads (the 1× set)... */
@@ -49,6 +52,7 @@ export function measureDownload(dist: string): Download {
     jsBytes: 0,
     jsGzipBytes: 0,
     workerGzipBytes: 0,
+    faceGzipBytes: 0,
     cssGzipBytes: 0,
     htmlGzipBytes: 0,
     imageCount: 0,
@@ -60,6 +64,7 @@ export function measureDownload(dist: string): Download {
   for (const file of files) {
     const bytes = readFileSync(file);
     if (relative(dist, file) === WORKER_FILE) d.workerGzipBytes += gz(bytes);
+    else if (relative(dist, file).startsWith(`${FACE_DIR}/`)) d.faceGzipBytes += gz(bytes);
     else if (file.endsWith('.js')) {
       d.jsFiles.push(relative(dist, file));
       d.jsBytes += bytes.length;

@@ -2,7 +2,7 @@
 // beside its goal and written to bench/results/latest.json.
 //
 //   npm run bench                  everything
-//   npm run bench -- --only menu   a subset (download, startup, menu, ..., dense for ratio 2)
+//   npm run bench -- --only menu   a subset (download, startup, menu, ..., dense for ratio 2, face)
 //   npm run bench -- --quick       fewer frames, for trying the script out
 //   npm run bench -- --frames 1000 more frames for every frame figure
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -23,6 +23,7 @@ import { SLOW_NETWORK, measureStartUp } from './startup';
 import { printTable } from './report';
 import type { Results } from './results';
 import { emptyLoop, measureIdle } from './idle';
+import { measureFace } from './face';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -151,6 +152,10 @@ export async function main(): Promise<void> {
       results.frameCost['customize at ratio 2, all gear on, drawn'] = await measureFrames(g.page, frames);
       if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error at ratio 2: ${e}`));
       await g.close();
+    }
+    if (want('face')) {
+      console.log('bench: the face finder on the demo faces...');
+      results.face = await measureFace(browser, ROOT, server.url, quick);
     }
     if (want('node')) {
       console.log('bench: the headless driver in Node...');

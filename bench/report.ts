@@ -1,6 +1,7 @@
 // The printed table: one row a figure, its goal beside it, and whether it is met.
 import { WARM_FRAMES } from './frames';
 import type { Results } from './results';
+import { SLOWED } from './face';
 
 export interface Row {
   figure: string;
@@ -20,6 +21,10 @@ export const JS_GOAL = 15 * 1024;
 export const IMAGE_GOAL = 1.5 * 2 ** 20;
 export const HEAP_GOAL = 2 * 2 ** 20;
 export const SAVE_GOAL = 50;
+export const FOUND_GOAL = 0.95;
+export const FITTED_GOAL = 0.9;
+export const FACE_WARM_GOAL = 60;
+export const FACE_COLD_GOAL = 500;
 
 export const IDLE_LABELS: Record<string, string> = {
   splash: 'splash, loaded',
@@ -104,10 +109,26 @@ export function rows(r: Results): Row[] {
   if (n) {
     out.push({ figure: 'headless driver (Node), customize', value: `${n.fps.toFixed(0)} frames/s overall, ${n.medianFps.toFixed(0)} between stalls (worst 100 frames ${n.worstChunkMs.toFixed(0)} ms); ${n.tapsPerSecond.toFixed(0)} gear taps/s`, goal: '-', met: null });
   }
+  const f = r.face;
+  if (f) {
+    const pc = (a: number, b: number) => `${((100 * a) / b).toFixed(0)} %`;
+    out.push({ figure: 'face finder: demo faces found', value: `${f.found} of ${f.faces} (${pc(f.found, f.faces)})`, goal: `>= ${FOUND_GOAL * 100} %`, met: f.found / f.faces >= FOUND_GOAL });
+    out.push({
+      figure: 'face finder: fitted into the hole (centre <= 1/4 eye distance, size 15 %, roll 7 deg)',
+      value: `${f.fitted} of ${f.landings} (${pc(f.fitted, f.landings)}), ${f.faces} faces x 3 scenes`,
+      goal: `>= ${FITTED_GOAL * 100} %`,
+      met: f.fitted / f.landings >= FITTED_GOAL,
+    });
+    out.push({ figure: 'face finder: a find, warm', value: `${ms(f.warm.median)} ms (p95 ${ms(f.warm.p95)}), ${f.warm.n} photos`, goal: `<= ${FACE_WARM_GOAL} ms`, met: f.warm.median <= FACE_WARM_GOAL });
+    out.push({ figure: 'face finder: cold start (chunk, WebAssembly, model, first run)', value: `${ms(f.cold)} ms`, goal: `<= ${FACE_COLD_GOAL} ms`, met: f.cold <= FACE_COLD_GOAL });
+    out.push({ figure: `face finder: on a CPU slowed ${SLOWED}x, warm / cold`, value: `${ms(f.warmSlowed.median)} ms (p95 ${ms(f.warmSlowed.p95)}) / ${ms(f.coldSlowed)} ms`, goal: '-', met: null });
+    out.push({ figure: 'face finder: memory it adds (JS heap and array buffers)', value: mb(f.addedBytes), goal: '-', met: null });
+  }
   const d = r.download;
   if (d) {
     out.push({ figure: 'JavaScript shipped', value: `${kb(d.jsBytes)} min, ${kb(d.jsGzipBytes)} gzip`, goal: '<= 15 KB gzip', met: d.jsGzipBytes <= JS_GOAL });
     if (d.workerGzipBytes) out.push({ figure: 'service worker (apart from the game)', value: `${kb(d.workerGzipBytes)} gzip`, goal: '-', met: null });
+    if (d.faceGzipBytes) out.push({ figure: 'face finder: chunk, WebAssembly, model (loaded when asked)', value: `${kb(d.faceGzipBytes)} gzip`, goal: '-', met: null });
     out.push({ figure: 'images at ratio 1', value: `${d.imageCount} files, ${mb(d.imageBytes)}`, goal: '<= 1.5 MB', met: d.imageBytes <= IMAGE_GOAL });
     if (d.sharpImageCount) {
       out.push({ figure: 'images at ratio 2 and 3 (2x set)', value: `${d.sharpImageCount} files, ${mb(d.sharpImageBytes)}`, goal: '<= 1.5 MB', met: d.sharpImageBytes <= IMAGE_GOAL });

@@ -3,6 +3,7 @@ import type { CameraMainThread, CameraMode } from './camera';
 import type { GearTap, MemoryPoint } from './customize';
 import type { Download } from './download';
 import type { FrameCost } from './frames';
+import type { FaceBench } from './face';
 import type { IdleCost } from './idle';
 import type { NodeFps } from './node-fps';
 import type { SaveTap } from './save';
@@ -30,5 +31,7 @@ export interface Results {
   saveTap?: SaveTap;
   memory?: { start: MemoryPoint; afterTaps: MemoryPoint; afterTrips: MemoryPoint; taps: number; trips: number };
   nodeFps?: NodeFps;
+  /** The face finder on the demo faces. */
+  face?: FaceBench;
   notes: string[];
 }

@@ -186,7 +186,8 @@ describeWithBrowser('privacy and the page policy', () => {
     const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '');
     const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
     expect(directives.get('default-src')).toEqual(["'self'"]);
-    expect(directives.get('script-src')).toEqual(["'self'"]);
+    // WebAssembly may compile (the face finder's runtime); eval and its kin stay refused (the probe below).
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get('img-src')).toEqual(["'self'", 'blob:']);
     expect(directives.get('media-src')).toEqual(["'self'", 'blob:', 'mediastream:']);
     expect(directives.get('connect-src')).toEqual(["'self'"]);

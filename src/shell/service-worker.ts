@@ -31,6 +31,12 @@ interface Precache {
   files: string[];
   /** The SHA-256 of each file, in hex, in the order of files. */
   sums: string[];
+  /**
+   * Those of files kept after the others, into the same cache, without
+   * holding the install up should one fail (the face finder, which the game
+   * can do without); one missing is kept when the page first fetches it.
+   */
+  later?: string[];
 }
 
 /** Written in front of the compiled worker by the build. */
@@ -68,8 +74,11 @@ const CACHE_PREFIX = 'gritmask-';
 const worker = self as unknown as WorkerScope;
 const cacheName = CACHE_PREFIX + PRECACHE.version;
 
+/** Absolute address of a file of the build. */
+const address = (file: string) => new URL(file, worker.location.href).href;
 /** The SHA-256 of each file of the build by its absolute address; the site's folder address stands for its index.html. */
-const sums = new Map(PRECACHE.files.map((file, i) => [new URL(file, worker.location.href).href, PRECACHE.sums[i]]));
+const sums = new Map(PRECACHE.files.map((file, i) => [address(file), PRECACHE.sums[i]]));
+const later = new Set((PRECACHE.later ?? []).map(address));
 const folderUrl = new URL('./', worker.location.href).href;
 const indexUrl = new URL('index.html', worker.location.href).href;
 
@@ -109,9 +118,9 @@ async function asBuilt(url: string, response: Response | undefined): Promise<Res
 }
 
 worker.addEventListener('install', (event) => {
-  const fill = async (cache: Cache) => {
+  const fill = async (cache: Cache, urls: string[]) => {
     await Promise.all(
-      [...sums.keys()].map(async (url) => {
+      urls.map(async (url) => {
         const kept = await asBuilt(url, await fetch(url, { cache: 'no-cache' }));
         if (!kept) throw new Error(`${url} did not come as built`);
         await cache.put(url, kept);
@@ -119,13 +128,15 @@ worker.addEventListener('install', (event) => {
     );
   };
   event.waitUntil(
-    caches.open(cacheName).then((cache) =>
-      fill(cache).catch(async (e: unknown) => {
+    caches.open(cacheName).then(async (cache) => {
+      await fill(cache, [...sums.keys()].filter((url) => !later.has(url))).catch(async (e: unknown) => {
         // Nothing half kept is left behind for a version that never takes charge.
         await caches.delete(cacheName);
         throw e;
-      }),
-    ),
+      });
+      // The game plays without these: one that fails is fetched and kept when the page first asks for it.
+      await fill(cache, [...later]).catch(() => undefined);
+    }),
   );
 });
 

@@ -1,0 +1,144 @@
+/**
+ * The face detector: the face model run in the page on TensorFlow.js's
+ * WebAssembly backend, and what we make of its answer. This module and all it
+ * imports load apart from the game (door.ts imports it with `import()`); the
+ * model's files lie in face/ beside the page (vite.face.ts).
+ *
+ * A photo is looked at whole first, scaled into the model's 256 × 256 square.
+ * A face that fills less than a fifth of the photo's long side came out of
+ * that square with few pixels to its eyes, so the face chosen is looked at
+ * again on a square cut around it, which gives its eyes at the photo's own
+ * sharpness.
+ */
+import * as tf from '@tensorflow/tfjs-core';
+import { loadGraphModel, type GraphModel } from '@tensorflow/tfjs-converter';
+import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
+import { INPUT_SIZE, ROW, readFaces, type Point } from './blazeface';
+import { chooseFace, type FaceSource, type FoundFace } from './face';
+
+export type { FaceSource, FoundFace } from './face';
+
+/** Below this share of the photo's long side, the chosen face is looked at again, closer. */
+export const SMALL_FACE = 1 / 5;
+/** The side of the closer look's square, in widths of the face's box. */
+const CLOSE_LOOK = 2.5;
+
+let loading: Promise<GraphModel> | null = null;
+
+async function start(base: string): Promise<GraphModel> {
+  // One thread: the threaded build wants a cross-origin isolated page and
+  // workers made from blobs, which the page's policy does not allow.
+  tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+  const simd = `${base}tfjs-backend-wasm-simd.wasm`;
+  setWasmPaths({
+    'tfjs-backend-wasm-simd.wasm': simd,
+    'tfjs-backend-wasm.wasm': `${base}tfjs-backend-wasm.wasm`,
+    'tfjs-backend-wasm-threaded-simd.wasm': simd,
+  });
+  if (!(await tf.setBackend('wasm'))) throw new Error('The WebAssembly backend did not start');
+  const model = await loadGraphModel(`${base}blazeface.json`);
+  // The first run sets every layer up; a photo's run then takes its usual time.
+  tf.tidy(() => model.execute(tf.zeros([1, INPUT_SIZE, INPUT_SIZE, 3])));
+  return model;
+}
+
+/**
+ * Loads the runtime and the model, once; `base` is the address of the folder
+ * with the model's files. A load that failed is tried again at the next call.
+ */
+export function load(base: string): Promise<GraphModel> {
+  if (!loading) {
+    loading = start(base).catch((cause: unknown) => {
+      loading = null;
+      throw new Error('The face finder could not start', { cause });
+    });
+  }
+  return loading;
+}
+
+/** The part of a photo the model is shown: a square, in the photo's pixels. */
+interface Square {
+  x: number;
+  y: number;
+  side: number;
+}
+
+let canvas: HTMLCanvasElement | null = null;
+
+/** The photo's square drawn at the model's size, as the model's input (values -1 to 1). */
+function inputOf(image: FaceSource, s: Square): tf.Tensor4D {
+  if (!canvas) {
+    canvas = document.createElement('canvas');
+    canvas.width = canvas.height = INPUT_SIZE;
+  }
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('The face finder could not draw the photo');
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, INPUT_SIZE, INPUT_SIZE);
+  const k = INPUT_SIZE / s.side;
+  ctx.setTransform(k, 0, 0, k, -s.x * k, -s.y * k);
+  ctx.drawImage(image as CanvasImageSource, 0, 0, image.width, image.height);
+  const rgba = ctx.getImageData(0, 0, INPUT_SIZE, INPUT_SIZE).data;
+  const rgb = new Float32Array(INPUT_SIZE * INPUT_SIZE * 3);
+  for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+    rgb[j] = rgba[i] / 127.5 - 1;
+    rgb[j + 1] = rgba[i + 1] / 127.5 - 1;
+    rgb[j + 2] = rgba[i + 2] / 127.5 - 1;
+  }
+  return tf.tensor4d(rgb, [1, INPUT_SIZE, INPUT_SIZE, 3]);
+}
+
+function joined(a: Float32Array, b: Float32Array): Float32Array {
+  const out = new Float32Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+/** Runs the model on one square of the photo; the faces found, in the photo's pixels, best first. */
+async function lookAt(model: GraphModel, image: FaceSource, s: Square): Promise<FoundFace[]> {
+  const input = inputOf(image, s);
+  const outputs = model.execute(input) as tf.Tensor[];
+  input.dispose();
+  // Scores and rows for the fine grid (512 anchors), then for the coarse one (384).
+  const part = (anchors: number, width: number) => {
+    const t = outputs.find((o) => o.shape[1] === anchors && o.shape[2] === width);
+    if (!t) throw new Error('The face model gave an answer of another shape');
+    return t.data() as Promise<Float32Array>;
+  };
+  try {
+    const [fineScores, coarseScores, fineRows, coarseRows] = await Promise.all([part(512, 1), part(384, 1), part(512, ROW), part(384, ROW)]);
+    const px = (p: Point): Point => ({ x: s.x + p.x * s.side, y: s.y + p.y * s.side });
+    return readFaces(joined(fineScores, coarseScores), joined(fineRows, coarseRows)).map((f) => ({
+      ...px(f),
+      width: f.width * s.side,
+      height: f.height * s.side,
+      leftEye: px(f.points[0]),
+      rightEye: px(f.points[1]),
+      score: f.score,
+    }));
+  } finally {
+    for (const t of outputs) t.dispose();
+  }
+}
+
+/** Every face in the photo, best first, from one look at the whole of it. */
+export async function findAll(image: FaceSource, base: string): Promise<FoundFace[]> {
+  const model = await load(base);
+  const side = Math.max(image.width, image.height);
+  return lookAt(model, image, { x: (image.width - side) / 2, y: (image.height - side) / 2, side });
+}
+
+/** The face of the photo that a player means, looked at closely where it is small; null when there is none. */
+export async function findFace(image: FaceSource, base: string): Promise<FoundFace | null> {
+  const face = chooseFace(await findAll(image, base), image.width, image.height);
+  if (!face || Math.max(face.width, face.height) >= SMALL_FACE * Math.max(image.width, image.height)) return face;
+  const side = CLOSE_LOOK * Math.max(face.width, face.height);
+  const square = { x: face.x - side / 2, y: face.y - side / 2, side };
+  const closer = await lookAt(await load(base), image, square);
+  // The one nearest the middle of the square is the same face; should the closer look find none, the first stands.
+  let same: FoundFace | null = null;
+  for (const f of closer) if (!same || Math.hypot(f.x - face.x, f.y - face.y) < Math.hypot(same.x - face.x, same.y - face.y)) same = f;
+  return same && Math.hypot(same.x - face.x, same.y - face.y) < Math.max(face.width, face.height) / 2 ? same : face;
+}
