@@ -1,0 +1,138 @@
+// The kept picture in Node: 1080 × 1920 from the 2× art, which a plain screen
+// fetches only on entering the customize screen, through the game's loader,
+// and which the screen itself never draws.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { Glimbo } from '../src/app/glimbo';
+import type { OffscreenImage } from '../src/engine';
+import type { CustomizeState } from '../src/screens/customize/customize.state';
+import { HeadlessFiles, ROOT, type Headless } from './support/headless';
+import { bootGame, composed, toCustomize, toMenu } from './support/flow';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const screen = () => Glimbo.stateCustomize as CustomizeState;
+const readyPng = () => (screen() as unknown as { png: { ready: Blob | null } }).png.ready;
+const TITLE = 'assets/textures/scene2/title@2x.png';
+
+/** The 2× files of scene i's composition (folder sceneN), as the art ships them. */
+const sharpFiles = (n: number) => [
+  'assets/textures/screen3/grey-bg@2x.png',
+  ...['bg2', 'bg3', 'cut', 'headband', 'headgear', 'mud', 'title', 'wristband'].map((f) => `assets/textures/scene${n}/${f}@2x.png`),
+];
+const asked = (h: Headless) => h.files.requested.filter((p) => p.includes('@2x'));
+
+async function keptPixels(h: Headless): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  h.idle();
+  await vi.waitFor(() => expect(readyPng()).not.toBeNull());
+  const img = await loadImage(Buffer.from(await readyPng()!.arrayBuffer()));
+  const c = createCanvas(img.width, img.height);
+  c.getContext('2d').drawImage(img, 0, 0);
+  return { width: img.width, height: img.height, data: c.getContext('2d').getImageData(0, 0, img.width, img.height).data };
+}
+
+/** How the title's 2× file shows in a 1080-wide picture: opaque pixels that differ, and how many there are. */
+async function titleAgainstFile(data: Uint8ClampedArray, file = TITLE): Promise<{ opaque: number; differ: number }> {
+  const img = await loadImage(file.startsWith('/') ? file : `${ROOT}/${file}`);
+  const c = createCanvas(img.width, img.height);
+  c.getContext('2d').drawImage(img, 0, 0);
+  const title = c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
+  const x0 = screen().title!.x * 2;
+  const y0 = screen().title!.y * 2;
+  let opaque = 0;
+  let differ = 0;
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 0; x < img.width; x++) {
+      const t = (y * img.width + x) * 4;
+      if (title[t + 3] !== 255) continue;
+      opaque++;
+      const k = ((y0 + y) * 1080 + x0 + x) * 4;
+      if ([0, 1, 2].some((ch) => data[k + ch] !== title[t + ch])) differ++;
+    }
+  }
+  return { opaque, differ };
+}
+
+/**
+ * The kept picture halved by averaging each 2 × 2 block, against image: the
+ * mean gap of a channel value, and the share of values more than 32 apart
+ * (the 1× and 2× art are drawn each at its own size, so their edges differ).
+ */
+function halvedAgainst(kept: Uint8ClampedArray, image: OffscreenImage): { mean: number; far: number } {
+  const small = image.getContext('2d')!.getImageData(0, 0, 540, 960).data;
+  let sum = 0;
+  let far = 0;
+  for (let y = 0; y < 960; y++) {
+    for (let x = 0; x < 540; x++) {
+      for (let ch = 0; ch < 3; ch++) {
+        const at = (yy: number, xx: number) => kept[(yy * 1080 + xx) * 4 + ch];
+        const mean = (at(2 * y, 2 * x) + at(2 * y, 2 * x + 1) + at(2 * y + 1, 2 * x) + at(2 * y + 1, 2 * x + 1)) / 4;
+        const gap = Math.abs(mean - small[(y * 540 + x) * 4 + ch]);
+        sum += gap;
+        if (gap > 32) far++;
+      }
+    }
+  }
+  const n = 540 * 960 * 3;
+  return { mean: sum / n, far: far / n };
+}
+
+describe('the kept picture', () => {
+  it('on a plain screen: fetches the 2× art of the scene once, on entry; the screen keeps drawing the 1× art', async () => {
+    const h = toMenu();
+    expect(asked(h)).toEqual([]);
+    toCustomize(h, { scene: 1 }).step();
+    expect(asked(h).sort()).toEqual(sharpFiles(2).sort());
+    const s = screen();
+    expect([s.title, s.scene, s.mud, s.bg].map((o) => o!.texture!.resolution)).toEqual([1, 1, 1, 1]);
+
+    const kept = await keptPixels(h);
+    expect([kept.width, kept.height]).toEqual([1080, 1920]);
+    const title = await titleAgainstFile(kept.data);
+    expect(title.opaque).toBeGreaterThan(5000);
+    expect(title.differ).toBe(0);
+    const { mean, far } = halvedAgainst(kept.data, composed(h, { background: 2, gear: [] }));
+    expect({ mean: mean < 1, far: far < 0.005 }).toEqual({ mean: true, far: true });
+
+    // Again, and in another backdrop: nothing is fetched twice.
+    toCustomize(h, { scene: 1 }).step();
+    composed(h, { background: 3, gear: ['mud'] }, true);
+    expect(asked(h)).toHaveLength(sharpFiles(2).length);
+    // The screen's own frames never drew a 2× texture.
+    expect([s.title, s.scene, s.mud].map((o) => o!.texture!.resolution)).toEqual([1, 1, 1]);
+  });
+
+  it('on a dense screen: draws the 2× art the game already has, and fetches nothing more', async () => {
+    const h = bootGame();
+    h.game.stage.resize(2);
+    toCustomize(toMenu(h), { scene: 0 }).step();
+    const before = asked(h).length;
+    const kept = await keptPixels(h);
+    expect(asked(h)).toHaveLength(before);
+    expect(await titleAgainstFile(kept.data, 'assets/textures/scene1/title@2x.png')).toMatchObject({ differ: 0 });
+  });
+
+  it('drawn before the 2× art is in, from the 1× art; drawn again once it comes', async () => {
+    const h = toMenu();
+    h.files.hold();
+    toCustomize(h, { scene: 1 }).step();
+    const soft = await keptPixels(h);
+    expect([soft.width, (await titleAgainstFile(soft.data)).differ > 0]).toEqual([1080, true]);
+    h.files.release();
+    h.step();
+    expect(readyPng()).toBeNull();
+    expect(await titleAgainstFile((await keptPixels(h)).data)).toMatchObject({ differ: 0 });
+  });
+
+  it('a 2× file of the wrong size is refused by the loader; the 1× art stands in, and the next visit asks again', async () => {
+    const files = new HeadlessFiles(ROOT).override(TITLE, new HeadlessFiles(ROOT).read('assets/textures/scene2/title.png'));
+    const h = toCustomize(toMenu(bootGame(files)), { scene: 1 }).step();
+    expect(h.game.load.failures).toEqual([{ key: 'title-1@2x', path: TITLE, reason: '254 × 40 px instead of 508 × 80' }]);
+    const kept = await keptPixels(h);
+    expect([kept.width, screen().title!.texture!.resolution]).toEqual([1080, 1]);
+    toCustomize(h, { scene: 1 }).step();
+    expect(h.files.count(TITLE)).toBe(2);
+  });
+});
