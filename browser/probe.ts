@@ -76,6 +76,7 @@ export type CustomizeView = ScreenView & { [G in Gear as `${G}Displayed`]: boole
   selectedButton: ObjectView | null;
   gearGroup: ObjectView;
   scene: ObjectView | null;
+  title: ObjectView | null;
   /** The composed picture: the photo, the scene and the gear in one canvas. */
   picture: (ObjectView & SceneImageCoords & { canvas_: HTMLCanvasElement }) | null;
   png?: { ready: Blob | null } | null;

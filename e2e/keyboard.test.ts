@@ -140,7 +140,7 @@ const ROAD_TEXTS = [
   'Mud on',
   'Backdrops: day or night.',
   'Night backdrop',
-  'Picture saved',
+  'Picture saved to your downloads',
 ];
 
 const ROAD_TITLES = [

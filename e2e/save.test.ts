@@ -1,8 +1,9 @@
 // Keeping the picture, in Chromium with the fake camera and real fingers: the
-// save control downloads a PNG named for the sport and the time whose pixels
-// are the composition the headless game draws for the same photo and choices
-// (every scene, both backdrops, all gear and none), and says "Saved" for a
-// moment. Chromium on Linux has no Web Share (no navigator.share or
+// save control downloads a 1080 × 1920 PNG named for the sport and the time,
+// drawn from the 2× art (the scene's title in it is its 2× file, pixel for
+// pixel) and, halved, the composition the headless game draws on its stage for
+// the same photo and choices (every scene, both backdrops, all gear and none);
+// and it says "Saved to your downloads" for a moment. Chromium on Linux has no Web Share (no navigator.share or
 // canShare), so for the phone's share sheet the page gets a stand-in that
 // answers as a test tells it; everything else is the real browser.
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -15,13 +16,14 @@ import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { bootGame, composed, toCustomize, toMenu, type Choices } from '../test/support/flow';
-import type { Headless } from '../test/support/headless';
+import { ROOT, type Headless } from '../test/support/headless';
 import type { SceneImageCoords } from '../src/app/glimbo';
 import type { OffscreenImage } from '../src/engine';
 import { inGame, type CustomizeControl } from '../browser/probe';
 
 const SAVE = { x: 503, y: 33 };
 const FAILED = 'Could not save the picture';
+const SAVED = 'Saved to your downloads';
 const SPORTS = ['rugby', 'wrestling', 'gridiron'];
 /** The middle of each scene's face hole. */
 const HOLES = [[150, 315], [270, 208], [270, 222]];
@@ -150,16 +152,58 @@ async function rgba(png: Buffer): Promise<Uint8ClampedArray> {
   const img = await loadImage(png);
   const c = createCanvas(img.width, img.height);
   c.getContext('2d').drawImage(img, 0, 0);
-  expect([img.width, img.height]).toEqual([540, 960]);
+  expect([img.width, img.height]).toEqual([1080, 1920]);
   return c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
 }
 
-/** How far two pictures are apart: the number of channel values that differ. */
-function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
-  let n = 0;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
-  return a.length === b.length ? n : -1;
+/** The stage-sized picture the kept one should halve to, and where the title lies in it. */
+interface Expected {
+  small: Uint8ClampedArray;
+  title: { file: string; x: number; y: number };
 }
+
+/**
+ * How a kept picture compares: halved by averaging each 2 × 2 block, against
+ * the stage-sized picture (the mean gap of a channel value under 1, at most
+ * 0.5 % of values more than 32 apart: the 1× and 2× art are each drawn at
+ * their own size, so their edges differ); and its title against the 2× file
+ * of the title at every opaque pixel of the file.
+ */
+async function compare(kept: Uint8ClampedArray, { small, title }: Expected): Promise<string> {
+  let sum = 0;
+  let far = 0;
+  for (let y = 0; y < 960; y++) {
+    for (let x = 0; x < 540; x++) {
+      for (let ch = 0; ch < 3; ch++) {
+        const at = (yy: number, xx: number) => kept[(yy * 1080 + xx) * 4 + ch];
+        const gap = Math.abs((at(2 * y, 2 * x) + at(2 * y, 2 * x + 1) + at(2 * y + 1, 2 * x) + at(2 * y + 1, 2 * x + 1)) / 4 - small[(y * 540 + x) * 4 + ch]);
+        sum += gap;
+        if (gap > 32) far++;
+      }
+    }
+  }
+  const n = 540 * 960 * 3;
+  const img = await loadImage(readFileSync(title.file));
+  const c = createCanvas(img.width, img.height);
+  c.getContext('2d').drawImage(img, 0, 0);
+  const art = c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
+  let opaque = 0;
+  let differ = 0;
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 0; x < img.width; x++) {
+      const t = (y * img.width + x) * 4;
+      if (art[t + 3] !== 255) continue;
+      opaque++;
+      const k = ((title.y * 2 + y) * 1080 + title.x * 2 + x) * 4;
+      if (art[t] !== kept[k] || art[t + 1] !== kept[k + 1] || art[t + 2] !== kept[k + 2]) differ++;
+    }
+  }
+  const halved = sum / n < 1 && far / n <= 0.005 ? 'halved alike' : `halved off (mean gap ${(sum / n).toFixed(2)}, ${((100 * far) / n).toFixed(2)} % far)`;
+  return `${halved}, title ${opaque > 5000 && differ === 0 ? 'its 2× file' : `${differ} of ${opaque} pixels off`}`;
+}
+
+/** The 2× art of scene i's composition is in the page's store: the kept picture no longer waits for it. */
+const sharpIn = (page: Page, i: number) => inGame(page, (g, k) => g.game.textures.has(`title-${k}@2x`) && g.game.textures.has(`hole-${k}-bg-3@2x`), i);
 
 /** Makes the choices on the page with taps, from whatever was chosen before. */
 async function choose(page: Page, t: Touches, { background, gear }: Choices): Promise<void> {
@@ -203,18 +247,22 @@ describeWithBrowser('keeping the picture', () => {
     await game.page.reload({ waitUntil: 'load' });
     return game;
   };
-  const expected = async (page: Page, scene: number, choices: Choices) => {
+  const expected = async (page: Page, scene: number, choices: Choices): Promise<Expected> => {
     const { photo, at } = await photoOf(page);
     // Entering again while already there takes effect at the next frame.
     toCustomize(h, { scene, photo, at }).step();
     const image = composed(h, choices);
-    return image.getContext('2d')!.getImageData(0, 0, 540, 960).data;
+    const [x, y] = await inGame(page, (g) => [g.stateCustomize.title!.x, g.stateCustomize.title!.y]);
+    const file = path.join(ROOT, `assets/textures/scene${scene + 1}/title@2x.png`);
+    return { small: image.getContext('2d')!.getImageData(0, 0, 540, 960).data, title: { file, x, y } };
   };
+  const KEPT = 'halved alike, title its 2× file';
 
-  it.each([0, 1, 2])('scene %i: each download is a PNG named for the sport, with the pixels of the composition drawn headless', async (scene) => {
+  it.each([0, 1, 2])('scene %i: each download is a 1080 × 1920 PNG named for the sport, from the 2× art, halving to the composition drawn headless', async (scene) => {
     const game = await open();
     const { page } = game;
     const t = await toCustomizeIn(game, scene);
+    await expect.poll(() => sharpIn(page, scene)).toBe(true);
     await inGame(page, () => void ((window as unknown as { __share: { answer: string } }).__share.answer = 'cannot'));
     const results: string[] = [];
     for (const [k, choices] of CHOICES.entries()) {
@@ -226,15 +274,15 @@ describeWithBrowser('keeping the picture', () => {
       const bytes = readFileSync(await file.path());
       const got = await rgba(bytes);
       const shown = await inGame(page, (g) => `backdrop ${g.stateCustomize.currentBackground}, gear ${(['cut', 'headgear', 'headband', 'mud', 'wristband'] as const).filter((n) => g.stateCustomize[`${n}Displayed`]).join(' ') || 'none'}`);
-      results.push(`${shown}: ${differing(got, await expected(page, scene, choices))} values differ`);
-      expect(await note(page)).toBe('Saved');
+      results.push(`${shown}: ${await compare(got, await expected(page, scene, choices))}`);
+      expect(await note(page)).toBe(SAVED);
       if (k === 1) {
         await game.screenshot(`save-${SPORTS[scene]}-saved`);
         mkdirSync(SCREENSHOT_DIR, { recursive: true });
         await file.saveAs(path.join(SCREENSHOT_DIR, `save-${file.suggestedFilename().replace(/-\d{8}-\d{6}/, '')}`));
       }
     }
-    expect(results).toEqual(CHOICES.map((c) => `backdrop ${c.background}, gear ${c.gear.join(' ') || 'none'}: 0 values differ`));
+    expect(results).toEqual(CHOICES.map((c) => `backdrop ${c.background}, gear ${c.gear.join(' ') || 'none'}: ${KEPT}`));
     // The note goes after a moment; every blob: URL made for a download is revoked.
     await expect.poll(() => note(page), { timeout: 5000 }).toBeNull();
     const urls = await page.evaluate(() => (window as unknown as { __urls: { made: string[]; revoked: string[] } }).__urls);
@@ -250,6 +298,7 @@ describeWithBrowser('keeping the picture', () => {
     const share = () => page.evaluate(() => (window as unknown as { __share: { calls: ShareCall[]; had: boolean } }).__share);
     const answer = (a: ShareAnswer) => page.evaluate((x) => void ((window as unknown as { __share: { answer: string } }).__share.answer = x), a);
     const t = await toCustomizeIn(game, 1);
+    await expect.poll(() => sharpIn(page, 1)).toBe(true);
     expect((await share()).had).toBe(false);
     let downloads = 0;
     page.on('download', () => downloads++);
@@ -260,7 +309,7 @@ describeWithBrowser('keeping the picture', () => {
     const [call] = (await share()).calls;
     expect(call).toMatchObject({ keys: ['files'], activation: true, event: 'pointerup' });
     expect(call.files).toEqual([{ name: expect.stringMatching(NAME('wrestling')), type: 'image/png', size: expect.any(Number) }]);
-    expect(differing(await rgba(Buffer.from(call.data, 'base64')), await expected(page, 1, CHOICES[1]))).toBe(0);
+    expect(await compare(await rgba(Buffer.from(call.data, 'base64')), await expected(page, 1, CHOICES[1]))).toBe(KEPT);
     await frames(page);
     expect([await note(page), downloads]).toEqual([null, 0]);
 
@@ -283,7 +332,7 @@ describeWithBrowser('keeping the picture', () => {
     const downloaded = page.waitForEvent('download');
     await tapAt(page, t, SAVE.x, SAVE.y);
     expect((await downloaded).suggestedFilename()).toMatch(NAME('wrestling'));
-    expect([(await share()).calls.length, await note(page)]).toEqual([3, 'Saved']);
+    expect([(await share()).calls.length, await note(page)]).toEqual([3, SAVED]);
     expect(game.problems()).toEqual([]);
   });
 });

@@ -135,4 +135,25 @@ describe('the kept picture', () => {
     toCustomize(h, { scene: 1 }).step();
     expect(h.files.count(TITLE)).toBe(2);
   });
+
+  it.each([
+    // A photo denser than the stage (as a photo file gives), placed at half size to cover it: its own pixels, one for one.
+    { name: 'a 1080 × 1920 photo at scale 0.5', size: 1080, at: { x: -270, y: -480, scaleX: 0.5, scaleY: 0.5, rotation: 0 }, sharp: true },
+    // The camera's stage-sized frame: drawn smoothly at twice its size, not in blocks of 2 × 2.
+    { name: 'a 540 × 960 camera frame at scale 1', size: 540, at: { x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 }, sharp: false },
+  ])('draws the photo from its own pixels through its placement: $name', async ({ size, at, sharp }) => {
+    const photo = createCanvas(size, (size * 16) / 9);
+    const g = photo.getContext('2d');
+    g.fillStyle = '#ffffff';
+    g.fillRect(0, 0, photo.width, photo.height);
+    g.fillStyle = '#000000';
+    for (let x = 0; x < size; x += 2) g.fillRect(x, 0, 1, photo.height);
+    const h = toCustomize(undefined, { scene: 1, photo: photo as unknown as OffscreenImage, at }).step();
+    const { data } = await keptPixels(h);
+    // A row through the middle of the face hole: neighbours' greys.
+    const row = Array.from({ length: 12 }, (_, i) => data[(416 * 1080 + 534 + i) * 4]);
+    const steps = row.slice(1).map((v, i) => Math.abs(v - row[i]));
+    if (sharp) expect(Math.min(...steps)).toBe(255);
+    else expect({ blocky: steps.some((d) => d === 0) && Math.max(...steps) === 255, between: row.some((v) => v > 20 && v < 235) }).toEqual({ blocky: false, between: true });
+  });
 });
