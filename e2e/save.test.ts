@@ -106,8 +106,26 @@ async function tapOn(page: Page, t: Touches, field: CustomizeControl): Promise<v
   await tapAt(page, t, x, y);
 }
 
-/** From the splash, through the menu and a photo of the fake camera, to the customize screen of scene i. */
-async function toCustomizeIn(game: GamePage, i: number): Promise<Touches> {
+/** A photo file: the stand-in face, larger than the kept picture, as a phone's camera roll gives it. */
+function photoFile(): Buffer {
+  const c = createCanvas(2160, 3840);
+  drawStandInFace(c.getContext('2d') as unknown as CanvasRenderingContext2D, 2160, 3840);
+  return c.toBuffer('image/jpeg', 90);
+}
+
+/** Drops a JPEG on the page, as the browser delivers a file dragged from the desktop. */
+async function drop(page: Page, jpeg: Buffer): Promise<void> {
+  await page.evaluate((b64) => {
+    const data = new DataTransfer();
+    data.items.add(new File([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], 'IMG_0042.jpg', { type: 'image/jpeg' }));
+    const at = document.querySelector('canvas') ?? document.body;
+    at.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
+    at.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+  }, jpeg.toString('base64'));
+}
+
+/** From the splash, through the menu and a photo (the fake camera's, or a file dropped on capture), to the customize screen of scene i. */
+async function toCustomizeIn(game: GamePage, i: number, from: 'camera' | 'file' = 'camera'): Promise<Touches> {
   const { page } = game;
   await expect.poll(() => inGame(page, (g) => g.game.textures.size), { timeout: 10_000 }).toBeGreaterThanOrEqual(49);
   const t = await touches(page);
@@ -123,11 +141,14 @@ async function toCustomizeIn(game: GamePage, i: number): Promise<Touches> {
   }, i);
   await tapAt(page, t, x, y);
   await expect.poll(() => screenKey(page)).toBe('State Camera');
-  await tapAt(page, t, 270, 899);
-  await expect.poll(() => inGame(page, (g) => g.stateCamera.cameraRendering), { timeout: 10_000 }).toBe(true);
-  await frames(page);
-  await tapAt(page, t, 270, 480);
-  await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen)).toBe(1);
+  if (from === 'file') await drop(page, photoFile());
+  else {
+    await tapAt(page, t, 270, 899);
+    await expect.poll(() => inGame(page, (g) => g.stateCamera.cameraRendering), { timeout: 10_000 }).toBe(true);
+    await frames(page);
+    await tapAt(page, t, 270, 480);
+  }
+  await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen), { timeout: 10_000 }).toBe(1);
   // Shrunk a little and dragged until the face (the photo's middle) is in the hole.
   await t.pinch({ center: { x: 270, y: 480 }, fromDistance: 300, toDistance: 200, steps: 4 });
   await frames(page);
@@ -290,6 +311,22 @@ describeWithBrowser('keeping the picture', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __urls: { revoked: string[] } }).__urls.revoked.length)).toBe(CHOICES.length);
     expect(game.problems()).toEqual([]);
     expect(game.offOriginRequests()).toEqual([]);
+  });
+
+  it('a photo from a file: the download is 1080 × 1920 from the 2× art, halving to the composition drawn headless', async () => {
+    const game = await open();
+    const { page } = game;
+    const t = await toCustomizeIn(game, 0, 'file');
+    await expect.poll(() => sharpIn(page, 0)).toBe(true);
+    await inGame(page, () => void ((window as unknown as { __share: { answer: string } }).__share.answer = 'cannot'));
+    await choose(page, t, CHOICES[1]);
+    const downloaded = page.waitForEvent('download');
+    await tapAt(page, t, SAVE.x, SAVE.y);
+    const file = await downloaded;
+    expect(file.suggestedFilename()).toMatch(NAME('rugby'));
+    expect(await compare(await rgba(readFileSync(await file.path())), await expected(page, 0, CHOICES[1]))).toBe(KEPT);
+    await file.saveAs(path.join(SCREENSHOT_DIR, 'save-from-a-file-gritmask-rugby.png'));
+    expect(game.problems()).toEqual([]);
   });
 
   it('a phone share sheet gets one PNG file, nothing else, within the tap; a closed sheet says nothing, a failed share says so', async () => {
