@@ -95,7 +95,7 @@ export interface GameView {
   frame: number;
   framesDrawn: number;
   options: { scaleType: string };
-  textures: { size: number; has(key: string): boolean; get(key: string): TextureView | undefined };
+  textures: { size: number; has(key: string): boolean; get(key: string): TextureView | undefined; keys(): IterableIterator<string> };
   input: {
     pointers: { position: { x: number; y: number } }[];
     onPress: { contexts(): unknown[] };

@@ -17,6 +17,7 @@ import { touches, type Touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { bootGame, composed, toCustomize, toMenu, type Choices } from '../test/support/flow';
 import { ROOT, type Headless } from '../test/support/headless';
+import { halvedAlike, halvedGap, opaqueAgainst } from '../test/support/kept';
 import type { SceneImageCoords } from '../src/app/glimbo';
 import type { OffscreenImage } from '../src/engine';
 import { inGame, type CustomizeControl } from '../browser/probe';
@@ -183,43 +184,14 @@ interface Expected {
   title: { file: string; x: number; y: number };
 }
 
-/**
- * How a kept picture compares: halved by averaging each 2 × 2 block, against
- * the stage-sized picture (the mean gap of a channel value under 1, at most
- * 0.5 % of values more than 32 apart: the 1× and 2× art are each drawn at
- * their own size, so their edges differ); and its title against the 2× file
- * of the title at every opaque pixel of the file.
- */
+/** How a kept picture compares: halved, against the stage-sized picture; its title against the title's 2× file. */
 async function compare(kept: Uint8ClampedArray, { small, title }: Expected): Promise<string> {
-  let sum = 0;
-  let far = 0;
-  for (let y = 0; y < 960; y++) {
-    for (let x = 0; x < 540; x++) {
-      for (let ch = 0; ch < 3; ch++) {
-        const at = (yy: number, xx: number) => kept[(yy * 1080 + xx) * 4 + ch];
-        const gap = Math.abs((at(2 * y, 2 * x) + at(2 * y, 2 * x + 1) + at(2 * y + 1, 2 * x) + at(2 * y + 1, 2 * x + 1)) / 4 - small[(y * 540 + x) * 4 + ch]);
-        sum += gap;
-        if (gap > 32) far++;
-      }
-    }
-  }
-  const n = 540 * 960 * 3;
+  const gap = halvedGap(kept, small);
   const img = await loadImage(readFileSync(title.file));
   const c = createCanvas(img.width, img.height);
   c.getContext('2d').drawImage(img, 0, 0);
-  const art = c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
-  let opaque = 0;
-  let differ = 0;
-  for (let y = 0; y < img.height; y++) {
-    for (let x = 0; x < img.width; x++) {
-      const t = (y * img.width + x) * 4;
-      if (art[t + 3] !== 255) continue;
-      opaque++;
-      const k = ((title.y * 2 + y) * 1080 + title.x * 2 + x) * 4;
-      if (art[t] !== kept[k] || art[t + 1] !== kept[k + 1] || art[t + 2] !== kept[k + 2]) differ++;
-    }
-  }
-  const halved = sum / n < 1 && far / n <= 0.005 ? 'halved alike' : `halved off (mean gap ${(sum / n).toFixed(2)}, ${((100 * far) / n).toFixed(2)} % far)`;
+  const { opaque, differ } = opaqueAgainst(kept, c.getContext('2d').getImageData(0, 0, img.width, img.height), title.x, title.y);
+  const halved = halvedAlike(gap) ? 'halved alike' : `halved off (mean gap ${gap.mean.toFixed(2)}, ${(100 * gap.far).toFixed(2)} % far)`;
   return `${halved}, title ${opaque > 5000 && differ === 0 ? 'its 2× file' : `${differ} of ${opaque} pixels off`}`;
 }
 

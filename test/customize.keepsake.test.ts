@@ -8,6 +8,7 @@ import type { OffscreenImage } from '../src/engine';
 import type { CustomizeState } from '../src/screens/customize/customize.state';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame, composed, toCustomize, toMenu } from './support/flow';
+import { halvedAlike, halvedGap, opaqueAgainst } from './support/kept';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,50 +34,13 @@ async function keptPixels(h: Headless): Promise<{ width: number; height: number;
   return { width: img.width, height: img.height, data: c.getContext('2d').getImageData(0, 0, img.width, img.height).data };
 }
 
-/** How the title's 2× file shows in a 1080-wide picture: opaque pixels that differ, and how many there are. */
+/** The title's 2× file against the kept picture where the screen's title lies. */
 async function titleAgainstFile(data: Uint8ClampedArray, file = TITLE): Promise<{ opaque: number; differ: number }> {
-  const img = await loadImage(file.startsWith('/') ? file : `${ROOT}/${file}`);
+  const img = await loadImage(`${ROOT}/${file}`);
   const c = createCanvas(img.width, img.height);
   c.getContext('2d').drawImage(img, 0, 0);
-  const title = c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
-  const x0 = screen().title!.x * 2;
-  const y0 = screen().title!.y * 2;
-  let opaque = 0;
-  let differ = 0;
-  for (let y = 0; y < img.height; y++) {
-    for (let x = 0; x < img.width; x++) {
-      const t = (y * img.width + x) * 4;
-      if (title[t + 3] !== 255) continue;
-      opaque++;
-      const k = ((y0 + y) * 1080 + x0 + x) * 4;
-      if ([0, 1, 2].some((ch) => data[k + ch] !== title[t + ch])) differ++;
-    }
-  }
-  return { opaque, differ };
-}
-
-/**
- * The kept picture halved by averaging each 2 × 2 block, against image: the
- * mean gap of a channel value, and the share of values more than 32 apart
- * (the 1× and 2× art are drawn each at its own size, so their edges differ).
- */
-function halvedAgainst(kept: Uint8ClampedArray, image: OffscreenImage): { mean: number; far: number } {
-  const small = image.getContext('2d')!.getImageData(0, 0, 540, 960).data;
-  let sum = 0;
-  let far = 0;
-  for (let y = 0; y < 960; y++) {
-    for (let x = 0; x < 540; x++) {
-      for (let ch = 0; ch < 3; ch++) {
-        const at = (yy: number, xx: number) => kept[(yy * 1080 + xx) * 4 + ch];
-        const mean = (at(2 * y, 2 * x) + at(2 * y, 2 * x + 1) + at(2 * y + 1, 2 * x) + at(2 * y + 1, 2 * x + 1)) / 4;
-        const gap = Math.abs(mean - small[(y * 540 + x) * 4 + ch]);
-        sum += gap;
-        if (gap > 32) far++;
-      }
-    }
-  }
-  const n = 540 * 960 * 3;
-  return { mean: sum / n, far: far / n };
+  const art = c.getContext('2d').getImageData(0, 0, img.width, img.height);
+  return opaqueAgainst(data, art, screen().title!.x, screen().title!.y);
 }
 
 describe('the kept picture', () => {
@@ -93,8 +57,8 @@ describe('the kept picture', () => {
     const title = await titleAgainstFile(kept.data);
     expect(title.opaque).toBeGreaterThan(5000);
     expect(title.differ).toBe(0);
-    const { mean, far } = halvedAgainst(kept.data, composed(h, { background: 2, gear: [] }));
-    expect({ mean: mean < 1, far: far < 0.005 }).toEqual({ mean: true, far: true });
+    const small = composed(h, { background: 2, gear: [] }).getContext('2d')!.getImageData(0, 0, 540, 960).data;
+    expect(halvedAlike(halvedGap(kept.data, small))).toBe(true);
 
     // Again, and in another backdrop: nothing is fetched twice.
     toCustomize(h, { scene: 1 }).step();
