@@ -111,8 +111,7 @@ export class CustomizeState extends ScreenState {
     const { width, height } = this.game.stage;
     this.png ??= new ReadyPng((into) => this.sharp.draw(this, into), width * KEEPSAKE_SCALE, height * KEEPSAKE_SCALE);
     this.renderImage();
-    const entry = readCatalogue(this.texts).scenes[Glimbo.sceneIndex];
-    if (entry) this.sharp.fetch(this, entry, Glimbo.sceneIndex, () => this.sharpened());
+    this.sharp.fetch(this, () => this.sharpened());
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
     offerControls(this);

@@ -1,5 +1,6 @@
 import { Sprite, type LoadFailure, type OffscreenImage, type ScreenState, type Texture, type TextureStore } from '../../engine';
-import { FIXED_IMAGES, queueImages, sceneImages, type ImageAsset, type SceneEntry } from '../../app/assets';
+import { FIXED_IMAGES, queueImages, readCatalogue, sceneImages, type ImageAsset, type SceneEntry } from '../../app/assets';
+import { Glimbo } from '../../app/glimbo';
 import { GEAR, overlayKey } from '../../app/gear';
 import { Picture } from '../../display/picture';
 import { drawLayers, layersOf, type ComposedScreen } from './composition';
@@ -57,11 +58,14 @@ export class KeepsakeTextures {
   }
 
   /**
-   * Starts loading the 2× files of scene i's composition that are neither
-   * loaded at 2× nor on their way; arrived hears when such a load is over.
+   * Starts loading the 2× files of the current scene's composition that are
+   * neither loaded at 2× nor on their way; arrived hears when such a load is over.
    */
-  fetch(s: ScreenState, entry: SceneEntry, i: number, arrived: () => void): void {
+  fetch(s: ScreenState, arrived: () => void): void {
     this.arrived = arrived;
+    const i = Glimbo.sceneIndex;
+    const entry = readCatalogue(s.texts).scenes[i];
+    if (!entry) return;
     const wanted = keepsakeImages(entry, i).filter((a) => {
       const t = s.textures.get(a.key);
       return t !== undefined && !sharpOf(s.textures, t) && !this.asked.has(a.key);
