@@ -17,7 +17,7 @@ import { freeze, measureCameraMainThread, next, startCamera720 } from './camera'
 import { spread } from './stats';
 import { allGearOn, gearTaps, measureGearTap, memoryPoint, roundTrips } from './customize';
 import { measureNodeFps } from './node-fps';
-import { measureSaveTap } from './save';
+import { measureKeepsake, measureSaveMemory, measureSaveTap } from './save';
 import { serveStatic } from '../browser/static-server';
 import { SLOW_NETWORK, measureStartUp } from './startup';
 import { printTable } from './report';
@@ -133,6 +133,11 @@ export async function main(): Promise<void> {
       if (want('save')) {
         console.log('bench: save taps...');
         results.saveTap = await measureSaveTap(g.page, t, quick ? 10 : 40);
+        console.log('bench: the kept picture, drawn and encoded...');
+        results.keepsake = await measureKeepsake(g.page, quick ? 5 : 20);
+        const saves = quick ? 20 : 100;
+        console.log(`bench: memory over ${saves} saves...`);
+        results.saveMemory = await measureSaveMemory(g.page, g.cdp, t, saves);
       }
       if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error: ${e}`));
       await g.close();

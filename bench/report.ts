@@ -96,6 +96,25 @@ export function rows(r: Results): Row[] {
       });
     }
   }
+  const kept = r.keepsake;
+  if (kept) {
+    out.push({
+      figure: `kept picture ${kept.size.join(' x ')}: drawn, then encoded as PNG`,
+      value: `${ms(kept.draw.median)} ms (p95 ${ms(kept.draw.p95)}), then ${ms(kept.encode.median)} ms (p95 ${ms(kept.encode.p95)}); ready ${ms(kept.ready.median)} ms after a change (p95 ${ms(kept.ready.p95)}); ${kb(kept.bytes)}; ${kept.draw.n} times`,
+      goal: '1080 x 1920',
+      met: kept.size[0] === 1080 && kept.size[1] === 1920,
+    });
+  }
+  const sm = r.saveMemory;
+  if (sm) {
+    const growth = sm.after.heapBytes - sm.start.heapBytes;
+    out.push({
+      figure: `memory: after ${sm.saves} saves`,
+      value: `heap ${mb(sm.start.heapBytes)} -> ${mb(sm.after.heapBytes)} (${growth >= 0 ? '+' : ''}${(growth / 1024).toFixed(0)} KB), textures ${sm.start.textures} -> ${sm.after.textures}, DOM nodes ${sm.start.domNodes} -> ${sm.after.domNodes}`,
+      goal: 'same store, heap +<= 2 MB',
+      met: sm.after.textures === sm.start.textures && growth <= HEAP_GOAL,
+    });
+  }
   const m = r.memory;
   if (m) {
     const growth = (p: { heapBytes: number }) => p.heapBytes - m.start.heapBytes;

@@ -6,7 +6,7 @@ import type { FrameCost } from './frames';
 import type { FaceBench } from './face';
 import type { IdleCost } from './idle';
 import type { NodeFps } from './node-fps';
-import type { SaveTap } from './save';
+import type { Keepsake, SaveMemory, SaveTap } from './save';
 import type { StartUp } from './startup';
 import type { Spread } from './stats';
 
@@ -29,6 +29,10 @@ export interface Results {
   gearTap?: GearTap;
   /** From a finger lifting off the save control to the download's or the share sheet's call, in ms. */
   saveTap?: SaveTap;
+  /** The kept picture: its size, drawing, encoding and time to a ready PNG. */
+  keepsake?: Keepsake;
+  /** The heap before and after many saves. */
+  saveMemory?: SaveMemory;
   memory?: { start: MemoryPoint; afterTaps: MemoryPoint; afterTrips: MemoryPoint; taps: number; trips: number };
   nodeFps?: NodeFps;
   /** The face finder on the demo faces. */

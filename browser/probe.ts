@@ -78,6 +78,7 @@ export type CustomizeView = ScreenView & { [G in Gear as `${G}Displayed`]: boole
   selectedButton: ObjectView | null;
   gearGroup: ObjectView;
   scene: ObjectView | null;
+  title: ObjectView | null;
   /** The composed picture: the photo, the scene and the gear in one canvas. */
   picture: (ObjectView & SceneImageCoords & { canvas_: HTMLCanvasElement }) | null;
   png?: { ready: Blob | null } | null;
@@ -96,7 +97,7 @@ export interface GameView {
   frame: number;
   framesDrawn: number;
   options: { scaleType: string };
-  textures: { size: number; has(key: string): boolean; get(key: string): TextureView | undefined };
+  textures: { size: number; has(key: string): boolean; get(key: string): TextureView | undefined; keys(): IterableIterator<string> };
   input: {
     pointers: { position: { x: number; y: number } }[];
     onPress: { contexts(): unknown[] };

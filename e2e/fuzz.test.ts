@@ -38,7 +38,10 @@ const health = (page: Page): Promise<Health> =>
     }
     const pictures = tree.filter((o) => o instanceof g.Picture);
     if (pictures.length > 1) problems.push(`${pictures.length} Pictures`);
-    if (screen && screen.key !== 'State Preload' && g.game.textures.size !== images + pictures.length) problems.push(`store ${g.game.textures.size} for ${pictures.length} Pictures`);
+    // Past the loaded images: a texture for each live Picture, and the 2× art the kept picture fetched ("title-1@2x").
+    const keys = [...g.game.textures.keys()];
+    const twins = keys.filter((k) => k.endsWith('@2x') && keys.includes(k.slice(0, -3))).length;
+    if (screen && screen.key !== 'State Preload' && g.game.textures.size !== images + pictures.length + twins) problems.push(`store ${g.game.textures.size} for ${pictures.length} Pictures`);
     const allowed = new Set<unknown>(tree.flatMap((o) => o.components));
     if (screen?.created) allowed.add(screen);
     for (const c of [...g.game.input.onPress.contexts(), ...g.game.input.onRelease.contexts()]) {

@@ -13,6 +13,7 @@ import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { bootGame, composed, toCustomize, toMenu } from '../test/support/flow';
+import { halvedAlike, halvedGap } from '../test/support/kept';
 import type { SceneImageCoords } from '../src/app/glimbo';
 import type { OffscreenImage } from '../src/engine';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -140,7 +141,7 @@ const ROAD_TEXTS = [
   'Mud on',
   'Backdrops: day or night.',
   'Night backdrop',
-  'Picture saved',
+  'Picture saved to your downloads',
 ];
 
 const ROAD_TITLES = [
@@ -262,8 +263,9 @@ describeWithBrowser('the road with the keyboard only', () => {
     const { photo, at } = await photoOf(page);
     const h = toCustomize(toMenu(bootGame()), { scene: 2, photo, at }).step();
     const headless = composed(h, { background: 3, gear: ['headgear', 'mud'] }).getContext('2d')!.getImageData(0, 0, 540, 960).data;
-    expect(byKeys.length).toBe(headless.length);
-    expect(Buffer.from(byKeys).equals(Buffer.from(headless))).toBe(true);
+    // (the saved picture is 1080 × 1920, from the 2× art: halved, it is the stage's)
+    expect(byKeys.length).toBe(headless.length * 4);
+    expect(halvedAlike(halvedGap(byKeys, headless))).toBe(true);
     // ... and as a finger's tap on the save control downloads.
     const t = await touches(page);
     downloaded = page.waitForEvent('download');

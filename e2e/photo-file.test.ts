@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../browser/chromium';
 import { describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { touches, type Touches } from '../browser/touch';
 import { LOADED_IMAGES } from '../test/support/fuzz';
+import { isKeptArt } from '../test/support/kept';
 import { browserMemory, domCounters, heapAfterGc } from '../browser/memory';
 import { bigJpeg, heicStart, hugePng, orientedJpeg, textFile, transparentPng, truncated } from '../test/support/photo-files';
 import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
@@ -187,8 +188,9 @@ describeWithBrowser('a photo from the device', () => {
     // a second choice: the chooser opens again, with the same file too
     await choose(t, page, jpeg(orientedJpeg(6), 'IMG_2041.JPG'));
     await until(page, { sub: 1, photo: '540x960' });
-    // read in the page only: nothing was sent or fetched for it (the saved picture is a download of the page's own blob)
-    expect(game.requests.slice(requestsBefore).filter((u) => !u.startsWith('blob:'))).toEqual([]);
+    // read in the page only: nothing was sent or fetched for it (the saved picture is a download of the page's own blob;
+    // the kept picture's 2× art is our own files, fetched on entering customize)
+    expect(game.requests.slice(requestsBefore).filter((u) => !u.startsWith('blob:') && !isKeptArt(u))).toEqual([]);
     expect(game.problems()).toEqual([]);
     await t.detach();
   });

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { LOADED_IMAGES, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { loaded, wholeRoad } from './walk';
+import { KEPT_ART, isKeptArt } from '../test/support/kept';
 import { serveStatic, type StaticServer } from '../browser/static-server';
 import type { PageGlobals } from '../browser/probe';
 import { precacheFiles } from '../vite.offline';
@@ -158,18 +159,23 @@ describeWithBrowser('privacy and the page policy', () => {
     // the road comes back to the capture sub-screen, where it opens again by itself.
     expect([beforePrompt, seen.getUserMedia]).toEqual([0, 2]);
     expect(game.offOriginRequests()).toEqual([]);
-    expect(game.requests.slice(requestsAtPhoto)).toEqual([]);
+    // After the photo, only our own 2× art of the kept picture, fetched on entering customize (this screen
+    // is plain), each file then read by the loader from its blob: URL.
+    const afterPhoto = game.requests.slice(requestsAtPhoto);
+    const art = afterPhoto.filter(isKeptArt).length;
+    const read = afterPhoto.filter((u) => u.startsWith(`blob:${new URL(page.url()).origin}/`)).length;
+    expect([afterPhoto.length - art - read, art, read]).toEqual([0, KEPT_ART, KEPT_ART]);
     expect(seen.writes).toEqual([]);
     // The composition is encoded ahead, after each render; the one file goes out as the one download, its URL revoked.
     expect(seen.encodes.length).toBeGreaterThanOrEqual(1);
     expect(new Set(seen.encodes.map((e) => JSON.stringify(e)))).toEqual(
-      new Set([JSON.stringify({ call: 'toBlob', screen: 'State Customize', what: '540x960 off screen' })]),
+      new Set([JSON.stringify({ call: 'toBlob', screen: 'State Customize', what: '1080x1920 off screen' })]),
     );
-    // The loader makes an object URL (of an untyped blob) for each texture it fetched, on the splash,
-    // and revokes it once the image is in; past the splash the one made is the composition's file.
+    // The loader makes an object URL (of an untyped blob) for each texture it fetched, on the splash and for
+    // the kept picture's art on customize, and revokes it once the image is in; the other one made is the composition's file.
     const textures = game.requests.filter((url) => url.endsWith('.png')).length;
     const loaded = seen.objectUrls.filter((u) => u.what === '');
-    expect([loaded.length, [...new Set(loaded.map((u) => u.screen))]]).toEqual([textures, ['State Preload']]);
+    expect([loaded.length, [...new Set(loaded.map((u) => u.screen))]]).toEqual([textures, ['State Preload', 'State Customize']]);
     expect(seen.objectUrls.filter((u) => u.what !== '')).toEqual([{ call: 'createObjectURL', screen: 'State Customize', what: 'image/png' }]);
     await expect.poll(async () => (await watched(page)).revoked).toBe(textures + 1);
     expect(downloads).toEqual([expect.stringMatching(/^gritmask-(rugby|wrestling|gridiron)-\d{8}-\d{6}\.png$/)]);

@@ -1,8 +1,9 @@
 // Keeping the picture, in Chromium with the fake camera and real fingers: the
-// save control downloads a PNG named for the sport and the time whose pixels
-// are the composition the headless game draws for the same photo and choices
-// (every scene, both backdrops, all gear and none), and says "Saved" for a
-// moment. Chromium on Linux has no Web Share (no navigator.share or
+// save control downloads a 1080 × 1920 PNG named for the sport and the time,
+// drawn from the 2× art (the scene's title in it is its 2× file, pixel for
+// pixel) and, halved, the composition the headless game draws on its stage for
+// the same photo and choices (every scene, both backdrops, all gear and none);
+// and it says "Saved to your downloads" for a moment. Chromium on Linux has no Web Share (no navigator.share or
 // canShare), so for the phone's share sheet the page gets a stand-in that
 // answers as a test tells it; everything else is the real browser.
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -15,13 +16,15 @@ import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { bootGame, composed, toCustomize, toMenu, type Choices } from '../test/support/flow';
-import type { Headless } from '../test/support/headless';
+import { ROOT, type Headless } from '../test/support/headless';
+import { halvedAlike, halvedGap, opaqueAgainst } from '../test/support/kept';
 import type { SceneImageCoords } from '../src/app/glimbo';
 import type { OffscreenImage } from '../src/engine';
 import { inGame, type CustomizeControl } from '../browser/probe';
 
 const SAVE = { x: 503, y: 33 };
 const FAILED = 'Could not save the picture';
+const SAVED = 'Saved to your downloads';
 const SPORTS = ['rugby', 'wrestling', 'gridiron'];
 /** The middle of each scene's face hole. */
 const HOLES = [[150, 315], [270, 208], [270, 222]];
@@ -104,8 +107,26 @@ async function tapOn(page: Page, t: Touches, field: CustomizeControl): Promise<v
   await tapAt(page, t, x, y);
 }
 
-/** From the splash, through the menu and a photo of the fake camera, to the customize screen of scene i. */
-async function toCustomizeIn(game: GamePage, i: number): Promise<Touches> {
+/** A photo file: the stand-in face, larger than the kept picture, as a phone's camera roll gives it. */
+function photoFile(): Buffer {
+  const c = createCanvas(2160, 3840);
+  drawStandInFace(c.getContext('2d') as unknown as CanvasRenderingContext2D, 2160, 3840);
+  return c.toBuffer('image/jpeg', 90);
+}
+
+/** Drops a JPEG on the page, as the browser delivers a file dragged from the desktop. */
+async function drop(page: Page, jpeg: Buffer): Promise<void> {
+  await page.evaluate((b64) => {
+    const data = new DataTransfer();
+    data.items.add(new File([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], 'IMG_0042.jpg', { type: 'image/jpeg' }));
+    const at = document.querySelector('canvas') ?? document.body;
+    at.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
+    at.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+  }, jpeg.toString('base64'));
+}
+
+/** From the splash, through the menu and a photo (the fake camera's, or a file dropped on capture), to the customize screen of scene i. */
+async function toCustomizeIn(game: GamePage, i: number, from: 'camera' | 'file' = 'camera'): Promise<Touches> {
   const { page } = game;
   await expect.poll(() => inGame(page, (g) => g.game.textures.size), { timeout: 10_000 }).toBeGreaterThanOrEqual(49);
   const t = await touches(page);
@@ -121,11 +142,14 @@ async function toCustomizeIn(game: GamePage, i: number): Promise<Touches> {
   }, i);
   await tapAt(page, t, x, y);
   await expect.poll(() => screenKey(page)).toBe('State Camera');
-  await tapAt(page, t, 270, 899);
-  await expect.poll(() => inGame(page, (g) => g.stateCamera.cameraRendering), { timeout: 10_000 }).toBe(true);
-  await frames(page);
-  await tapAt(page, t, 270, 480);
-  await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen)).toBe(1);
+  if (from === 'file') await drop(page, photoFile());
+  else {
+    await tapAt(page, t, 270, 899);
+    await expect.poll(() => inGame(page, (g) => g.stateCamera.cameraRendering), { timeout: 10_000 }).toBe(true);
+    await frames(page);
+    await tapAt(page, t, 270, 480);
+  }
+  await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen), { timeout: 10_000 }).toBe(1);
   // Shrunk a little and dragged until the face (the photo's middle) is in the hole.
   await t.pinch({ center: { x: 270, y: 480 }, fromDistance: 300, toDistance: 200, steps: 4 });
   await frames(page);
@@ -150,16 +174,29 @@ async function rgba(png: Buffer): Promise<Uint8ClampedArray> {
   const img = await loadImage(png);
   const c = createCanvas(img.width, img.height);
   c.getContext('2d').drawImage(img, 0, 0);
-  expect([img.width, img.height]).toEqual([540, 960]);
+  expect([img.width, img.height]).toEqual([1080, 1920]);
   return c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
 }
 
-/** How far two pictures are apart: the number of channel values that differ. */
-function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
-  let n = 0;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
-  return a.length === b.length ? n : -1;
+/** The stage-sized picture the kept one should halve to, and where the title lies in it. */
+interface Expected {
+  small: Uint8ClampedArray;
+  title: { file: string; x: number; y: number };
 }
+
+/** How a kept picture compares: halved, against the stage-sized picture; its title against the title's 2× file. */
+async function compare(kept: Uint8ClampedArray, { small, title }: Expected): Promise<string> {
+  const gap = halvedGap(kept, small);
+  const img = await loadImage(readFileSync(title.file));
+  const c = createCanvas(img.width, img.height);
+  c.getContext('2d').drawImage(img, 0, 0);
+  const { opaque, differ } = opaqueAgainst(kept, c.getContext('2d').getImageData(0, 0, img.width, img.height), title.x, title.y);
+  const halved = halvedAlike(gap) ? 'halved alike' : `halved off (mean gap ${gap.mean.toFixed(2)}, ${(100 * gap.far).toFixed(2)} % far)`;
+  return `${halved}, title ${opaque > 5000 && differ === 0 ? 'its 2× file' : `${differ} of ${opaque} pixels off`}`;
+}
+
+/** The 2× art of scene i's composition is in the page's store: the kept picture no longer waits for it. */
+const sharpIn = (page: Page, i: number) => inGame(page, (g, k) => g.game.textures.has(`title-${k}@2x`) && g.game.textures.has(`hole-${k}-bg-3@2x`), i);
 
 /** Makes the choices on the page with taps, from whatever was chosen before. */
 async function choose(page: Page, t: Touches, { background, gear }: Choices): Promise<void> {
@@ -203,18 +240,22 @@ describeWithBrowser('keeping the picture', () => {
     await game.page.reload({ waitUntil: 'load' });
     return game;
   };
-  const expected = async (page: Page, scene: number, choices: Choices) => {
+  const expected = async (page: Page, scene: number, choices: Choices): Promise<Expected> => {
     const { photo, at } = await photoOf(page);
     // Entering again while already there takes effect at the next frame.
     toCustomize(h, { scene, photo, at }).step();
     const image = composed(h, choices);
-    return image.getContext('2d')!.getImageData(0, 0, 540, 960).data;
+    const [x, y] = await inGame(page, (g) => [g.stateCustomize.title!.x, g.stateCustomize.title!.y]);
+    const file = path.join(ROOT, `assets/textures/scene${scene + 1}/title@2x.png`);
+    return { small: image.getContext('2d')!.getImageData(0, 0, 540, 960).data, title: { file, x, y } };
   };
+  const KEPT = 'halved alike, title its 2× file';
 
-  it.each([0, 1, 2])('scene %i: each download is a PNG named for the sport, with the pixels of the composition drawn headless', async (scene) => {
+  it.each([0, 1, 2])('scene %i: each download is a 1080 × 1920 PNG named for the sport, from the 2× art, halving to the composition drawn headless', async (scene) => {
     const game = await open();
     const { page } = game;
     const t = await toCustomizeIn(game, scene);
+    await expect.poll(() => sharpIn(page, scene)).toBe(true);
     await inGame(page, () => void ((window as unknown as { __share: { answer: string } }).__share.answer = 'cannot'));
     const results: string[] = [];
     for (const [k, choices] of CHOICES.entries()) {
@@ -226,15 +267,15 @@ describeWithBrowser('keeping the picture', () => {
       const bytes = readFileSync(await file.path());
       const got = await rgba(bytes);
       const shown = await inGame(page, (g) => `backdrop ${g.stateCustomize.currentBackground}, gear ${(['cut', 'headgear', 'headband', 'mud', 'wristband'] as const).filter((n) => g.stateCustomize[`${n}Displayed`]).join(' ') || 'none'}`);
-      results.push(`${shown}: ${differing(got, await expected(page, scene, choices))} values differ`);
-      expect(await note(page)).toBe('Saved');
+      results.push(`${shown}: ${await compare(got, await expected(page, scene, choices))}`);
+      expect(await note(page)).toBe(SAVED);
       if (k === 1) {
         await game.screenshot(`save-${SPORTS[scene]}-saved`);
         mkdirSync(SCREENSHOT_DIR, { recursive: true });
         await file.saveAs(path.join(SCREENSHOT_DIR, `save-${file.suggestedFilename().replace(/-\d{8}-\d{6}/, '')}`));
       }
     }
-    expect(results).toEqual(CHOICES.map((c) => `backdrop ${c.background}, gear ${c.gear.join(' ') || 'none'}: 0 values differ`));
+    expect(results).toEqual(CHOICES.map((c) => `backdrop ${c.background}, gear ${c.gear.join(' ') || 'none'}: ${KEPT}`));
     // The note goes after a moment; every blob: URL made for a download is revoked.
     await expect.poll(() => note(page), { timeout: 5000 }).toBeNull();
     const urls = await page.evaluate(() => (window as unknown as { __urls: { made: string[]; revoked: string[] } }).__urls);
@@ -244,12 +285,29 @@ describeWithBrowser('keeping the picture', () => {
     expect(game.offOriginRequests()).toEqual([]);
   });
 
+  it('a photo from a file: the download is 1080 × 1920 from the 2× art, halving to the composition drawn headless', async () => {
+    const game = await open();
+    const { page } = game;
+    const t = await toCustomizeIn(game, 0, 'file');
+    await expect.poll(() => sharpIn(page, 0)).toBe(true);
+    await inGame(page, () => void ((window as unknown as { __share: { answer: string } }).__share.answer = 'cannot'));
+    await choose(page, t, CHOICES[1]);
+    const downloaded = page.waitForEvent('download');
+    await tapAt(page, t, SAVE.x, SAVE.y);
+    const file = await downloaded;
+    expect(file.suggestedFilename()).toMatch(NAME('rugby'));
+    expect(await compare(await rgba(readFileSync(await file.path())), await expected(page, 0, CHOICES[1]))).toBe(KEPT);
+    await file.saveAs(path.join(SCREENSHOT_DIR, 'save-from-a-file-gritmask-rugby.png'));
+    expect(game.problems()).toEqual([]);
+  });
+
   it('a phone share sheet gets one PNG file, nothing else, within the tap; a closed sheet says nothing, a failed share says so', async () => {
     const game = await open();
     const { page } = game;
     const share = () => page.evaluate(() => (window as unknown as { __share: { calls: ShareCall[]; had: boolean } }).__share);
     const answer = (a: ShareAnswer) => page.evaluate((x) => void ((window as unknown as { __share: { answer: string } }).__share.answer = x), a);
     const t = await toCustomizeIn(game, 1);
+    await expect.poll(() => sharpIn(page, 1)).toBe(true);
     expect((await share()).had).toBe(false);
     let downloads = 0;
     page.on('download', () => downloads++);
@@ -260,7 +318,7 @@ describeWithBrowser('keeping the picture', () => {
     const [call] = (await share()).calls;
     expect(call).toMatchObject({ keys: ['files'], activation: true, event: 'pointerup' });
     expect(call.files).toEqual([{ name: expect.stringMatching(NAME('wrestling')), type: 'image/png', size: expect.any(Number) }]);
-    expect(differing(await rgba(Buffer.from(call.data, 'base64')), await expected(page, 1, CHOICES[1]))).toBe(0);
+    expect(await compare(await rgba(Buffer.from(call.data, 'base64')), await expected(page, 1, CHOICES[1]))).toBe(KEPT);
     await frames(page);
     expect([await note(page), downloads]).toEqual([null, 0]);
 
@@ -283,7 +341,7 @@ describeWithBrowser('keeping the picture', () => {
     const downloaded = page.waitForEvent('download');
     await tapAt(page, t, SAVE.x, SAVE.y);
     expect((await downloaded).suggestedFilename()).toMatch(NAME('wrestling'));
-    expect([(await share()).calls.length, await note(page)]).toEqual([3, 'Saved']);
+    expect([(await share()).calls.length, await note(page)]).toEqual([3, SAVED]);
     expect(game.problems()).toEqual([]);
   });
 });

@@ -65,7 +65,7 @@ export async function wholeRoad(game: GamePage, checkpoints: { beforePrompt?: ()
   await tap(t, page, 58, 795);
   await until(page, { gear: true, ready: true });
   await tap(t, page, 503, 33);
-  await until(page, { note: 'Saved' });
+  await until(page, { note: 'Saved to your downloads' });
   await tap(t, page, 37, 33);
   await until(page, { screen: 'State Camera', sub: 1 });
   await tap(t, page, 30, 30);

@@ -109,7 +109,7 @@ describe('customize: the saved picture', () => {
     expect(encodes).toHaveBeenCalledTimes(1);
     const [file] = webShare().mock.calls[0]?.[0].files ?? [];
     expect(file).toBeUndefined();
-    expect(Buffer.from(await decoded(readyPng()!)).equals(Buffer.from(pixels(composed(h, { background: 2, gear: ['cut', 'mud', 'wristband'] }))))).toBe(true);
+    expect(Buffer.from(await decoded(readyPng()!)).equals(Buffer.from(pixels(composed(h, { background: 2, gear: ['cut', 'mud', 'wristband'] }, true))))).toBe(true);
   });
 
   it('goes to the share sheet within the tap, as one PNG file named for the sport and the time, and nothing else', async () => {
@@ -125,7 +125,7 @@ describe('customize: the saved picture', () => {
     expect([data.files!.length, file.type]).toEqual([1, 'image/png']);
     expect(file.name).toMatch(/^gritmask-wrestling-\d{8}-\d{6}\.png$/);
     expect([pictureName('wrestling', before), pictureName('wrestling', new Date())]).toContain(file.name);
-    expect(Buffer.from(await decoded(file)).equals(Buffer.from(pixels(composed(h, { background: 2, gear: [] }))))).toBe(true);
+    expect(Buffer.from(await decoded(file)).equals(Buffer.from(pixels(composed(h, { background: 2, gear: [] }, true))))).toBe(true);
   });
 
   it('waits for the PNG of the latest change when the tap comes before it is ready', async () => {
@@ -138,7 +138,7 @@ describe('customize: the saved picture', () => {
     expect(share).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     const [file] = share.mock.calls[0][0].files!;
-    expect(Buffer.from(await decoded(file)).equals(Buffer.from(pixels(composed(h, { background: 2, gear: ['cut'] }))))).toBe(true);
+    expect(Buffer.from(await decoded(file)).equals(Buffer.from(pixels(composed(h, { background: 2, gear: ['cut'] }, true))))).toBe(true);
   });
 });
 

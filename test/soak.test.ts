@@ -6,6 +6,7 @@ import { Glimbo } from '../src/app/glimbo';
 import type { CustomizeState } from '../src/screens/customize/customize.state';
 import { rerenderSoak, roundTripSoak } from './support/soak';
 import { LOADED_IMAGES } from './support/fuzz';
+import { KEPT_ART } from './support/kept';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -13,9 +14,9 @@ afterEach(() => {
 });
 
 describe('soak', () => {
-  it('300 re-renders of the composition keep the store at the images plus one photo, and the tree the same size', () => {
+  it('300 re-renders of the composition keep the store at the images (and the 2× art of the kept picture) plus one photo, and the tree the same size', () => {
     const r = rerenderSoak(300, toCustomize(toMenu(bootGame())));
-    expect(r.storeSizes).toEqual([LOADED_IMAGES + 1]);
+    expect(r.storeSizes).toEqual([LOADED_IMAGES + KEPT_ART + 1]);
     expect(r.objectCounts).toHaveLength(1);
   });
 
@@ -33,7 +34,7 @@ describe('soak', () => {
     const camera = useCameraDouble();
     bootGame();
     const r = roundTripSoak(50, camera);
-    expect(r.storeSizes).toEqual([LOADED_IMAGES + 1]);
+    expect(r.storeSizes).toEqual([LOADED_IMAGES + KEPT_ART + 1]);
     expect(r.objectCounts).toHaveLength(2);
   });
 });

@@ -74,13 +74,14 @@ const english = {
     backdrop: (variant: 2 | 3) => backdrops[variant],
     gearTab: 'Gear: cut, helmet, headband, mud and wristband.',
     backdropTab: 'Backdrops: day or night.',
-    saved: 'Picture saved',
+    saved: 'Picture saved to your downloads',
     saveFailed: 'Could not save the picture',
   },
 
   /** Lines drawn on the stage. */
   stage: {
-    saved: 'Saved',
+    /** After a download: where the picture went. A closed share sheet shows nothing. */
+    saved: 'Saved to your downloads',
     saveFailed: 'Could not save the picture',
   },
 

@@ -9,6 +9,7 @@ import { drawStandInFace } from './face';
 import type { CameraDouble } from './camera-double';
 import type { CustomizeState } from '../../src/screens/customize/customize.state';
 import { GEAR, type GearId } from '../../src/app/gear';
+import { KEEPSAKE_SCALE, drawKeepsake } from '../../src/screens/customize/keepsake';
 
 /** Boots the real game headless, with its console lines kept out of the test output. */
 export function bootGame(files = new HeadlessFiles(ROOT)): Headless {
@@ -89,15 +90,17 @@ export interface Choices {
 
 /**
  * On the customize screen: makes the choices (as taps would leave them) and
- * returns the composition drawn off screen, as the save control draws it.
+ * returns the composition drawn off screen: as the stage shows it, or with
+ * `kept`, at 1080 × 1920 as the save control hands it on.
  */
-export function composed(h: Headless, { background, gear }: Choices): OffscreenImage {
+export function composed(h: Headless, { background, gear }: Choices, kept = false): OffscreenImage {
   const s = Glimbo.stateCustomize as CustomizeState;
   s.currentBackground = background;
   for (const item of GEAR) s[item.flag] = gear.includes(item.id);
   s.renderImage();
   h.step();
-  const image = createCanvas(h.game.stage.width, h.game.stage.height);
-  if (!s.drawComposition(image)) throw new Error('no composition to draw');
+  const k = kept ? KEEPSAKE_SCALE : 1;
+  const image = createCanvas(h.game.stage.width * k, h.game.stage.height * k);
+  if (!(kept ? drawKeepsake(s, image) : s.drawComposition(image))) throw new Error('no composition to draw');
   return image;
 }

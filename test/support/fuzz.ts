@@ -16,6 +16,7 @@
  * throws with the seed and the event number, so that the run can be repeated
  * exactly with that seed.
  */
+import { keptTwins } from './kept';
 import { DisplayGroup, Sprite, type DisplayObject, type Game, type Rect } from '../../src/engine';
 import { Glimbo } from '../../src/app/glimbo';
 import { FIXED_IMAGES } from '../../src/app/assets';
@@ -88,7 +89,9 @@ export function checkFrame(game: Game, loaded: number | null): { objects: number
   for (const p of pictures) {
     if (!game.textures.has(p.atlasId_)) throw new Error(`a Picture's texture ${p.atlasId_} is not in the store`);
   }
-  if (loaded !== null && game.textures.size !== loaded + pictures.length) {
+  // Past the loaded images: a texture for each live Picture, and the 2× art the kept picture fetched.
+  const twins = keptTwins(game.textures.keys()).length;
+  if (loaded !== null && game.textures.size !== loaded + pictures.length + twins) {
     const extra = [...game.textures.keys()].slice(loaded);
     throw new Error(`store holds ${game.textures.size} entries for ${pictures.length} live Pictures (${extra.join(', ')})`);
   }

@@ -13,6 +13,7 @@ import type { CameraDouble } from './camera-double';
 import { pickScene, takePhoto, toCustomize, toMenu } from './flow';
 import type { Headless } from './headless';
 import { checkFrame, walk } from './fuzz';
+import { keptTwins } from './kept';
 
 export interface SoakReport {
   rounds: number;
@@ -41,7 +42,8 @@ function measure(h: Headless, loaded: number, sizes: Set<number>, counts: Set<nu
 /** n gear taps on the customize screen, each one a full rebuild of the composition. */
 export function rerenderSoak(n: number, h: Headless = toCustomize()): SoakReport {
   const s = Glimbo.stateCustomize as CustomizeState;
-  const loaded = h.game.textures.size - 1;
+  // The store past the photo's texture and the kept picture's 2× art.
+  const loaded = h.game.textures.size - 1 - keptTwins(h.game.textures.keys()).length;
   const sizes = new Set<number>();
   const counts = new Set<number>();
   const before = s.picture;

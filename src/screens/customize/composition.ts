@@ -60,10 +60,13 @@ export function layersOf(s: ComposedScreen): DisplayObject[] {
   return s.children.filter((o) => layers.has(o));
 }
 
-/** Draws the composition, without the bars, the panel or any control, into an off-screen image of stage size; false when there is none. */
-export function drawLayers(s: ComposedScreen, into: OffscreenImage): boolean {
+/**
+ * Draws the composition, without the bars, the panel or any control, into an
+ * off-screen image of the stage's size times k; false when there is none.
+ */
+export function drawLayers(s: ComposedScreen, into: OffscreenImage, k = 1): boolean {
   const layers = s.created ? layersOf(s) : [];
-  return layers.length > 0 && drawToImage(into, layers, s.game.stage.backgroundColor);
+  return layers.length > 0 && drawToImage(into, layers, s.game.stage.backgroundColor, k);
 }
 
 function retire(layer: Sprite | null): void {

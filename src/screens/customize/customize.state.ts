@@ -10,6 +10,7 @@ import { composeLayers, drawLayers, layersOf } from './composition';
 import { choicesOf, offerControls, tellChanges } from './access-controls';
 import { PictureSaver, SaveNote, noticeOf } from './saving';
 import { ReadyPng } from './ready-png';
+import { KEEPSAKE_SCALE, KeepsakeTextures } from './keepsake';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -32,10 +33,11 @@ const TAP_DRIFT = 100;
  * so a finger from an earlier visit or another screen neither scrolls nor taps.
  *
  * The save control hands the composition on as a PNG (saving.ts): the layers
- * that renderImage builds, over `bg`, drawn off screen without the bars, the
- * panel or any control. After every render the PNG is made again when the
- * page is idle (ReadyPng), so that a tap finds it ready and can open the
- * share sheet within its own handling.
+ * that renderImage builds, over `bg`, drawn off screen at 1080 × 1920 from
+ * the 2× art without the bars, the panel or any control (keepsake.ts). After
+ * every render the PNG is made again when the page is idle (ReadyPng), so
+ * that a tap finds it ready and can open the share sheet within its own
+ * handling.
  */
 export class CustomizeState extends ScreenState {
   bg!: Sprite;
@@ -81,6 +83,7 @@ export class CustomizeState extends ScreenState {
   private png: ReadyPng | null = null;
   private readonly saver = new PictureSaver((outcome) => this.saved(outcome));
   private readonly saveNote = new SaveNote();
+  private readonly sharp = new KeepsakeTextures();
 
   /** The line shown after a save, until the game time `until`. */
   get note(): { text: string; until: number } | null {
@@ -105,8 +108,10 @@ export class CustomizeState extends ScreenState {
     this.pointer = null;
     this.saver.enter();
     this.saveNote.shown = null;
-    this.png ??= new ReadyPng((into) => this.drawComposition(into), this.game.stage.width, this.game.stage.height);
+    const { width, height } = this.game.stage;
+    this.png ??= new ReadyPng((into) => this.sharp.draw(this, into), width * KEEPSAKE_SCALE, height * KEEPSAKE_SCALE);
     this.renderImage();
+    this.sharp.fetch(this, () => this.sharpened());
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
     offerControls(this);
@@ -123,9 +128,14 @@ export class CustomizeState extends ScreenState {
     return layersOf(this);
   }
 
-  /** Draws the composition into an off-screen image of stage size; false when there is none. */
+  /** Draws the composition as the screen shows it into an off-screen image of stage size; false when there is none. */
   drawComposition(into: OffscreenImage): boolean {
     return drawLayers(this, into);
+  }
+
+  /** The 2× art came in: the kept picture is drawn again from it. */
+  private sharpened(): void {
+    if (this.created && this.game.current === this) this.png?.invalidate();
   }
 
   pressed_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
