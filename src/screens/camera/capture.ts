@@ -1,4 +1,4 @@
-import { Sprite, TextLabel, type ScreenState } from '../../engine';
+import { Sprite, TextLabel, hits, type ScreenState } from '../../engine';
 import type { Header } from '../../display/header.group';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
 import { cameraFailure, type CameraFailure } from '../../shell/camera-failure';
@@ -55,7 +55,7 @@ export class Capture {
       return;
     }
     if (s.header.back.screenHitBox.contains(x, y)) s.game.switchTo('State Menu');
-    else if (s.switchBtn.visible && !s.cameraRendering && s.switchBtn.hitBox.contains(x, y)) this.switchCamera();
+    else if (!s.cameraRendering && hits(s.switchBtn, x, y)) this.switchCamera();
   }
 
   /** The switch and the reason line belong to the capture sub-screen. */

@@ -1,4 +1,4 @@
-import { ScreenState, Sprite, type DisplayGroup, type DisplayObject, type OffscreenImage, type Pointer } from '../../engine';
+import { ScreenState, Sprite, hits, hitsOnStage, type DisplayGroup, type DisplayObject, type OffscreenImage, type Pointer } from '../../engine';
 import { Glimbo } from '../../app/glimbo';
 import { readCatalogue, sportOf } from '../../app/assets';
 import { GEAR, excludedBy } from '../../app/gear';
@@ -158,11 +158,11 @@ export class CustomizeState extends ScreenState {
 
   /** The six hit tests of a tap, in their order, then the save control's; true when it chose a backdrop. */
   private hitTest(x: number, y: number): boolean {
-    if (this.bg2Btn.visible && this.bg2Btn.hitBox.contains(x, y)) {
+    if (hits(this.bg2Btn, x, y)) {
       this.chooseBackground(2);
       return true;
     }
-    if (this.bg3Btn.visible && this.bg3Btn.hitBox.contains(x, y)) {
+    if (hits(this.bg3Btn, x, y)) {
       this.chooseBackground(3);
       return true;
     }
@@ -207,7 +207,7 @@ export class CustomizeState extends ScreenState {
   checkGear(x: number, y: number): boolean {
     for (const item of GEAR) {
       const btn = this[item.button];
-      if (!btn.visible || !btn.screenHitBox.contains(x, y)) continue;
+      if (!hitsOnStage(btn, x, y)) continue;
       this[item.flag] = !this[item.flag];
       btn.frameIndex = this[item.flag] ? 1 : 0;
       for (const other of excludedBy(item)) {

@@ -1,4 +1,4 @@
-import { DisplayGroup, Sprite, type Pointer, type ScreenState } from '../../engine';
+import { DisplayGroup, Sprite, clampScroll, type Pointer, type ScreenState } from '../../engine';
 import { GEAR, type GearItem } from '../../app/gear';
 import layout from '../../app/layout.json';
 
@@ -84,11 +84,8 @@ function layoutStrip(options: Sprite[], parent: DisplayGroup, y: number, strip: 
  * stageWidth - maxX and 0.
  */
 export function dragOffset(initX: number, pointer: Pointer, stageWidth: number, maxX: number): number {
-  let x = initX + (pointer.downPosition.x - pointer.position.x);
-  if (x > 0) x = 0;
-  const lowest = stageWidth - maxX;
-  if (x < lowest) x = lowest;
-  return x;
+  // Held at 0 first, then at the far end: a strip shorter than the stage sits at its far end.
+  return clampScroll(Math.min(0, initX + (pointer.downPosition.x - pointer.position.x)), stageWidth - maxX);
 }
 
 /** The offset nearest to `offset`, within the bounds a drag keeps to, at which the button is wholly on the stage. */
@@ -96,7 +93,5 @@ export function offsetShowing(button: Sprite, offset: number, stageWidth: number
   let x = offset;
   if (button.x + button.width + x > stageWidth) x = stageWidth - (button.x + button.width);
   if (button.x + x < 0) x = -button.x;
-  if (x < Math.min(0, stageWidth - maxX)) x = Math.min(0, stageWidth - maxX);
-  if (x > 0) x = 0;
-  return x;
+  return clampScroll(x, Math.min(0, stageWidth - maxX));
 }
