@@ -8,6 +8,7 @@
  */
 import { sportOf, type SceneEntry } from './assets';
 import { GEAR, type GearId } from './gear';
+import type { CameraFailure } from '../shell/camera-failure';
 
 // The English table and the texts it is made from.
 
@@ -72,7 +73,7 @@ const english = {
     customize: 'Dress up your picture: pick gear, or a backdrop.',
     gear: (name: string, on: boolean) => `${name} ${on ? 'on' : 'off'}`,
     backdrop: (variant: 2 | 3) => backdrops[variant],
-    gearTab: 'Gear: cut, helmet, headband, mud and wristband.',
+    gearTab: `Gear: ${listed(GEAR.map((item) => item.label.toLowerCase()), 'and')}.`,
     backdropTab: 'Backdrops: day or night.',
     saved: 'Picture saved to your downloads',
     saveFailed: 'Could not save the picture',
@@ -85,9 +86,31 @@ const english = {
     saveFailed: 'Could not save the picture',
   },
 
-  // Still to join the table, each as a section of its own: the camera
-  // screen's reason lines (screens/camera-reason.ts), the splash's lines and
-  // credits (screens/preload.state.ts) and the refusals of a photo file
+  /** The splash: its credits, its prompt, and how loading goes. */
+  splash: {
+    credits: ['Gritmask Credits', 'Made as part of Kelvamo in a 2 day period', '', 'Core Team:', 'Quarlen (code)', 'Belvash (art)'],
+    prompt: 'Tap to play Gritmask',
+    stillLoading: 'Still loading, the connection is slow…',
+    tryAgain: 'Tap to try again',
+  },
+
+  /** The menu with no scene to list. */
+  noScenes: 'No sports to choose from yet.',
+
+  /** Under the camera's prompt after a failed start: what went wrong, and what to do next. */
+  cameraReasons: {
+    blocked: ['Camera blocked', "allow it in the browser's site settings"],
+    none: ['No camera found', 'connect one, then tap again'],
+    busy: ['Camera in use by another app', 'close it, then tap again'],
+    insecure: ['The camera needs https or localhost', 'open the game there'],
+    nopicture: ['The camera gave no picture', 'try again'],
+    other: ['The camera did not start', 'tap to try again'],
+  } satisfies Record<CameraFailure, [what: string, next: string]>,
+  /** Added to a reason when a photo from the device can be chosen instead. */
+  orChoosePhoto: ', or choose a photo',
+
+  // Still to join the table: the camera screen's own lines (camera/capture.ts,
+  // camera/photo-from-file.ts) and the refusals of a photo file
   // (shell/photo-file.ts).
 };
 

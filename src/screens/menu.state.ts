@@ -1,7 +1,7 @@
 import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
 import { Glimbo } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
-import { SAY, TITLES, sportName } from '../app/words';
+import { SAY, TITLES, WORDS, sportName } from '../app/words';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -9,7 +9,7 @@ const TAP_MS = 300;
 const TAP_TRAVEL = 50;
 
 /** Said on the menu when the catalogue lists no scene. */
-export const NO_SCENES = 'No sports to choose from yet.';
+export const NO_SCENES = WORDS.noScenes;
 
 type Selection = (this: MenuState, index: number) => void;
 

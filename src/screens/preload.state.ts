@@ -2,27 +2,18 @@ import { ScreenState, TextLabel, shownBox, type ClockInterval, type KeyPress, ty
 import { Glimbo } from '../app/glimbo';
 import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue } from '../app/assets';
 import { adService } from '../plugins/ads';
-import { LABELS, SAY, TITLES } from '../app/words';
+import { LABELS, SAY, TITLES, WORDS } from '../app/words';
 
 /** Keys that are never the touch the splash waits for: modifiers alone, and the system's own. */
 const NOT_A_TOUCH = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'NumLock', 'Fn', 'OS', 'Unidentified']);
 
-const CREDITS = [
-  'Gritmask Credits',
-  'Made as part of Kelvamo in a 2 day period',
-  '',
-  'Core Team:',
-  'Quarlen (code)',
-  'Belvash (art)',
-];
 
 /** Where a loading problem is shown: under the credits, in the stage's lower half. */
 const PROBLEM_Y = 640;
 const PROBLEM_COLOR = '#ff8a80';
 /** After this long without completion (game ms), the splash says it is still loading. */
 export const STILL_LOADING_MS = 4000;
-export const STILL_LOADING = 'Still loading, the connection is slow…';
-export const TRY_AGAIN = 'Tap to try again';
+export const { stillLoading: STILL_LOADING, tryAgain: TRY_AGAIN } = WORDS.splash;
 
 let _hackAllAssetsLoaded = false;
 
@@ -71,8 +62,8 @@ export class PreloadState extends ScreenState {
 
     const cx = this.game.stage.width >> 1;
     const cy = this.game.stage.height >> 1;
-    CREDITS.forEach((line, k) => this.add(new TextLabel(cx, cy + 18 * k, line, '#ffffff', 14, 'center')));
-    const prompt = this.add(new TextLabel(cx, this.game.stage.height >> 2, 'Tap to play Gritmask', '#ffffff', 24, 'center'));
+    WORDS.splash.credits.forEach((line, k) => this.add(new TextLabel(cx, cy + 18 * k, line, '#ffffff', 14, 'center')));
+    const prompt = this.add(new TextLabel(cx, this.game.stage.height >> 2, WORDS.splash.prompt, '#ffffff', 24, 'center'));
     this.prompt = prompt;
     this.problem = null;
     this.notes = [];
