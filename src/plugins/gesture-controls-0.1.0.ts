@@ -53,53 +53,13 @@ import {
   type Transform,
   type WheelTurn,
 } from '../engine';
+import { MAX_SCALE, MIN_SCALE, angleOf, distanceOf, limitOffset, limitScale, moveAbout } from './gesture-math';
+import { steerByKey, steerByTrackpad, steerByWheel, within, type Placement } from './gesture-steering';
 
 export const GESTURE_PLUGIN = 'GestureControls';
 
 /** The closest two contacts may be (stage px) for their distance to serve as a baseline. */
 export const MIN_SPREAD = 1;
-
-/** The smallest and the largest scale a gesture gives. */
-export const MIN_SCALE = 0.05;
-export const MAX_SCALE = 20;
-
-/** The farthest a gesture moves an object's x or y, either way (stage px). */
-const MAX_OFFSET = 1e6;
-
-/** value held within the scale limits, or within [start, limit] for a start already beyond one. */
-function limitScale(value: number, start: number): number {
-  const lo = start < MIN_SCALE ? start : MIN_SCALE;
-  const hi = start > MAX_SCALE ? start : MAX_SCALE;
-  return value < lo ? lo : value > hi ? hi : value;
-}
-
-/** A finite offset within ±MAX_OFFSET; fallback where v is not a number. */
-function limitOffset(v: number, fallback: number): number {
-  if (Number.isNaN(v)) return fallback;
-  return v > MAX_OFFSET ? MAX_OFFSET : v < -MAX_OFFSET ? -MAX_OFFSET : v;
-}
-
-/** Wheel zoom: the log of the factor per px of wheel travel; Ctrl+wheel is a trackpad pinch, finer-grained. */
-const WHEEL_ZOOM = 0.002;
-const PINCH_ZOOM = 0.01;
-/** The most one wheel event zooms, as the log of the factor (a notch of a coarse wheel). */
-const MAX_WHEEL_ZOOM = 0.2;
-/** Shift+wheel: radians per px of wheel travel, and the most one event turns. */
-const WHEEL_TURN = 0.0025;
-const MAX_WHEEL_TURN = 0.26;
-/** Keys: one + or - press zooms by this factor. */
-const KEY_ZOOM = 1.1;
-const DEGREE = Math.PI / 180;
-
-const within = (v: number, limit: number) => (v > limit ? limit : v < -limit ? -limit : v);
-
-/** Where a wheel, a trackpad or a key puts the object: any field left out stays. */
-export interface Placement {
-  x?: number;
-  y?: number;
-  scale?: number;
-  rotation?: number;
-}
 
 registerPlugin({
   name: GESTURE_PLUGIN,
@@ -112,14 +72,6 @@ export interface GestureParams {
   enabled?: boolean;
   transforms?: Transform | Transform[];
   inputPriority?: number;
-}
-
-function angleOf(a: Pointer, b: Pointer): number {
-  return Math.atan2(b.position.y - a.position.y, b.position.x - a.position.x);
-}
-
-function distanceOf(a: Pointer, b: Pointer): number {
-  return Math.hypot(b.position.x - a.position.x, b.position.y - a.position.y);
 }
 
 export class Component extends EngineComponent {
@@ -184,49 +136,17 @@ export class Component extends EngineComponent {
 
   /** A wheel turn: zoom about the pointer, or with Shift turn about it. */
   onInputWheel(turn: WheelTurn): void {
-    if (!this.enabled) return;
-    if (turn.shift) {
-      // Many browsers send Shift+wheel as a sideways scroll.
-      const delta = turn.deltaY !== 0 ? turn.deltaY : turn.deltaX;
-      if (delta === 0) return;
-      this.turnAt(within(delta * WHEEL_TURN, MAX_WHEEL_TURN), turn.x, turn.y);
-    } else {
-      if (turn.deltaY === 0) return;
-      const rate = turn.ctrl ? PINCH_ZOOM : WHEEL_ZOOM;
-      this.zoomAt(Math.exp(-within(turn.deltaY * rate, MAX_WHEEL_ZOOM)), turn.x, turn.y);
-    }
-    turn.handled = true;
+    steerByWheel(this, turn);
   }
 
   /** A trackpad pinch: zoom and turn about the point between the fingers. */
   onInputGesture(g: GestureTurn): void {
-    if (!this.enabled) return;
-    this.zoomAt(g.scale, g.x, g.y);
-    this.turnAt(g.rotation, g.x, g.y);
-    g.handled = true;
+    steerByTrackpad(this, g);
   }
 
   /** The placement keys; keys with Ctrl, Alt or Meta are the browser's. */
   onInputKey(press: KeyPress): void {
-    if (!this.enabled || press.handled || press.ctrl || press.alt || press.meta) return;
-    const nudge = press.shift ? 10 : 1;
-    const turn = (press.shift ? 15 : 1) * DEGREE;
-    switch (press.key) {
-      case 'ArrowLeft': this.moveBy(-nudge, 0); break;
-      case 'ArrowRight': this.moveBy(nudge, 0); break;
-      case 'ArrowUp': this.moveBy(0, -nudge); break;
-      case 'ArrowDown': this.moveBy(0, nudge); break;
-      case '+': case '=': this.zoomAt(KEY_ZOOM); break;
-      case '-': case '_': case '\u2212': this.zoomAt(1 / KEY_ZOOM); break;
-      case '[': this.turnAt(-turn); break;
-      case ']': this.turnAt(turn); break;
-      // Shift+[ and Shift+] on most layouts.
-      case '{': this.turnAt(-15 * DEGREE); break;
-      case '}': this.turnAt(15 * DEGREE); break;
-      case '0': this.placeAt({ x: 0, y: 0, scale: 1, rotation: 0 }); break;
-      default: return;
-    }
-    press.handled = true;
+    steerByKey(this, press);
   }
 
   /** Takes a new baseline from the held contacts and the transforms as they stand. */
@@ -267,7 +187,7 @@ export class Component extends EngineComponent {
       const lo = small > 0 ? Math.min(1, MIN_SCALE / small) : 1;
       const hi = large > 0 ? Math.max(1, MAX_SCALE / large) : 1;
       const k = factor < lo ? lo : factor > hi ? hi : factor;
-      if (x !== undefined && y !== undefined) this.moveAbout(t, x, y, k, 0);
+      if (x !== undefined && y !== undefined) moveAbout(t, this.owner, x, y, k, 0);
       t.scaleX *= k;
       t.scaleY *= k;
     });
@@ -279,7 +199,7 @@ export class Component extends EngineComponent {
     // More than half a turn at once is no turn anyone made.
     const a = within(angle, Math.PI);
     this.change((t) => {
-      if (x !== undefined && y !== undefined) this.moveAbout(t, x, y, 1, a);
+      if (x !== undefined && y !== undefined) moveAbout(t, this.owner, x, y, 1, a);
       t.rotation += a;
     });
   }
@@ -309,22 +229,6 @@ export class Component extends EngineComponent {
     this.follow();
     for (const t of this._transforms) fn(t);
     this.clone();
-  }
-
-  /**
-   * Moves t so that the stage point (x, y) stays put while t scales by k and
-   * turns by angle about its rotation point: the rotation point's own stage
-   * position (x + pivot, y + pivot) turns and scales about (x, y).
-   */
-  private moveAbout(t: Transform, x: number, y: number, k: number, angle: number): void {
-    const px = t.pivotX ?? this.owner.width / 2;
-    const py = t.pivotY ?? this.owner.height / 2;
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    const dx = t.x + px - x;
-    const dy = t.y + py - y;
-    t.x = limitOffset(x + k * (cos * dx - sin * dy) - px, t.x);
-    t.y = limitOffset(y + k * (sin * dx + cos * dy) - py, t.y);
   }
 
   // pinch and drag run every frame a finger is held: plain loops, no closures.
@@ -378,3 +282,5 @@ export class Component extends EngineComponent {
 }
 
 export { Component as GestureComponent };
+export { MAX_SCALE, MIN_SCALE } from './gesture-math';
+export type { Placement } from './gesture-steering';
