@@ -35,7 +35,7 @@
  * page stopped (no `ended` then: the stream going inactive tells it, or the
  * track's state when the picture is next looked at), is told through `ended`.
  */
-import type { DeviceCamera, StartRequest } from './camera';
+import type { DeviceCamera, StartRequest } from './camera-service';
 import { constraintsFor } from './camera-constraints';
 import { copyCamera, defaultCamera, readCameras, type CameraInfo } from './camera-list';
 import { VideoFrames, hiddenVideo, play, stopTracks, trackStopped } from './camera-video';

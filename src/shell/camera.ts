@@ -3,8 +3,7 @@
  * screens talk to, and the choice of which one runs (the browser's, see
  * camera-browser.ts, unless a test put another in its place).
  */
-import type { FrameSource } from './camera-frame';
-import type { CameraInfo } from './camera-list';
+import type { DeviceCamera } from './camera-service';
 import { BrowserCamera } from './camera-browser';
 
 export type { VideoSize } from './camera-modes';
@@ -12,37 +11,7 @@ export type { FrameSource } from './camera-frame';
 export type { CameraInfo, Facing } from './camera-list';
 export { BrowserCamera } from './camera-browser';
 export { constraintsFor } from './camera-constraints';
-
-export interface StartRequest {
-  cameraIndex: number;
-  captureWidth: number;
-  captureHeight: number;
-  /** The picture's size for a shell that scales it; the browser hands over the camera's own. */
-  imageWidth: number;
-  imageHeight: number;
-  captureFrameRate: number;
-  frameRate: number;
-  success: (source: FrameSource) => void;
-  /** The error value tells what went wrong (see camera-failure.ts). */
-  error: (error: unknown) => void;
-  /** After a success: the camera stopped delivering frames for good. */
-  ended?: (source: FrameSource) => void;
-}
-
-export interface DeviceCamera {
-  cameras(): CameraInfo[];
-  start(request: StartRequest): void;
-  /** The picture is not needed for now: the camera stops (its light goes off). */
-  pause(): void;
-  /**
-   * The picture is not shown for now but may be wanted again at once: the
-   * camera stays open, so that resume() shows it without opening it again,
-   * but nothing plays its frames meanwhile.
-   */
-  rest(): void;
-  /** The picture is needed again: a camera started before is opened again with the same mode. */
-  resume(): void;
-}
+export type { DeviceCamera, StartRequest } from './camera-service';
 
 let current: DeviceCamera | null = null;
 
