@@ -211,7 +211,7 @@ expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0
 expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= 66);
 expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
 for (const n of UI.TIMER_SETTINGS) expect(`timer-${n} right of "Choose a photo", inside its band y 770 to 845`, size(`timer-${n}`).join() === UI.TIMER_SIZE.join() && ((W + size('choose-photo')[0]) >> 1) + 8 <= W - 8 - UI.TIMER_SIZE[0] && UI.TIMER_SIZE[1] <= 845 - 770);
-expect('countdown: ten cells stacked', size('countdown').join() === [UI.COUNTDOWN_CELL[0], UI.COUNTDOWN_CELL[1] * 10].join());
+expect('countdown: ten cells in two rows of five', size('countdown').join() === [UI.COUNTDOWN_CELL[0] * 5, UI.COUNTDOWN_CELL[1] * 2].join());
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
 expect('top bar 540x66', size('top-bar')[0] === W && size('top-bar')[1] === 66);

@@ -386,14 +386,18 @@ export function timerControl(seconds) {
   return c;
 }
 
-/** The countdown's digits over the live picture, 10 at the top down to 1: one cell each, stacked. */
+/**
+ * The countdown's digits over the live picture, one cell each in rows of
+ * five: 10 to 6, then 5 to 1 (a single strip would pass the loader's 4096
+ * pixels a side at 2×).
+ */
 export const COUNTDOWN_CELL = [260, 220];
 export function countdownDigits() {
   const [w, h] = COUNTDOWN_CELL;
-  const { c, g } = canvas(w, h * 10);
+  const { c, g } = canvas(w * 5, h * 2);
   for (let n = 10; n >= 1; n--) {
-    const y = (10 - n) * h;
-    text(g, String(n), w / 2, y + h / 2 - 4, 190, C.yellow, { lw: 16, maxWidth: w - 16 });
+    const x = ((10 - n) % 5) * w, y = Math.floor((10 - n) / 5) * h;
+    text(g, String(n), x + w / 2, y + h / 2 - 4, 190, C.yellow, { lw: 16, maxWidth: w - 16 });
   }
   return c;
 }

@@ -380,6 +380,8 @@ describeWithBrowser('the road with the keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await look(page)).focused).toBe('Start the camera');
     await page.keyboard.press('Shift+Tab');
+    expect((await look(page)).focused).toBe('Timer: off');
+    await page.keyboard.press('Shift+Tab');
     expect((await look(page)).focused).toBe('Choose a photo');
     const face = createCanvas(300, 400);
     drawStandInFace(face.getContext('2d') as unknown as CanvasRenderingContext2D, 300, 400);

@@ -141,6 +141,7 @@ describe('the countdown', () => {
     }
     const h = setTimer(pickScene(toMenu(), 0), 10);
     liveCamera(h, double).tap(270, 300).advance(2000);
+    if (name === 'Escape') h.save('camera-countdown-8');
     stop(h);
     h.step();
     expect([cam().cameraRendering, cam().currentScreen]).toEqual([false, 0]);

@@ -8,7 +8,7 @@ export type TimerSetting = (typeof TIMER_SETTINGS)[number];
 /** The control sits right of "Choose a photo", centred in the same band, 8 from the edge. */
 const BAND = { top: 770, bottom: 845 } as const;
 const EDGE = 8;
-/** One cell of the countdown's digits (10 at the top, down to 1), and where its middle goes. */
+/** One cell of the countdown's digits (rows of five: 10 to 6, then 5 to 1), and where its middle goes. */
 const CELL = { width: 260, height: 220 } as const;
 const DIGIT_Y = 620;
 
@@ -111,9 +111,11 @@ export class SelfTimer {
     const digits = s.textures.get('countdown');
     if (!this.counting || this.shown < 1 || this.shown > 10 || !digits) return;
     const r = digits.resolution;
-    const top = (10 - this.shown) * CELL.height;
+    const cell = 10 - this.shown;
+    const left = (cell % 5) * CELL.width;
+    const top = Math.floor(cell / 5) * CELL.height;
     const x = (s.game.stage.width - CELL.width) / 2;
-    ctx.drawImage(digits.source as CanvasImageSource, 0, top * r, CELL.width * r, CELL.height * r, x, DIGIT_Y - CELL.height / 2, CELL.width, CELL.height);
+    ctx.drawImage(digits.source as CanvasImageSource, left * r, top * r, CELL.width * r, CELL.height * r, x, DIGIT_Y - CELL.height / 2, CELL.width, CELL.height);
   }
 }
 
