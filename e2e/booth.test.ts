@@ -111,6 +111,7 @@ describeWithBrowser('the booth', () => {
     await nextFrames(page);
     await tap(page, t, 4, NEXT.x, NEXT.y);
     await expect.poll(async () => (await look(page)).screen).toBe('State Customize');
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { stateCustomize: { created: boolean } } }).Glimbo.stateCustomize.created)).toBe(true);
     const saved = (await look(page)).saved;
     expect([saved.x, saved.y]).toEqual([30, -40]);
     const where = async () => {

@@ -143,6 +143,15 @@ describe('the page\'s Back along the road', () => {
     expect([where(h), page.at]).toEqual(['menu', 0]);
   });
 
+  it('a Back while Next is under way is not lost: the road goes on back to where it pointed', () => {
+    const h = alongTheRoad(menuWithHistory(), 'positioning');
+    h.tap(NEXT.x, NEXT.y);
+    page.press(-1);
+    settle(h);
+    settle(h);
+    expect([where(h), page.at]).toEqual(['capture', 1]);
+  });
+
   it('the on-screen back controls take history back with them, so the next Back goes on from there', () => {
     const h = alongTheRoad(menuWithHistory(), 'positioning');
     h.tap(BACK.x, BACK.y);

@@ -31,7 +31,7 @@ export interface Road {
 export type PageHistory = Pick<History, 'pushState' | 'go' | 'state'>;
 
 const KEY = 'gritmaskStep';
-/** How many syncs an owed popstate is waited for (a second at the game's rate). */
+/** How many syncs an owed popstate, or a step back not taken, is waited for (a second at the game's rate). */
 const OWED_SYNCS = 20;
 
 function stepOf(state: unknown): number {
@@ -49,6 +49,7 @@ export class HistoryRoad {
   private backTo: number | null = null;
   /** The step the last `back` was asked from: one call a step, whatever the frames. */
   private askedFrom = -1;
+  private askedSyncs = 0;
 
   constructor(
     private readonly road: Road,
@@ -87,14 +88,18 @@ export class HistoryRoad {
     const step = this.road.step();
     if (this.backTo !== null) {
       if (step > this.backTo) {
-        if (this.askedFrom !== step) {
+        // One call a step; asked again if the step stays put (a screen still
+        // opening, or already leaving, may not take it).
+        if (this.askedFrom !== step || ++this.askedSyncs >= OWED_SYNCS) {
           this.askedFrom = step;
+          this.askedSyncs = 0;
           this.road.back();
         }
         return;
       }
       this.backTo = null;
       this.askedFrom = -1;
+      this.askedSyncs = 0;
     }
     if (step > this.at) {
       for (let s = this.at + 1; s <= step; s++) this.history.pushState({ [KEY]: s }, '');

@@ -33,6 +33,8 @@ import { whenPageHidden } from '../../shell/page-hidden';
  * the same camera again by itself and a tap on the prompt shows it at once.
  * If the camera stops for good (unplugged, permission taken back, a refused
  * re-open) the started flag is cleared, so that the next tap starts it anew.
+ * Escape (or the page's Back) on the live picture lets the camera go the same
+ * way and shows the prompt, which opens it again.
  *
  * Only a contact pressed during this visit and lifted by the user counts: one
  * pressed on another screen, or one the system took away (cancelled), never
@@ -167,7 +169,8 @@ export class CameraState extends ScreenState {
     this.live.update();
     this.positioning.update();
     // At zero the frame shown now is frozen, as a release would; with no picture (the camera re-opening) nothing is.
-    if (this.timer.due() && this.cameraRendering && this.live.hasPicture()) this.freezeLive();
+    if (!this.cameraRendering) this.timer.cancel();
+    else if (this.timer.due() && this.live.hasPicture()) this.freezeLive();
   }
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
