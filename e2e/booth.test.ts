@@ -112,6 +112,8 @@ describeWithBrowser('the booth', () => {
     await tap(page, t, 4, NEXT.x, NEXT.y);
     await expect.poll(async () => (await look(page)).screen).toBe('State Customize');
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { stateCustomize: { created: boolean } } }).Glimbo.stateCustomize.created)).toBe(true);
+    // A frame for the page's history to take the new step in.
+    await nextFrames(page);
     const saved = (await look(page)).saved;
     expect([saved.x, saved.y]).toEqual([30, -40]);
     const where = async () => {

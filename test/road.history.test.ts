@@ -69,7 +69,7 @@ function menuWithHistory(): Headless {
 function settle(h: Headless): Headless {
   for (let i = 0; i < 20; i++) {
     page.deliver();
-    h.step(SYNC_MS);
+    h.step(Math.max(SYNC_MS, 16));
   }
   return h;
 }

@@ -9,8 +9,12 @@ import { Glimbo } from './glimbo';
 import { HistoryRoad, type PageHistory, type Road } from '../shell/history-road';
 import { onShellBack } from '../shell/shells';
 
-/** How often history is brought level with the road, on the game clock. */
-export const SYNC_MS = 50;
+/**
+ * How often history is brought level with the road, on the game clock: every
+ * frame (an interval ticks at most once a step), so that a Back pressed just
+ * after a step already finds that step's entry.
+ */
+export const SYNC_MS = 1;
 
 /** A screen that can be taken one step back by the page's Back. */
 interface SteppingBack {

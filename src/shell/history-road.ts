@@ -31,8 +31,8 @@ export interface Road {
 export type PageHistory = Pick<History, 'pushState' | 'go' | 'state'>;
 
 const KEY = 'gritmaskStep';
-/** How many syncs an owed popstate, or a step back not taken, is waited for (a second at the game's rate). */
-const OWED_SYNCS = 20;
+/** How many syncs an owed popstate, or a step back not taken, is waited for (a second, syncing every frame). */
+const OWED_SYNCS = 60;
 
 function stepOf(state: unknown): number {
   const step = (state as Record<string, unknown> | null)?.[KEY];
