@@ -177,6 +177,8 @@ const FIXED_ART = {
   'reason-band': UI.reasonBand,
   'top-save': UI.topSaveIcon,
   'choose-photo': UI.choosePhoto,
+  ...Object.fromEntries(UI.TIMER_SETTINGS.map((n) => [`timer-${n}`, () => UI.timerControl(n)])),
+  countdown: UI.countdownDigits,
 };
 
 const unmatched = (rows, art) => [
@@ -209,6 +211,8 @@ for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && 
 expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
 expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= BAR);
 expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
+for (const n of UI.TIMER_SETTINGS) expect(`timer-${n} right of "Choose a photo", inside its band y 770 to 845`, size(`timer-${n}`).join() === UI.TIMER_SIZE.join() && ((W + size('choose-photo')[0]) >> 1) + 8 <= W - 8 - UI.TIMER_SIZE[0] && UI.TIMER_SIZE[1] <= 845 - 770);
+expect('countdown: ten cells in two rows of five', size('countdown').join() === [UI.COUNTDOWN_CELL[0] * 5, UI.COUNTDOWN_CELL[1] * 2].join());
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
 expect(`top bar ${W}x${BAR}`, size('top-bar')[0] === W && size('top-bar')[1] === BAR);
@@ -306,6 +310,7 @@ listing('screen2', [
   ...designs.map((_, i) => [`scene${i + 1} camera`, 0, 0]),
   ['tap prompt', (W - size('tap-prompt')[0]) >> 1, 851],
   ['choose a photo', (W - size('choose-photo')[0]) >> 1, 770 + ((845 - 770 - size('choose-photo')[1]) >> 1)],
+  ['self-timer', W - 8 - UI.TIMER_SIZE[0], 770 + ((845 - 770 - UI.TIMER_SIZE[1]) >> 1)],
   ['top bar', 0, 0],
   ['top bar back button', gap, gap],
 ]);
@@ -396,6 +401,7 @@ designs.forEach((d, i) => {
     cap.g.drawImage(byKey[`camera-scene-${i}`].cnv, 0, 0);
     cap.g.drawImage(byKey['tap-prompt'].cnv, (W - size('tap-prompt')[0]) / 2, 851);
     cap.g.drawImage(byKey['choose-photo'].cnv, (W - size('choose-photo')[0]) >> 1, 770 + ((845 - 770 - size('choose-photo')[1]) >> 1));
+    cap.g.drawImage(byKey[`timer-${UI.TIMER_SETTINGS[i % 3]}`].cnv, W - 8 - UI.TIMER_SIZE[0], 770 + ((845 - 770 - UI.TIMER_SIZE[1]) >> 1));
     pos.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
     standInFace(pos.g, d.face);
     pos.g.drawImage(byKey[`hole-${i}-bg-2`].cnv, 0, 0);

@@ -356,3 +356,49 @@ export function sceneTitle(label) {
   text(g, label, 127, 19, 36, C.yellow, { lw: 7, maxWidth: 250, stroke: C.ink });
   return c;
 }
+
+/** The self-timer's settings, in the order a press cycles them: 0 is off. */
+export const TIMER_SETTINGS = [0, 3, 10];
+/** The self-timer control's size; it sits right of "Choose a photo", in the same band. */
+export const TIMER_SIZE = [92, 66];
+
+/** A stopwatch: a round face with a crown, and a hand at the given angle. */
+function stopwatchGlyph(g, cx, cy, r, face, hand) {
+  shape(g, (p) => rrect(p, cx - r * 0.32, cy - r * 1.42, r * 0.64, r * 0.38, r * 0.12), C.ink, 0);
+  line(g, [[cx + r * 0.78, cy - r * 0.78], [cx + r * 1.0, cy - r * 1.0]], Math.max(3, r * 0.22), C.ink);
+  shape(g, (p) => circle(p, cx, cy, r), face, 4);
+  line(g, [[cx, cy], [cx + Math.cos(hand) * r * 0.66, cy + Math.sin(hand) * r * 0.66]], 3.5, C.ink);
+  fill(g, (p) => circle(p, cx, cy, 3), C.ink);
+}
+
+/**
+ * The self-timer control for one setting: a stopwatch and the setting
+ * ("OFF", "3s", "10s"). The family of "Choose a photo" (cream, ink shadow)
+ * when off; lit yellow when a countdown is set.
+ */
+export function timerControl(seconds) {
+  const [w, h] = TIMER_SIZE;
+  const { c, g } = canvas(w, h);
+  const on = seconds > 0;
+  shape(g, (p) => rrect(p, 4, 10, w - 8, h - 14, 24), C.ink, 0);
+  shape(g, (p) => rrect(p, 4, 4, w - 8, h - 14, 24), on ? C.yellow : C.cream, 5);
+  stopwatchGlyph(g, 26, 33, 12, on ? C.cream : C.skyLight, on ? -Math.PI / 2 + (seconds / 12) * Math.PI * 2 : -Math.PI / 2);
+  text(g, on ? `${seconds}s` : 'OFF', 63, 31, on ? 28 : 22, C.ink, { lw: 0, shadow: false, maxWidth: 44 });
+  return c;
+}
+
+/**
+ * The countdown's digits over the live picture, one cell each in rows of
+ * five: 10 to 6, then 5 to 1 (a single strip would pass the loader's 4096
+ * pixels a side at 2×).
+ */
+export const COUNTDOWN_CELL = [260, 220];
+export function countdownDigits() {
+  const [w, h] = COUNTDOWN_CELL;
+  const { c, g } = canvas(w * 5, h * 2);
+  for (let n = 10; n >= 1; n--) {
+    const x = ((10 - n) % 5) * w, y = Math.floor((10 - n) / 5) * h;
+    text(g, String(n), x + w / 2, y + h / 2 - 4, 190, C.yellow, { lw: 16, maxWidth: w - 16 });
+  }
+  return c;
+}

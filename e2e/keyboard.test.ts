@@ -134,7 +134,7 @@ const ROAD_TEXTS = [
   'Gritmask. Press any key to play.',
   'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
   'Gridiron. Press Enter to start the camera.',
-  'Camera on. Fit your face in the hole, then press Enter or Space to take the photo.',
+  'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',
   'Photo taken. Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
   'Dress up your picture: pick gear, or a backdrop.',
   'Helmet on',
@@ -379,6 +379,8 @@ describeWithBrowser('the road with the keyboard only', () => {
     await expect.poll(async () => (await look(page)).focused, { timeout: 5000 }).toBe('Rugby');
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await look(page)).focused).toBe('Start the camera');
+    await page.keyboard.press('Shift+Tab');
+    expect((await look(page)).focused).toBe('Timer: off');
     await page.keyboard.press('Shift+Tab');
     expect((await look(page)).focused).toBe('Choose a photo');
     const face = createCanvas(300, 400);

@@ -44,7 +44,7 @@ describe('the controls each screen offers', () => {
     toMenu(h);
     expect(offered(h)).toEqual(['Rugby', 'Wrestling', 'Gridiron']);
     pickScene(h, 2);
-    expect(offered(h)).toEqual(['Back to the sports', 'Choose a photo', 'Start the camera']);
+    expect(offered(h)).toEqual(['Back to the sports', 'Choose a photo', 'Timer: off', 'Start the camera']);
     press(h, 'Start the camera');
     cam.succeed();
     h.step();
@@ -258,7 +258,7 @@ describe('the live region', () => {
       'Gritmask. Press any key to play.',
       'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
       'Wrestling. Press Enter to start the camera.',
-      'Camera on. Fit your face in the hole, then press Enter or Space to take the photo.',
+      'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',
       'Photo taken. Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
       'Dress up your picture: pick gear, or a backdrop.',
       'Helmet on',
@@ -277,7 +277,7 @@ describe('on the camera screen', () => {
     useCameraDouble([cameraInfo(), cameraInfo()]);
     const h = pickScene(toMenu(), 0);
     h.step();
-    expect(offered(h)).toEqual(['Back to the sports', 'Switch between the front and back camera', 'Choose a photo', 'Start the camera']);
+    expect(offered(h)).toEqual(['Back to the sports', 'Switch between the front and back camera', 'Choose a photo', 'Timer: off', 'Start the camera']);
     press(h, 'Switch between the front and back camera');
     expect(camera().cameraChoice).toBe(1);
   });

@@ -48,6 +48,8 @@ const english = {
     choosePhoto: 'Choose a photo',
     startCamera: 'Start the camera',
     takeLivePhoto: 'Take the photo now',
+    /** The self-timer control, by its setting in seconds (0 is off). */
+    timer: (seconds: number) => (seconds > 0 ? `Timer: ${seconds} seconds` : 'Timer: off'),
     back: 'Back',
     next: 'Next',
     backToPhoto: 'Back to the photo',
@@ -65,7 +67,8 @@ const english = {
     loadFailed: (what: string, why: string | null) => `${what}${why ? ` (${why})` : ''}. Press any key to try again.`,
     menu: (sports: string[]) => `Choose a sport: ${listed(sports, 'or')}. Arrow keys move between them, Enter picks one.`,
     capture: (sport: string) => `${sport}. Press Enter to start the camera.`,
-    live: 'Camera on. Fit your face in the hole, then press Enter or Space to take the photo.',
+    live: 'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',
+    countdownStopped: 'Timer stopped',
     photoTaken: `Photo taken. ${FITTING}`,
     photoBack: `Your photo, where you left it. ${FITTING}`,
     photoChosen: `Your photo is in. ${FITTING}`,

@@ -73,3 +73,19 @@ export function hasFinePointer(): boolean {
     return false;
   }
 }
+
+/**
+ * The hybrid shell's hardware Back button. Listening to it takes over the
+ * button, so Back goes to goBack; where that finds nothing to go back to (the
+ * menu), the app closes, as the button does by default. The accelerated
+ * shell's Back walks the page's history by itself.
+ */
+export function onShellBack(goBack: () => boolean, env: ShellGlobals = globals()): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!inHybridShell(env) || !doc) return;
+  doc.addEventListener('backbutton', () => {
+    if (goBack()) return;
+    const app = (globalThis as { navigator?: { app?: { exitApp?: () => void } } }).navigator?.app;
+    if (typeof app?.exitApp === 'function') app.exitApp();
+  });
+}

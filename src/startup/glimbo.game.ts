@@ -2,7 +2,8 @@
  * Start-up: runs once when the app opens, in this order. The plug-ins are made
  * known by importing their units (above everything else); then the options, the
  * shell test, the namespace, the texture permission, the game, the screens,
- * the display classes, and last the boot request.
+ * the display classes, the page's Back kept in the game, and last the boot
+ * request.
  */
 import '../plugins/ads';
 import '../plugins/leaderboard';
@@ -21,6 +22,7 @@ import { loadCameraState } from '../screens/camera/camera.state';
 import { loadCustomizeState } from '../screens/customize/customize.state';
 import { loadPicture } from '../display/picture';
 import { loadHeader } from '../display/header.group';
+import { keepBackInGame } from '../app/road';
 
 /**
  * Loader limits the page may be given before the game starts, in place of the
@@ -69,6 +71,7 @@ export function startUp(): GlimboNamespace {
   loadCustomizeState();
   loadPicture();
   loadHeader();
+  keepBackInGame(Glimbo.game);
   boot();
   return Glimbo;
 }

@@ -65,6 +65,8 @@ export const PROMPT = { x: 270, y: 900 } as const;
 export const HEADER_BACK = { x: 30, y: 30 } as const;
 export const BACK = { x: 135, y: 880 } as const;
 export const NEXT = { x: 400, y: 880 } as const;
+/** The self-timer control, right of "Choose a photo" (92 x 66 at 440, 774). */
+export const TIMER = { x: 486, y: 807 } as const;
 
 /**
  * On the camera screen's capture sub-screen: taps the prompt and lets the

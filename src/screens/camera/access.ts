@@ -37,6 +37,7 @@ export class CameraAccess {
       },
       { label: LABELS.switchCamera, box: () => still(shownBox(s.switchBtn)) },
       { label: LABELS.choosePhoto, box: () => still(s.currentScreen === 0 ? shownBox(s.choosePhotoBtn) : null) },
+      { label: () => LABELS.timer(s.timerSeconds), box: () => still(s.currentScreen === 0 ? shownBox(s.timerBtn) : null) },
       { label: LABELS.startCamera, box: () => still(s.currentScreen === 0 ? shownBox(s.takePhotoBtn) : null), primary: true },
       this.liveControl,
       { label: LABELS.back, box: () => still(shownBox(s.backBtn)) },
@@ -61,7 +62,8 @@ export class CameraAccess {
     }
     if (told.live !== s.cameraRendering) {
       told.live = s.cameraRendering;
-      if (s.cameraRendering) access.say(SAY.live);
+      // Off with no photo taken (Escape, Back, the camera lost): the prompt again.
+      access.say(s.cameraRendering ? SAY.live : SAY.capture(this.sport));
     }
   }
 
@@ -85,6 +87,8 @@ export interface AccessScreen extends ScreenState {
   readonly header: Header;
   readonly switchBtn: Sprite;
   readonly choosePhotoBtn: Sprite;
+  readonly timerBtn: Sprite;
+  readonly timerSeconds: number;
   readonly takePhotoBtn: Sprite;
   readonly backBtn: Sprite;
   readonly nextBtn: Sprite;

@@ -14,6 +14,8 @@ import { LiveView } from './live-view';
 import { PhotoFromFile } from './photo-from-file';
 import { Positioning } from './positioning';
 import { reasonLine } from './reason-line';
+import { SelfTimer, type TimerSetting } from './self-timer';
+import { whenPageHidden } from '../../shell/page-hidden';
 
 /**
  * The camera screen. Sub-screen 0 shows the scene with a camera and the tap
@@ -31,6 +33,8 @@ import { reasonLine } from './reason-line';
  * the same camera again by itself and a tap on the prompt shows it at once.
  * If the camera stops for good (unplugged, permission taken back, a refused
  * re-open) the started flag is cleared, so that the next tap starts it anew.
+ * Escape (or the page's Back) on the live picture lets the camera go the same
+ * way and shows the prompt, which opens it again.
  *
  * Only a contact pressed during this visit and lifted by the user counts: one
  * pressed on another screen, or one the system took away (cancelled), never
@@ -42,6 +46,7 @@ import { reasonLine } from './reason-line';
  * - live-view.ts: the live picture, the freeze and its flash;
  * - positioning.ts: the photo and its gesture, the faint copy, Back and Next;
  * - photo-from-file.ts: the other way in, a photo from the device, placed as a frozen frame is;
+ * - self-timer.ts: the timer control and the countdown between a release and the freeze;
  * - access.ts: what the keyboard and screen readers are offered and told.
  */
 export class CameraState extends ScreenState {
@@ -72,6 +77,9 @@ export class CameraState extends ScreenState {
   failure: CameraFailure | null = null;
   /** Which listed camera the next start asks for. */
   cameraChoice = 0;
+  /** The self-timer's setting in seconds, 0 for off; kept for the run. */
+  timerSeconds: TimerSetting = 0;
+  timerBtn!: Sprite;
   /** Reads the photo files given to this screen; a later file wins over one still being read. */
   readonly photos = new PhotoOpener();
   /** The line that says why a file could not be used. */
@@ -82,6 +90,9 @@ export class CameraState extends ScreenState {
   private readonly positioning = new Positioning(this);
   private readonly accessible = new CameraAccess(this);
   private readonly files = new PhotoFromFile(this, this.positioning, this.accessible);
+  private readonly timer = new SelfTimer(this);
+  /** Stops listening for the page going into the background. */
+  private unwatchPage: (() => void) | null = null;
 
   init(): void {
     this.cameraRendering = false;
@@ -96,21 +107,25 @@ export class CameraState extends ScreenState {
     this.takePhotoBtn = new Sprite(this, 0, 851, 'tap-prompt');
     this.takePhotoBtn.x = (this.game.stage.width - this.takePhotoBtn.width) / 2;
     this.choosePhotoBtn = this.files.chooseButton();
+    this.timerBtn = this.timer.button();
     this.previewScene = new Sprite(this, 0, 0, `hole-${i}-bg-2`);
     // With a mouse or a trackpad the hint tells of the wheel and the keys.
     this.pinchText = new Sprite(this, 0, 696, hasFinePointer() ? 'controls-mouse' : 'controls');
     this.backBtn = new Sprite(this, 0, 797, 'back');
     this.nextBtn = new Sprite(this, 274, 797, 'next');
-    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn]) {
+    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.timerBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn]) {
       this.add(s);
     }
     this.screens = [
-      [this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn],
+      [this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.timerBtn],
       [this.previewScene, this.pinchText, this.backBtn, this.nextBtn],
     ];
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onKey.add(this.keyPressed, this);
     this.game.input.onFiles.add(this.onFiles, this);
+    // A countdown never runs on behind the player's back.
+    this.unwatchPage = whenPageHidden(() => this.timer.cancel());
+    this.timer.cancel();
     this.files.setNotice(null);
     this.picture = null;
     this.positioning.reset();
@@ -153,14 +168,16 @@ export class CameraState extends ScreenState {
     this.accessible.tell();
     this.live.update();
     this.positioning.update();
+    // At zero the frame shown now is frozen, as a release would; with no picture (the camera re-opening) nothing is.
+    if (!this.cameraRendering) this.timer.cancel();
+    else if (this.timer.due() && this.live.hasPicture()) this.freezeLive();
   }
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
     this.files.setNotice(null);
     if (this.cameraRendering && this.live.hasPicture()) {
-      this.cameraRendering = false;
-      this.showPicture_();
+      if (!this.timer.release()) this.freezeLive();
       return;
     }
     if (this.currentScreen === 0) this.capture.release(x, y);
@@ -169,13 +186,18 @@ export class CameraState extends ScreenState {
 
   /**
    * While the live image is on, Enter or Space takes the photo, as a tap
-   * would. On the positioning sub-screen Enter is Next and Escape is Back; the
+   * would (through the timer, when it is on), and Escape turns the camera
+   * off. On the positioning sub-screen Enter is Next and Escape is Back; the
    * photo's own keys are its gesture's.
    */
   private keyPressed(press: KeyPress): void {
     if (press.handled || press.ctrl || press.alt || press.meta) return;
     if (this.cameraRendering) {
       if ((press.key === 'Enter' || press.key === ' ') && this.accessible.takeLive()) press.handled = true;
+      else if (press.key === 'Escape') {
+        this.leaveLive();
+        press.handled = true;
+      }
       return;
     }
     if (this.currentScreen !== 1 || this.goingToNextScreen_) return;
@@ -191,6 +213,42 @@ export class CameraState extends ScreenState {
   /** Files dropped, pasted or chosen while this screen is shown. */
   private onFiles(delivery: FileDelivery): void {
     this.files.take(delivery);
+  }
+
+  /** A press on the self-timer control: the next setting. */
+  cycleTimer(): void {
+    this.timer.cycle();
+  }
+
+  /** The live picture, frozen into the photo to place. */
+  private freezeLive(): void {
+    this.cameraRendering = false;
+    this.showPicture_();
+  }
+
+  /**
+   * Out of the live view with no photo taken: the prompt shows again, the
+   * camera is let go as on leaving the screen (its light goes off), and an
+   * earlier photo stays in the record. The prompt opens it again.
+   */
+  leaveLive(): void {
+    this.timer.cancel();
+    this.cameraRendering = false;
+    deviceCamera().pause();
+    this.game.invalidate();
+  }
+
+  /**
+   * One step back along the road, as the page's Back asks: the live view to
+   * the prompt, positioning to capture (as its Back), capture to the menu (as
+   * the header's back icon).
+   */
+  stepBack(): void {
+    if (!this.created || this.game.current !== this) return;
+    if (this.cameraRendering) this.leaveLive();
+    else if (this.currentScreen === 1) {
+      if (!this.goingToNextScreen_) this.positioning.goBack();
+    } else this.game.switchTo('State Menu');
   }
 
   showPicture_(): void {
@@ -209,7 +267,8 @@ export class CameraState extends ScreenState {
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (!(this.cameraRendering && this.live.draw(ctx))) this.positioning.drawFaintCopy(ctx);
+    if (this.cameraRendering && this.live.draw(ctx)) this.timer.draw(ctx);
+    else this.positioning.drawFaintCopy(ctx);
     this.live.drawFlash(ctx);
     this.files.drawNotice(ctx);
   }
@@ -219,6 +278,9 @@ export class CameraState extends ScreenState {
     this.game.input.onKey.remove(this.keyPressed, this);
     this.game.input.onFiles.remove(this.onFiles, this);
     this.photos.cancel();
+    this.timer.cancel();
+    this.unwatchPage?.();
+    this.unwatchPage = null;
     // The camera only while this screen shows: its light goes off on leaving.
     deviceCamera().pause();
     this.live.stopFlash();

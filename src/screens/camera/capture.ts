@@ -45,8 +45,15 @@ export class Capture {
   release(x: number, y: number): void {
     const s = this.screen;
     if (s.takePhotoBtn.hitBox.contains(x, y)) {
-      if (s.cameraNotStated) s.cameraRendering = true;
-      else this.start();
+      if (s.cameraNotStated) {
+        // Let go of by Escape or Back on the live view: the service opens the same camera again.
+        deviceCamera().resume();
+        s.cameraRendering = true;
+      } else this.start();
+      return;
+    }
+    if (s.timerBtn.hitBox.contains(x, y)) {
+      s.cycleTimer();
       return;
     }
     if (s.choosePhotoBtn.hitBox.contains(x, y)) {
@@ -147,8 +154,10 @@ export interface CaptureScreen extends ScreenState {
   readonly header: Header;
   readonly takePhotoBtn: Sprite;
   readonly choosePhotoBtn: Sprite;
+  readonly timerBtn: Sprite;
   readonly switchBtn: Sprite;
   readonly reasonBand: Sprite;
   readonly reasonText: TextLabel;
   showWaitingForPicture_(errorMessage?: string): void;
+  cycleTimer(): void;
 }

@@ -76,7 +76,7 @@ export class Positioning {
   }
 
   /** Back to capture: the photo is discarded. */
-  private goBack(): void {
+  goBack(): void {
     this.discard();
     console.log('Go Back');
     this.screen.showScreen(0);

@@ -240,6 +240,11 @@ export class CustomizeState extends ScreenState {
     this.game.switchTo('State Camera', { back: true });
   }
 
+  /** The page's Back: as the back icon, to the photo at its saved placement. */
+  stepBack(): void {
+    if (this.created && this.game.current === this) this.backToCamera();
+  }
+
   update(): void {
     super.update();
     if (this.saveNote.expire(this.game.clock.time)) this.game.invalidate();

@@ -1,0 +1,144 @@
+// A booth for a phone at arm's length, in Chromium with its fake camera and
+// real touches: the self-timer counts down before the freeze, Escape leads
+// out of the live view and lets the camera go, and the page's Back walks the
+// road back in a tab and in an installed window, never unloading the page.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeWithBrowser, useBrowser } from './harness';
+import { NEXT, cameraOffWithinASecond, cameraWatch, look, nextFrames, openCamera, tap, watchCamera } from './camera-page';
+
+const TIMER = { x: 486, y: 807 };
+
+/** Runs before the page's scripts: keeps every text added to the live region, and counts page loads. */
+function listen(): void {
+  const w = window as unknown as { __said: string[] };
+  w.__said = [];
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const target = change.target as Element;
+      if (!(target instanceof Element) || !target.closest('[aria-live]')) continue;
+      for (const node of change.addedNodes) if (node.textContent) w.__said.push(node.textContent);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? 0) + 1));
+}
+
+/** Makes the page's media queries see an installed app (headless Chromium has no app window). */
+function installed(): void {
+  const real = window.matchMedia.bind(window);
+  window.matchMedia = (query: string) => real(query.replace(/\(display-mode:\s*(\w+)\)/g, (_, mode: string) => (mode === 'standalone' ? 'all' : 'not all')));
+}
+
+const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said.splice(0));
+const timerName = (page: Page) =>
+  page.evaluate(() => {
+    const access = (globalThis as unknown as { Glimbo: { game: { access: { controls: { label: string | (() => string); box: () => unknown }[] } } } }).Glimbo.game.access;
+    return access.controls.map((c) => (typeof c.label === 'function' ? c.label() : c.label)).find((l) => l.startsWith('Timer')) ?? null;
+  });
+const loads = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('loads')));
+
+describeWithBrowser('the booth', () => {
+  const chrome = useBrowser();
+
+  it('the self-timer at 3 s freezes 3 s after the release, from the frame shown then; a second release stops it', async () => {
+    const { game, t } = await openCamera(() => chrome.open('/'), 0, [watchCamera, listen]);
+    const { page } = game;
+    expect(await timerName(page)).toBe('Timer: off');
+    await tap(page, t, 1, TIMER.x, TIMER.y);
+    expect(await timerName(page)).toBe('Timer: 3 seconds');
+    await game.screenshot('booth-capture-timer');
+    expect(await said(page)).toContain('Timer: 3 seconds');
+    await tap(page, t, 2, 270, 880);
+    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    await said(page);
+
+    // A release starts the count; a second one stops it, and the live picture stays.
+    await tap(page, t, 3, 270, 500);
+    await page.waitForTimeout(1200);
+    await tap(page, t, 4, 270, 500);
+    await page.waitForTimeout(2500);
+    let view = await look(page);
+    expect([view.rendering, view.subScreen, view.picture]).toEqual([true, 0, null]);
+    expect(await said(page)).toEqual(['3', '2', 'Timer stopped']);
+
+    // Timed in the page: from the release to the photo, and the camera's own picture at that moment.
+    await page.evaluate(() => {
+      const w = window as unknown as { __up: number; __froze: number };
+      const c = (globalThis as unknown as { Glimbo: { stateCamera: { currentScreen: number } } }).Glimbo.stateCamera;
+      document.querySelector('canvas')!.addEventListener('pointerup', () => (w.__up = performance.now()), { once: true });
+      const watch = () => (c.currentScreen === 1 ? (w.__froze = performance.now()) : requestAnimationFrame(watch));
+      requestAnimationFrame(watch);
+    });
+    await t.down(5, 270, 500);
+    await nextFrames(page);
+    await t.up(5);
+    await page.waitForTimeout(1500);
+    await game.screenshot('booth-countdown');
+    await expect.poll(async () => (await look(page)).subScreen, { timeout: 4000 }).toBe(1);
+    const ms = await page.evaluate(() => {
+      const w = window as unknown as { __up: number; __froze: number };
+      return w.__froze - w.__up;
+    });
+    expect(Math.abs(ms - 3000), `froze ${ms} ms after the release`).toBeLessThanOrEqual(150);
+    view = await look(page);
+    expect([view.rendering, view.picture]).toEqual([false, { x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1 }]);
+    expect((await said(page)).slice(0, 3)).toEqual(['3', '2', '1']);
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('Escape on the live view shows the prompt again, the camera off within a second, no photo taken', async () => {
+    const { game, t } = await openCamera(() => chrome.open('/'), 2);
+    const { page } = game;
+    await tap(page, t, 1, 270, 880);
+    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    expect((await cameraWatch(page)).live).toBe(1);
+    await page.keyboard.press('Escape');
+    await cameraOffWithinASecond(page);
+    const view = await look(page);
+    expect([view.screen, view.rendering, view.subScreen, view.picture]).toEqual(['State Camera', false, 0, null]);
+    expect(await page.evaluate(() => (globalThis as unknown as { Glimbo: { userImage: unknown } }).Glimbo.userImage)).toBeNull();
+    await game.screenshot('booth-after-escape');
+    expect(game.problems()).toEqual([]);
+  });
+
+  it.each(['tab', 'installed'])('history.back() walks the road back, %s: customize, positioning, live, capture, menu', async (as) => {
+    const { game, t } = await openCamera(() => chrome.open('/'), 1, as === 'installed' ? [watchCamera, listen, installed] : [watchCamera, listen]);
+    const { page } = game;
+    await tap(page, t, 1, 270, 880);
+    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    await tap(page, t, 2, 270, 500);
+    await t.drag(3, { x: 270, y: 480 }, { x: 300, y: 440 }, 4);
+    await nextFrames(page);
+    await tap(page, t, 4, NEXT.x, NEXT.y);
+    await expect.poll(async () => (await look(page)).screen).toBe('State Customize');
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { Glimbo: { stateCustomize: { created: boolean } } }).Glimbo.stateCustomize.created)).toBe(true);
+    // A frame for the page's history to take the new step in.
+    await nextFrames(page);
+    const saved = (await look(page)).saved;
+    expect([saved.x, saved.y]).toEqual([30, -40]);
+    const where = async () => {
+      const v = await look(page);
+      return v.screen === 'State Camera' ? (v.rendering ? 'live' : v.subScreen === 1 ? 'positioning' : 'capture') : v.screen;
+    };
+    const back = async (to: string) => {
+      await page.evaluate(() => history.back());
+      await expect.poll(where, { timeout: 3000 }).toBe(to);
+      await page.waitForTimeout(200);
+    };
+    await back('positioning');
+    expect((await look(page)).picture).toEqual(saved);
+    await back('capture');
+    await tap(page, t, 5, 270, 880);
+    await expect.poll(where).toBe('live');
+    await page.waitForTimeout(200);
+    await back('capture');
+    await cameraOffWithinASecond(page);
+    await back('State Menu');
+    // Forward does nothing harmful: history is taken back to where the road is.
+    await page.evaluate(() => history.forward());
+    await page.waitForTimeout(500);
+    expect(await where()).toBe('State Menu');
+    expect(await loads(page)).toBe(1);
+    expect(game.problems()).toEqual([]);
+  });
+});

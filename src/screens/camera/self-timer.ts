@@ -1,0 +1,126 @@
+import { Sprite, type ScreenState } from '../../engine';
+import { LABELS, SAY } from '../../app/words';
+
+/** The timer's settings in seconds, in the order a press cycles them: 0 is off. */
+export const TIMER_SETTINGS = [0, 3, 10] as const;
+export type TimerSetting = (typeof TIMER_SETTINGS)[number];
+
+/** The control sits right of "Choose a photo", centred in the same band, 8 from the edge. */
+const BAND = { top: 770, bottom: 845 } as const;
+const EDGE = 8;
+/** One cell of the countdown's digits (rows of five: 10 to 6, then 5 to 1), and where its middle goes. */
+const CELL = { width: 260, height: 220 } as const;
+const DIGIT_Y = 620;
+
+/**
+ * The self-timer: a control on the capture sub-screen that cycles off, 3 s
+ * and 10 s, and the countdown it puts between the release and the freeze.
+ *
+ * The setting lives on the screen object, so it holds for the whole run. It
+ * is set at the prompt: while the live picture is on, every release belongs
+ * to the photo (it starts or stops the countdown, or freezes when the timer
+ * is off), so the control there is only shown, lit, over the picture where it
+ * sat, to say that a tap will count down; Escape or Back leads to the prompt
+ * to change it. The countdown runs on the game clock: a large digit each
+ * second over the live picture, said in the live region, and at zero the
+ * screen freezes the frame shown then, exactly as a release does.
+ */
+export class SelfTimer {
+  /** Game time at which the countdown reaches zero; -1 when none runs. */
+  private endsAt = -1;
+  /** The number last shown and said. */
+  private shown = 0;
+
+  constructor(private readonly screen: TimerScreen) {}
+
+  /** The control, showing the screen's setting. */
+  button(): Sprite {
+    const s = this.screen;
+    const button = new Sprite(s, 0, BAND.top, `timer-${s.timerSeconds}`);
+    button.x = s.game.stage.width - EDGE - button.width;
+    button.y = BAND.top + ((BAND.bottom - BAND.top - button.height) >> 1);
+    return button;
+  }
+
+  get counting(): boolean {
+    return this.endsAt >= 0;
+  }
+
+  /** A press on the control: the next setting, shown and said. */
+  cycle(): void {
+    const s = this.screen;
+    const next = TIMER_SETTINGS[(TIMER_SETTINGS.indexOf(s.timerSeconds) + 1) % TIMER_SETTINGS.length];
+    s.timerSeconds = next;
+    const look = s.textures.get(`timer-${next}`);
+    if (look) s.timerBtn.texture = look;
+    s.game.access.say(LABELS.timer(next));
+  }
+
+  /**
+   * The release that would freeze: true when the timer took it, starting a
+   * countdown or (during one) stopping it; false when the timer is off.
+   */
+  release(): boolean {
+    if (this.counting) {
+      this.cancel();
+      this.screen.game.access.say(SAY.countdownStopped);
+      return true;
+    }
+    const seconds = this.screen.timerSeconds;
+    if (seconds === 0) return false;
+    this.endsAt = this.screen.game.clock.now() + seconds * 1000;
+    this.shown = 0;
+    return true;
+  }
+
+  /** Stops a countdown, if one runs; nothing is frozen. */
+  cancel(): void {
+    if (this.endsAt < 0) return;
+    this.endsAt = -1;
+    this.shown = 0;
+    this.screen.game.invalidate();
+  }
+
+  /**
+   * Once a frame: says each new second, and is true in the frame the
+   * countdown reaches zero (it is then over).
+   */
+  due(): boolean {
+    if (this.endsAt < 0) return false;
+    const game = this.screen.game;
+    const left = this.endsAt - game.clock.time;
+    if (left <= 0) {
+      this.endsAt = -1;
+      this.shown = 0;
+      return true;
+    }
+    const n = Math.ceil(left / 1000);
+    if (n !== this.shown) {
+      this.shown = n;
+      game.access.say(String(n));
+    }
+    return false;
+  }
+
+  /** Over the live picture: the control, lit, while the timer is on, and the countdown's digit. */
+  draw(ctx: CanvasRenderingContext2D): void {
+    const s = this.screen;
+    if (s.timerSeconds === 0) return;
+    const sign = s.timerBtn.texture;
+    if (sign) ctx.drawImage(sign.source as CanvasImageSource, s.timerBtn.x, s.timerBtn.y, sign.frameWidth, sign.frameHeight);
+    const digits = s.textures.get('countdown');
+    if (!this.counting || this.shown < 1 || this.shown > 10 || !digits) return;
+    const r = digits.resolution;
+    const cell = 10 - this.shown;
+    const left = (cell % 5) * CELL.width;
+    const top = Math.floor(cell / 5) * CELL.height;
+    const x = (s.game.stage.width - CELL.width) / 2;
+    ctx.drawImage(digits.source as CanvasImageSource, left * r, top * r, CELL.width * r, CELL.height * r, x, DIGIT_Y - CELL.height / 2, CELL.width, CELL.height);
+  }
+}
+
+/** What the self-timer reads and changes of the camera screen. */
+export interface TimerScreen extends ScreenState {
+  timerSeconds: TimerSetting;
+  readonly timerBtn: Sprite;
+}
