@@ -105,8 +105,9 @@ function standInFace(g, f) {
     fill(g, (p) => ellipse(p, cx + s * rx * 0.38, cy - ry * 0.1, rx * 0.07, ry * 0.08), C.ink);
     line(g, [[cx + s * rx * 0.22, cy - ry * 0.34], [cx + s * rx * 0.55, cy - ry * 0.3]], 5, '#3b2417');
   }
-  fill(g, (p) => { p.moveTo(cx - rx * 0.45, cy + ry * 0.3); p.quadraticCurveTo(cx, cy + ry * 0.85, cx + rx * 0.45, cy + ry * 0.3); p.closePath(); }, '#7a2630');
-  fill(g, (p) => p.rect(cx - rx * 0.35, cy + ry * 0.3, rx * 0.7, ry * 0.1), C.white);
+  // the grin as wide as a real mouth, so the cut on the cheek stays clear of it as on a fitted photo
+  fill(g, (p) => { p.moveTo(cx - rx * 0.36, cy + ry * 0.4); p.quadraticCurveTo(cx, cy + ry * 0.9, cx + rx * 0.36, cy + ry * 0.4); p.closePath(); }, '#7a2630');
+  fill(g, (p) => p.rect(cx - rx * 0.28, cy + ry * 0.4, rx * 0.56, ry * 0.1), C.white);
 }
 
 function previewCard(design, index, gearAt) {
@@ -116,8 +117,8 @@ function previewCard(design, index, gearAt) {
   const stage = canvas(W, H);
   standInFace(stage.g, f);
   stage.g.drawImage(sceneImage(design, 2, 'hole'), 0, 0);
-  // The card wears all the gear but the mud.
-  for (const { id } of GEAR_BY_LAYER.filter((item) => item.id !== 'mud')) stage.g.drawImage(gearImage(design, id, gearAt[id]), gearAt[id][0], gearAt[id][1]);
+  // The card wears the gear a player can wear at once, but the mud: the headgear shuts the headband off.
+  for (const { id } of GEAR_BY_LAYER.filter((item) => item.id !== 'mud' && item.id !== 'headband')) stage.g.drawImage(gearImage(design, id, gearAt[id]), gearAt[id][0], gearAt[id][1]);
   const [sx, sy, sw] = design.previewCrop;
   const x = 10, y = 8, bw = w - 20, bh = h - 16;
   g.save();

@@ -141,11 +141,11 @@ export function cut(g, cx, cy, len, angle) {
   g.restore();
   shape(g, (p) => {
     p.moveTo(-len / 2, 0);
-    p.quadraticCurveTo(0, -len * 0.24, len / 2, 0);
-    p.quadraticCurveTo(0, len * 0.24, -len / 2, 0);
+    p.quadraticCurveTo(0, -len * 0.38, len / 2, 0);
+    p.quadraticCurveTo(0, len * 0.38, -len / 2, 0);
     p.closePath();
   }, C.red, 3);
   line(g, [[-len * 0.3, 0], [len * 0.3, 0]], 2, C.redDark);
-  for (let i = -1; i <= 1; i++) line(g, [[i * len * 0.24, -len * 0.2], [i * len * 0.24, len * 0.2]], 2.5, C.ink);
+  for (let i = -1; i <= 1; i++) line(g, [[i * len * 0.24, -len * 0.26], [i * len * 0.24, len * 0.26]], 2.5, C.ink);
   g.restore();
 }

@@ -3,6 +3,8 @@
 // below it.
 import { C, canvas, shape, fill, line, rrect, ellipse, circle, poly, star, text, rng, limb, clipped } from './lib.mjs';
 
+// The gear toggles draw their item with the overlays' own pieces, so a button shows what it puts on.
+import * as Gear from './figure.mjs';
 const W = 540, H = 960;
 
 export function sheet(w, h, paint) {
@@ -274,40 +276,44 @@ function toggle(g, on, w, h, label, icon) {
   if (on) check(g, w - 20, 20);
 }
 
-/** The gear toggles by the item's id, each given the label it shows. */
+/**
+ * The gear toggles by the item's id, each given the label it shows. Each icon
+ * is its overlay in small: the same pieces and colours the scenes wear.
+ */
 export const gearToggles = {
   cut: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
-    g2.save(); g2.translate(cx, cy); g2.rotate(-0.6);
-    shape(g2, (p) => rrect(p, -30, -11, 60, 22, 10), C.pink, 4);
-    shape(g2, (p) => rrect(p, -10, -11, 20, 22, 3), C.cream, 4);
-    for (const [dx, dy] of [[-4, -4], [4, -4], [-4, 4], [4, 4]]) fill(g2, (p) => circle(p, dx, dy, 2), C.pink);
+    // the stitched cut on its bruise, on a patch of skin
+    shape(g2, (p) => circle(p, cx, cy, 29), C.skin, 4);
+    g2.save(); g2.translate(cx, cy); g2.scale(1.5, 1.5);
+    Gear.cut(g2, 0, 0, 26, -0.5);
     g2.restore();
   })),
   headband: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
-    shape(g2, (p) => ellipse(p, cx, cy, 32, 22), null, 0);
     limb(g2, [[cx - 30, cy + 2], [cx, cy - 8], [cx + 30, cy + 2]], 16, C.yellow, 4);
     line(g2, [[cx - 28, cy + 2], [cx, cy - 7], [cx + 28, cy + 2]], 4, C.orange);
-    shape(g2, (p) => poly(p, [[cx + 24, cy], [cx + 38, cy + 16], [cx + 28, cy + 20]]), C.yellow, 4);
+    shape(g2, (p) => poly(p, [[cx + 24, cy - 2], [cx + 38, cy - 12], [cx + 40, cy + 8]]), C.yellow, 4);
   })),
-  headgear: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => helmetIcon(g2, cx - 4, cy - 2, 1.2, C.red))),
+  headgear: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+    // a red padded helmet seen from the front: white centre stripe, ear holes, chin strap
+    const top = cy - 1;
+    shape(g2, (p) => ellipse(p, cx, top + 12, 16, 18), C.skin, 0);
+    Gear.shell(g2, { cx, cy: top, rx: 28, ry: 32 }, { cx, cy: top + 12, rx: 16, ry: 18 }, top + 26, C.red, () => {
+      fill(g2, (p) => p.rect(cx - 4, top - 34, 8, 24), C.white);
+    });
+    for (const s of [-1, 1]) shape(g2, (p) => ellipse(p, cx + s * 22, top + 12, 2.5, 5), C.ink, 0);
+    limb(g2, [[cx - 16, top + 24], [cx, top + 31], [cx + 16, top + 24]], 4, C.redDark, 2.5);
+  })),
   mud: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
-    shape(g2, (p) => {
-      const n = 14; const r = rng(3);
-      for (let i = 0; i <= n; i++) {
-        const a = (i / n) * Math.PI * 2, rr = i % 2 ? 18 : 26 + r() * 6;
-        const px = cx + Math.cos(a) * rr, py = cy + Math.sin(a) * rr * 0.85;
-        if (i === 0) p.moveTo(px, py); else p.lineTo(px, py);
-      }
-      p.closePath();
-    }, C.mud, 4);
-    fill(g2, (p) => ellipse(p, cx - 6, cy - 6, 8, 5, -0.5), C.mudLight);
-    shape(g2, (p) => circle(p, cx + 30, cy - 18, 5), C.mud, 3);
+    // one of the scenes' splats: a glob with lumps and flung drops, and a drip
+    Gear.mudSplats(g2, [[cx - 2, cy - 4, 19, 3]]);
+    Gear.drip(g2, cx - 8, cy + 6, 14, 9);
   })),
   wristband: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
-    shape(g2, (p) => ellipse(p, cx, cy, 30, 22), C.yellow, 5);
-    shape(g2, (p) => ellipse(p, cx, cy, 18, 11), C.cream, 4);
-    line(g2, [[cx - 29, cy - 2], [cx - 20, cy - 2]], 5, C.orange);
-    line(g2, [[cx + 20, cy - 2], [cx + 29, cy - 2]], 5, C.orange);
+    // the band across a forearm, by the hand
+    const elbow = [cx - 30, cy + 12], wrist = [cx + 12, cy - 10];
+    limb(g2, [elbow, wrist], 20, C.skin, 4);
+    Gear.hand(g2, cx + 20, cy - 14, 13, Math.atan2(wrist[1] - elbow[1], wrist[0] - elbow[0]));
+    Gear.band(g2, [cx - 2, cy - 3], elbow, 30, 12, C.yellow, C.orange);
   })),
 };
 

@@ -266,6 +266,32 @@ describe('scene art', () => {
     expect(Math.abs(mid('headband')[0] - cx)).toBeLessThan(8);
     expect(mid('headband')[1]).toBeLessThan(FACE_MIDDLE[i][1]);
   });
+
+  // A face fitted to the hole fills it: the cut must land on that face, not
+  // across the rim onto the figure, and the head pieces must leave its eyes,
+  // nose and mouth (the hole's middle, below its upper third) in view.
+  it.each(entries.map((_, i) => [i]))('scene %i cut lies inside the hole, the head pieces clear of the face', async (i) => {
+    const e = entries[i];
+    const hole = await pixels(`${e['scene-folder']}bg2.png`);
+    const clear = (x: number, y: number) => hole.alpha(x, y) === 0;
+    let [top, bottom, left, right] = [STAGE.h, 0, STAGE.w, 0];
+    for (let y = 0; y < STAGE.h; y++) for (let x = 0; x < STAGE.w; x++) {
+      if (!clear(x, y)) continue;
+      [top, bottom, left, right] = [Math.min(top, y), Math.max(bottom, y), Math.min(left, x), Math.max(right, x)];
+    }
+    const [cx, cy, rx, ry] = [(left + right) / 2, (top + bottom) / 2, (right - left) / 2, (bottom - top) / 2];
+    const painted = async (g: (typeof GEAR)[number]) => {
+      const img = await pixels(`${e['scene-folder']}${g}.png`);
+      const at: [number, number][] = [];
+      for (let y = 0; y < img.h; y++) for (let x = 0; x < img.w; x++) if (img.alpha(x, y) > 24) at.push([x + e[g][0], y + e[g][1]]);
+      return at;
+    };
+    const cut = await painted('cut');
+    expect(cut.length).toBeGreaterThan(200);
+    expect(cut.filter(([x, y]) => !clear(x, y)), 'cut pixels outside the hole').toEqual([]);
+    const face = ([x, y]: [number, number]) => y > cy - 0.3 * ry && ((x - cx) / (0.7 * rx)) ** 2 + ((y - cy) / (0.7 * ry)) ** 2 < 1;
+    for (const g of ['headgear', 'headband'] as const) expect((await painted(g)).filter(face), `${g} over the face`).toEqual([]);
+  });
 });
 
 describe('layer listings', () => {

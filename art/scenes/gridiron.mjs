@@ -87,7 +87,7 @@ function figure(g) {
 
 const gear = {
   headgear(g) {
-    shell(g, { cx: 270, cy: 204, rx: 76, ry: 124 }, { cx: 270, cy: 236, rx: 56, ry: 76 }, 300, C.red, () => {
+    shell(g, { cx: 270, cy: 204, rx: 76, ry: 124 }, { cx: 270, cy: 228, rx: 51, ry: 68 }, 300, C.red, () => {
       fill(g, (p) => p.rect(258, 70, 24, 200), C.white);
       fill(g, (p) => p.rect(262, 70, 16, 200), C.red);
       fill(g, (p) => p.rect(254, 70, 6, 200), C.white);
@@ -100,11 +100,12 @@ const gear = {
     shape(g, (p) => circle(p, 334, 256, 8), C.greyLight, 4);
   },
   headband(g) {
-    limb(g, [[211, 176], [270, 164], [329, 176]], 22, C.white, 5);
-    line(g, [[214, 176], [270, 165], [326, 176]], 6, C.red);
+    limb(g, [[211, 176], [270, 164], [329, 176]], 22, C.yellow, 5);
+    line(g, [[214, 176], [270, 165], [326, 176]], 6, C.orange);
+    shape(g, (p) => poly(p, [[324, 172], [340, 160], [342, 184]]), C.yellow, 4);
   },
   wristband(g) {
-    band(g, rightWrist, rightElbow, 44, 16, C.white, C.blue);
+    band(g, rightWrist, rightElbow, 44, 16, C.yellow, C.orange);
   },
   mud(g) {
     mudSplats(g, [[82, 426, 30, 5], [134, 406, 17, 12], [120, 462, 13, 8]]);
@@ -112,7 +113,7 @@ const gear = {
     drip(g, 110, 456, 22, 9);
   },
   cut(g) {
-    cut(g, 309, 236, 28, 0.6);
+    cut(g, 304, 236, 22, -1.1);
   },
 };
 
@@ -125,7 +126,7 @@ export default {
   accent: C.navy,
   face,
   previewCrop: [30, 60, 480],
-  gearSize: { headband: [150, 44], headgear: [160, 235], wristband: [50, 34], mud: [170, 140], cut: [32, 26] },
+  gearSize: { headband: [150, 44], headgear: [160, 235], wristband: [50, 34], mud: [170, 140], cut: [32, 32] },
   gearLayer: { mud: ['Layer 23'] },
   backdrop,
   figure,

@@ -90,13 +90,14 @@ function figure(g) {
 
 const gear = {
   headgear(g) {
-    shell(g, { cx: 150, cy: 302, rx: 73, ry: 95 }, { cx: 150, cy: 328, rx: 56, ry: 78 }, 372, C.navy, () => {
-      for (const x of [110, 150, 190]) line(g, [[x, 200], [x + (x - 150) * 0.5, 380]], 5, C.blue);
-      line(g, [[60, 262], [240, 262]], 5, C.blue);
+    shell(g, { cx: 150, cy: 302, rx: 73, ry: 95 }, { cx: 150, cy: 328, rx: 56, ry: 78 }, 372, C.red, () => {
+      for (const x of [110, 190]) line(g, [[x, 200], [x + (x - 150) * 0.5, 380]], 5, C.redDark);
+      line(g, [[60, 262], [240, 262]], 5, C.redDark);
+      fill(g, (p) => p.rect(142, 200, 16, 60), C.white);
     });
     shape(g, (p) => ellipse(p, 84, 322, 10, 16), C.ink, 0);
     shape(g, (p) => ellipse(p, 216, 322, 10, 16), C.ink, 0);
-    limb(g, [[90, 356], [150, 388], [210, 356]], 10, C.blue, 4);
+    limb(g, [[90, 356], [150, 388], [210, 356]], 10, C.redDark, 4);
   },
   headband(g) {
     limb(g, [[97, 271], [150, 259], [201, 271]], 22, C.yellow, 5);
@@ -112,7 +113,7 @@ const gear = {
     drip(g, 128, 408, 12, 8);
   },
   cut(g) {
-    cut(g, 165, 305, 32, -0.5);
+    cut(g, 181, 328, 26, -0.25);
   },
 };
 
@@ -123,7 +124,7 @@ export default {
   accent: C.red,
   face,
   previewCrop: [0, 196, 540],
-  gearSize: { headband: [136, 46], headgear: [154, 196], wristband: [50, 50], mud: [120, 125], cut: [38, 28] },
+  gearSize: { headband: [136, 46], headgear: [154, 196], wristband: [50, 50], mud: [120, 125], cut: [52, 56] },
   gearLayer: { mud: ['Layer 171'], cut: ['cut', 'Layer 172'] },
   backdrop,
   figure,

@@ -105,21 +105,21 @@ const gear = {
     limb(g, [[226, 214], [232, 140], [270, 112], [308, 140], [314, 214]], 14, C.ink, 0);
     limb(g, [[226, 214], [232, 140], [270, 112], [308, 140], [314, 214]], 12, C.red, 4);
     limb(g, [[218, 156], [270, 136], [322, 156]], 12, C.red, 4);
-    limb(g, [[226, 236], [244, 278], [296, 278], [314, 236]], 10, C.red, 4);
+    limb(g, [[226, 236], [242, 270], [298, 270], [314, 236]], 10, C.red, 4);
     for (const x of [223, 317]) {
       shape(g, (p) => ellipse(p, x, 212, 15, 28), C.yellow, 5);
       shape(g, (p) => ellipse(p, x, 212, 6, 13), C.ink, 0);
       for (let k = -1; k <= 1; k++) fill(g, (p) => ellipse(p, x, 212 + k * 8, 2.5, 2.5), C.yellow);
     }
-    shape(g, (p) => ellipse(p, 270, 282, 24, 12), C.red, 4);
+    shape(g, (p) => ellipse(p, 270, 274, 22, 11), C.red, 4);
   },
   headband(g) {
-    limb(g, [[221, 158], [270, 148], [319, 158]], 20, C.teal, 5);
-    line(g, [[224, 158], [270, 149], [316, 158]], 5, C.cream);
-    shape(g, (p) => poly(p, [[314, 154], [328, 142], [330, 164]]), C.teal, 4);
+    limb(g, [[221, 158], [270, 148], [319, 158]], 20, C.yellow, 5);
+    line(g, [[224, 158], [270, 149], [316, 158]], 5, C.orange);
+    shape(g, (p) => poly(p, [[314, 154], [328, 142], [330, 164]]), C.yellow, 4);
   },
   wristband(g) {
-    band(g, rightWrist, rightElbow, 40, 14, C.teal, C.cream);
+    band(g, rightWrist, rightElbow, 40, 14, C.yellow, C.orange);
   },
   mud(g) {
     mudSplats(g, [[162, 298, 26, 2], [128, 314, 13, 9], [206, 268, 12, 4]]);
@@ -127,7 +127,7 @@ const gear = {
     drip(g, 126, 319, 10, 8);
   },
   cut(g) {
-    cut(g, 296, 205, 30, -0.8);
+    cut(g, 294, 220, 20, -0.8);
   },
 };
 
@@ -138,7 +138,7 @@ export default {
   accent: C.blue,
   face,
   previewCrop: [50, 96, 440],
-  gearSize: { headband: [128, 40], headgear: [130, 198], wristband: [50, 34], mud: [140, 116], cut: [36, 36] },
+  gearSize: { headband: [128, 40], headgear: [130, 198], wristband: [50, 34], mud: [140, 116], cut: [36, 52] },
   gearLayer: { mud: ['Layer 58'] },
   backdrop,
   figure,
