@@ -132,10 +132,12 @@ describeWithBrowser('the built site, installable and offline', () => {
   // Now and then in the whole suite, never alone, this test has hung until
   // its time limit, at a step not yet seen: a failure names the step, and it
   // is tried once more.
+  let updateTries = 0;
   it('fetches a new version in the background and changes over at the next start, never during a road', { retry: 1, timeout: 120_000 }, async () => {
     let step = 'the first start';
     onTestFailed(() => console.error(`offline update: stopped at ${step}`));
-    const root = `${repoRoot}test-output/offline-update`;
+    // Each try in a folder of its own: a try that timed out may still be removing its own.
+    const root = `${repoRoot}test-output/offline-update-${++updateTries}`;
     rmSync(root, { recursive: true, force: true });
     cpSync(out, root, { recursive: true });
     const site = await serveStatic(root);

@@ -29,8 +29,10 @@ function workers(): ServiceWorkerContainer | null {
 
 /**
  * Asks the waiting worker to take over; true once it has agreed and is in
- * charge (or, should its activation hang, after a while anyway: the page
- * reloads then rather than start on a version that is being replaced).
+ * charge. Should its activation not come in time, false: the page starts on
+ * the version it has, and the new one takes over at a later start. A reload
+ * then could be handed to the old worker just as the browser stops it, and
+ * that navigation would never be answered.
  */
 function askToTakeOver(waiting: ServiceWorker): Promise<boolean> {
   return new Promise((resolve) => {
@@ -47,7 +49,7 @@ function askToTakeOver(waiting: ServiceWorker): Promise<boolean> {
         if (waiting.state === 'activating' || waiting.state === 'activated') resolve(true);
       };
       waiting.addEventListener('statechange', done);
-      setTimeout(() => resolve(true), ACTIVATION_WAIT_MS);
+      setTimeout(() => resolve(false), ACTIVATION_WAIT_MS);
       done();
     };
     waiting.postMessage(TAKE_OVER, [channel.port2]);
