@@ -1,9 +1,21 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+/**
+ * The headless game has no face finder (it runs in Chromium, on WebAssembly:
+ * e2e/face.test.ts): its address here is one that no import can load, so the
+ * door says the finder could not be loaded, as a page offline would.
+ */
+const noFaceFinder = (): Plugin => ({
+  name: 'no-face-finder',
+  resolveId: (id) => (id === 'virtual:face-finder' ? '\0virtual:face-finder' : undefined),
+  load: (id) => (id === '\0virtual:face-finder' ? "export default 'data:text/javascript,throw new Error(%22no face finder headless%22)';" : undefined),
+});
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [noFaceFinder()],
         test: {
           name: 'unit',
           environment: 'node',

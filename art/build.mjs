@@ -177,6 +177,7 @@ const FIXED_ART = {
   'reason-band': UI.reasonBand,
   'top-save': UI.topSaveIcon,
   'choose-photo': UI.choosePhoto,
+  'fit-face': UI.fitFace,
 };
 
 const unmatched = (rows, art) => [
@@ -209,6 +210,7 @@ for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && 
 expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
 expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= BAR);
 expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
+expect('fit-my-face control between the middle of the stage and the pinch prompt', size('fit-face')[1] <= 696 - 8 - H / 2 && size('fit-face')[0] <= W - 12);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
 expect(`top bar ${W}x${BAR}`, size('top-bar')[0] === W && size('top-bar')[1] === BAR);
@@ -312,6 +314,7 @@ listing('screen2', [
 listing('screen3', [
   ['grey bg', 0, 0],
   ['pinch and rotate prompt', 0, 696],
+  ['fit my face', W - 12 - size('fit-face')[0], 696 - 8 - size('fit-face')[1]],
   ['back', 0, 797], ['back clicked', 0, 797],
   ['save', 274, 797], ['save clicked', 274, 797],
 ]);
@@ -400,6 +403,7 @@ designs.forEach((d, i) => {
     standInFace(pos.g, d.face);
     pos.g.drawImage(byKey[`hole-${i}-bg-2`].cnv, 0, 0);
     pos.g.drawImage(byKey.controls.cnv, 0, 696);
+    pos.g.drawImage(byKey['fit-face'].cnv, W - 12 - size('fit-face')[0], 696 - 8 - size('fit-face')[1]);
     pos.g.drawImage(frameOf(byKey.back, 0), 0, 797);
     pos.g.drawImage(frameOf(byKey.next, 0), 274, 797);
     for (const { g } of [cap, pos]) {

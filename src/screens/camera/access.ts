@@ -39,6 +39,7 @@ export class CameraAccess {
       { label: LABELS.choosePhoto, box: () => still(s.currentScreen === 0 ? shownBox(s.choosePhotoBtn) : null) },
       { label: LABELS.startCamera, box: () => still(s.currentScreen === 0 ? shownBox(s.takePhotoBtn) : null), primary: true },
       this.liveControl,
+      { label: LABELS.fitFace, box: () => still(shownBox(s.fitBtn)) },
       { label: LABELS.back, box: () => still(shownBox(s.backBtn)) },
       { label: LABELS.next, box: () => still(shownBox(s.nextBtn)), primary: true },
     ]);
@@ -88,4 +89,5 @@ export interface AccessScreen extends ScreenState {
   readonly takePhotoBtn: Sprite;
   readonly backBtn: Sprite;
   readonly nextBtn: Sprite;
+  readonly fitBtn: Sprite;
 }
