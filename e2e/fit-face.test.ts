@@ -3,12 +3,16 @@
 // nothing of them is committed), dropped on the capture sub-screen or filmed
 // by the fake camera, and fitted into each scene's hole. Looked at as PNGs in
 // test-output/e2e/fit-face-*.png.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { serveStatic, type StaticServer } from '../browser/static-server';
+import { precacheFiles } from '../vite.offline';
 import { CHROMIUM_ARGS, findChromium } from '../browser/chromium';
 import { inGame } from '../browser/probe';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
@@ -223,5 +227,47 @@ describeWithBrowser('fit my face: a camera photo', () => {
     await t.tap(6, BACK.x, BACK.y);
     expect(game.problems()).toEqual([]);
     expect(game.offOriginRequests()).toEqual([]);
+  });
+});
+
+describeWithBrowser('fit my face offline, after one visit', () => {
+  const chrome = useBrowser(noCamera);
+  const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+  const out = `${repoRoot}test-output/fit-face-dist`;
+  let server: StaticServer | undefined;
+  let files: string[] = [];
+
+  beforeAll(async () => {
+    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: repoRoot, stdio: 'pipe' });
+    files = precacheFiles(out);
+    server = await serveStatic(out);
+  }, 120_000);
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('the worker keeps the finder (face/) with the game, and a photo dropped with the network gone is fitted', async () => {
+    const first = await chrome.open(`${server!.url}/`, { camera: false });
+    const { page } = first;
+    expect(files.some((f) => f.startsWith('face/'))).toBe(true);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const kept = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) urls.push(...(await (await caches.open(name)).keys()).map((r) => r.url));
+        return urls.length;
+      });
+    await expect.poll(kept, { timeout: 20_000 }).toBe(files.length);
+    await first.context.setOffline(true);
+    await page.reload({ waitUntil: 'load' });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const game = await openCamera(async () => first, 0, []);
+    const face: Placed = { face: SAMPLE_FACES[8], x: 1430, y: 190, size: 150 };
+    await drop(page, await madePhoto(1600, 1000, [face]));
+    await expect.poll(async () => (await seen(page)).placement?.x ?? -530, { timeout: 15_000 }).not.toBe(-530);
+    expectInHole(await seen(page), face, 0);
+    await game.game.screenshot('fit-face-offline');
+    expect(first.problems()).toEqual([]);
+    expect(first.offOriginRequests()).toEqual([]);
   });
 });
