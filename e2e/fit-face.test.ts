@@ -118,13 +118,10 @@ describeWithBrowser('fit my face: photos from the device', () => {
     const game = await openCamera(() => chrome.open('/', { camera: false }), scene, []);
     const { page } = game.game;
     await drop(page, await madePhoto(1600, 1000, [CORNER]));
-    await expect.poll(async () => (await seen(page)).placement !== null, { timeout: 10_000 }).toBe(true);
-    const covered = await seen(page);
-    expect(covered.photo).toEqual([1600, 1000]);
-    // first covering the stage, centred
-    expect(covered.placement).toEqual({ x: -530, y: -20, scaleX: 0.96, scaleY: 0.96, rotation: 0 });
-    await expect.poll(async () => (await seen(page)).placement!.x, { timeout: 15_000 }).not.toBe(-530);
+    // It first lies covering the stage, centred (x -530, y -20, scale 0.96: the no-face case below sees it stay so), and is fitted at once.
+    await expect.poll(async () => (await seen(page)).placement?.x ?? -530, { timeout: 15_000 }).not.toBe(-530);
     const fitted = await seen(page);
+    expect(fitted.photo).toEqual([1600, 1000]);
     expectInHole(fitted, CORNER, scene);
     expect(fitted.notice).toBeNull();
     await nextFrames(page);

@@ -34,7 +34,7 @@ export class Positioning {
 
   constructor(
     private readonly screen: PositioningScreen,
-    notify: (text: string | null) => void,
+    private readonly notify: (text: string | null) => void,
   ) {
     this.faceFit = new FaceFit(screen, (at) => this.gesture?.placeAt(at), notify);
   }
@@ -104,9 +104,10 @@ export class Positioning {
     return true;
   }
 
-  /** Back to capture: the photo is discarded. */
+  /** Back to capture: the photo is discarded, and a notice about it with it. */
   private goBack(): void {
     this.discard();
+    this.notify(null);
     console.log('Go Back');
     this.screen.showScreen(0);
   }
