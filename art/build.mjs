@@ -180,6 +180,7 @@ const FIXED_ART = {
   'choose-photo': UI.choosePhoto,
   ...Object.fromEntries(UI.TIMER_SETTINGS.map((n) => [`timer-${n}`, () => UI.timerControl(n)])),
   countdown: UI.countdownDigits,
+  'fit-face': UI.fitFace,
 };
 
 const unmatched = (rows, art) => [
@@ -214,6 +215,7 @@ expect('camera switch inside the header band, right of x 470', size('camera-swit
 expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
 for (const n of UI.TIMER_SETTINGS) expect(`timer-${n} right of "Choose a photo", inside its band y 770 to 845`, size(`timer-${n}`).join() === UI.TIMER_SIZE.join() && ((W + size('choose-photo')[0]) >> 1) + 8 <= W - 8 - UI.TIMER_SIZE[0] && UI.TIMER_SIZE[1] <= 845 - 770);
 expect('countdown: ten cells in two rows of five', size('countdown').join() === [UI.COUNTDOWN_CELL[0] * 5, UI.COUNTDOWN_CELL[1] * 2].join());
+expect('fit-my-face control between the middle of the stage and the pinch prompt', size('fit-face')[1] <= 696 - 8 - H / 2 && size('fit-face')[0] <= W - 12);
 expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
 expect(`top bar ${W}x${BAR}`, size('top-bar')[0] === W && size('top-bar')[1] === BAR);
@@ -318,6 +320,7 @@ listing('screen2', [
 listing('screen3', [
   ['grey bg', 0, 0],
   ['pinch and rotate prompt', 0, 696],
+  ['fit my face', W - 12 - size('fit-face')[0], 696 - 8 - size('fit-face')[1]],
   ['back', 0, 797], ['back clicked', 0, 797],
   ['save', 274, 797], ['save clicked', 274, 797],
 ]);
@@ -407,6 +410,7 @@ designs.forEach((d, i) => {
     standInFace(pos.g, d.face);
     pos.g.drawImage(byKey[`hole-${i}-bg-2`].cnv, 0, 0);
     pos.g.drawImage(byKey.controls.cnv, 0, 696);
+    pos.g.drawImage(byKey['fit-face'].cnv, W - 12 - size('fit-face')[0], 696 - 8 - size('fit-face')[1]);
     pos.g.drawImage(frameOf(byKey.back, 0), 0, 797);
     pos.g.drawImage(frameOf(byKey.next, 0), 274, 797);
     for (const { g } of [cap, pos]) {

@@ -126,6 +126,29 @@ export function choosePhoto() {
   return c;
 }
 
+/** On positioning, above the pinch prompt: the face finder fits the photo. A face in the corner marks of a viewfinder. */
+export function fitFace() {
+  const w = 236, h = 68;
+  const { c, g } = canvas(w, h);
+  shape(g, (p) => rrect(p, 5, 10, w - 10, h - 14, 27), C.ink, 0);
+  shape(g, (p) => rrect(p, 5, 4, w - 10, h - 14, 27), C.yellow, 5);
+  shape(g, (p) => circle(p, 36, 31, 21), C.red, 4);
+  faceGlyph(g, 36, 31);
+  text(g, 'Fit my face', 140, 31, 30, C.ink, { lw: 0, shadow: false, maxWidth: 160 });
+  return c;
+}
+
+/** A round face between the four corner marks of a viewfinder. */
+function faceGlyph(g, cx, cy) {
+  shape(g, (p) => circle(p, cx, cy, 9), C.cream, 2.5);
+  fill(g, (p) => circle(p, cx - 3.5, cy - 2, 1.6), C.ink);
+  fill(g, (p) => circle(p, cx + 3.5, cy - 2, 1.6), C.ink);
+  g.beginPath(); g.arc(cx, cy + 1.5, 4, Math.PI * 0.2, Math.PI * 0.8); g.lineWidth = 1.8; g.strokeStyle = C.ink; g.stroke();
+  for (const [sx, sy] of [[-1, -1], [1, -1], [-1, 1], [1, 1]]) {
+    line(g, [[cx + 15 * sx, cy + 8 * sy], [cx + 15 * sx, cy + 15 * sy], [cx + 8 * sx, cy + 15 * sy]], 3, C.cream);
+  }
+}
+
 /** A framed landscape with a sun: a picture from the library. */
 export function photoGlyph(g, cx, cy, s) {
   shape(g, (p) => rrect(p, cx - 26 * s, cy - 20 * s, 52 * s, 40 * s, 6 * s), C.cream, 4);

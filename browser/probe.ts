@@ -62,6 +62,7 @@ export interface CameraView extends ScreenView {
   photos: { busy: boolean };
   takePhotoBtn: ObjectView;
   nextBtn: ObjectView;
+  fitBtn: ObjectView;
   keepsDrawing(): boolean;
 }
 

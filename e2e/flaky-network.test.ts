@@ -141,7 +141,8 @@ describeWithBrowser('a flaky network', () => {
     const before = server.log.length;
     await t.tap(1, 270, 700);
     await expect.poll(async () => (await state(game)).screen, { timeout: 8000 }).toBe('State Menu');
-    expect(server.log.slice(before).map((a) => a.path).sort()).toEqual([broken, stalled].sort());
+    // Only the two files again; the face finder (face/) starts loading once the menu shows.
+    expect(server.log.slice(before).map((a) => a.path).filter((p) => !p.startsWith('face/')).sort()).toEqual([broken, stalled].sort());
     expect(server.askedAgainAfterOk()).toEqual([]);
     expect(server.count('index.html')).toBe(1);
     expect((await state(game)).marker).toBe(1);

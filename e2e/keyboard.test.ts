@@ -135,7 +135,7 @@ const ROAD_TEXTS = [
   'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
   'Gridiron. Press Enter to start the camera.',
   'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',
-  'Photo taken. Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
+  'Photo taken. Fit your face into the hole: F fits it for you, arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
   'Dress up your picture: pick gear, or a backdrop.',
   'Helmet on',
   'Mud on',

@@ -57,12 +57,20 @@ const COLOURS: [Colour, number[]][] = [
   ['red', [224, 0, 0]], ['green', [0, 192, 0]], ['blue', [0, 0, 224]], ['yellow', [240, 224, 0]], ['black', [0, 0, 0]], ['white', [255, 255, 255]],
 ];
 
-/** The colours of userImage at stage points, each the nearest of the test picture's. */
+/** Where a photo of width × height first lies: covering the stage, centred, as [x, y, scaleX, scaleY, rotation]. */
+const covering = (w: number, h: number): number[] => {
+  const k = Math.max(540 / w, 960 / h);
+  return [(540 - w) / 2, (960 - h) / 2, k, k, 0];
+};
+
+/** The colours of userImage at stage points, as it first lies covering the stage, each the nearest of the test picture's. */
 async function colours(page: Page, points: [number, number][]): Promise<Colour[]> {
   const px = await inGame(page, (G, pts) => {
     const img = G.userImage!;
     const g = img.getContext('2d')!;
-    return pts.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data));
+    const k = Math.max(540 / img.width, 960 / img.height);
+    const at = (v: number, mid: number, side: number) => Math.min(side - 1, Math.max(0, Math.floor(side / 2 + (v - mid) / k)));
+    return pts.map(([x, y]) => Array.from(g.getImageData(at(x, 270, img.width), at(y, 480, img.height), 1, 1).data));
   }, points);
   return px.map(([r, g, b, a]) => {
     if (a < 128) return 'clear';
@@ -168,7 +176,7 @@ describeWithBrowser('a photo from the device', () => {
     await game.screenshot('photo-file-no-camera');
     const requestsBefore = game.requests.length;
     await choose(t, page, jpeg(orientedJpeg(6), 'IMG_2041.JPG'));
-    await until(page, { sub: 1, picture: [0, 0, 1, 1, 0], photo: '540x960', busy: false });
+    await until(page, { sub: 1, picture: covering(300, 200), photo: '300x200', busy: false });
     await expectPicture(page, UPRIGHT_COVER);
     await frames(page);
     await game.screenshot('photo-file-positioning');
@@ -182,12 +190,12 @@ describeWithBrowser('a photo from the device', () => {
     await tap(t, page, 503, 33);
     expect((await downloaded).suggestedFilename()).toMatch(/^gritmask-rugby-.*\.png$/);
     await tap(t, page, 37, 33);
-    await until(page, { screen: 'State Camera', sub: 1, picture: [0, 0, 1, 1, 0] });
+    await until(page, { screen: 'State Camera', sub: 1, picture: covering(300, 200) });
     await tap(t, page, BACK.x, BACK.y);
     await until(page, { sub: 0, picture: null });
     // a second choice: the chooser opens again, with the same file too
     await choose(t, page, jpeg(orientedJpeg(6), 'IMG_2041.JPG'));
-    await until(page, { sub: 1, photo: '540x960' });
+    await until(page, { sub: 1, photo: '300x200' });
     // read in the page only: nothing was sent or fetched for it (the saved picture is a download of the page's own blob;
     // the kept picture's 2× art is our own files, fetched on entering customize)
     expect(game.requests.slice(requestsBefore).filter((u) => !u.startsWith('blob:') && !isKeptArt(u))).toEqual([]);
@@ -196,18 +204,18 @@ describeWithBrowser('a photo from the device', () => {
   });
 
   it.each([
-    ['EXIF orientation 1', jpeg(orientedJpeg(1)), UPRIGHT_COVER],
-    ['EXIF orientation 3 (stored upside down)', jpeg(orientedJpeg(3)), UPRIGHT_COVER],
-    ['EXIF orientation 6 (stored a quarter turned)', jpeg(orientedJpeg(6)), UPRIGHT_COVER],
-    ['EXIF orientation 8 (stored a quarter turned back)', jpeg(orientedJpeg(8)), UPRIGHT_COVER],
-    ['a 6000 x 4000 JPEG', jpeg(bigJpeg(6000, 4000), 'big.jpg'), UPRIGHT_COVER],
-    ['a PNG with transparency', { name: 'cut-out.png', mimeType: 'image/png', buffer: transparentPng() }, PNG_COVER],
-  ])('dropped on the page, %s ends upright, covering and unstretched', async (_name, file, expected) => {
+    ['EXIF orientation 1', jpeg(orientedJpeg(1)), UPRIGHT_COVER, [300, 200]],
+    ['EXIF orientation 3 (stored upside down)', jpeg(orientedJpeg(3)), UPRIGHT_COVER, [300, 200]],
+    ['EXIF orientation 6 (stored a quarter turned)', jpeg(orientedJpeg(6)), UPRIGHT_COVER, [300, 200]],
+    ['EXIF orientation 8 (stored a quarter turned back)', jpeg(orientedJpeg(8)), UPRIGHT_COVER, [300, 200]],
+    ['a 6000 x 4000 JPEG', jpeg(bigJpeg(6000, 4000), 'big.jpg'), UPRIGHT_COVER, [2048, 1366]],
+    ['a PNG with transparency', { name: 'cut-out.png', mimeType: 'image/png', buffer: transparentPng() }, PNG_COVER, [200, 300]],
+  ])('dropped on the page, %s is kept whole, upright and unstretched, covering the stage', async (_name, file, expected, [w, h]) => {
     const game = await open();
     const { page } = game;
     await toCamera(game);
     await drop(page, file);
-    await until(page, { sub: 1, picture: [0, 0, 1, 1, 0], photo: '540x960', busy: false });
+    await until(page, { sub: 1, picture: covering(w, h), photo: `${w}x${h}`, busy: false });
     await expectPicture(page, expected);
     expect(game.problems()).toEqual([]);
   });
@@ -222,7 +230,7 @@ describeWithBrowser('a photo from the device', () => {
       await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
     }, transparentPng().toString('base64'));
     await page.keyboard.press('Control+V');
-    await until(page, { sub: 1, photo: '540x960' });
+    await until(page, { sub: 1, photo: '200x300' });
     await expectPicture(page, PNG_COVER);
   });
 
@@ -237,13 +245,13 @@ describeWithBrowser('a photo from the device', () => {
     const { page } = game;
     const t = await toCamera(game);
     await drop(page, jpeg(orientedJpeg(1)));
-    await until(page, { sub: 1, photo: '540x960' });
+    await until(page, { sub: 1, photo: '300x200' });
     await tap(t, page, BACK.x, BACK.y);
     await inGame(page, (g) => (g.userImage!.mark = 'first'));
     const coords = await inGame(page, (g) => JSON.stringify(g.sceneImageCoords));
     await choose(t, page, file);
     await until(page, { notice: message, busy: false });
-    expect(await view(page)).toMatchObject({ screen: 'State Camera', sub: 0, picture: null, photo: '540x960 first' });
+    expect(await view(page)).toMatchObject({ screen: 'State Camera', sub: 0, picture: null, photo: '300x200 first' });
     expect(await inGame(page, (g) => JSON.stringify(g.sceneImageCoords))).toBe(coords);
     await expectPicture(page, UPRIGHT_COVER);
     await frames(page);
@@ -258,7 +266,7 @@ describeWithBrowser('a photo from the device', () => {
     await toCamera(game);
     await drop(page, jpeg(bigJpeg(6000, 4000), 'slow.jpg'));
     await drop(page, { name: 'cut-out.png', mimeType: 'image/png', buffer: transparentPng() });
-    await until(page, { sub: 1, photo: '540x960', busy: false });
+    await until(page, { sub: 1, photo: '200x300', busy: false });
     await expectPicture(page, PNG_COVER);
     // the first one's result, when it comes, is dropped: still the second photo, one Picture
     for (let i = 0; i < 20; i++) await frames(page);
@@ -279,7 +287,7 @@ describeWithBrowser('a photo from the device, picked again and again', () => {
     const points: { heap: number; nodes: number; textures: number; memory: number }[] = [];
     for (let i = 0; i < 10; i++) {
       await choose(t, page, photo);
-      await until(page, { sub: 1, photo: '540x960', busy: false });
+      await until(page, { sub: 1, photo: '2048x1366', busy: false });
       await tap(t, page, BACK.x, BACK.y);
       await until(page, { sub: 0, picture: null });
       const heap = await heapAfterGc(cdp);
@@ -292,7 +300,7 @@ describeWithBrowser('a photo from the device, picked again and again', () => {
     console.log(`photo picks: heap ${mb(first.heap)} -> ${mb(last.heap)}, browser ${mb(first.memory)} -> ${mb(last.memory)}, DOM nodes ${first.nodes} -> ${last.nodes}`);
     expect(last.heap - first.heap).toBeLessThan(2 * 2 ** 20);
     expect([last.nodes, last.textures]).toEqual([first.nodes, first.textures]);
-    // One stage-sized image kept per pick would add 2 MB each time, a decode kept at full size 96 MB.
+    // One photo (2048 x 1366, 11 MB) kept per pick would add 100 MB over the ten, a decode kept at full size 96 MB each.
     expect(last.memory - first.memory).toBeLessThan(12 * 2 ** 20);
     await t.detach();
   });

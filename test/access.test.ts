@@ -50,7 +50,7 @@ describe('the controls each screen offers', () => {
     h.step();
     expect(offered(h)).toEqual(['Take the photo now']);
     takePhoto(h, cam);
-    expect(offered(h)).toEqual(['Back to the camera', 'Back', 'Next']);
+    expect(offered(h)).toEqual(['Back to the camera', 'Fit my face', 'Back', 'Next']);
     toCustomize(h);
     expect(offered(h)).toEqual([
       'Back to the photo', 'Save or share the picture', 'Cut (off)', 'Helmet (off)', 'Headband (off)', 'Mud (off)', 'Wristband (off)', 'Gear (on)', 'Backdrops (off)',
@@ -259,7 +259,7 @@ describe('the live region', () => {
       'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
       'Wrestling. Press Enter to start the camera.',
       'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',
-      'Photo taken. Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
+      'Photo taken. Fit your face into the hole: F fits it for you, arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
       'Dress up your picture: pick gear, or a backdrop.',
       'Helmet on',
       'Headband on, Helmet off',

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
 import type { CameraState } from '../src/screens/camera/camera.state';
 import { Component } from '../src/plugins/gesture-controls-0.1.0';
+import { NOTICES } from '../src/app/words';
 import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
 import { useCameraDouble, type CameraDouble } from './support/camera-double';
 import { useBitmapDouble, type BitmapDouble } from './support/bitmap-double';
@@ -70,21 +71,32 @@ describe('camera screen: choose a photo', () => {
     expect(camera.requests).toHaveLength(1);
   });
 
-  it('a chosen photo becomes userImage and a new Picture at 0, 0, scale 1, and the road goes on', async () => {
+  it('a chosen photo becomes userImage whole, in its own shape, and a new Picture covering the stage, centred; the road goes on', async () => {
     const h = enter(2);
     h.give([jpeg(bigJpeg(3000, 2000))]);
     await settle(h, photoShown);
     const s = cam();
-    expect([Glimbo.userImage?.width, Glimbo.userImage?.height]).toEqual([540, 960]);
+    // decoded straight to 2048 on its long side, and kept so: nothing cut
+    expect(bitmaps.asked).toEqual([{ imageOrientation: 'from-image', resizeWidth: 2048, resizeQuality: 'high' }]);
+    expect([Glimbo.userImage?.width, Glimbo.userImage?.height]).toEqual([2048, 1365]);
     const p = s.picture!;
-    expect([p.x, p.y, p.scaleX, p.scaleY, p.rotation]).toEqual([0, 0, 1, 1, 0]);
+    const cover = 960 / 1365;
+    expect([p.x, p.y, p.rotation]).toEqual([(540 - 2048) / 2, (960 - 1365) / 2, 0]);
+    expect([p.scaleX, p.scaleY]).toEqual([cover, cover]);
+    // about its centre: it spans the stage's height exactly, its sides cut alike
+    const box = p.hitBox;
+    expect(box.y).toBeCloseTo(0, 6);
+    expect(box.y + box.height).toBeCloseTo(960, 6);
+    expect(box.x + box.width / 2).toBeCloseTo(270, 6);
     expect(p.components.some((c) => c instanceof Component)).toBe(true);
     expect(s.children.indexOf(p)).toBe(s.children.indexOf(s.previewScene) - 1);
-    // decoded straight to the size that covers the stage: 2000 high becomes 960, so 3000 wide becomes 1440
-    expect(bitmaps.asked).toEqual([{ imageOrientation: 'from-image', resizeWidth: 1440, resizeQuality: 'high' }]);
+    // the headless game has no face finder: it says so, and the photo stays where it was put
+    await settle(h, () => cam().notice.text !== null);
+    expect(cam().notice.text).toBe(NOTICES.finderFailed);
+    expect([p.x, p.y, p.scaleX]).toEqual([(540 - 2048) / 2, (960 - 1365) / 2, cover]);
     h.tap(NEXT.x, NEXT.y).step();
     expect(h.game.current).toBe(Glimbo.stateCustomize);
-    expect(Glimbo.sceneImageCoords).toMatchObject({ x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 });
+    expect(Glimbo.sceneImageCoords).toMatchObject({ x: (540 - 2048) / 2, y: (960 - 1365) / 2, scaleX: cover, scaleY: cover, rotation: 0 });
   });
 
   it('takes a file dropped while the live image is on: the live image goes, the photo is placed', async () => {
@@ -121,7 +133,7 @@ describe('camera screen: choose a photo', () => {
     h.give([file()]);
     await settle(h, () => cam().notice.text !== null);
     expect(cam().notice.text).toBe(message);
-    expect([cam().currentScreen, cam().picture, Glimbo.userImage, Glimbo.userImage?.width]).toEqual([0, null, photo, 540]);
+    expect([cam().currentScreen, cam().picture, Glimbo.userImage, Glimbo.userImage?.width]).toEqual([0, null, photo, 300]);
     expect(cam().children).toEqual(tree);
     h.step().save(`camera-photo-notice-${_name.replace(/\W+/g, '-')}`);
     // the next tap takes the notice away

@@ -51,13 +51,15 @@ describe('image header', () => {
     expect(readImageHeader(new Uint8Array(odd))?.orientation).toBe(1);
   });
 
-  it('decodes to the width that just covers the stage, upright, and never enlarges', () => {
+  it('decodes to the width that brings the upright long side down to 2048, and never enlarges', () => {
     const header = (width: number, height: number, orientation = 1) => ({ format: 'jpeg' as const, width, height, orientation });
-    expect(decodeWidth(header(6000, 4000), 540, 960)).toBe(1440);
-    expect(decodeWidth(header(4000, 6000, 6), 540, 960)).toBe(1440);
-    expect(decodeWidth(header(3000, 4000), 540, 960)).toBe(720);
-    expect(decodeWidth(header(300, 200), 540, 960)).toBeUndefined();
-    expect(decodeWidth(header(0, 0), 540, 960)).toBeUndefined();
+    expect(decodeWidth(header(6000, 4000), 2048)).toBe(2048);
+    // stored a quarter turned: upright it is 4000 x 6000, so its width comes down to 1366
+    expect(decodeWidth(header(6000, 4000, 6), 2048)).toBe(1366);
+    expect(decodeWidth(header(3000, 4000), 2048)).toBe(1536);
+    expect(decodeWidth(header(2048, 1000), 2048)).toBeUndefined();
+    expect(decodeWidth(header(300, 200), 2048)).toBeUndefined();
+    expect(decodeWidth(header(0, 0), 2048)).toBeUndefined();
     expect(uprightSize(header(4000, 3000, 8))).toEqual({ width: 3000, height: 4000 });
   });
 });

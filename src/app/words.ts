@@ -21,7 +21,7 @@ const gear = Object.fromEntries(GEAR.map((item) => [item.id, item.label])) as Re
 const backdrops = { 2: 'Day backdrop', 3: 'Night backdrop' };
 
 /** How the photo is fitted from the keyboard. */
-const FITTING = 'Fit your face into the hole: arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.';
+const FITTING = 'Fit your face into the hole: F fits it for you, arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.';
 
 const english = {
   /** A sport as the player reads it, from its id ("rugby"). */
@@ -46,6 +46,7 @@ const english = {
     headerBackToCamera: 'Back to the camera',
     switchCamera: 'Switch between the front and back camera',
     choosePhoto: 'Choose a photo',
+    fitFace: 'Fit my face',
     startCamera: 'Start the camera',
     takeLivePhoto: 'Take the photo now',
     /** The self-timer control, by its setting in seconds (0 is off). */
@@ -72,6 +73,7 @@ const english = {
     photoTaken: `Photo taken. ${FITTING}`,
     photoBack: `Your photo, where you left it. ${FITTING}`,
     photoChosen: `Your photo is in. ${FITTING}`,
+    faceFitted: 'Your face is fitted into the hole. Enter goes on.',
     cameraFailed: (reason?: string) => (reason ? `Could not start camera. ${reason}.` : 'Could not start camera.'),
     customize: 'Dress up your picture: pick gear, or a backdrop.',
     gear: (name: string, on: boolean) => `${name} ${on ? 'on' : 'off'}`,
@@ -87,6 +89,13 @@ const english = {
     /** After a download: where the picture went. A closed share sheet shows nothing. */
     saved: 'Saved to your downloads',
     saveFailed: 'Could not save the picture',
+  },
+
+  /** The camera screen's one-line notices while the photo is placed (said aloud too). */
+  notices: {
+    finding: 'Finding your face…',
+    noFace: 'No face found: fit it by hand',
+    finderFailed: 'The face finder could not start: fit it by hand',
   },
 
   /** The splash: its credits, its prompt, and how loading goes. */
@@ -123,7 +132,7 @@ export type Words = typeof english;
 /** The table in use. */
 export const WORDS: Words = english;
 
-export const { titles: TITLES, labels: LABELS, say: SAY, gear: GEAR_NAMES, backdrops: BACKDROP_NAMES } = WORDS;
+export const { titles: TITLES, labels: LABELS, say: SAY, notices: NOTICES, gear: GEAR_NAMES, backdrops: BACKDROP_NAMES } = WORDS;
 
 /** The sport of a catalogue entry as the player reads it ("Rugby"); a scene of no known sport by its place. */
 export function sportName(entry: SceneEntry | undefined, index: number): string {

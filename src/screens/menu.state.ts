@@ -2,6 +2,7 @@ import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type Acces
 import { Glimbo } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { SAY, TITLES, WORDS, sportName } from '../app/words';
+import { warm as warmFaceFinder } from '../face/door';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -42,6 +43,8 @@ export class MenuState extends ScreenState {
 
   create(): void {
     super.create();
+    // The face finder loads in idle time from here on, so that Fit my face answers at once.
+    warmFaceFinder();
     this.background = new Sprite(this, 0, 0, 'screen1-bg');
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);

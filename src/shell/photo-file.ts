@@ -1,18 +1,18 @@
 /**
- * A photo file from the device (picked, dropped or pasted) made into the same
- * kind of image a frozen camera frame is: stage-sized, covered edge to edge by
- * the photo, centred, scaled alike in both directions, upright as the file's
- * own orientation says, never mirrored.
+ * A photo file from the device (picked, dropped or pasted) made into an image
+ * of its own shape, whole: upright as the file's own orientation says, never
+ * mirrored, at most MAX_SIDE px on its long side. The screen places it (the
+ * whole photo can be moved under the hole, a face near its edge included).
  *
  * The file's bytes are read before anything is decoded: a file that is no
  * picture, one whose size cannot be read, one plainly cut short, or one that
  * would decode to more pixels than a phone can hold (its largest frame
- * counted), is turned away there. The decode goes straight to about the size needed
+ * counted), is turned away there. The decode goes straight to about the size kept
  * (createImageBitmap with resizeWidth, which applies the orientation first),
  * so that a 48-megapixel photo is never held at its full size; a browser that
  * ignores the resize gives the full size and the final draw scales it. The
- * cover is worked out from the decoded bitmap's own size, so a wrong guess
- * about the orientation can cost sharpness but never stretch the photo.
+ * final size is worked out from the decoded bitmap's own size, so a wrong
+ * guess about the orientation can cost sharpness but never stretch the photo.
  *
  * Every failure ends as one line for the player, and leaves nothing behind:
  * bitmaps are closed, object URLs revoked, unused canvases emptied.
@@ -22,6 +22,9 @@ import { readImageHeader, uprightSize, type ImageFormat, type ImageHeader } from
 
 /** More pixels than this (as stored) are not tried: a phone cannot hold them decoded. */
 export const MAX_PIXELS = 150_000_000;
+
+/** The longest side a photo is kept at: sharp at the largest zoom a face needs, and 16 MB at most. */
+export const MAX_SIDE = 2048;
 
 export const PHOTO_EMPTY = 'That file is empty.';
 export const PHOTO_NOT_IMAGE = 'That file is not a photo.';
@@ -39,8 +42,8 @@ export type PhotoOutcome = { image: OffscreenImage; error?: undefined } | { imag
 
 type Decoded = CanvasImageSource & { width: number; height: number; close?: () => void };
 
-/** Reads one file into a width × height image, or says in one line why it cannot. */
-export async function openPhoto(file: Blob, width: number, height: number): Promise<PhotoOutcome> {
+/** Reads one file into an image of its own shape, its long side at most `longest`, or says in one line why it cannot. */
+export async function openPhoto(file: Blob, longest = MAX_SIDE): Promise<PhotoOutcome> {
   if (file.size === 0) return { error: PHOTO_EMPTY };
   let header: ImageHeader | null;
   try {
@@ -53,30 +56,30 @@ export async function openPhoto(file: Blob, width: number, height: number): Prom
   if (header.width * header.height > MAX_PIXELS) return { error: photoTooLarge(header.width, header.height) };
   let decoded: Decoded;
   try {
-    decoded = await decode(file, header, width, height);
+    decoded = await decode(file, header, longest);
   } catch {
     return { error: EVERYWHERE.includes(header.format) ? PHOTO_DAMAGED : photoUnsupported(NAMES[header.format]) };
   }
   try {
     if (!decoded.width || !decoded.height) return { error: PHOTO_DAMAGED };
-    return { image: cover(decoded, width, height) };
+    return { image: whole(decoded, longest) };
   } finally {
     decoded.close?.();
   }
 }
 
-/** The decode width that makes the upright photo just cover width × height; undefined where the size is unknown. */
-export function decodeWidth(header: ImageHeader, width: number, height: number): number | undefined {
+/** The decode width that brings the upright photo's long side down to `longest`; undefined where the size is unknown. */
+export function decodeWidth(header: ImageHeader, longest: number): number | undefined {
   const up = uprightSize(header);
   if (!up.width || !up.height) return undefined;
-  const s = Math.max(width / up.width, height / up.height);
+  const s = longest / Math.max(up.width, up.height);
   // Never larger than the file itself: enlarging is left to the final draw.
   return s >= 1 ? undefined : Math.ceil(up.width * s);
 }
 
-async function decode(file: Blob, header: ImageHeader, width: number, height: number): Promise<Decoded> {
+async function decode(file: Blob, header: ImageHeader, longest: number): Promise<Decoded> {
   if (typeof createImageBitmap !== 'function') return decodeWithImage(file);
-  const resizeWidth = decodeWidth(header, width, height);
+  const resizeWidth = decodeWidth(header, longest);
   const sized: ImageBitmapOptions = resizeWidth ? { resizeWidth, resizeQuality: 'high' } : {};
   try {
     return await createImageBitmap(file, { imageOrientation: 'from-image', ...sized });
@@ -98,16 +101,14 @@ function decodeWithImage(file: Blob): Promise<Decoded> {
   }).finally(() => URL.revokeObjectURL(url));
 }
 
-/** The photo scaled alike both ways to cover width × height, centred. */
-function cover(source: Decoded, width: number, height: number): OffscreenImage {
-  const image = createCanvas(width, height);
+/** The whole photo in an image of its own, scaled alike both ways (only ever down) to keep its long side within `longest`. */
+function whole(source: Decoded, longest: number): OffscreenImage {
+  const s = Math.min(1, longest / Math.max(source.width, source.height));
+  const image = createCanvas(Math.max(1, Math.round(source.width * s)), Math.max(1, Math.round(source.height * s)));
   const ctx = image.getContext('2d');
   if (!ctx) throw new Error('No 2D context for the photo');
-  const s = Math.max(width / source.width, height / source.height);
-  const w = source.width * s;
-  const h = source.height * s;
   ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(source, (width - w) / 2, (height - h) / 2, w, h);
+  ctx.drawImage(source, 0, 0, image.width, image.height);
   return image;
 }
 
@@ -131,16 +132,16 @@ export class PhotoOpener {
   }
 
   /**
-   * Opens the first picture among files as a width × height image; done hears
+   * Opens the first picture among files, whole (see openPhoto); done hears
    * the outcome unless a later open or a cancel came first.
    */
-  open(files: readonly Blob[], width: number, height: number, done: (outcome: PhotoOutcome) => void): void {
+  open(files: readonly Blob[], done: (outcome: PhotoOutcome) => void, longest = MAX_SIDE): void {
     const file = files.find((f) => f.type.startsWith('image/')) ?? files[0];
     if (!file) return;
     const serial = ++this.latest;
     this.reading = serial;
     const failed = (): PhotoOutcome => ({ error: PHOTO_DAMAGED });
-    void openPhoto(file, width, height).catch(failed).then((outcome) => {
+    void openPhoto(file, longest).catch(failed).then((outcome) => {
       if (serial !== this.latest) {
         if (outcome.image) discard(outcome.image);
         return;

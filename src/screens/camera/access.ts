@@ -40,6 +40,7 @@ export class CameraAccess {
       { label: () => LABELS.timer(s.timerSeconds), box: () => still(s.currentScreen === 0 ? shownBox(s.timerBtn) : null) },
       { label: LABELS.startCamera, box: () => still(s.currentScreen === 0 ? shownBox(s.takePhotoBtn) : null), primary: true },
       this.liveControl,
+      { label: LABELS.fitFace, box: () => still(shownBox(s.fitBtn)) },
       { label: LABELS.back, box: () => still(shownBox(s.backBtn)) },
       { label: LABELS.next, box: () => still(shownBox(s.nextBtn)), primary: true },
     ]);
@@ -92,4 +93,5 @@ export interface AccessScreen extends ScreenState {
   readonly takePhotoBtn: Sprite;
   readonly backBtn: Sprite;
   readonly nextBtn: Sprite;
+  readonly fitBtn: Sprite;
 }

@@ -69,6 +69,8 @@ export class CameraState extends ScreenState {
   pinchText!: Sprite;
   backBtn!: Sprite;
   nextBtn!: Sprite;
+  /** "Fit my face": the face finder places the photo. */
+  fitBtn!: Sprite;
   /** The front/back camera switch in the header band; shown where more than one camera is listed. */
   switchBtn!: Sprite;
   /** Why the last start failed, under the prompt, until a start succeeds. */
@@ -87,7 +89,7 @@ export class CameraState extends ScreenState {
 
   private readonly capture = new Capture(this);
   private readonly live = new LiveView(this);
-  private readonly positioning = new Positioning(this);
+  private readonly positioning = new Positioning(this, (text) => this.files.setNotice(text));
   private readonly accessible = new CameraAccess(this);
   private readonly files = new PhotoFromFile(this, this.positioning, this.accessible);
   private readonly timer = new SelfTimer(this);
@@ -113,12 +115,13 @@ export class CameraState extends ScreenState {
     this.pinchText = new Sprite(this, 0, 696, hasFinePointer() ? 'controls-mouse' : 'controls');
     this.backBtn = new Sprite(this, 0, 797, 'back');
     this.nextBtn = new Sprite(this, 274, 797, 'next');
-    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.timerBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn]) {
+    this.fitBtn = this.positioning.fitButton();
+    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.timerBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn, this.fitBtn]) {
       this.add(s);
     }
     this.screens = [
       [this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.timerBtn],
-      [this.previewScene, this.pinchText, this.backBtn, this.nextBtn],
+      [this.previewScene, this.pinchText, this.backBtn, this.nextBtn, this.fitBtn],
     ];
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onKey.add(this.keyPressed, this);

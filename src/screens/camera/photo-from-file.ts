@@ -1,5 +1,6 @@
 import { Sprite, type FileDelivery, type ScreenState } from '../../engine';
-import { Glimbo } from '../../app/glimbo';
+import { Glimbo, type SceneImageCoords } from '../../app/glimbo';
+import { NOTICES } from '../../app/words';
 import type { NoticeLine } from '../../display/notice-line';
 import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-file';
 import type { Positioning } from './positioning';
@@ -12,9 +13,11 @@ const CHOOSE_BAND = { top: 770, bottom: 845 } as const;
 /**
  * The other way in: a photo from the device. "Choose a photo" opens the file
  * chooser, and a file dropped or pasted on the page counts the same. The
- * file is read in the page (shell/photo-file.ts) into the same stage-sized
- * image a freeze makes, and placed the same way; a file that cannot be used
- * leaves a one-line notice and changes nothing else.
+ * file is read in the page (shell/photo-file.ts), whole, in its own shape;
+ * it becomes userImage as a frozen frame does, first placed covering the
+ * stage, centred, and then fitted at once if the face finder finds a face in
+ * it. A file that cannot be used leaves a one-line notice and changes
+ * nothing else.
  */
 export class PhotoFromFile {
   constructor(
@@ -38,12 +41,11 @@ export class PhotoFromFile {
     if (s.goingToNextScreen_) return;
     delivery.handled = true;
     this.setNotice(null);
-    const { width, height } = s.game.stage;
-    s.photos.open(delivery.files, width, height, (outcome) => s.game.defer(() => this.place(outcome)));
+    s.photos.open(delivery.files, (outcome) => s.game.defer(() => this.place(outcome)));
     s.game.invalidate();
   }
 
-  /** A photo file, read: it is placed exactly as a frozen frame is; a bad one only leaves its notice. */
+  /** A photo file, read: it covers the stage, then its face is fitted into the hole; a bad one only leaves its notice. */
   private place(outcome: PhotoOutcome): void {
     const s = this.screen;
     s.game.invalidate();
@@ -59,8 +61,9 @@ export class PhotoFromFile {
     s.cameraRendering = false;
     this.positioning.discard();
     const previous = Glimbo.userImage;
-    this.positioning.takePhoto(image);
+    this.positioning.takePhoto(image, coverStage(image, s.game.stage));
     this.accessible.photoChosen();
+    this.positioning.faceFit.start();
     // Every Picture drew its own copy; nothing reads the replaced photo again.
     if (previous && previous !== image) previous.width = previous.height = 0;
   }
@@ -73,12 +76,26 @@ export class PhotoFromFile {
     if (text && s.created && s.game.current === s) s.game.access.say(text);
   }
 
-  /** The notice (or that a file is being read), above the choose control or above the pinch prompt. */
+  /** The notice (or that a file is being read, or a face looked for), above the choose control or above Fit my face. */
   drawNotice(ctx: CanvasRenderingContext2D): void {
     const s = this.screen;
-    const y = s.currentScreen === 0 ? CHOOSE_BAND.top - 24 : 670;
-    s.notice.draw(ctx, s.game.stage.width, y, s.photos.busy ? OPENING_PHOTO : null);
+    const y = s.currentScreen === 0 ? CHOOSE_BAND.top - 24 : NOTICE_Y_POSITIONING;
+    const busy = s.photos.busy ? OPENING_PHOTO : s.currentScreen === 1 && this.positioning.faceFit.busy ? NOTICES.finding : null;
+    s.notice.draw(ctx, s.game.stage.width, y, busy);
   }
+}
+
+/** On the positioning sub-screen the notice sits above Fit my face, clear of the pinch prompt. */
+const NOTICE_Y_POSITIONING = 586;
+
+/**
+ * The placement that shows an image (of any shape) covering the stage,
+ * centred: scaled alike both ways about its centre, the engine's rotation
+ * point, so its centre stays on the stage's.
+ */
+export function coverStage(image: { width: number; height: number }, stage: { width: number; height: number }): SceneImageCoords {
+  const scale = Math.max(stage.width / image.width, stage.height / image.height);
+  return { x: (stage.width - image.width) / 2, y: (stage.height - image.height) / 2, scaleX: scale, scaleY: scale, rotation: 0 };
 }
 
 /** What the photo from a file reads and changes of the camera screen. */

@@ -1,0 +1,270 @@
+// "Fit my face" in Chromium with the real face finder: photos made at test
+// time from the demo photos of a development dependency (e2e/sample-faces.ts;
+// nothing of them is committed), dropped on the capture sub-screen or filmed
+// by the fake camera, and fitted into each scene's hole. Looked at as PNGs in
+// test-output/e2e/fit-face-*.png.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { serveStatic, type StaticServer } from '../browser/static-server';
+import { precacheFiles } from '../vite.offline';
+import { CHROMIUM_ARGS, findChromium } from '../browser/chromium';
+import { inGame } from '../browser/probe';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
+import { BACK, PROMPT, nextFrames, openCamera } from './camera-page';
+import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
+import { SAMPLE_FACES, type SampleFace } from './sample-faces';
+import { NOTICES } from '../src/app/words';
+
+/** Each scene's face hole as the art draws it: centre and half-axes (art/scenes/*.mjs). */
+const HOLES = [
+  { x: 150, y: 315, rx: 52, ry: 64 },
+  { x: 270, y: 208, rx: 42, ry: 56 },
+  { x: 270, y: 222, rx: 48, ry: 60 },
+];
+
+const samples = new Map<number, Promise<Image>>();
+const sample = (n: number) => {
+  if (!samples.has(n)) samples.set(n, loadImage(path.resolve(`node_modules/@vladmandic/face-api/demo/sample${n}.jpg`)));
+  return samples.get(n)!;
+};
+
+/** A face of a sample, drawn with its centre at (x, y) of the made photo, its box `size` px. */
+interface Placed {
+  face: SampleFace;
+  x: number;
+  y: number;
+  size: number;
+}
+
+/** A grey photo of width × height with the faces drawn where asked, as a JPEG. */
+async function madePhoto(width: number, height: number, faces: Placed[]): Promise<Buffer> {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#6f7f8f';
+  ctx.fillRect(0, 0, width, height);
+  for (const p of faces) {
+    const k = p.size / p.face.size;
+    const side = 1.6 * p.face.size;
+    ctx.drawImage(await sample(p.face.sample), p.face.x - side / 2, p.face.y - side / 2, side, side, p.x - (k * side) / 2, p.y - (k * side) / 2, k * side, k * side);
+  }
+  return canvas.encode('jpeg', 92);
+}
+
+async function drop(page: Page, jpeg: Buffer): Promise<void> {
+  await page.evaluate((b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const data = new DataTransfer();
+    data.items.add(new File([bytes], 'photo.jpg', { type: 'image/jpeg' }));
+    const at = document.querySelector('canvas')!;
+    at.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
+    at.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+  }, jpeg.toString('base64'));
+}
+
+interface Seen {
+  placement: { x: number; y: number; scaleX: number; scaleY: number; rotation: number } | null;
+  photo: [number, number];
+  notice: string | null;
+  busy: boolean;
+}
+
+const seen = (page: Page): Promise<Seen> =>
+  inGame(page, (g) => {
+    const c = g.stateCamera;
+    const p = c.picture;
+    return {
+      placement: p ? { x: p.x, y: p.y, scaleX: p.scaleX, scaleY: p.scaleY, rotation: p.rotation } : null,
+      photo: [g.userImage?.width ?? 0, g.userImage?.height ?? 0],
+      notice: c.notice.text,
+      busy: c.photos.busy,
+    };
+  });
+
+/** Where a point of the photo lands on the stage: the Picture turns and scales about its centre. */
+function onStage(at: NonNullable<Seen['placement']>, photo: [number, number], px: number, py: number): { x: number; y: number } {
+  const [cx, cy] = [photo[0] / 2, photo[1] / 2];
+  const cos = Math.cos(at.rotation) * at.scaleX;
+  const sin = Math.sin(at.rotation) * at.scaleX;
+  return { x: at.x + cx + cos * (px - cx) - sin * (py - cy), y: at.y + cy + sin * (px - cx) + cos * (py - cy) };
+}
+
+/** The face landed in the scene's hole: its centre well inside, its size that of the hole. */
+function expectInHole(s: Seen, face: Placed, scene: number): void {
+  const hole = HOLES[scene];
+  const at = onStage(s.placement!, s.photo, face.x, face.y);
+  const size = face.size * s.placement!.scaleX;
+  const where = `scene ${scene}: face at ${at.x.toFixed(0)}, ${at.y.toFixed(0)}, ${size.toFixed(0)} px; hole at ${hole.x}, ${hole.y}, ${2 * hole.rx} px`;
+  expect(Math.hypot(at.x - hole.x, at.y - hole.y), where).toBeLessThan(0.3 * hole.rx);
+  expect(size / (2 * hole.rx), where).toBeGreaterThan(0.7);
+  expect(size / (2 * hole.rx), where).toBeLessThan(1.6);
+  expect(Math.abs(s.placement!.rotation), where).toBeLessThan(0.12);
+}
+
+const noCamera = () => chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS.filter((a) => a !== '--use-fake-device-for-media-stream') });
+
+describeWithBrowser('fit my face: photos from the device', () => {
+  const chrome = useBrowser(noCamera);
+  const FACE = SAMPLE_FACES[8];
+  // A landscape photo, the face near its top-right corner: cut to the stage's shape, it would have been lost.
+  const CORNER: Placed = { face: FACE, x: 1430, y: 190, size: 150 };
+
+  it.each([0, 1, 2])('a photo with a face near a corner, dropped on capture, lands with the face in the hole of scene %i', async (scene) => {
+    const game = await openCamera(() => chrome.open('/', { camera: false }), scene, []);
+    const { page } = game.game;
+    await drop(page, await madePhoto(1600, 1000, [CORNER]));
+    // It first lies covering the stage, centred (x -530, y -20, scale 0.96: the no-face case below sees it stay so), and is fitted at once.
+    await expect.poll(async () => (await seen(page)).placement?.x ?? -530, { timeout: 15_000 }).not.toBe(-530);
+    const fitted = await seen(page);
+    expect(fitted.photo).toEqual([1600, 1000]);
+    expectInHole(fitted, CORNER, scene);
+    expect(fitted.notice).toBeNull();
+    await nextFrames(page);
+    await game.game.screenshot(`fit-face-dropped-scene${scene}`);
+    // Next saves what is seen
+    await game.t.tap(3, 400, 880);
+    await expect.poll(() => inGame(page, (g) => g.game.current?.key)).toBe('State Customize');
+    expect(await inGame(page, (g) => g.sceneImageCoords)).toEqual(fitted.placement);
+    expect(game.game.problems()).toEqual([]);
+    expect(game.game.offOriginRequests()).toEqual([]);
+  });
+
+  it('a photo with no face shows the notice and keeps its placement; the control asks again and says it again', async () => {
+    const game = await openCamera(() => chrome.open('/', { camera: false }), 0, []);
+    const { page } = game.game;
+    await drop(page, await madePhoto(1200, 900, []));
+    await expect.poll(async () => (await seen(page)).notice, { timeout: 15_000 }).toBe(NOTICES.noFace);
+    const first = await seen(page);
+    expect(first.placement).toEqual({ x: -330, y: 30, scaleX: 960 / 900, scaleY: 960 / 900, rotation: 0 });
+    await nextFrames(page);
+    await game.game.screenshot('fit-face-no-face');
+    const box = await inGame(page, (g) => g.stateCamera.fitBtn.screenHitBox);
+    await game.t.tap(4, box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await seen(page)).notice, { timeout: 15_000 }).toBe(NOTICES.noFace);
+    expect((await seen(page)).placement).toEqual(first.placement);
+    expect(await page.locator('[aria-live="polite"]').first().textContent()).toContain(NOTICES.noFace);
+    expect(game.game.problems()).toEqual([]);
+  });
+
+  it('of two faces, fits the larger one near the middle', async () => {
+    const game = await openCamera(() => chrome.open('/', { camera: false }), 2, []);
+    const { page } = game.game;
+    const big: Placed = { face: SAMPLE_FACES[19], x: 1000, y: 450, size: 220 };
+    const small: Placed = { face: SAMPLE_FACES[7], x: 350, y: 420, size: 140 };
+    await drop(page, await madePhoto(1400, 900, [small, big]));
+    await expect.poll(async () => (await seen(page)).placement?.scaleX ?? 960 / 900, { timeout: 15_000 }).not.toBe(960 / 900);
+    expectInHole(await seen(page), big, 2);
+    await nextFrames(page);
+    await game.game.screenshot('fit-face-two-faces');
+  });
+
+  it('an answer that comes after the photo was put away is dropped; a second press while the first works does nothing more', async () => {
+    const game = await openCamera(() => chrome.open('/', { camera: false }), 1, []);
+    const { page } = game.game;
+    await drop(page, await madePhoto(1200, 1200, []));
+    await expect.poll(async () => (await seen(page)).notice, { timeout: 15_000 }).toBe(NOTICES.noFace);
+    // F twice and Escape (Back) in one go, all before the next frame: the finder's answer comes after the photo is gone.
+    await page.evaluate(() => {
+      for (const key of ['f', 'f', 'Escape']) window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen)).toBe(0);
+    for (let i = 0; i < 30; i++) await nextFrames(page);
+    expect(await seen(page)).toMatchObject({ placement: null, notice: null });
+    expect(game.game.problems()).toEqual([]);
+  });
+});
+
+describeWithBrowser('fit my face: a camera photo', () => {
+  const chrome = useBrowser(() => {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    const file = path.join(SCREENSHOT_DIR, 'fit-face-film.y4m');
+    return (async () => {
+      // A 16:9 landscape frame; the stage shows it a quarter turned, as the camera screen does.
+      const jpeg = await loadImage(await madePhoto(1280, 720, [{ face: SAMPLE_FACES[0], x: 500, y: 420, size: 200 }]));
+      writeFakeVideo(file, 1280, 720, 15, (ctx) => ctx.drawImage(jpeg, 0, 0));
+      return launchWithFakeVideo(file);
+    })();
+  });
+
+  it.each([0, 1, 2])('keeps its placement until the player asks, then the control fits it into the hole of scene %i', async (scene) => {
+    const { game, t } = await openCamera(() => chrome.open('/'), scene);
+    const { page } = game;
+    await t.tap(1, PROMPT.x, PROMPT.y);
+    await expect.poll(() => inGame(page, (g) => g.stateCamera.cameraRendering), { timeout: 10_000 }).toBe(true);
+    await nextFrames(page);
+    await t.tap(1, 270, 480);
+    await expect.poll(async () => (await seen(page)).placement).toEqual({ x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 });
+    for (let i = 0; i < 10; i++) await nextFrames(page);
+    expect((await seen(page)).placement).toEqual({ x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 });
+    await game.screenshot(`fit-face-camera-before-scene${scene}`);
+    if (scene === 1) await page.keyboard.press('F');
+    else {
+      const box = await inGame(page, (g) => g.stateCamera.fitBtn.screenHitBox);
+      await t.tap(4, box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await expect.poll(async () => (await seen(page)).placement!.scaleX, { timeout: 15_000 }).not.toBe(1);
+    const fitted = await seen(page);
+    expect(fitted.notice).toBeNull();
+    await nextFrames(page);
+    await game.screenshot(`fit-face-camera-after-scene${scene}`);
+    // the fingers carry on from the fitted placement: a drag moves it by as much, no jump
+    await t.down(5, 300, 600);
+    await nextFrames(page);
+    await t.move(5, 330, 640);
+    await nextFrames(page);
+    await t.up(5);
+    await nextFrames(page);
+    const dragged = (await seen(page)).placement!;
+    expect([dragged.x - fitted.placement!.x, dragged.y - fitted.placement!.y, dragged.scaleX]).toEqual([30, 40, fitted.placement!.scaleX]);
+    await t.tap(6, BACK.x, BACK.y);
+    expect(game.problems()).toEqual([]);
+    expect(game.offOriginRequests()).toEqual([]);
+  });
+});
+
+describeWithBrowser('fit my face offline, after one visit', () => {
+  const chrome = useBrowser(noCamera);
+  const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+  const out = `${repoRoot}test-output/fit-face-dist`;
+  let server: StaticServer | undefined;
+  let files: string[] = [];
+
+  beforeAll(async () => {
+    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: repoRoot, stdio: 'pipe' });
+    files = precacheFiles(out);
+    server = await serveStatic(out);
+  }, 120_000);
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('the worker keeps the finder (face/) with the game, and a photo dropped with the network gone is fitted', async () => {
+    const first = await chrome.open(`${server!.url}/`, { camera: false });
+    const { page } = first;
+    expect(files.some((f) => f.startsWith('face/'))).toBe(true);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const kept = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) urls.push(...(await (await caches.open(name)).keys()).map((r) => r.url));
+        return urls.length;
+      });
+    await expect.poll(kept, { timeout: 20_000 }).toBe(files.length);
+    await first.context.setOffline(true);
+    await page.reload({ waitUntil: 'load' });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const game = await openCamera(async () => first, 0, []);
+    const face: Placed = { face: SAMPLE_FACES[8], x: 1430, y: 190, size: 150 };
+    await drop(page, await madePhoto(1600, 1000, [face]));
+    await expect.poll(async () => (await seen(page)).placement?.x ?? -530, { timeout: 15_000 }).not.toBe(-530);
+    expectInHole(await seen(page), face, 0);
+    await game.game.screenshot('fit-face-offline');
+    expect(first.problems()).toEqual([]);
+    expect(first.offOriginRequests()).toEqual([]);
+  });
+});
