@@ -3,19 +3,16 @@
 // nothing of them is committed), dropped on the capture sub-screen or filmed
 // by the fake camera, and fitted into each scene's hole. Looked at as PNGs in
 // test-output/e2e/fit-face-*.png.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { serveStatic, type StaticServer } from '../browser/static-server';
-import { precacheFiles } from '../vite.offline';
+import { expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../browser/chromium';
 import { inGame } from '../browser/probe';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
+import { useBuiltSite } from './built-site';
 import { BACK, PROMPT, nextFrames, openCamera } from './camera-page';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { SAMPLE_FACES, type SampleFace } from './sample-faces';
@@ -229,24 +226,12 @@ describeWithBrowser('fit my face: a camera photo', () => {
 
 describeWithBrowser('fit my face offline, after one visit', () => {
   const chrome = useBrowser(noCamera);
-  const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-  const out = `${repoRoot}test-output/fit-face-dist`;
-  let server: StaticServer | undefined;
-  let files: string[] = [];
-
-  beforeAll(async () => {
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: repoRoot, stdio: 'pipe' });
-    files = precacheFiles(out);
-    server = await serveStatic(out);
-  }, 120_000);
-  afterAll(async () => {
-    await server?.close();
-  });
+  const built = useBuiltSite('fit-face-dist');
 
   it('the worker keeps the finder (face/) with the game, and a photo dropped with the network gone is fitted', async () => {
-    const first = await chrome.open(`${server!.url}/`, { camera: false });
+    const first = await chrome.open(`${built.url}/`, { camera: false });
     const { page } = first;
-    expect(files.some((f) => f.startsWith('face/'))).toBe(true);
+    expect(built.files.some((f) => f.startsWith('face/'))).toBe(true);
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     const kept = () =>
       page.evaluate(async () => {
@@ -254,7 +239,7 @@ describeWithBrowser('fit my face offline, after one visit', () => {
         for (const name of await caches.keys()) urls.push(...(await (await caches.open(name)).keys()).map((r) => r.url));
         return urls.length;
       });
-    await expect.poll(kept, { timeout: 20_000 }).toBe(files.length);
+    await expect.poll(kept, { timeout: 20_000 }).toBe(built.files.length);
     await first.context.setOffline(true);
     await page.reload({ waitUntil: 'load' });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

@@ -2,21 +2,20 @@
 // worker keeping every file it loads, the whole road played with the network
 // gone, and a new version that waits for the next start instead of changing
 // a game in progress.
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it, onTestFailed } from 'vitest';
+import { expect, it, onTestFailed } from 'vitest';
 import { GamePage, LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
 import { touches } from '../browser/touch';
 import { frames, loaded, road, tap, until, wholeRoad } from './walk';
-import { serveStatic, type StaticServer } from '../browser/static-server';
-import { precacheFiles, putUp, writeWorker } from '../vite.offline';
+import { serveStatic } from '../browser/static-server';
+import { useBuiltSite } from './built-site';
+import { putUp, writeWorker } from '../vite.offline';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const out = `${repoRoot}test-output/offline-dist`;
 const CHANGED = 'assets/textures/screen1/top.png';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -47,19 +46,9 @@ const servedHash = (page: Page, file: string) =>
 
 describeWithBrowser('the built site, installable and offline', () => {
   const chrome = useBrowser();
-  let server: StaticServer | undefined;
-  let files: string[] = [];
+  const built = useBuiltSite('offline-dist');
 
-  beforeAll(async () => {
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: repoRoot, stdio: 'pipe' });
-    files = precacheFiles(out);
-    server = await serveStatic(out);
-  }, 120_000);
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  const open = (root = server!.url): Promise<GamePage> => chrome.open(`${root}/`);
+  const open = (root = built.url): Promise<GamePage> => chrome.open(`${root}/`);
 
   it('names a manifest that parses, with icons that exist at their sizes, and a favicon', async () => {
     const game = await open();
@@ -114,9 +103,9 @@ describeWithBrowser('the built site, installable and offline', () => {
     const game = await open();
     const { page } = game;
     await expect.poll(() => loaded(page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
-    await keptOffline(page, files.length);
+    await keptOffline(page, built.files.length);
     const kept = Object.values(await caches(page))[0];
-    expect(kept).toEqual(files.map((file) => `${server!.url}/${file}`).sort());
+    expect(kept).toEqual(built.files.map((file) => `${built.url}/${file}`).sort());
     const asked = [...new Set(game.requests.filter((url) => url.startsWith('http')).map((url) => url.replace(/\/$/, '/index.html')))].filter((url) => !url.endsWith('/sw.js'));
     expect(asked.filter((url) => !kept.includes(url))).toEqual([]);
 
@@ -139,12 +128,12 @@ describeWithBrowser('the built site, installable and offline', () => {
     // Each try in a folder of its own: a try that timed out may still be removing its own.
     const root = `${repoRoot}test-output/offline-update-${++updateTries}`;
     rmSync(root, { recursive: true, force: true });
-    cpSync(out, root, { recursive: true });
+    cpSync(built.dir, root, { recursive: true });
     const site = await serveStatic(root);
     try {
       const first = await open(site.url);
       await expect.poll(() => loaded(first.page), { timeout: 10_000 }).toBe(LOADED_IMAGES);
-      await keptOffline(first.page, files.length);
+      await keptOffline(first.page, built.files.length);
       const before = sha(readFileSync(`${root}/${CHANGED}`));
       // The next start is the first that the worker serves.
       step = 'the first window served by the worker';
@@ -235,7 +224,7 @@ describeWithBrowser('the built site, installable and offline', () => {
       await expect.poll(() => loaded(second), { timeout: 10_000 }).toBe(LOADED_IMAGES);
       expect(await servedHash(second, CHANGED)).toBe(after);
       const kept = Object.values(await caches(second));
-      expect(kept.map((urls) => urls.length)).toEqual([files.length]);
+      expect(kept.map((urls) => urls.length)).toEqual([built.files.length]);
       expect(await road(second)).toMatchObject({ screen: 'State Preload' });
       step = 'the new version played';
       const t2 = await touches(second);
