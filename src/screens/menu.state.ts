@@ -2,6 +2,7 @@ import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type Acces
 import { Glimbo } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { SAY, TITLES, WORDS, sportName } from '../app/words';
+import { warmLaterParts } from '../shell/later-parts';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -42,6 +43,7 @@ export class MenuState extends ScreenState {
 
   create(): void {
     super.create();
+    warmLaterParts();
     this.background = new Sprite(this, 0, 0, 'screen1-bg');
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);

@@ -1,7 +1,7 @@
 import { Sprite, type FileDelivery, type ScreenState } from '../../engine';
 import { Glimbo } from '../../app/glimbo';
 import type { NoticeLine } from '../../display/notice-line';
-import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-file';
+import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-opener';
 import type { Positioning } from './positioning';
 import type { CameraAccess } from './access';
 
