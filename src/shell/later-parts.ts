@@ -5,6 +5,7 @@
  */
 import { whenIdle } from '../engine';
 import { warmPhotoReader } from './photo-opener';
+import { warmBrowserCamera } from './camera-later';
 
 let warmed = false;
 
@@ -12,5 +13,8 @@ let warmed = false;
 export function warmLaterParts(): void {
   if (warmed) return;
   warmed = true;
-  whenIdle(warmPhotoReader);
+  whenIdle(() => {
+    warmBrowserCamera();
+    warmPhotoReader();
+  });
 }
