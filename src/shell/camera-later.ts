@@ -10,26 +10,17 @@
  */
 import type { DeviceCamera, StartRequest } from './camera-service';
 import { defaultCamera, type CameraInfo } from './camera-list';
+import { LaterPart } from './later-part';
 
-type Browser = typeof import('./camera-browser');
-
-let loaded: Browser | null = null;
-let loading: Promise<Browser> | null = null;
+const browser = new LaterPart(() => import('./camera-browser'));
 
 /** Loads the browser's camera service; a failed load is tried again at the next call. */
-export function loadBrowserCamera(): Promise<Browser> {
-  loading ??= import('./camera-browser').then(
-    (m) => (loaded = m),
-    (cause: unknown) => {
-      loading = null;
-      throw new Error('The camera could not be loaded', { cause });
-    },
-  );
-  return loading;
+export function loadBrowserCamera(): Promise<unknown> {
+  return browser.load();
 }
 
 export function warmBrowserCamera(): void {
-  loadBrowserCamera().catch(() => undefined);
+  browser.warm();
 }
 
 export class LaterCamera implements DeviceCamera {
@@ -59,7 +50,7 @@ export class LaterCamera implements DeviceCamera {
 
   /** The browser's service, once its chunk is in. */
   private ready(): DeviceCamera | null {
-    if (!this.camera && loaded) this.camera = new loaded.BrowserCamera();
+    if (!this.camera && browser.loaded) this.camera = new browser.loaded.BrowserCamera();
     return this.camera;
   }
 
@@ -68,12 +59,13 @@ export class LaterCamera implements DeviceCamera {
     if (camera) return call(camera);
     this.waiting.push({ call, request });
     if (this.waiting.length > 1) return;
-    loadBrowserCamera().then(
+    browser.load().then(
       () => {
         const camera = this.ready();
         for (const w of this.waiting.splice(0)) if (camera) w.call(camera);
       },
-      (error: unknown) => {
+      (cause: unknown) => {
+        const error = new Error('The camera could not be loaded', { cause });
         for (const w of this.waiting.splice(0)) w.request?.error(error);
       },
     );

@@ -6,33 +6,26 @@
 import { whenIdle } from '../engine';
 import { warmPhotoReader } from './photo-opener';
 import { warmBrowserCamera } from './camera-later';
+import { LaterPart } from './later-part';
+
+const sharing = new LaterPart(() => import('./share'));
 
 type Sharing = typeof import('./share');
 
-let sharing: Sharing | null = null;
-let loading: Promise<Sharing> | null = null;
-
 /**
  * Loads the sharing and download code (share.ts): in idle time once the
- * menu shows, and again on entering the customize screen should that have failed,
- * so that it is in before the save control can be tapped (a share sheet needs
- * the tap's own user activation).
+ * menu shows, and again on entering the customize screen should that have
+ * failed, so that it is in before the save control can be tapped (a share
+ * sheet needs the tap's own user activation).
  */
 export function loadSharing(): Promise<Sharing> {
-  loading ??= import('./share').then(
-    (m) => (sharing = m),
-    (cause: unknown) => {
-      loading = null;
-      throw cause;
-    },
-  );
-  return loading;
+  return sharing.load();
 }
 
 /** Runs use with the sharing code: at once when it is in, else once loaded; failed when it cannot be. */
 export function withSharing(use: (share: Sharing) => void, failed: () => void): void {
-  if (sharing) return use(sharing);
-  loadSharing().then(use, failed);
+  if (sharing.loaded) return use(sharing.loaded);
+  sharing.load().then(use, failed);
 }
 
 let warmed = false;
@@ -44,6 +37,6 @@ export function warmLaterParts(): void {
   whenIdle(() => {
     warmBrowserCamera();
     warmPhotoReader();
-    loadSharing().catch(() => undefined);
+    sharing.warm();
   });
 }

@@ -6,28 +6,18 @@
  */
 import type { OffscreenImage } from '../engine';
 import type { PhotoOutcome } from './photo-file';
+import { LaterPart } from './later-part';
 
 export type { PhotoOutcome };
 
-type Reader = typeof import('./photo-file');
+const reader = new LaterPart(() => import('./photo-file'));
 
 /** The line for a file that cannot be read, whatever went wrong. */
 export const PHOTO_DAMAGED = 'That photo is damaged and cannot be opened.';
 
-let reader: Promise<Reader> | null = null;
-
-function openReader(): Promise<Reader> {
-  // A failed load (offline before the files were kept) is tried again next time.
-  reader ??= import('./photo-file').catch((cause: unknown) => {
-    reader = null;
-    throw cause;
-  });
-  return reader;
-}
-
 /** Loads the photo reader ahead, so that a chosen file waits on nothing but itself. */
 export function warmPhotoReader(): void {
-  openReader().catch(() => undefined);
+  reader.warm();
 }
 
 /** Empties an image nobody will use, so its pixels go now. */
@@ -59,7 +49,8 @@ export class PhotoOpener {
     const serial = ++this.latest;
     this.reading = serial;
     const failed = (): PhotoOutcome => ({ error: PHOTO_DAMAGED });
-    void openReader()
+    void reader
+      .load()
       .then((r) => r.openPhoto(file, width, height))
       .catch(failed)
       .then((outcome) => {
