@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { hostHeaders } from './vite.host-headers.ts';
 import { offlineWorker } from './vite.offline.ts';
 import { FACE_DIR, shipFace } from './vite.face.ts';
+import { plainDynamicImports } from './vite.later.ts';
 import { PHONE_MODE, phonePlugins } from './vite.phone.ts';
 
 /** The game loads assets/ by relative path at run time; the build ships the folder as it is. */
@@ -29,7 +30,7 @@ function shipAssets(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [shipAssets(), shipFace(), hostHeaders(), offlineWorker(), ...(mode === PHONE_MODE ? phonePlugins() : [])],
+  plugins: [shipAssets(), shipFace(), plainDynamicImports(), hostHeaders(), offlineWorker(), ...(mode === PHONE_MODE ? phonePlugins() : [])],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -1,6 +1,7 @@
 // What a player downloads: the production build's JavaScript (as shipped,
 // minified, and gzipped as a server would send it) and the images. The
-// service worker (sw.js) is not the game's JavaScript: it is counted apart.
+// service worker (sw.js) is not the game's JavaScript: it is counted apart,
+// as are the game's chunks that come in only later (the photo reader, say).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
@@ -9,11 +10,14 @@ import { WORKER_FILE } from '../vite.offline';
 import { FACE_DIR } from '../vite.face';
 
 export interface Download {
+  /** The JavaScript the page loads at start: index.html's scripts and what they import. */
   jsFiles: string[];
-  /** The shipped JavaScript, minified by the build. */
+  /** That JavaScript, minified by the build. */
   jsBytes: number;
   /** The same, gzipped at the best level. */
   jsGzipBytes: number;
+  /** The game's other chunks, loaded when first needed (or in idle time before), gzipped; not part of jsGzipBytes. */
+  laterJsGzipBytes: number;
   /** The service worker, gzipped; not part of jsGzipBytes. */
   workerGzipBytes: number;
   /** The face finder (face/: its chunk, the runtime's WebAssembly, the model), gzipped; loaded only when asked for, not part of jsGzipBytes. */
@@ -28,6 +32,25 @@ export interface Download {
   sharpImageBytes: number;
   /** Everything else in the build: the catalogue and the like. */
   otherBytes: number;
+}
+
+/** The site's files a script imports statically (its import(...) calls are left out), relative to dist. */
+function staticImports(dist: string, file: string, code: string): string[] {
+  const found = code.matchAll(/\b(?:import|export)\s*(?:[^"'`()]*?\bfrom\s*)?["'`]([^"'`]+\.js)["'`]/g);
+  return [...found].map((m) => relative(dist, join(dist, file, '..', m[1])));
+}
+
+/** The scripts index.html starts, and every script they import statically, relative to dist. */
+export function firstLoadScripts(dist: string): Set<string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const todo = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => relative(dist, join(dist, m[1])));
+  const seen = new Set<string>();
+  for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
+    if (seen.has(file)) continue;
+    seen.add(file);
+    todo.push(...staticImports(dist, file, readFileSync(join(dist, file), 'utf8')));
+  }
+  return seen;
 }
 
 function walk(dir: string): string[] {
@@ -47,10 +70,12 @@ export async function buildGame(root: string): Promise<string> {
 
 export function measureDownload(dist: string): Download {
   const files = walk(dist);
+  const first = firstLoadScripts(dist);
   const d: Download = {
     jsFiles: [],
     jsBytes: 0,
     jsGzipBytes: 0,
+    laterJsGzipBytes: 0,
     workerGzipBytes: 0,
     faceGzipBytes: 0,
     cssGzipBytes: 0,
@@ -65,6 +90,7 @@ export function measureDownload(dist: string): Download {
     const bytes = readFileSync(file);
     if (relative(dist, file) === WORKER_FILE) d.workerGzipBytes += gz(bytes);
     else if (relative(dist, file).startsWith(`${FACE_DIR}/`)) d.faceGzipBytes += gz(bytes);
+    else if (file.endsWith('.js') && !first.has(relative(dist, file))) d.laterJsGzipBytes += gz(bytes);
     else if (file.endsWith('.js')) {
       d.jsFiles.push(relative(dist, file));
       d.jsBytes += bytes.length;

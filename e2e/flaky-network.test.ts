@@ -141,8 +141,10 @@ describeWithBrowser('a flaky network', () => {
     const before = server.log.length;
     await t.tap(1, 270, 700);
     await expect.poll(async () => (await state(game)).screen, { timeout: 8000 }).toBe('State Menu');
-    // Only the two files again; the face finder (face/) starts loading once the menu shows.
-    expect(server.log.slice(before).map((a) => a.path).filter((p) => !p.startsWith('face/')).sort()).toEqual([broken, stalled].sort());
+    // Besides the two files, only the game's own later chunks and the face finder (face/), fetched in idle time once the menu shows.
+    const later = /^js\/(photo-file|camera-browser|share)-[\w-]+\.js$/;
+    const asked = server.log.slice(before).map((a) => a.path);
+    expect(asked.filter((path) => !later.test(path) && !path.startsWith('face/')).sort()).toEqual([broken, stalled].sort());
     expect(server.askedAgainAfterOk()).toEqual([]);
     expect(server.count('index.html')).toBe(1);
     expect((await state(game)).marker).toBe(1);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import { BrowserCamera, constraintsFor, deviceCamera, type StartRequest } from '../src/shell/camera';
+import { LaterCamera, deviceCamera, loadBrowserCamera, type StartRequest } from '../src/shell/camera';
+import { BrowserCamera } from '../src/shell/camera-browser';
+import { constraintsFor } from '../src/shell/camera-constraints';
 import { PROMPT, pickScene, toMenu } from './support/flow';
 
 afterEach(() => {
@@ -42,7 +44,9 @@ describe('browser camera where there is no camera access (no navigator.mediaDevi
   it('ends in the alert on the camera screen, and the next tap tries again', async () => {
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);
-    expect(deviceCamera()).toBeInstanceOf(BrowserCamera);
+    expect(deviceCamera()).toBeInstanceOf(LaterCamera);
+    // Loaded in idle time once the menu shows; from then on every call goes straight through.
+    await loadBrowserCamera();
     const h = pickScene(toMenu(), 0);
     h.tap(PROMPT.x, PROMPT.y);
     await Promise.resolve();
@@ -50,6 +54,26 @@ describe('browser camera where there is no camera access (no navigator.mediaDevi
     await Promise.resolve();
     expect(alert.mock.calls).toEqual([['Could not start camera.'], ['Could not start camera.']]);
     expect((Glimbo.stateCamera as unknown as { cameraNotStated: boolean }).cameraNotStated).toBe(false);
+  });
+});
+
+describe('the camera service before its chunk is in', () => {
+  it('lists the default camera, keeps the calls in order and hands them on once loaded', async () => {
+    vi.resetModules();
+    const { LaterCamera: Fresh, loadBrowserCamera: load } = await import('../src/shell/camera-later');
+    const camera = new Fresh();
+    expect(camera.cameras()).toEqual(new BrowserCamera().cameras());
+    const order: string[] = [];
+    const first = request({ error: () => order.push('first') });
+    const second = request({ error: () => order.push('second') });
+    camera.start(first);
+    camera.start(second);
+    camera.pause();
+    expect(order).toEqual([]);
+    await load();
+    await Promise.resolve();
+    // No camera access here: each start is refused later than its call, in the order made.
+    expect(order).toEqual(['first', 'second']);
   });
 });
 

@@ -3,6 +3,7 @@ import { Glimbo } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { SAY, TITLES, WORDS, sportName } from '../app/words';
 import { warm as warmFaceFinder } from '../face/door';
+import { warmLaterParts } from '../shell/later-parts';
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -45,6 +46,7 @@ export class MenuState extends ScreenState {
     super.create();
     // The face finder loads in idle time from here on, so that Fit my face answers at once.
     warmFaceFinder();
+    warmLaterParts();
     this.background = new Sprite(this, 0, 0, 'screen1-bg');
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);

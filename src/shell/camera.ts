@@ -1,23 +1,23 @@
 /**
  * The device camera, as the phone shell would offer it: the service the
  * screens talk to, and the choice of which one runs (the browser's, see
- * camera-browser.ts, unless a test put another in its place).
+ * camera-browser.ts, fetched as a chunk of its own through camera-later.ts,
+ * unless a test put another in its place).
  */
 import type { DeviceCamera } from './camera-service';
-import { BrowserCamera } from './camera-browser';
+import { LaterCamera } from './camera-later';
 
 export type { VideoSize } from './camera-modes';
 export type { FrameSource } from './camera-frame';
 export type { CameraInfo, Facing } from './camera-list';
-export { BrowserCamera } from './camera-browser';
-export { constraintsFor } from './camera-constraints';
+export { LaterCamera, loadBrowserCamera, warmBrowserCamera } from './camera-later';
 export type { DeviceCamera, StartRequest } from './camera-service';
 
 let current: DeviceCamera | null = null;
 
 /** The game's camera service: the browser's unless another was put in its place. */
 export function deviceCamera(): DeviceCamera {
-  current ??= new BrowserCamera();
+  current ??= new LaterCamera();
   return current;
 }
 

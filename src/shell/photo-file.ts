@@ -18,6 +18,7 @@
  * bitmaps are closed, object URLs revoked, unused canvases emptied.
  */
 import { createCanvas, type OffscreenImage } from '../engine';
+import { PHOTO_DAMAGED } from './photo-opener';
 import { readImageHeader, uprightSize, type ImageFormat, type ImageHeader } from './image-header';
 
 /** More pixels than this (as stored) are not tried: a phone cannot hold them decoded. */
@@ -28,7 +29,7 @@ export const MAX_SIDE = 2048;
 
 export const PHOTO_EMPTY = 'That file is empty.';
 export const PHOTO_NOT_IMAGE = 'That file is not a photo.';
-export const PHOTO_DAMAGED = 'That photo is damaged and cannot be opened.';
+export { PHOTO_DAMAGED };
 export const photoTooLarge = (w: number, h: number): string => `That photo is too large to open (${w} × ${h}).`;
 export const photoUnsupported = (format: string): string => `This browser cannot open ${format} photos: try a JPEG.`;
 
@@ -110,50 +111,4 @@ function whole(source: Decoded, longest: number): OffscreenImage {
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(source, 0, 0, image.width, image.height);
   return image;
-}
-
-/** Empties an image nobody will use, so its pixels go now. */
-function discard(image: OffscreenImage): void {
-  image.width = image.height = 0;
-}
-
-/**
- * One photo opened at a time, from the player's point of view: a file chosen
- * while another is still being read wins, and the earlier result is dropped
- * unseen.
- */
-export class PhotoOpener {
-  private latest = 0;
-  private reading = 0;
-
-  /** True while a file is being read. */
-  get busy(): boolean {
-    return this.reading !== 0;
-  }
-
-  /**
-   * Opens the first picture among files, whole (see openPhoto); done hears
-   * the outcome unless a later open or a cancel came first.
-   */
-  open(files: readonly Blob[], done: (outcome: PhotoOutcome) => void, longest = MAX_SIDE): void {
-    const file = files.find((f) => f.type.startsWith('image/')) ?? files[0];
-    if (!file) return;
-    const serial = ++this.latest;
-    this.reading = serial;
-    const failed = (): PhotoOutcome => ({ error: PHOTO_DAMAGED });
-    void openPhoto(file, longest).catch(failed).then((outcome) => {
-      if (serial !== this.latest) {
-        if (outcome.image) discard(outcome.image);
-        return;
-      }
-      this.reading = 0;
-      done(outcome);
-    });
-  }
-
-  /** Drops the file being read, if any. */
-  cancel(): void {
-    this.latest++;
-    this.reading = 0;
-  }
 }

@@ -6,7 +6,7 @@ import { Header } from '../../display/header.group';
 import { NoticeLine } from '../../display/notice-line';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
 import type { CameraFailure } from '../../shell/camera-failure';
-import { PhotoOpener } from '../../shell/photo-file';
+import { PhotoOpener } from '../../shell/photo-opener';
 import { hasFinePointer, showAlert } from '../../shell/shells';
 import { CameraAccess } from './access';
 import { Capture } from './capture';

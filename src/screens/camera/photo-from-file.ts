@@ -2,7 +2,7 @@ import { Sprite, type FileDelivery, type ScreenState } from '../../engine';
 import { Glimbo, type SceneImageCoords } from '../../app/glimbo';
 import { NOTICES } from '../../app/words';
 import type { NoticeLine } from '../../display/notice-line';
-import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-file';
+import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-opener';
 import type { Positioning } from './positioning';
 import type { CameraAccess } from './access';
 

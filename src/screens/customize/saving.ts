@@ -1,4 +1,5 @@
-import { pictureName, sendPicture, type Outcome } from '../../shell/share';
+import type { Outcome } from '../../shell/share';
+import { loadSharing, withSharing } from '../../shell/later-parts';
 import { WORDS } from '../../app/words';
 import { NoticeLine } from '../../display/notice-line';
 import type { ReadyPng } from './ready-png';
@@ -66,6 +67,7 @@ export class PictureSaver {
   enter(): void {
     this.visit++;
     this.busy = false;
+    loadSharing().catch(() => undefined);
   }
 
   /** The visit is over: whatever answers now is dropped. */
@@ -77,23 +79,26 @@ export class PictureSaver {
     if (this.busy) return;
     this.busy = true;
     const visit = this.visit;
-    const name = this.nameFor(sport, new Date());
+    const at = this.secondOf(new Date());
     png.get((blob) => {
       if (visit !== this.visit) return;
       if (!blob) return this.finish(visit, 'failed');
-      sendPicture(new File([blob], name, { type: 'image/png' }), (outcome) => this.finish(visit, outcome));
+      withSharing(
+        (share) => share.sendPicture(new File([blob], share.pictureName(sport, at), { type: 'image/png' }), (outcome) => this.finish(visit, outcome)),
+        () => this.finish(visit, 'failed'),
+      );
     });
   }
 
   /**
-   * The file's name: the sport and the time of the save to the second. A
-   * save within the second of the name before is named one second on from
-   * it, so that no two saves of a run share a name.
+   * The time in the file's name (with the sport): the save's, to the
+   * second. A save within the second of the name before is named one second
+   * on from it, so that no two saves of a run share a name.
    */
-  private nameFor(sport: string, at: Date): string {
+  private secondOf(at: Date): Date {
     const second = Math.max(Math.floor(at.getTime() / 1000), this.lastSecond + 1);
     this.lastSecond = second;
-    return pictureName(sport, new Date(second * 1000));
+    return new Date(second * 1000);
   }
 
   private finish(visit: number, outcome: Outcome): void {
