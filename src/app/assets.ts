@@ -2,7 +2,7 @@ import type { LoadQueue, TextStore } from '../engine';
 // Keys, paths and frame sizes: the one list the art build draws from too.
 import textureList from './textures.json';
 // The size of every shipped texture, written by the art build.
-import textureSizes from './texture-sizes.json';
+import { sizes } from './texture-sizes.json';
 import { GEAR, type GearId } from './gear';
 
 /** One scene of the catalogue, as the file gives it, with the top-left corner of each gear overlay under the item's id. */
@@ -43,7 +43,7 @@ interface SceneRow {
 }
 
 const registry = textureList as unknown as { fixed: ImageAsset[]; perScene: SceneRow[] };
-const shippedSizes = textureSizes.sizes as unknown as Record<string, [number, number]>;
+const shippedSizes = sizes as unknown as Record<string, [number, number]>;
 
 /** The registry's row with the size the art build wrote for its path. */
 function sized(asset: ImageAsset): ImageAsset {

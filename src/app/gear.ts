@@ -3,7 +3,7 @@
  * (plain Node) reads the very same rows: every screen, word and drawing of a
  * gear item starts from its row there.
  */
-import table from './gear.json';
+import { items } from './gear.json';
 
 /** The items' ids; test/gear.test.ts holds gear.json to them. */
 export type GearId = 'cut' | 'headgear' | 'headband' | 'mud' | 'wristband';
@@ -28,7 +28,7 @@ export interface GearItem {
 }
 
 /** The gear in the panel's order. */
-export const GEAR: readonly GearItem[] = table.items as readonly GearItem[];
+export const GEAR: readonly GearItem[] = items as readonly GearItem[];
 
 /** The gear from the lowest overlay to the highest. */
 export const GEAR_BY_LAYER: readonly GearItem[] = [...GEAR].sort((a, b) => a.layer - b.layer);
