@@ -50,6 +50,8 @@ describeWithBrowser('the booth', () => {
     expect(await said(page)).toContain('Timer: 3 seconds');
     await tap(page, t, 2, 270, 880);
     await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    // The live view's own line comes a frame or two after the picture: wait for it before listening afresh.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __said: string[] }).__said.some((line) => line.startsWith('Camera on')))).toBe(true);
     await said(page);
 
     // A release starts the count; a second one stops it, and the live picture stays.
