@@ -93,6 +93,7 @@ const english = {
 
   /** The camera screen's one-line notices while the photo is placed (said aloud too). */
   notices: {
+    opening: 'Opening the photo…',
     finding: 'Finding your face…',
     noFace: 'No face found: fit it by hand',
     finderFailed: 'The face finder could not start: fit it by hand',
@@ -118,12 +119,13 @@ const english = {
     nopicture: ['The camera gave no picture', 'try again'],
     other: ['The camera did not start', 'tap to try again'],
   } satisfies Record<CameraFailure, [what: string, next: string]>,
+  /** The modal alert when the camera cannot start. */
+  cameraAlert: 'Could not start camera.',
   /** Added to a reason when a photo from the device can be chosen instead. */
   orChoosePhoto: ', or choose a photo',
 
-  // Still to join the table: the camera screen's own lines (camera/capture.ts,
-  // camera/photo-from-file.ts) and the refusals of a photo file
-  // (shell/photo-file.ts).
+  // The refusals of a photo file are the photo reader's own (shell/photo-file.ts),
+  // which knows nothing of the game's modules.
 };
 
 /** The shape of a language's table. */

@@ -4,8 +4,9 @@ import { deviceCamera, type FrameSource } from '../../shell/camera';
 import { cameraFailure, type CameraFailure } from '../../shell/camera-failure';
 import { chooseCaptureMode } from './capture-mode';
 import { reasonLine } from './reason-line';
+import { WORDS } from '../../app/words';
 
-export const START_ERROR = 'Could not start camera.';
+export const START_ERROR = WORDS.cameraAlert;
 /** The reason line's band under the prompt, and the widest its text may run. */
 const REASON_Y = 926;
 const REASON_WIDTH = 520;

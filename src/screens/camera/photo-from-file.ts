@@ -6,7 +6,7 @@ import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-opener';
 import type { Positioning } from './positioning';
 import type { CameraAccess } from './access';
 
-export const OPENING_PHOTO = 'Opening the photo…';
+export const OPENING_PHOTO = NOTICES.opening;
 /** The "Choose a photo" control sits centred in this band, above the prompt. */
 const CHOOSE_BAND = { top: 770, bottom: 845 } as const;
 
