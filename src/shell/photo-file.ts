@@ -18,7 +18,7 @@
  * bitmaps are closed, object URLs revoked, unused canvases emptied.
  */
 import { createCanvas, type OffscreenImage } from '../engine';
-import { PHOTO_DAMAGED } from './photo-opener';
+import { PHOTO_DAMAGED, type PhotoOutcome } from './photo-outcome';
 import { readImageHeader, uprightSize, type ImageFormat, type ImageHeader } from './image-header';
 
 /** More pixels than this (as stored) are not tried: a phone cannot hold them decoded. */
@@ -30,6 +30,7 @@ export const MAX_SIDE = 2048;
 export const PHOTO_EMPTY = 'That file is empty.';
 export const PHOTO_NOT_IMAGE = 'That file is not a photo.';
 export { PHOTO_DAMAGED };
+export type { PhotoOutcome };
 export const photoTooLarge = (w: number, h: number): string => `That photo is too large to open (${w} × ${h}).`;
 export const photoUnsupported = (format: string): string => `This browser cannot open ${format} photos: try a JPEG.`;
 
@@ -39,7 +40,6 @@ const NAMES: Record<ImageFormat, string> = {
   jpeg: 'JPEG', png: 'PNG', gif: 'GIF', webp: 'WebP', bmp: 'BMP', avif: 'AVIF', heic: 'HEIC', tiff: 'TIFF', jxl: 'JPEG XL',
 };
 
-export type PhotoOutcome = { image: OffscreenImage; error?: undefined } | { image?: undefined; error: string };
 
 type Decoded = CanvasImageSource & { width: number; height: number; close?: () => void };
 

@@ -5,15 +5,13 @@
  * as a chunk of its own kept by the service worker with the game's files.
  */
 import type { OffscreenImage } from '../engine';
-import type { PhotoOutcome } from './photo-file';
+import { PHOTO_DAMAGED, type PhotoOutcome } from './photo-outcome';
 import { LaterPart } from './later-part';
 
-export type { PhotoOutcome };
+export { PHOTO_DAMAGED, type PhotoOutcome };
 
 const reader = new LaterPart(() => import('./photo-file'));
 
-/** The line for a file that cannot be read, whatever went wrong. */
-export const PHOTO_DAMAGED = 'That photo is damaged and cannot be opened.';
 
 /** Loads the photo reader ahead, so that a chosen file waits on nothing but itself. */
 export function warmPhotoReader(): void {
