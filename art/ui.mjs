@@ -68,11 +68,19 @@ export function menuTitle() {
   return c;
 }
 
+/**
+ * A button's pill raised off the stage: its ink shadow 6 px below, then its
+ * face, inset from the sides by inset, with corners of radius r.
+ */
+function raisedPill(g, w, h, inset, r, face, lineWidth) {
+  shape(g, (p) => rrect(p, inset, 10, w - 2 * inset, h - 14, r), C.ink, 0);
+  shape(g, (p) => rrect(p, inset, 4, w - 2 * inset, h - 14, r), face, lineWidth);
+}
+
 export function tapPrompt() {
   const w = 496, h = 74;
   const { c, g } = canvas(w, h);
-  shape(g, (p) => rrect(p, 6, 10, w - 12, h - 14, 30), C.ink, 0);
-  shape(g, (p) => rrect(p, 6, 4, w - 12, h - 14, 30), C.yellow, 6);
+  raisedPill(g, w, h, 6, 30, C.yellow, 6);
   shape(g, (p) => circle(p, 44, 34, 24), C.red, 5);
   cameraGlyph(g, 44, 34, 0.45, C.cream);
   text(g, 'Tap to start the camera', 272, 34, 34, C.ink, { lw: 0, shadow: false, maxWidth: 390 });
@@ -118,8 +126,7 @@ export function reasonBand() {
 export function choosePhoto() {
   const w = 320, h = 72;
   const { c, g } = canvas(w, h);
-  shape(g, (p) => rrect(p, 5, 10, w - 10, h - 14, 29), C.ink, 0);
-  shape(g, (p) => rrect(p, 5, 4, w - 10, h - 14, 29), C.cream, 5);
+  raisedPill(g, w, h, 5, 29, C.cream, 5);
   shape(g, (p) => circle(p, 38, 33, 22), C.teal, 4);
   photoGlyph(g, 38, 33, 0.5);
   text(g, 'Choose a photo', 180, 33, 32, C.ink, { lw: 0, shadow: false, maxWidth: 236 });
@@ -130,8 +137,7 @@ export function choosePhoto() {
 export function fitFace() {
   const w = 236, h = 68;
   const { c, g } = canvas(w, h);
-  shape(g, (p) => rrect(p, 5, 10, w - 10, h - 14, 27), C.ink, 0);
-  shape(g, (p) => rrect(p, 5, 4, w - 10, h - 14, 27), C.yellow, 5);
+  raisedPill(g, w, h, 5, 27, C.yellow, 5);
   shape(g, (p) => circle(p, 36, 31, 21), C.red, 4);
   faceGlyph(g, 36, 31);
   text(g, 'Fit my face', 140, 31, 30, C.ink, { lw: 0, shadow: false, maxWidth: 160 });
@@ -409,8 +415,7 @@ export function timerControl(seconds) {
   const [w, h] = TIMER_SIZE;
   const { c, g } = canvas(w, h);
   const on = seconds > 0;
-  shape(g, (p) => rrect(p, 4, 10, w - 8, h - 14, 24), C.ink, 0);
-  shape(g, (p) => rrect(p, 4, 4, w - 8, h - 14, 24), on ? C.yellow : C.cream, 5);
+  raisedPill(g, w, h, 4, 24, on ? C.yellow : C.cream, 5);
   stopwatchGlyph(g, 26, 33, 12, on ? C.cream : C.skyLight, on ? -Math.PI / 2 + (seconds / 12) * Math.PI * 2 : -Math.PI / 2);
   text(g, on ? `${seconds}s` : 'OFF', 63, 31, on ? 28 : 22, C.ink, { lw: 0, shadow: false, maxWidth: 44 });
   return c;
