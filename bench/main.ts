@@ -35,7 +35,7 @@ function args() {
   return { only, quick: argv.includes('--quick'), frames: f >= 0 ? Number(argv[f + 1]) : 0 };
 }
 
-export async function main(): Promise<void> {
+async function main(): Promise<void> {
   const { only, quick, frames: asked } = args();
   const want = (name: string) => !only || only.has(name);
   const frames = asked || (quick ? 120 : 400);
@@ -178,3 +178,7 @@ export async function main(): Promise<void> {
   writeFileSync(join(dir, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nbench: wrote ${join('bench', 'results', 'latest.json')}`);
 }
+
+// Run as the module's own last step, so that Vite's module runner (run.mjs)
+// stays open while the bench runs: the game's later parts come in by import().
+await main();
