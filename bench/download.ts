@@ -64,10 +64,10 @@ function walk(dir: string): string[] {
 
 const gz = (b: Buffer) => gzipSync(b, { level: constants.Z_BEST_COMPRESSION }).length;
 
-/** Builds the game into root/dist exactly as `npm run build` does (minus the type check). */
-export async function buildGame(root: string): Promise<string> {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production' });
-  return join(root, 'dist');
+/** Builds the game into root/dist (or outDir) exactly as `npm run build` does (minus the type check). */
+export async function buildGame(root: string, outDir = join(root, 'dist')): Promise<string> {
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  return outDir;
 }
 
 export function measureDownload(dist: string): Download {

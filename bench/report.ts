@@ -1,5 +1,4 @@
 // The printed table: one row a figure, its goal beside it, and whether it is met.
-import { WARM_FRAMES } from './frames';
 import type { Results } from './results';
 import { SLOWED } from './face';
 
@@ -183,7 +182,7 @@ export function table(list: Row[]): string {
 export function printTable(r: Results): void {
   console.log(`\nGritmask bench, ${r.date}`);
   console.log(`${r.machine.cpus} x ${r.machine.cpuModel}, ${r.machine.memoryGB} GB, Node ${r.machine.node}, Chromium ${r.machine.chromium}`);
-  console.log(`frames: medians and p95 over ${r.frames} game and ${r.frames} bare frames, alternating, after ${WARM_FRAMES} of each untimed\n`);
+  console.log(`frames: medians and p95 over ${r.frames} game and ${r.frames} bare frames, alternating, after ${r.warmFrames} of each untimed\n`);
   console.log(table(rows(r)));
   for (const note of r.notes) console.log(`note: ${note}`);
 }
