@@ -1,5 +1,6 @@
 // `npm run fuzz`: the long random run and soaks (test/fuzz.long.ts), apart from `npm test`.
 import { defineConfig } from 'vitest/config';
+import { noFaceFinder } from './vite.face.ts';
 
 // The run weighs the whole process between seeds (test/fuzz.long.ts). Under
 // glibc's sliding threshold, freed picture-sized blocks may stay in the
@@ -9,6 +10,8 @@ import { defineConfig } from 'vitest/config';
 process.env.MALLOC_MMAP_THRESHOLD_ ??= String(128 * 1024);
 
 export default defineConfig({
+  // The headless game has no face finder, as in the unit tests (vite.face.ts).
+  plugins: [noFaceFinder()],
   test: {
     environment: 'node',
     include: ['test/fuzz.long.ts'],
