@@ -13,6 +13,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useCameraDouble } from './support/camera-double';
 import { bootGame, toCustomize, toMenu } from './support/flow';
 import { EVENTS_PER_TURN, FuzzPlayer, LOADED_IMAGES, turnTheEventLoop, type FuzzReport } from './support/fuzz';
+import { KEPT_ART } from './support/kept';
 import { OUTPUT } from './support/headless';
 import { rerenderSoak, roundTripSoak, type SoakReport } from './support/soak';
 
@@ -124,7 +125,7 @@ describe('long fuzz and soak', () => {
     }
     const r = { rounds: RERENDERS, storeSizes: [...sizes], objectCounts: [...counts] };
     soaks.rerenders = { ...r, rssGrowthMB: Math.round((process.memoryUsage().rss - before) / 1e6) };
-    expect(r.storeSizes).toEqual([LOADED_IMAGES + 1]);
+    expect(r.storeSizes).toEqual([LOADED_IMAGES + KEPT_ART + 1]);
     expect(r.objectCounts).toHaveLength(1);
   });
 
@@ -135,7 +136,7 @@ describe('long fuzz and soak', () => {
     const before = process.memoryUsage().rss;
     const r = roundTripSoak(ROUND_TRIPS, camera);
     soaks.roundTrips = { ...r, rssGrowthMB: Math.round((process.memoryUsage().rss - before) / 1e6) };
-    expect(r.storeSizes).toEqual([LOADED_IMAGES + 1]);
+    expect(r.storeSizes).toEqual([LOADED_IMAGES + KEPT_ART + 1]);
     expect(r.objectCounts).toHaveLength(2);
   });
 
