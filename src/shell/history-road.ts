@@ -19,9 +19,14 @@
  *
  * When the road has gone back (by any Back, or an on-screen control that
  * goes further, such as positioning back to the prompt past the live view),
- * history goes back to the entry below the road's step by `history.go`, and
- * the push of the step's own entry then drops every entry that lay ahead.
- * The popstates that our own `go` calls bring are only counted. The one place
+ * history goes back to the entry below the road's step, and the push of the
+ * step's own entry then drops every entry that lay ahead. It goes back by
+ * `history.go(-1)`, one entry at a time, each once the one before has come:
+ * the browser applies a `go` from wherever the page stands when its turn
+ * comes, so a user's Back in between moves history one entry, never past the
+ * page. The popstates that our own `go` calls bring are only counted; which
+ * of two popstates in a row was ours does not matter, as each is one entry
+ * back. The one place
  * this cannot reach is the page's own first entry, the menu's: the capture
  * entry left ahead of it is a Forward that opens the camera again.
  *
@@ -105,11 +110,10 @@ export class HistoryRoad {
       return;
     }
     if (step === this.at && (this.top === this.at || step === 0)) return;
-    // Behind history, or entries ahead: to the entry below the step, whose next push drops them.
-    const to = Math.max(0, step - 1);
+    // Behind history, or entries ahead: back towards the entry below the step, whose push then drops them.
     this.owed++;
-    this.history.go(to - this.at);
-    this.at = to;
+    this.history.go(-1);
+    this.at--;
   }
 
   private readonly onPopState = (event: Event): void => {
