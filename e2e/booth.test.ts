@@ -5,7 +5,8 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser } from './harness';
-import { NEXT, cameraOffWithinASecond, cameraWatch, look, nextFrames, openCamera, tap, watchCamera } from './camera-page';
+import { inGame } from '../browser/probe';
+import { BACK, NEXT, cameraOffWithinASecond, cameraWatch, look, nextFrames, openCamera, tap, watchCamera } from './camera-page';
 
 const TIMER = { x: 486, y: 807 };
 
@@ -36,6 +37,13 @@ const timerName = (page: Page) =>
     return access.controls.map((c) => (typeof c.label === 'function' ? c.label() : c.label)).find((l) => l.startsWith('Timer')) ?? null;
   });
 const loads = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('loads')));
+const canGoForward = (page: Page) => page.evaluate(() => (window as unknown as { navigation: { canGoForward: boolean } }).navigation.canGoForward);
+const road = (page: Page) =>
+  inGame(page, (g) => {
+    const c = g.stateCamera;
+    const at = g.game.current?.key === 'State Camera' ? (c.cameraRendering ? 'live' : c.currentScreen === 1 ? 'positioning' : 'capture') : g.game.current?.key;
+    return { at, entry: (history.state as { gritmaskStep?: number } | null)?.gritmaskStep ?? 0 };
+  });
 
 describeWithBrowser('the booth', () => {
   const chrome = useBrowser();
@@ -129,17 +137,58 @@ describeWithBrowser('the booth', () => {
     };
     await back('positioning');
     expect((await look(page)).picture).toEqual(saved);
+    // The step left behind has no entry: there is no Forward to press.
+    expect(await canGoForward(page)).toBe(false);
     await back('capture');
+    expect(await canGoForward(page)).toBe(false);
     await tap(page, t, 5, 270, 880);
     await expect.poll(where).toBe('live');
     await page.waitForTimeout(200);
     await back('capture');
     await cameraOffWithinASecond(page);
     await back('State Menu');
-    // Forward does nothing harmful: history is taken back to where the road is.
+    // Only the page's own first entry keeps the step ahead of it: Forward opens the same sport's camera again.
     await page.evaluate(() => history.forward());
-    await page.waitForTimeout(500);
-    expect(await where()).toBe('State Menu');
+    await expect.poll(where).toBe('capture');
+    expect((await look(page)).screen).toBe('State Camera');
+    expect(await inGame(page, (g) => g.sceneIndex)).toBe(1);
+    await page.waitForTimeout(200);
+    expect(await canGoForward(page)).toBe(false);
+    await back('State Menu');
+    expect(await loads(page)).toBe(1);
+    expect(game.problems()).toEqual([]);
+  });
+
+  // Each Back is one step, whoever asks for it and however close together: the page's Back
+  // is asked for inside the key's own handler (or the tap's), before any frame.
+  it.each([
+    { first: 'Escape', on: 'positioning', to: 'State Menu', entry: 0 },
+    { first: 'the Back button', on: 'positioning', to: 'State Menu', entry: 0 },
+    { first: 'Escape', on: 'customize', to: 'capture', entry: 1 },
+    { first: 'Backspace', on: 'customize', to: 'capture', entry: 1 },
+  ])('$first on $on and the page\'s Back in the same frame take two steps, to $to', async ({ first, on, to, entry }) => {
+    const { game, t } = await openCamera(() => chrome.open('/'), 1, [watchCamera, listen]);
+    const { page } = game;
+    await tap(page, t, 1, 270, 880);
+    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    await tap(page, t, 2, 270, 500);
+    await expect.poll(async () => (await road(page)).at).toBe('positioning');
+    if (on === 'customize') {
+      await tap(page, t, 3, NEXT.x, NEXT.y);
+      await expect.poll(() => inGame(page, (g) => g.stateCustomize.created && g.game.current === g.stateCustomize)).toBe(true);
+    }
+    await expect.poll(async () => (await road(page)).entry).toBe(on === 'customize' ? 4 : 3);
+    if (first === 'the Back button') {
+      await page.evaluate(() => document.querySelector('canvas')!.addEventListener('pointerup', () => history.back(), { once: true }));
+      await tap(page, t, 4, BACK.x, BACK.y);
+    } else {
+      await page.evaluate(() => window.addEventListener('keydown', () => history.back(), { once: true, capture: true }));
+      await page.keyboard.press(first);
+    }
+    await expect.poll(async () => (await road(page)).at, { timeout: 3000 }).toBe(to);
+    await page.waitForTimeout(300);
+    expect(await road(page)).toEqual({ at: to, entry });
+    expect(await canGoForward(page)).toBe(on === 'positioning');
     expect(await loads(page)).toBe(1);
     expect(game.problems()).toEqual([]);
   });

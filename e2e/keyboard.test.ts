@@ -307,6 +307,36 @@ describeWithBrowser('the road with the keyboard only', () => {
     expect(game.problems()).toEqual([]);
   });
 
+  it('Escape on customize goes back to the photo where it was left, and Backspace on positioning to the prompt', async () => {
+    const game = await chrome.open('/');
+    const { page } = game;
+    await expect
+      .poll(() => texturesLoaded(page))
+      .toBeGreaterThanOrEqual(49);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await look(page)).focused, { timeout: 5000 }).toBe('Rugby');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await look(page)).focused).toBe('Start the camera');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await look(page)).focused, { timeout: 10_000 }).toBe('Take the photo now');
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await look(page)).focused).toBe('Next');
+    await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await look(page)).focused).toBe('Cut');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await look(page)).focused).toBe('Next');
+    expect([(await look(page)).sub, await placement(page)]).toEqual([1, await saved(page)]);
+    expect((await saved(page)).x).toBe(10);
+    await frames(page);
+    await game.screenshot('keys-escape-from-customize');
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await look(page)).focused).toBe('Start the camera');
+    expect(await inGame(page, () => (history.state as { gritmaskStep?: number } | null)?.gritmaskStep)).toBe(1);
+    expect(game.problems()).toEqual([]);
+  });
+
   it('lays each button over its control, on a phone whose screen shrinks the stage', async () => {
     const game = await chrome.open('/', { context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } });
     const { page } = game;

@@ -193,7 +193,20 @@ describe('customize: the way back', () => {
     expect(create).toHaveBeenCalledWith(true);
     const camera = Glimbo.stateCamera as unknown as { currentScreen: number; picture: { x: number; y: number; scaleX: number } | null };
     expect([camera.currentScreen, camera.picture?.x, camera.picture?.y, camera.picture?.scaleX]).toEqual([1, 0, -272, 0.55]);
-    expect([h.game.input.onPress.has(s.pressed_, s), h.game.input.onRelease.has(s.released_, s)]).toEqual([false, false]);
+    expect([h.game.input.onPress.has(s.pressed_, s), h.game.input.onRelease.has(s.released_, s), h.game.input.onKey.has(s.keyed_, s)]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    { key: 'Escape', modifiers: {}, back: true },
+    { key: 'Backspace', modifiers: {}, back: true },
+    { key: 'Backspace', modifiers: { ctrl: true }, back: false },
+    { key: 'Escape', modifiers: { alt: true }, back: false },
+    { key: 'Delete', modifiers: {}, back: false },
+  ])('$key with $modifiers is Back as the back icon: $back', ({ key, modifiers, back }) => {
+    const h = toCustomize();
+    h.key(key, modifiers).step().step();
+    expect(onCamera(h)).toBe(back);
+    if (back) expect((Glimbo.stateCamera as unknown as { currentScreen: number }).currentScreen).toBe(1);
   });
 
   it('starts over on the next entry: gear tab, no gear, backdrop 2, strip at 0, the photo at the newest placement', () => {

@@ -127,29 +127,69 @@ describe('the page\'s Back along the road', () => {
     expect(page.at).toBe(0);
   });
 
-  it('Forward after a Back is undone: the road stays where the Back left it', () => {
+  it('a Back leaves no Forward entry; on the menu, where one is left, Forward opens the same sport\'s camera again', () => {
     const h = alongTheRoad(menuWithHistory(), 'customize');
     page.press(-1);
     settle(h);
-    page.press(1);
-    settle(h);
-    expect([where(h), page.at]).toEqual(['positioning', 3]);
+    expect([where(h), page.at, page.entries.length]).toEqual(['positioning', 3, 4]);
+    expect(page.press(1)).toBe(false);
     page.press(-1);
     settle(h);
+    expect([where(h), page.at, page.entries.length]).toEqual(['capture', 1, 2]);
     page.press(-1);
     settle(h);
-    page.press(1);
+    expect([where(h), page.at]).toEqual(['menu', 0]);
+    // The page's own first entry cannot drop what lies ahead of it: that Forward goes on again.
+    expect(page.press(1)).toBe(true);
+    settle(h);
+    expect([where(h), Glimbo.sceneIndex, page.at, page.entries.length]).toEqual(['capture', 1, 1, 2]);
+    page.press(-1);
     settle(h);
     expect([where(h), page.at]).toEqual(['menu', 0]);
   });
 
-  it('a Back while Next is under way is not lost: the road goes on back to where it pointed', () => {
+  it('a Back while Next is under way is not lost: it is taken from customize, once Next has landed', () => {
     const h = alongTheRoad(menuWithHistory(), 'positioning');
     h.tap(NEXT.x, NEXT.y);
     page.press(-1);
     settle(h);
     settle(h);
-    expect([where(h), page.at]).toEqual(['capture', 1]);
+    expect([where(h), page.at, page.entries.length]).toEqual(['positioning', 3, 4]);
+  });
+
+  // Both orders of the two Backs in one frame, and each kind of Back beside the page's
+  // (a key is Back only on a screen where it means Back: Escape on the prompt is not).
+  it.each([
+    { from: 'positioning', first: 'Escape', second: 'the page\'s Back', to: 'menu' },
+    { from: 'positioning', first: 'the page\'s Back', second: 'Escape', to: 'menu' },
+    { from: 'positioning', first: 'Back tapped', second: 'the page\'s Back', to: 'menu' },
+    { from: 'positioning', first: 'Backspace', second: 'the page\'s Back', to: 'menu' },
+    { from: 'customize', first: 'Escape', second: 'the page\'s Back', to: 'capture' },
+    { from: 'customize', first: 'the back icon', second: 'the page\'s Back', to: 'capture' },
+    { from: 'customize', first: 'Escape', second: 'Backspace', to: 'capture' },
+    { from: 'live', first: 'Escape', second: 'the page\'s Back', to: 'menu' },
+  ] as const)('two Backs in one frame on $from, $first and then $second, take two steps, to $to', ({ from, first, second, to }) => {
+    const h = alongTheRoad(menuWithHistory(), from);
+    const backs: Record<string, () => unknown> = {
+      Escape: () => h.key('Escape'),
+      Backspace: () => h.key('Backspace'),
+      'Back tapped': () => h.tap(BACK.x, BACK.y),
+      'the back icon': () => h.tap(HEADER_BACK.x, HEADER_BACK.y),
+      'the page\'s Back': () => page.press(-1),
+    };
+    backs[first]();
+    backs[second]();
+    settle(h);
+    settle(h);
+    expect([where(h), page.at]).toEqual([to, { menu: 0, capture: 1 }[to]]);
+    expect(page.entries.length).toBe(to === 'menu' ? { positioning: 4, live: 3 }[from as 'positioning' | 'live'] : 2);
+  });
+
+  it('a jump back over several entries (the Back button\'s list) takes the road\'s steps between them', () => {
+    const h = alongTheRoad(menuWithHistory(), 'customize');
+    page.go(-3);
+    settle(h);
+    expect([where(h), page.at, page.entries.length]).toEqual(['capture', 1, 2]);
   });
 
   it('the on-screen back controls take history back with them, so the next Back goes on from there', () => {

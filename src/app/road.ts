@@ -1,8 +1,17 @@
 /**
- * Where the player is along the road of one photo, for the page's Back:
- * 0 on the splash and the menu, 1 on the capture prompt, 2 with the live
- * view on, 3 fitting the photo, 4 dressing it up. Each screen past the menu
- * has a `stepBack` that goes one step back through its own back controls.
+ * Where the player is along the road of one photo, and the one way back
+ * along it: 0 on the splash and the menu, 1 on the capture prompt, 2 with the
+ * live view on, 3 fitting the photo, 4 dressing it up.
+ *
+ * Every Back goes through `backAlongRoad`: the page's Back, Escape and
+ * Backspace, and the on-screen back controls. Each takes exactly one step from
+ * the step the road is at when its turn comes. A step that switches screens
+ * lands only at the next frame, so a Back that comes while the one before it
+ * is still landing (two in the same frame) waits on the game clock until it
+ * has (looked at each frame, from the frame's deferred calls), and then
+ * goes on from there, never from a step the road has left.
+ * Each screen past the menu has a `stepBack` that takes the one step through
+ * its own back controls, or says it cannot now (Next under way).
  */
 import type { Game, ScreenState } from '../engine';
 import { Glimbo } from './glimbo';
@@ -10,15 +19,17 @@ import { HistoryRoad, type PageHistory, type Road } from '../shell/history-road'
 import { onShellBack } from '../shell/shells';
 
 /**
- * How often history is brought level with the road, on the game clock: every
- * frame (an interval ticks at most once a step), so that a Back pressed just
- * after a step already finds that step's entry.
+ * How often history is brought level with the road, on the game clock:
+ * every frame (an interval ticks at most once a step),
+ * so that a Back pressed just after a step already finds that step's entry.
  */
 export const SYNC_MS = 1;
+/** How many frames a step is waited for to land, or a screen to let a Back in, before it is given up (a second). */
+const LANDING_FRAMES = 60;
 
-/** A screen that can be taken one step back by the page's Back. */
+/** A screen that can be taken one step back: false when it cannot be now. */
 interface SteppingBack {
-  stepBack?(): void;
+  stepBack?(): boolean;
 }
 
 interface CameraFields {
@@ -26,22 +37,128 @@ interface CameraFields {
   currentScreen?: number;
 }
 
-export function roadOf(game: Pick<Game, 'current'>): Road {
-  return {
-    step(): number {
-      const current = game.current;
-      if (!current) return 0;
-      if (current === Glimbo.stateCustomize) return 4;
-      if (current === Glimbo.stateCamera) {
-        const camera = current as ScreenState & CameraFields;
-        if (camera.currentScreen === 1) return 3;
-        return camera.cameraRendering ? 2 : 1;
+function stepOf(game: Pick<Game, 'current'>): number {
+  const current = game.current;
+  if (!current) return 0;
+  if (current === Glimbo.stateCustomize) return 4;
+  if (current === Glimbo.stateCamera) {
+    const camera = current as ScreenState & CameraFields;
+    if (camera.currentScreen === 1) return 3;
+    return camera.cameraRendering ? 2 : 1;
+  }
+  return 0;
+}
+
+/** The step one Back from `step` lands on: fitting the photo goes back to the prompt, past the live view. */
+export function stepBefore(step: number): number {
+  return step === 4 ? 3 : step >= 2 ? 1 : 0;
+}
+
+/** The Backs and the one Forward of one game, taken one step at a time. */
+export class RoadWalk {
+  /** Backs asked for and not yet taken. */
+  private owed = 0;
+  /** The step the last move was taken from, until the road is seen to have left it. */
+  private from = -1;
+  private frames = 0;
+  /** A look at the next frame is asked for. */
+  private looking = false;
+
+  constructor(private readonly game: Pick<Game, 'current' | 'switchTo' | 'defer'>) {}
+
+  step(): number {
+    return stepOf(this.game);
+  }
+
+  /** Whether a move asked for has not landed yet. */
+  get moving(): boolean {
+    return this.owed > 0 || this.landing();
+  }
+
+  /** One Back: taken now, or as soon as the moves before it have landed. */
+  back(): void {
+    this.owed++;
+    this.takeOwed();
+    this.lookNextFrame();
+  }
+
+  /**
+   * The one step forward there is: from the menu to the camera of the sport
+   * last picked, as the menu's tap on it. False anywhere else.
+   */
+  forward(): boolean {
+    if (this.moving || !Glimbo.stateMenu || this.game.current !== Glimbo.stateMenu || !Glimbo.stateMenu.created) return false;
+    this.from = 0;
+    this.frames = 0;
+    this.game.switchTo('State Camera');
+    this.lookNextFrame();
+    return true;
+  }
+
+  /** Each frame while a move is landing or a Back is owed, and only then. */
+  private lookNextFrame(): void {
+    if (this.looking || !this.moving) return;
+    this.looking = true;
+    this.game.defer(() => {
+      this.looking = false;
+      this.frames++;
+      this.takeOwed();
+      this.lookNextFrame();
+    });
+  }
+
+  private landing(): boolean {
+    if (this.from === -1) return false;
+    if (this.step() === this.from && this.frames < LANDING_FRAMES) return true;
+    this.from = -1;
+    this.frames = 0;
+    return false;
+  }
+
+  private takeOwed(): void {
+    while (this.owed > 0 && !this.landing()) {
+      const step = this.step();
+      // On the menu there is no step of ours further back.
+      if (step === 0) this.owed = 0;
+      else if ((this.game.current as (ScreenState & SteppingBack) | null)?.stepBack?.()) {
+        this.owed--;
+        this.from = step;
+        this.frames = 0;
+      } else {
+        // The screen cannot step now: asked again next frame, for a second at most.
+        if (this.frames >= LANDING_FRAMES) this.owed = 0;
+        return;
       }
-      return 0;
-    },
-    back(): void {
-      (game.current as (ScreenState & SteppingBack) | null)?.stepBack?.();
-    },
+    }
+  }
+}
+
+const walks = new WeakMap<Game, RoadWalk>();
+
+/** The game's one walk along the road, made on first use. */
+export function roadWalk(game: Game): RoadWalk {
+  let walk = walks.get(game);
+  if (!walk) {
+    walk = new RoadWalk(game);
+    walks.set(game, walk);
+  }
+  return walk;
+}
+
+/** One Back along the road: every back control, key and the page's Back come here. */
+export function backAlongRoad(game: Game): void {
+  roadWalk(game).back();
+}
+
+/** The road as the page's history sees it. */
+export function roadOf(game: Game): Road {
+  const walk = roadWalk(game);
+  return {
+    step: () => walk.step(),
+    before: stepBefore,
+    back: () => walk.back(),
+    forward: () => walk.forward(),
+    moving: () => walk.moving,
   };
 }
 

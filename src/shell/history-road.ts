@@ -3,35 +3,55 @@
  *
  * The road past the menu is a row of steps (capture, the live view,
  * positioning, customize), numbered from 1; the splash and the menu are step
- * 0. Each step the player takes adds one history entry of ours, so the
- * browser's Back, the phone's Back gesture and an installed window's Back all
- * have somewhere to go that is still this page. A Back then arrives as a
- * popstate onto an earlier entry, and the road is taken back one step at a
- * time through the same paths as the on-screen back controls, until it is no
- * further along than that entry. On the menu there is no entry of ours left,
- * so Back leaves the page as it always has.
+ * 0. History mirrors the road: the entry the page stands on is the road's
+ * step, the entries below it are the steps before it, one each, and there is
+ * no entry ahead of it. So the browser's Back, the phone's Back gesture and an
+ * installed window's Back always have somewhere to go that is still this page,
+ * and Forward has nowhere to go: a step back along the road is not a place
+ * to come back to (the photo it left is gone, the gear starts over).
  *
- * An on-screen back (or a road that ends up shorter than history, such as
- * positioning going back to the prompt past the live view) takes history back
- * with it by `history.go`; the popstate that answers is ours and is only
- * counted. A Forward onto an entry the road has left is undone the same way.
+ * A Back arrives as a popstate onto an earlier entry, and asks the road for
+ * one step back for each step of the road between the two entries (one, for
+ * the browser's Back button). The road takes each from wherever it is by
+ * then, so a Back that comes in the same frame as an on-screen back or
+ * Escape is a second step, not the same one read twice. On the menu there is
+ * no entry of ours left, so Back leaves the page as it always has.
+ *
+ * When the road has gone back (by any Back, or an on-screen control that
+ * goes further, such as positioning back to the prompt past the live view),
+ * history goes back to the entry below the road's step, and the push of the
+ * step's own entry then drops every entry that lay ahead. It goes back by
+ * `history.go(-1)`, one entry at a time, each once the one before has come:
+ * the browser applies a `go` from wherever the page stands when its turn
+ * comes, so a user's Back in between moves history one entry, never past the
+ * page. The popstates that our own `go` calls bring are only counted; which
+ * of two popstates in a row was ours does not matter, as each is one entry
+ * back. The one place
+ * this cannot reach is the page's own first entry, the menu's: the capture
+ * entry left ahead of it is a Forward that opens the camera again.
  *
  * Screens switch at the next frame, so nothing here waits on a step: `sync`
  * runs on the game clock, reads where the road is, and brings history level
- * with it, or takes one more step back while a Back is still owed.
+ * with it once the moves asked of the road have landed.
  */
 export interface Road {
   /** How far along the road the player is now: 0 on the splash and the menu. */
   step(): number;
-  /** Takes the road one step back, as the on-screen back control of this step does. */
+  /** The step one Back from `step` lands on. */
+  before(step: number): number;
+  /** One step back, taken from wherever the road is when its turn comes. */
   back(): void;
+  /** One step forward, where the road has one; false where it has none. */
+  forward(): boolean;
+  /** Whether a move asked of the road has not landed yet. */
+  moving(): boolean;
 }
 
 /** The part of the page's history this needs. */
 export type PageHistory = Pick<History, 'pushState' | 'go' | 'state'>;
 
 const KEY = 'gritmaskStep';
-/** How many syncs an owed popstate, or a step back not taken, is waited for (a second, syncing every frame). */
+/** How many syncs an owed popstate is waited for (a second, syncing every frame). */
 const OWED_SYNCS = 60;
 
 function stepOf(state: unknown): number {
@@ -40,23 +60,20 @@ function stepOf(state: unknown): number {
 }
 
 export class HistoryRoad {
-  /** The step of the history entry the page stands on. */
+  /** The step of the history entry the page stands on; entry n holds step n. */
   private at: number;
+  /** The last entry of ours that may lie ahead of `at`. */
+  private top: number;
   /** Popstates that our own `go` calls still owe, and the syncs spent waiting for them. */
   private owed = 0;
   private waited = 0;
-  /** Where a Back asked the road to go, while the road is still further along. */
-  private backTo: number | null = null;
-  /** The step the last `back` was asked from: one call a step, whatever the frames. */
-  private askedFrom = -1;
-  private askedSyncs = 0;
 
   constructor(
     private readonly road: Road,
     private readonly history: PageHistory,
     private readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
   ) {
-    this.at = stepOf(history.state);
+    this.at = this.top = stepOf(history.state);
     events.addEventListener('popstate', this.onPopState);
   }
 
@@ -77,38 +94,26 @@ export class HistoryRoad {
   }
 
   /**
-   * Brings history level with the road, or takes a step back that a Back
-   * still owes. Runs on the game clock; a popstate of our own that never
-   * comes (a `go` the browser dropped) is given up after OWED_SYNCS runs.
+   * Brings history level with the road. Runs on the game clock; a popstate of
+   * our own that never comes (a `go` the browser dropped) is given up after
+   * OWED_SYNCS runs.
    */
   sync(): void {
     if (this.owed > 0 && ++this.waited < OWED_SYNCS) return;
     this.owed = 0;
     this.waited = 0;
+    if (this.road.moving()) return;
     const step = this.road.step();
-    if (this.backTo !== null) {
-      if (step > this.backTo) {
-        // One call a step; asked again if the step stays put (a screen still
-        // opening, or already leaving, may not take it).
-        if (this.askedFrom !== step || ++this.askedSyncs >= OWED_SYNCS) {
-          this.askedFrom = step;
-          this.askedSyncs = 0;
-          this.road.back();
-        }
-        return;
-      }
-      this.backTo = null;
-      this.askedFrom = -1;
-      this.askedSyncs = 0;
-    }
     if (step > this.at) {
       for (let s = this.at + 1; s <= step; s++) this.history.pushState({ [KEY]: s }, '');
-      this.at = step;
-    } else if (step < this.at) {
-      this.owed++;
-      this.history.go(step - this.at);
-      this.at = step;
+      this.at = this.top = step;
+      return;
     }
+    if (step === this.at && (this.top === this.at || step === 0)) return;
+    // Behind history, or entries ahead: back towards the entry below the step, whose push then drops them.
+    this.owed++;
+    this.history.go(-1);
+    this.at--;
   }
 
   private readonly onPopState = (event: Event): void => {
@@ -121,7 +126,9 @@ export class HistoryRoad {
     }
     const from = this.at;
     this.at = to;
-    if (to < from) this.backTo = this.backTo === null ? to : Math.min(this.backTo, to);
-    // A Forward onto an entry the road has left: sync takes history back to where the road is.
+    this.top = Math.max(this.top, to);
+    for (let s = from; s > to; s = this.road.before(s)) this.road.back();
+    // A Forward the road cannot take: sync takes history back to where the road is.
+    if (to > from) this.road.forward();
   };
 }

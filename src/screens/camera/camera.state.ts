@@ -1,5 +1,6 @@
 import { ScreenState, Sprite, type FileDelivery, type KeyPress, type Pointer, type TextLabel } from '../../engine';
 import { Glimbo, applyPlacement, savePlacement } from '../../app/glimbo';
+import { backAlongRoad } from '../../app/road';
 import { SAY } from '../../app/words';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
@@ -189,16 +190,16 @@ export class CameraState extends ScreenState {
 
   /**
    * While the live image is on, Enter or Space takes the photo, as a tap
-   * would (through the timer, when it is on), and Escape turns the camera
-   * off. On the positioning sub-screen Enter is Next and Escape is Back; the
-   * photo's own keys are its gesture's.
+   * would (through the timer, when it is on), and Escape or Backspace, as
+   * Back, turns the camera off. On the positioning sub-screen Enter is Next
+   * and Escape or Backspace is Back; the photo's own keys are its gesture's.
    */
   private keyPressed(press: KeyPress): void {
     if (press.handled || press.ctrl || press.alt || press.meta) return;
     if (this.cameraRendering) {
       if ((press.key === 'Enter' || press.key === ' ') && this.accessible.takeLive()) press.handled = true;
-      else if (press.key === 'Escape') {
-        this.leaveLive();
+      else if (press.key === 'Escape' || press.key === 'Backspace') {
+        backAlongRoad(this.game);
         press.handled = true;
       }
       return;
@@ -242,16 +243,18 @@ export class CameraState extends ScreenState {
   }
 
   /**
-   * One step back along the road, as the page's Back asks: the live view to
-   * the prompt, positioning to capture (as its Back), capture to the menu (as
-   * the header's back icon).
+   * One step back along the road, taken for every Back (app/road.ts): the
+   * live view to the prompt, positioning to capture, capture to the menu.
+   * False while Next is under way or the screen is not shown.
    */
-  stepBack(): void {
-    if (!this.created || this.game.current !== this) return;
+  stepBack(): boolean {
+    if (!this.created || this.game.current !== this) return false;
     if (this.cameraRendering) this.leaveLive();
     else if (this.currentScreen === 1) {
-      if (!this.goingToNextScreen_) this.positioning.goBack();
+      if (this.goingToNextScreen_) return false;
+      this.positioning.goBack();
     } else this.game.switchTo('State Menu');
+    return true;
   }
 
   showPicture_(): void {

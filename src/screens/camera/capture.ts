@@ -2,6 +2,7 @@ import { Sprite, TextLabel, hits, type ScreenState } from '../../engine';
 import type { Header } from '../../display/header.group';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
 import { cameraFailure, type CameraFailure } from '../../shell/camera-failure';
+import { backAlongRoad } from '../../app/road';
 import { chooseCaptureMode } from './capture-mode';
 import { reasonLine } from './reason-line';
 import { WORDS } from '../../app/words';
@@ -62,7 +63,7 @@ export class Capture {
       s.game.input.chooseFiles('image/*');
       return;
     }
-    if (s.header.back.screenHitBox.contains(x, y)) s.game.switchTo('State Menu');
+    if (s.header.back.screenHitBox.contains(x, y)) backAlongRoad(s.game);
     else if (!s.cameraRendering && hits(s.switchBtn, x, y)) this.switchCamera();
   }
 

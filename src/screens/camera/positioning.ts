@@ -1,5 +1,6 @@
 import { Sprite, type KeyPress, type OffscreenImage, type Pointer, type Rect, type ScreenState } from '../../engine';
 import { Glimbo, applyPlacement, type SceneImageCoords } from '../../app/glimbo';
+import { backAlongRoad } from '../../app/road';
 import { Picture } from '../../display/picture';
 import type { Header } from '../../display/header.group';
 import { Component } from '../../plugins/gesture-controls-0.1.0';
@@ -21,7 +22,7 @@ const PINCH_TOP = 696;
  * nothing to it. While a contact is down, the whole photo shows faintly over
  * the scene (drawn after the tree), so the user sees where the face is. A
  * mouse's wheel and the keys fit the photo through its gesture component;
- * Enter is Next and Escape is Back. "Fit my face" (and the key F) has the
+ * Enter is Next and Escape or Backspace is Back. "Fit my face" (and the key F) has the
  * face finder place it (face-fit.ts).
  */
 export class Positioning {
@@ -90,21 +91,21 @@ export class Positioning {
   release(x: number, y: number, pointer: Pointer): void {
     const s = this.screen;
     const on = (box: Rect) => box.contains(x, y) && box.contains(pointer.downPosition.x, pointer.downPosition.y);
-    if (on(s.backBtn.hitBox) || on(s.header.back.screenHitBox)) this.goBack();
+    if (on(s.backBtn.hitBox) || on(s.header.back.screenHitBox)) backAlongRoad(s.game);
     else if (on(s.nextBtn.hitBox)) this.goNext();
     else if (on(s.fitBtn.hitBox)) this.faceFit.start();
   }
 
-  /** Enter is Next, Escape is Back and F is Fit my face; true when the key was one of them. */
+  /** Enter is Next, Escape (or Backspace) is Back and F is Fit my face; true when the key was one of them. */
   key(press: KeyPress): boolean {
     if (press.key === 'Enter') this.goNext();
-    else if (press.key === 'Escape') this.goBack();
+    else if (press.key === 'Escape' || press.key === 'Backspace') backAlongRoad(this.screen.game);
     else if (press.key === 'f' || press.key === 'F') this.faceFit.start();
     else return false;
     return true;
   }
 
-  /** Back to capture: the photo is discarded, and a notice about it with it. */
+  /** The step back to capture, which every Back takes from here: the photo is discarded, and a notice about it with it. */
   goBack(): void {
     this.discard();
     this.notify(null);

@@ -1,5 +1,6 @@
-import { ScreenState, Sprite, hits, hitsOnStage, type DisplayGroup, type DisplayObject, type OffscreenImage, type Pointer } from '../../engine';
+import { ScreenState, Sprite, hits, hitsOnStage, type DisplayGroup, type DisplayObject, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
 import { Glimbo } from '../../app/glimbo';
+import { backAlongRoad } from '../../app/road';
 import { readCatalogue, sportOf } from '../../app/assets';
 import { GEAR, excludedBy } from '../../app/gear';
 import type { Picture } from '../../display/picture';
@@ -114,6 +115,7 @@ export class CustomizeState extends ScreenState {
     this.sharp.fetch(this, () => this.sharpened());
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
+    this.game.input.onKey.add(this.keyed_, this);
     offerControls(this);
   }
 
@@ -173,7 +175,7 @@ export class CustomizeState extends ScreenState {
     if (this.gearButton.hitBox.contains(x, y)) this.selectTab(this.gearButton);
     if (this.backdropButton.hitBox.contains(x, y)) this.selectTab(this.backdropButton);
     if (this.back.hitBox.contains(x, y)) {
-      this.backToCamera();
+      backAlongRoad(this.game);
       return false;
     }
     if (this.saveBtn.hitBox.contains(x, y)) this.save();
@@ -240,9 +242,19 @@ export class CustomizeState extends ScreenState {
     this.game.switchTo('State Camera', { back: true });
   }
 
-  /** The page's Back: as the back icon, to the photo at its saved placement. */
-  stepBack(): void {
-    if (this.created && this.game.current === this) this.backToCamera();
+  /** Escape and Backspace are Back, as the back icon. */
+  keyed_(press: KeyPress): void {
+    if (press.handled || press.ctrl || press.alt || press.meta) return;
+    if (press.key !== 'Escape' && press.key !== 'Backspace') return;
+    backAlongRoad(this.game);
+    press.handled = true;
+  }
+
+  /** The one step back that every Back takes from here: to the photo at its saved placement. */
+  stepBack(): boolean {
+    if (!this.created || this.game.current !== this) return false;
+    this.backToCamera();
+    return true;
   }
 
   update(): void {
@@ -256,6 +268,7 @@ export class CustomizeState extends ScreenState {
   }
 
   shutDown(): void {
+    this.game.input.onKey.remove(this.keyed_, this);
     this.game.input.onRelease.remove(this.released_, this);
     this.game.input.onPress.remove(this.pressed_, this);
     this.saver.leave();
