@@ -8,6 +8,7 @@ import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { SAMPLE_FACES, callFaces, fitted, inHole, isFace, portrait } from './sample-faces';
 import type { PhotoSpec } from './fixtures/face';
+import { NO_PERSON } from './no-person';
 
 const SCENES = [0, 1, 2];
 
@@ -52,6 +53,17 @@ describeWithBrowser('the face finder', () => {
     expect(fits / (SAMPLE_FACES.length * SCENES.length)).toBeGreaterThanOrEqual(0.9);
     expect(g.problems()).toEqual([]);
     expect(g.offOriginRequests()).toEqual([]);
+  });
+
+  it('finds no face in photos with no person: landscapes, things on a table, printed text, animals, a cup of coffee, a cover printed with eyes', async () => {
+    const g = await open(chrome);
+    const falseFaces: string[] = [];
+    for (const [n, drawing] of NO_PERSON.entries()) {
+      const face = await callFaces(g.page, 'findInNoPerson', n);
+      if (face) falseFaces.push(`${drawing.name}: a face at ${face.x.toFixed(0)}, ${face.y.toFixed(0)}, ${face.width.toFixed(0)} px, score ${face.score.toFixed(2)}`);
+    }
+    expect(falseFaces).toEqual([]);
+    expect(g.problems()).toEqual([]);
   });
 
   it('of two faces, takes the largest near the middle', async () => {
