@@ -63,7 +63,7 @@ export interface OpenPageOptions {
   /** Script run in the page before any of its own (settings a test gives the page). */
   initScript?: string;
   /** Run on the context before the page opens (routes that must answer the page's first requests). */
-  setUp?: (context: BrowserContext) => Promise<void>;
+  setUp?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A page of the app plus everything it has reported since it was opened. */
