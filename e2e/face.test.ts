@@ -9,6 +9,7 @@ import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from '
 import { SAMPLE_FACES, callFaces, fitted, inHole, isFace, portrait } from './sample-faces';
 import type { PhotoSpec } from './fixtures/face';
 import { NO_PERSON } from './no-person';
+import { countFaces } from '../bench/face';
 
 const SCENES = [0, 1, 2];
 
@@ -55,14 +56,12 @@ describeWithBrowser('the face finder', () => {
     expect(g.offOriginRequests()).toEqual([]);
   });
 
-  it('finds no face in photos with no person: landscapes, things on a table, printed text, animals, a cup of coffee, a cover printed with eyes', async () => {
+  it('finds no face in photos with no person (landscapes, things on a table, printed text, animals, a cup of coffee, a cover printed with eyes), as the bench counts them, and still every demo face', async () => {
     const g = await open(chrome);
-    const falseFaces: string[] = [];
-    for (const [n, drawing] of NO_PERSON.entries()) {
-      const face = await callFaces(g.page, 'findInNoPerson', n);
-      if (face) falseFaces.push(`${drawing.name}: a face at ${face.x.toFixed(0)}, ${face.y.toFixed(0)}, ${face.width.toFixed(0)} px, score ${face.score.toFixed(2)}`);
-    }
-    expect(falseFaces).toEqual([]);
+    const count = await countFaces(g.page);
+    expect(count.falseFaces).toEqual([]);
+    expect(count.missed).toEqual([]);
+    expect([count.faces, count.noPerson]).toEqual([22, NO_PERSON.length]);
     expect(g.problems()).toEqual([]);
   });
 
