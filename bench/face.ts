@@ -1,5 +1,6 @@
 // The face finder on the demo faces (e2e/sample-faces.ts): how many it
-// finds, how many land fitted in each scene's hole (found again on the
+// finds, how many faces it finds in photos with no person (e2e/no-person.ts,
+// drawn in code), how many land fitted in each scene's hole (found again on the
 // engine-drawn stage), a detection's time once warm, the memory it adds, and
 // the cold start of the built chunk (its fetch, the runtime's WebAssembly,
 // the model and a first run); each time once more on a CPU slowed 6 times,
@@ -11,6 +12,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import type { AddressInfo } from 'node:net';
 import { SAMPLE_FACES, callFaces, fitted, inHole, isFace, portrait, type SampleFace } from '../e2e/sample-faces';
+import { NO_PERSON } from '../e2e/no-person';
 import { spread, type Spread } from './stats';
 
 export const SLOWED = 6;
@@ -18,6 +20,9 @@ export const SLOWED = 6;
 export interface FaceBench {
   faces: number;
   found: number;
+  /** Photos with no person, and the faces found in them (there should be none). */
+  noPerson: number;
+  falseFaces: number;
   /** Of faces × scenes. */
   landings: number;
   fitted: number;
@@ -31,6 +36,31 @@ export interface FaceBench {
 }
 
 
+
+/** What the finder makes of the demo faces and of the no-person photos, on the face page (e2e/fixtures/face.html). */
+export interface FaceCount {
+  faces: number;
+  /** The demo faces it missed, and the no-person photos it found a face in, by name. */
+  missed: string[];
+  noPerson: number;
+  falseFaces: string[];
+}
+
+/** Over the demo faces given (all of them unless told) and the first `noPerson` of the no-person photos. */
+export async function countFaces(page: Page, faces: SampleFace[] = SAMPLE_FACES, noPerson = NO_PERSON.length): Promise<FaceCount> {
+  const missed: string[] = [];
+  for (const [n, f] of faces.entries()) {
+    const photo = portrait(f);
+    const { face } = await callFaces(page, 'find', photo);
+    if (!face || !isFace(face, { x: photo.width / 2, y: photo.height / 2, size: f.size })) missed.push(`face ${n} (sample ${f.sample})`);
+  }
+  const falseFaces: string[] = [];
+  for (const [n, drawing] of NO_PERSON.slice(0, noPerson).entries()) {
+    const face = await callFaces(page, 'findInNoPerson', n);
+    if (face) falseFaces.push(`${drawing.name}: a face at ${face.x.toFixed(0)}, ${face.y.toFixed(0)}, ${face.width.toFixed(0)} px, score ${face.score.toFixed(2)}`);
+  }
+  return { faces: faces.length, missed, noPerson: Math.min(noPerson, NO_PERSON.length), falseFaces };
+}
 
 async function memory(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.enable');
@@ -85,7 +115,6 @@ export async function measureFace(browser: Browser, root: string, siteUrl: strin
   try {
     await g.page.waitForFunction(() => '__faces' in window);
     const before = await memory(g.cdp);
-    let found = 0;
     let fits = 0;
     let landings = 0;
     const warm: number[] = [];
@@ -93,9 +122,7 @@ export async function measureFace(browser: Browser, root: string, siteUrl: strin
     await callFaces(g.page, 'find', portrait(faces[0]));
     for (const f of faces) {
       const photo = portrait(f);
-      const { face, ms } = await callFaces(g.page, 'find', photo);
-      warm.push(ms);
-      if (face && isFace(face, { x: photo.width / 2, y: photo.height / 2, size: f.size })) found++;
+      warm.push((await callFaces(g.page, 'find', photo)).ms);
       for (const scene of [0, 1, 2]) {
         const landed = await callFaces(g.page, 'land', photo, scene);
         landings++;
@@ -103,13 +130,16 @@ export async function measureFace(browser: Browser, root: string, siteUrl: strin
       }
     }
     const added = (await memory(g.cdp)) - before;
+    const count = await countFaces(g.page, faces, faces.length < SAMPLE_FACES.length ? 1 : NO_PERSON.length);
     await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
     const slowed: number[] = [];
     for (const f of faces.slice(0, quick ? 3 : 8)) slowed.push((await callFaces(g.page, 'find', portrait(f))).ms);
     await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
-      faces: faces.length,
-      found,
+      faces: count.faces,
+      found: count.faces - count.missed.length,
+      noPerson: count.noPerson,
+      falseFaces: count.falseFaces.length,
       landings,
       fitted: fits,
       warm: spread(warm),

@@ -25,7 +25,6 @@ export const JS_GOAL = 32 * 1024;
 export const IMAGE_GOAL = 1.5 * 2 ** 20;
 export const HEAP_GOAL = 2 * 2 ** 20;
 export const SAVE_GOAL = 50;
-export const FOUND_GOAL = 0.95;
 export const FITTED_GOAL = 0.9;
 export const FACE_WARM_GOAL = 60;
 export const FACE_COLD_GOAL = 500;
@@ -135,7 +134,8 @@ export function rows(r: Results): Row[] {
   const f = r.face;
   if (f) {
     const pc = (a: number, b: number) => `${((100 * a) / b).toFixed(0)} %`;
-    out.push({ figure: 'face finder: demo faces found', value: `${f.found} of ${f.faces} (${pc(f.found, f.faces)})`, goal: `>= ${FOUND_GOAL * 100} %`, met: f.found / f.faces >= FOUND_GOAL });
+    out.push({ figure: 'face finder: demo faces found', value: `${f.found} of ${f.faces} (${pc(f.found, f.faces)})`, goal: 'all', met: f.found === f.faces });
+    out.push({ figure: 'face finder: false faces on no-person photos drawn in code', value: `${f.falseFaces} of ${f.noPerson}`, goal: '0', met: f.falseFaces === 0 });
     out.push({
       figure: 'face finder: fitted into the hole (centre <= 1/4 eye distance, size 15 %, roll 7 deg)',
       value: `${f.fitted} of ${f.landings} (${pc(f.fitted, f.landings)}), ${f.faces} faces x 3 scenes`,

@@ -8,6 +8,8 @@ import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { SAMPLE_FACES, callFaces, fitted, inHole, isFace, portrait } from './sample-faces';
 import type { PhotoSpec } from './fixtures/face';
+import { NO_PERSON } from './no-person';
+import { countFaces } from '../bench/face';
 
 const SCENES = [0, 1, 2];
 
@@ -52,6 +54,15 @@ describeWithBrowser('the face finder', () => {
     expect(fits / (SAMPLE_FACES.length * SCENES.length)).toBeGreaterThanOrEqual(0.9);
     expect(g.problems()).toEqual([]);
     expect(g.offOriginRequests()).toEqual([]);
+  });
+
+  it('finds no face in photos with no person (landscapes, things on a table, printed text, animals, a cup of coffee, a cover printed with eyes), as the bench counts them, and still every demo face', async () => {
+    const g = await open(chrome);
+    const count = await countFaces(g.page);
+    expect(count.falseFaces).toEqual([]);
+    expect(count.missed).toEqual([]);
+    expect([count.faces, count.noPerson]).toEqual([22, NO_PERSON.length]);
+    expect(g.problems()).toEqual([]);
   });
 
   it('of two faces, takes the largest near the middle', async () => {

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../browser/chromium';
@@ -16,7 +16,8 @@ import { useBuiltSite } from './built-site';
 import { BACK, PROMPT, nextFrames, openCamera } from './camera-page';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { SAMPLE_FACES, type SampleFace } from './sample-faces';
-import { NOTICES } from '../src/app/words';
+import { NOTICES, SAY } from '../src/app/words';
+import { NO_PERSON } from './no-person';
 
 /** Each scene's face hole as the art draws it: centre and half-axes (art/scenes/*.mjs). */
 const HOLES = [
@@ -131,13 +132,17 @@ describeWithBrowser('fit my face: photos from the device', () => {
     expect(game.game.offOriginRequests()).toEqual([]);
   });
 
-  it('a photo with no face shows the notice and keeps its placement; the control asks again and says it again', async () => {
+  it('a photo with no person (a cup of coffee, which the finder once took for a face) shows the notice and keeps its placement; the control asks again and says it again', async () => {
     const game = await openCamera(() => chrome.open('/', { camera: false }), 0, []);
     const { page } = game.game;
-    await drop(page, await madePhoto(1200, 900, []));
+    const cup = NO_PERSON.find((p) => p.name.includes('coffee'))!;
+    const canvas = createCanvas(cup.width, cup.height);
+    cup.draw(canvas.getContext('2d') as unknown as CanvasRenderingContext2D);
+    await drop(page, await canvas.encode('jpeg', 92));
     await expect.poll(async () => (await seen(page)).notice, { timeout: 15_000 }).toBe(NOTICES.noFace);
     const first = await seen(page);
-    expect(first.placement).toEqual({ x: -330, y: 30, scaleX: 960 / 900, scaleY: 960 / 900, rotation: 0 });
+    // 1200 x 1200 covering the stage, centred
+    expect(first.placement).toEqual({ x: -330, y: -120, scaleX: 0.8, scaleY: 0.8, rotation: 0 });
     await nextFrames(page);
     await game.game.screenshot('fit-face-no-face');
     const box = await inGame(page, (g) => g.stateCamera.fitBtn.screenHitBox);
@@ -160,6 +165,54 @@ describeWithBrowser('fit my face: photos from the device', () => {
     await game.game.screenshot('fit-face-two-faces');
   });
 
+  it('of three faces, each press after the first fits the next, largest first, says which, and goes round again', async () => {
+    const game = await openCamera(() => chrome.open('/', { camera: false }), 1, []);
+    const { page } = game.game;
+    const middle: Placed = { face: SAMPLE_FACES[19], x: 800, y: 500, size: 200 };
+    const left: Placed = { face: SAMPLE_FACES[15], x: 300, y: 470, size: 170 };
+    const right: Placed = { face: SAMPLE_FACES[6], x: 1330, y: 520, size: 140 };
+    await drop(page, await madePhoto(1600, 1000, [right, left, middle]));
+    await expect.poll(async () => (await seen(page)).placement?.scaleX ?? 0.96, { timeout: 15_000 }).not.toBe(0.96);
+    expectInHole(await seen(page), middle, 1);
+    const live = () => page.locator('[aria-live="polite"]').first().textContent();
+    expect(await live()).toContain(SAY.faceOf(1, 3));
+    const box = await inGame(page, (g) => g.stateCamera.fitBtn.screenHitBox);
+    for (const [n, face] of [[2, left], [3, right], [1, middle]] as const) {
+      const before = (await seen(page)).placement;
+      await game.t.tap(4, box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(async () => (await seen(page)).placement).not.toEqual(before);
+      expectInHole(await seen(page), face, 1);
+      expect(await live()).toContain(`Face ${n} of 3`);
+      if (n === 2) {
+        await nextFrames(page);
+        await game.game.screenshot('fit-face-second-face');
+      }
+    }
+    expect((await seen(page)).notice).toBeNull();
+    expect(game.game.problems()).toEqual([]);
+  });
+
+  it('a small face, drawn up past 1.6 times to fill the hole, is fitted with a notice that it will be soft; a large one with none', async () => {
+    const game = await openCamera(() => chrome.open('/', { camera: false }), 0, []);
+    const { page } = game.game;
+    const small: Placed = { face: SAMPLE_FACES[8], x: 420, y: 300, size: 64 };
+    await drop(page, await madePhoto(800, 600, [small]));
+    await expect.poll(async () => (await seen(page)).notice, { timeout: 15_000 }).toBe(NOTICES.smallFace);
+    const fitted = await seen(page);
+    expectInHole(fitted, small, 0);
+    expect(fitted.placement!.scaleX).toBeGreaterThan(1.6);
+    expect(await page.locator('[aria-live="polite"]').first().textContent()).toContain(NOTICES.smallFace);
+    await nextFrames(page);
+    await game.game.screenshot('fit-face-small-face');
+    // A photo with a large face in its place: the notice goes.
+    const large: Placed = { face: SAMPLE_FACES[8], x: 420, y: 300, size: 200 };
+    await drop(page, await madePhoto(800, 600, [large]));
+    await expect.poll(async () => (await seen(page)).placement?.scaleX ?? 0, { timeout: 15_000 }).toBeLessThan(1.6);
+    await expect.poll(async () => (await seen(page)).busy || (await seen(page)).notice).toBe(null);
+    expectInHole(await seen(page), large, 0);
+    expect(game.game.problems()).toEqual([]);
+  });
+
   it('an answer that comes after the photo was put away is dropped; a second press while the first works does nothing more', async () => {
     const game = await openCamera(() => chrome.open('/', { camera: false }), 1, []);
     const { page } = game.game;
@@ -173,6 +226,45 @@ describeWithBrowser('fit my face: photos from the device', () => {
     for (let i = 0; i < 30; i++) await nextFrames(page);
     expect(await seen(page)).toMatchObject({ placement: null, notice: null });
     expect(game.game.problems()).toEqual([]);
+  });
+});
+
+describeWithBrowser('fit my face: the finder recovers from a failed start', () => {
+  const chrome = useBrowser(noCamera);
+  /** The file as served, its first half only (of a script, half its code: the dev server ends it with a long source map comment). */
+  const cut = async (route: Route) => {
+    const body = await (await route.fetch()).body();
+    const wasm = route.request().url().endsWith('.wasm');
+    const code = wasm ? body.length : body.indexOf('//# sourceMappingURL');
+    await route.fulfill({ status: 200, contentType: wasm ? 'application/wasm' : 'text/javascript', body: body.subarray(0, (code < 0 ? body.length : code) >> 1) });
+  };
+  const WASM = '**/face/*.wasm';
+  const FINDER = /\/src\/face\/finder\.ts/;
+  const FAULTS: [string, string | RegExp, (route: Route) => Promise<void>][] = [
+    ['its WebAssembly answering 404', WASM, (route) => route.fulfill({ status: 404, body: '' })],
+    ['its WebAssembly answering 500', WASM, (route) => route.fulfill({ status: 500, body: 'oops' })],
+    ['its WebAssembly cut short', WASM, cut],
+    ["a host's HTML page in its WebAssembly's place", WASM, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Not here</p>' })],
+    ['its chunk cut short', FINDER, cut],
+  ];
+
+  it.each(FAULTS)('after %s, the next press asks for the file again and fits the face', async (_, files, fault) => {
+    // From the first request on: the menu warms the finder up in idle time.
+    const game = await openCamera(() => chrome.open('/', { camera: false, setUp: (context) => context.route(files, fault) }), 0, []);
+    const { page } = game.game;
+    const asked = () => game.game.requests.filter((url) => (typeof files === 'string' ? url.endsWith('.wasm') : files.test(url))).length;
+    const face: Placed = { face: SAMPLE_FACES[8], x: 600, y: 400, size: 200 };
+    await drop(page, await madePhoto(1200, 900, [face]));
+    await expect.poll(async () => (await seen(page)).notice, { timeout: 15_000 }).toBe(NOTICES.finderFailed);
+    const failedAsks = asked();
+    expect(failedAsks).toBeGreaterThan(0);
+    await game.game.context.unroute(files);
+    const box = await inGame(page, (g) => g.stateCamera.fitBtn.screenHitBox);
+    await game.t.tap(4, box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await seen(page)).placement?.scaleX ?? 0.8, { timeout: 15_000 }).not.toBe(960 / 900);
+    await expect.poll(async () => (await seen(page)).notice).toBeNull();
+    expectInHole(await seen(page), face, 0);
+    expect(asked()).toBeGreaterThan(failedAsks);
   });
 });
 

@@ -62,6 +62,8 @@ export interface OpenPageOptions {
   context?: BrowserContextOptions;
   /** Script run in the page before any of its own (settings a test gives the page). */
   initScript?: string;
+  /** Run on the context before the page opens (routes that must answer the page's first requests). */
+  setUp?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A page of the app plus everything it has reported since it was opened. */
@@ -151,6 +153,7 @@ export async function openPage(browser: Browser, pathOrUrl = '/', options: OpenP
   });
   if (options.camera ?? true) await context.grantPermissions(['camera'], { origin: url.origin });
   if (options.initScript) await context.addInitScript(options.initScript);
+  await options.setUp?.(context);
   const page = await context.newPage();
   const game = new GamePage(context, page, url.origin);
   await page.goto(url.href, { waitUntil: 'load' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ANCHORS, ANCHOR_COUNT, INPUT_SIZE, ROW, readFaces } from '../src/face/blazeface';
-import { chooseFace, type FoundFace } from '../src/face/face';
+import { chooseFace, orderFaces, shapedLikeFace, type FoundFace } from '../src/face/face';
 
 /** A model answer with every anchor far below any score, and ways to light some up. */
 function answer() {
@@ -64,6 +64,8 @@ describe('choosing the face a player means', () => {
     height: size,
     leftEye: { x: x - size / 5, y },
     rightEye: { x: x + size / 5, y },
+    nose: { x, y: y + size / 4 },
+    mouth: { x, y: y + size / 2 },
     score: 0.9,
   });
 
@@ -76,5 +78,38 @@ describe('choosing the face a player means', () => {
   ] as const)('%s', (_, faces, winner) => {
     const chosen = chooseFace(faces, 1000, 1000);
     expect(chosen).toBe(winner === null ? null : faces[winner]);
+  });
+});
+
+describe('the order a second press goes through the faces', () => {
+  it('the face a player means first, then the others largest first', () => {
+    const face = (x: number, y: number, size: number) => ({ x, y, width: size, height: size }) as FoundFace;
+    const [middle, corner, side, little] = [face(500, 500, 110), face(60, 60, 150), face(850, 500, 130), face(300, 700, 60)];
+    expect(orderFaces([little, corner, middle, side], 1000, 1000)).toEqual([middle, corner, side, little]);
+    expect(orderFaces([], 1000, 1000)).toEqual([]);
+  });
+});
+
+describe('a found face shaped like a face', () => {
+  /** A box of 100 at the origin with its marks given in shares of it: eyes, nose, mouth. */
+  const marks = (eyes: [number, number, number, number], nose: [number, number], mouth: [number, number], turn = 0): FoundFace => {
+    const c = Math.cos(turn);
+    const s = Math.sin(turn);
+    const p = (x: number, y: number) => ({ x: 100 * (c * x - s * y), y: 100 * (s * x + c * y) });
+    return { x: 0, y: 0, width: 100, height: 100, leftEye: p(eyes[0], eyes[1]), rightEye: p(eyes[2], eyes[3]), nose: p(...nose), mouth: p(...mouth), score: 0.9 };
+  };
+  const upright = [[-0.2, -0.2, 0.2, -0.2], [0, 0.05], [0, 0.25]] as [[number, number, number, number], [number, number], [number, number]];
+
+  it.each([
+    ['an upright face', marks(...upright), true],
+    ['the same face tilted 40°', marks(...upright, (40 * Math.PI) / 180), true],
+    ['a face seen from the side, its eyes nearly met', marks([-0.3, -0.2, -0.22, -0.21], [-0.4, 0.08], [-0.28, 0.26]), true],
+    ['an eye outside its box', marks([-0.6, -0.2, 0.2, -0.2], [0, 0.05], [0, 0.25]), false],
+    ['eyes low in its box', marks([-0.2, 0.2, 0.2, 0.2], [0, 0.35], [0, 0.48]), false],
+    ['the nose level with the eyes (three dots in a row)', marks([-0.2, -0.2, 0.2, -0.2], [0, -0.18], [0, 0.25]), false],
+    ['the mouth above the nose', marks([-0.2, -0.2, 0.2, -0.2], [0, 0.2], [0, 0.1]), false],
+    ['the mouth far below the eyes', marks([-0.2, -0.3, 0.2, -0.3], [0, 0.0], [0, 0.5]), false],
+  ] as const)('%s: %s', (_, face, shaped) => {
+    expect(shapedLikeFace(face)).toBe(shaped);
   });
 });

@@ -74,6 +74,8 @@ const english = {
     photoBack: `Your photo, where you left it. ${FITTING}`,
     photoChosen: `Your photo is in. ${FITTING}`,
     faceFitted: 'Your face is fitted into the hole. Enter goes on.',
+    /** Of several faces in the photo, the one Fit my face just fitted; a press again takes the next. */
+    faceOf: (n: number, of: number) => `Face ${n} of ${of} fitted into the hole. Fit my face again takes the next one.`,
     cameraFailed: (reason?: string) => (reason ? `Could not start camera. ${reason}.` : 'Could not start camera.'),
     customize: 'Dress up your picture: pick gear, or a backdrop.',
     gear: (name: string, on: boolean) => `${name} ${on ? 'on' : 'off'}`,
@@ -97,6 +99,7 @@ const english = {
     finding: 'Finding your face…',
     noFace: 'No face found: fit it by hand',
     finderFailed: 'The face finder could not start: fit it by hand',
+    smallFace: 'Small face: move closer for a sharper picture',
   },
 
   /** The splash: its credits, its prompt, and how loading goes. */

@@ -5,36 +5,48 @@
  * model's files lie in face/ beside the page (vite.face.ts).
  *
  * A photo is looked at whole first, scaled into the model's 256 × 256 square.
- * A face that fills less than a fifth of the photo's long side came out of
- * that square with few pixels to its eyes, so the face chosen is looked at
- * again on a square cut around it, which gives its eyes at the photo's own
- * sharpness.
+ * Each face found there is then looked at again, on a square cut around it:
+ * a face must be found there too, sure enough, and its marks must sit as a
+ * face's do, or it is not taken. A cup of coffee, a cat or a book cover
+ * printed with eyes can pass one look; they seldom pass the second, which
+ * sees them at another size and place. A face that fills less than a fifth
+ * of the photo's long side came out of the first square with few pixels to
+ * its eyes, so the second look's marks are taken for it: its eyes at the
+ * photo's own sharpness.
  */
 import * as tf from '@tensorflow/tfjs-core';
 import { loadGraphModel, type GraphModel } from '@tensorflow/tfjs-converter';
 import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { INPUT_SIZE, ROW, readFaces, type Point } from './blazeface';
-import { chooseFace, type FaceSource, type FoundFace } from './face';
+import { orderFaces, shapedLikeFace, type FaceSource, type FoundFace } from './face';
 
 export type { FaceSource, FoundFace } from './face';
 
 /** Below this share of the photo's long side, the chosen face is looked at again, closer. */
 export const SMALL_FACE = 1 / 5;
-/** The side of the closer look's square, in widths of the face's box. */
+/** The side of the second look's square, in widths of the face's box. */
 const CLOSE_LOOK = 2.5;
+/** The score the second look must give a face for it to be taken. */
+export const SECOND_LOOK_SCORE = 0.65;
 
 let loading: Promise<GraphModel> | null = null;
+let pathsSet = false;
 
 async function start(base: string): Promise<GraphModel> {
   // One thread: the threaded build wants a cross-origin isolated page and
   // workers made from blobs, which the page's policy does not allow.
   tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
-  const simd = `${base}tfjs-backend-wasm-simd.wasm`;
-  setWasmPaths({
-    'tfjs-backend-wasm-simd.wasm': simd,
-    'tfjs-backend-wasm.wasm': `${base}tfjs-backend-wasm.wasm`,
-    'tfjs-backend-wasm-threaded-simd.wasm': simd,
-  });
+  // The runtime takes the paths only before its first start, even one that
+  // failed; each later `setBackend` fetches the WebAssembly again from them.
+  if (!pathsSet) {
+    const simd = `${base}tfjs-backend-wasm-simd.wasm`;
+    setWasmPaths({
+      'tfjs-backend-wasm-simd.wasm': simd,
+      'tfjs-backend-wasm.wasm': `${base}tfjs-backend-wasm.wasm`,
+      'tfjs-backend-wasm-threaded-simd.wasm': simd,
+    });
+    pathsSet = true;
+  }
   if (!(await tf.setBackend('wasm'))) throw new Error('The WebAssembly backend did not start');
   const model = await loadGraphModel(`${base}blazeface.json`);
   // The first run sets every layer up; a photo's run then takes its usual time.
@@ -116,6 +128,8 @@ async function lookAt(model: GraphModel, image: FaceSource, s: Square): Promise<
       height: f.height * s.side,
       leftEye: px(f.points[0]),
       rightEye: px(f.points[1]),
+      nose: px(f.points[2]),
+      mouth: px(f.points[3]),
       score: f.score,
     }));
   } finally {
@@ -123,22 +137,42 @@ async function lookAt(model: GraphModel, image: FaceSource, s: Square): Promise<
   }
 }
 
-/** Every face in the photo, best first, from one look at the whole of it. */
-export async function findAll(image: FaceSource, base: string): Promise<FoundFace[]> {
-  const model = await load(base);
+/** The faces of the first look at the whole photo, best first. */
+async function firstLook(model: GraphModel, image: FaceSource): Promise<FoundFace[]> {
   const side = Math.max(image.width, image.height);
   return lookAt(model, image, { x: (image.width - side) / 2, y: (image.height - side) / 2, side });
 }
 
-/** The face of the photo that a player means, looked at closely where it is small; null when there is none. */
-export async function findFace(image: FaceSource, base: string): Promise<FoundFace | null> {
-  const face = chooseFace(await findAll(image, base), image.width, image.height);
-  if (!face || Math.max(face.width, face.height) >= SMALL_FACE * Math.max(image.width, image.height)) return face;
-  const side = CLOSE_LOOK * Math.max(face.width, face.height);
-  const square = { x: face.x - side / 2, y: face.y - side / 2, side };
-  const closer = await lookAt(await load(base), image, square);
-  // The one nearest the middle of the square is the same face; should the closer look find none, the first stands.
+/**
+ * A face of the first look, looked at again on a square around it: the face
+ * to take (the second look's for a small one), or null when the second look
+ * does not find it sure enough or its marks do not sit as a face's.
+ */
+async function secondLook(model: GraphModel, image: FaceSource, face: FoundFace): Promise<FoundFace | null> {
+  const size = Math.max(face.width, face.height);
+  const side = CLOSE_LOOK * size;
+  const closer = await lookAt(model, image, { x: face.x - side / 2, y: face.y - side / 2, side });
+  // The one nearest the middle of the square is the same face, if it lies within half the face's size of it.
   let same: FoundFace | null = null;
   for (const f of closer) if (!same || Math.hypot(f.x - face.x, f.y - face.y) < Math.hypot(same.x - face.x, same.y - face.y)) same = f;
-  return same && Math.hypot(same.x - face.x, same.y - face.y) < Math.max(face.width, face.height) / 2 ? same : face;
+  if (!same || Math.hypot(same.x - face.x, same.y - face.y) >= size / 2 || same.score < SECOND_LOOK_SCORE) return null;
+  const small = size < SMALL_FACE * Math.max(image.width, image.height);
+  const taken = small ? same : face;
+  return shapedLikeFace(taken) && shapedLikeFace(same) ? taken : null;
+}
+
+/** Every face of the photo that passes both looks, in the order Fit my face goes through them (face.ts `orderFaces`). */
+export async function findFaces(image: FaceSource, base: string): Promise<FoundFace[]> {
+  const model = await load(base);
+  const faces: FoundFace[] = [];
+  for (const face of await firstLook(model, image)) {
+    const taken = await secondLook(model, image, face);
+    if (taken) faces.push(taken);
+  }
+  return orderFaces(faces, image.width, image.height);
+}
+
+/** The face of the photo that a player means; null when there is none. */
+export async function findFace(image: FaceSource, base: string): Promise<FoundFace | null> {
+  return (await findFaces(image, base))[0] ?? null;
 }

@@ -14,17 +14,34 @@ import type { Fitted, HoleImage } from './finder';
 
 export type { FaceSource, FoundFace, Fitted, HoleImage };
 export type { Placement } from './fit';
+export { SHARP_UP_TO, softAt } from './fit';
 export type { Hole } from './hole';
 
 type Finder = typeof import('./finder');
 
 let finder: Promise<Finder> | null = null;
+/** Failed imports of the finder so far. */
+let failures = 0;
+
+/**
+ * The finder's address for this try. A browser keeps a module that failed
+ * to load (offline, a cut answer) as failed for the page's life, without
+ * asking for it again; a try after a failure asks for the chunk under a
+ * fresh address (the service worker and the dev server ignore the query).
+ */
+function finderAddress(): string {
+  if (failures === 0) return finderUrl;
+  const url = new URL(finderUrl);
+  url.searchParams.set('again', String(failures));
+  return url.href;
+}
 
 function open(): Promise<Finder> {
   if (!finder) {
     // Offline before the files were ever kept, say: the next call tries again.
-    finder = (import(/* @vite-ignore */ finderUrl) as Promise<Finder>).catch((cause: unknown) => {
+    finder = (import(/* @vite-ignore */ finderAddress()) as Promise<Finder>).catch((cause: unknown) => {
       finder = null;
+      failures++;
       throw new Error('The face finder could not be loaded', { cause });
     });
   }
@@ -61,4 +78,13 @@ export async function find(photo: FaceSource): Promise<FoundFace | null> {
  */
 export async function fit(photo: FaceSource, hole: HoleImage): Promise<Fitted | null> {
   return (await open()).fit(photo, hole, base());
+}
+
+/**
+ * Every face of the photo with its placement, in the order Fit my face goes
+ * through them: the one `fit` gives first, then the others, largest first.
+ * Empty when the photo shows no face. Fails as `find` does.
+ */
+export async function fitAll(photo: FaceSource, hole: HoleImage): Promise<Fitted[]> {
+  return (await open()).fitAll(photo, hole, base());
 }

@@ -2,7 +2,7 @@
  * What the door (door.ts) loads: the detector, and the fit of its face into
  * a scene's hole. Everything from here on loads apart from the game.
  */
-import { findFace, load } from './detector';
+import { findFace, findFaces, load } from './detector';
 import { fitFace, type Placement } from './fit';
 import { holeOf, type Hole } from './hole';
 import type { FaceSource, FoundFace } from './face';
@@ -49,8 +49,12 @@ export function find(photo: FaceSource, base: string): Promise<FoundFace | null>
 
 /** The photo's face and where the photo goes for it to fill the hole; null when the photo shows no face or the image no hole. */
 export async function fit(photo: FaceSource, hole: HoleImage, base: string): Promise<Fitted | null> {
+  return (await fitAll(photo, hole, base))[0] ?? null;
+}
+
+/** Each face of the photo with the placement that fits it into the hole, the one a player means first, then the others largest first; none when the photo shows no face or the image no hole. */
+export async function fitAll(photo: FaceSource, hole: HoleImage, base: string): Promise<Fitted[]> {
   const where = holeOfImage(hole);
-  if (!where) return null;
-  const face = await findFace(photo, base);
-  return face ? { face, hole: where, placement: fitFace(face, photo, where) } : null;
+  if (!where) return [];
+  return (await findFaces(photo, base)).map((face) => ({ face, hole: where, placement: fitFace(face, photo, where) }));
 }

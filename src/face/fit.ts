@@ -44,6 +44,19 @@ export const EYES_ACROSS_HOLE = 0.46;
 /** Eyes closer than this share of the box's width belong to a face turned aside: the box tells its size then, and its roll is left alone. */
 export const FEWEST_EYES_ACROSS_BOX = 0.3;
 
+/**
+ * Past this scale (stage units a photo pixel) a fitted photo shows soft: a
+ * stage unit is two pixels of the saved picture and about as many of a
+ * phone's screen, so a photo drawn more than this much larger than it was
+ * taken blurs where the player looks hardest.
+ */
+export const SHARP_UP_TO = 1.6;
+
+/** Whether a placement draws the photo's pixels up past what stays sharp. */
+export function softAt(placement: Pick<Placement, 'scaleX'>): boolean {
+  return placement.scaleX > SHARP_UP_TO;
+}
+
 /** Turns an angle into the range -π to π. */
 function wholeTurn(a: number): number {
   while (a > Math.PI) a -= 2 * Math.PI;

@@ -1,24 +1,32 @@
 import type { ScreenState, Sprite } from '../../engine';
 import { NOTICES, SAY } from '../../app/words';
-import { fit } from '../../face/door';
+import { fitAll, softAt, type Placement } from '../../face/door';
 import type { Picture } from '../../display/picture';
 
 /**
  * "Fit my face": the face finder (loaded apart from the game, see
- * face/door.ts) finds the face in the photo being placed and says where the
- * photo goes for the face to fill the scene's hole; that placement is handed
- * to the photo's gesture, which sets the same transform the fingers drive
- * and takes a new baseline, so Next saves what is seen and fingers, wheel
- * and keys carry on from it.
+ * face/door.ts) finds the faces in the photo being placed and says where the
+ * photo goes for each to fill the scene's hole; the placement is handed to
+ * the photo's gesture, which sets the same transform the fingers drive and
+ * takes a new baseline, so Next saves what is seen and fingers, wheel and
+ * keys carry on from it.
+ *
+ * The first press fits the face a player means; in a photo of several
+ * faces, each press after it fits the next (largest first, then round
+ * again), from the answer already had. A fit that draws the photo up past
+ * what stays sharp says so in a notice.
  *
  * The answer comes later, off the frame loop. It is taken only for the photo
  * it was asked for, still shown on this visit: a photo replaced or
  * discarded, or the screen left, drops it unseen. While one is awaited for
- * a photo, asking again for that photo does nothing.
+ * a photo, asking again for that photo does nothing. A photo with no face,
+ * or a finder that failed, is asked about again at the next press.
  */
 export class FaceFit {
   /** The photo an answer is awaited for; null when none is. */
   private asked: Picture | null = null;
+  /** The faces' placements of the photo they were found in, and which one the next press fits. */
+  private faces: { picture: Picture; placements: Placement[]; next: number } | null = null;
 
   constructor(
     private readonly screen: FaceFitScreen,
@@ -30,38 +38,57 @@ export class FaceFit {
     return this.asked !== null;
   }
 
-  /** A new visit: an answer still awaited is for a photo of the last one. */
+  /** A new visit: an answer still awaited, and the faces found, are of a photo of the last one. */
   reset(): void {
     this.asked = null;
+    this.faces = null;
   }
 
-  /** Finds the face in the photo being placed and fits it into the hole; nothing while an answer is awaited. */
+  /** Fits the next face of the photo being placed into the hole, finding them first; nothing while an answer is awaited. */
   start(): void {
     const s = this.screen;
     const picture = s.picture;
     const texture = s.previewScene.texture;
     if (this.asked === picture || !picture?.canvas_ || !texture) return;
+    if (this.faces?.picture === picture) {
+      this.fitNext();
+      return;
+    }
+    this.faces = null;
     this.asked = picture;
     this.notify(null);
     s.game.invalidate();
-    fit(picture.canvas_, { source: texture.source, resolution: texture.resolution }).then(
-      (fitted) => s.game.defer(() => this.answer(picture, fitted ? fitted.placement : null, null)),
-      () => s.game.defer(() => this.answer(picture, null, NOTICES.finderFailed)),
+    fitAll(picture.canvas_, { source: texture.source, resolution: texture.resolution }).then(
+      (fitted) => s.game.defer(() => this.answer(picture, fitted.map((f) => f.placement), null)),
+      () => s.game.defer(() => this.answer(picture, [], NOTICES.finderFailed)),
     );
   }
 
-  private answer(picture: Picture, at: { x: number; y: number; scaleX: number; rotation: number } | null, failed: string | null): void {
+  private answer(picture: Picture, placements: Placement[], failed: string | null): void {
     const s = this.screen;
     if (this.asked !== picture) return;
     this.asked = null;
     s.game.invalidate();
     if (picture.destroyed || s.picture !== picture || s.game.current !== s || s.goingToNextScreen_) return;
-    if (at) {
-      this.place({ x: at.x, y: at.y, scale: at.scaleX, rotation: at.rotation });
-      s.game.access.say(SAY.faceFitted);
-    } else {
+    if (placements.length === 0) {
       this.notify(failed ?? NOTICES.noFace);
+      return;
     }
+    this.faces = { picture, placements, next: 0 };
+    this.fitNext();
+  }
+
+  /** Places the photo for its next face and says which it was, and whether it shows soft. */
+  private fitNext(): void {
+    const faces = this.faces!;
+    const count = faces.placements.length;
+    const n = faces.next;
+    const at = faces.placements[n];
+    faces.next = (n + 1) % count;
+    this.notify(null);
+    this.place({ x: at.x, y: at.y, scale: at.scaleX, rotation: at.rotation });
+    this.screen.game.access.say(count > 1 ? SAY.faceOf(n + 1, count) : SAY.faceFitted);
+    if (softAt(at)) this.notify(NOTICES.smallFace);
   }
 }
 
