@@ -256,6 +256,7 @@ describe('the live region', () => {
     cam.fail();
     expect(texts).toEqual([
       'Gritmask. Press any key to play.',
+      'Starting…',
       'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
       'Wrestling. Press Enter to start the camera.',
       'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',
