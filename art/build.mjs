@@ -181,6 +181,7 @@ const FIXED_ART = {
   ...Object.fromEntries(UI.TIMER_SETTINGS.map((n) => [`timer-${n}`, () => UI.timerControl(n)])),
   countdown: UI.countdownDigits,
   'fit-face': UI.fitFace,
+  'save-pill': UI.savePill,
 };
 
 const unmatched = (rows, art) => [
@@ -221,6 +222,13 @@ expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] ==
 expect(`top bar ${W}x${BAR}`, size('top-bar')[0] === W && size('top-bar')[1] === BAR);
 expect('back icon 36 high', size('top-back')[1] === 36);
 expect('save icon the size of the back icon', size('top-save').join() === size('top-back').join());
+{
+  // 44 CSS px on a phone 390 px wide is 61 stage units; right of the tab rail (panel x 150 to 400, y 146 to 224), inside the panel.
+  const [w, h] = size('save-pill'), [x, y] = LAYOUT.customize.savePill, panelY = LAYOUT.customize.bottomPanelY;
+  expect('save pill the size ui.mjs gives it', [w, h].join() === UI.SAVE_PILL_SIZE.join());
+  expect('save pill at least 61 x 61', Math.min(w, h) >= Math.ceil((44 * W) / 390));
+  expect('save pill right of the tab rail, under the strips, on the stage', x >= 400 + 5 && y >= panelY + 140 && x + w <= W && y + h <= H);
+}
 expect(`bottom panel ${W}x${H - LAYOUT.customize.bottomPanelY}`, size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - LAYOUT.customize.bottomPanelY);
 expect(`menu content ${menuHeight()} must be taller than the stage`, menuHeight() > H);
 designs.forEach((_, i) => {
@@ -344,6 +352,7 @@ listing('screen4', [
   ['bottom panel', 0, L.bottomPanelY],
   ['gear button', ...tab('gear')],
   ['backdrop button', ...tab('backdrop')],
+  ['save button', ...L.savePill],
   ...strip(L.strips.backdrop).map(([k, x]) => [layer(k), x, stripY]),
   ...STRIP.map(([k, x]) => [layer(k), x, stripY]),
   ...designs.map((_, i) => [`scene${i + 1} title`, (W - size(`title-${i}`)[0]) >> 1, L.titleY]),
@@ -375,6 +384,7 @@ function customize(i, backdrop) {
   draw('bottom-panel', 0, L.bottomPanelY);
   draw('gear-btn', ...tab('gear'), 1);
   draw('backdrop-btn', ...tab('backdrop'), 0);
+  draw('save-pill', ...L.savePill);
   STRIP.forEach(([k, x]) => draw(k, x, stripY, 1));
   draw(`title-${i}`, (W - size(`title-${i}`)[0]) / 2, L.titleY);
   return c;

@@ -353,12 +353,32 @@ export function topBackIcon() {
   return c;
 }
 
-/** The save control, the back icon's twin at the other end of the bar: an arrow down into a tray. */
+/** Saving: an arrow down into a tray, about 15 units across at scale 1. */
+function saveGlyph(g, cx, cy, s, colour) {
+  fill(g, (p) => poly(p, [[-3, -10], [3, -10], [3, -3], [7, -3], [0, 4], [-7, -3], [-3, -3]].map(([x, y]) => [cx + x * s, cy + y * s])), colour);
+  line(g, [[-7.5, 2], [-7.5, 7.5], [7.5, 7.5], [7.5, 2]].map(([x, y]) => [cx + x * s, cy + y * s]), 3.5 * s, colour);
+}
+
+/** The save control, the back icon's twin at the other end of the bar. */
 export function topSaveIcon() {
   const { c, g } = canvas(36, 36);
   shape(g, (p) => circle(p, 18, 18, 15), C.yellow, 4);
-  fill(g, (p) => poly(p, [[15, 8], [21, 8], [21, 15], [25, 15], [18, 22], [11, 15], [15, 15]]), C.ink);
-  line(g, [[10.5, 20], [10.5, 25.5], [25.5, 25.5], [25.5, 20]], 3.5, C.ink);
+  saveGlyph(g, 18, 18, 1, C.ink);
+  return c;
+}
+
+/** The save control's size: the bottom panel's corner right of the tab rail, in a thumb's reach. */
+export const SAVE_PILL_SIZE = [124, 76];
+
+/** The labelled save control, in the family of "Fit my face": the tray glyph in a red badge, then the word. */
+export function savePill() {
+  const [w, h] = SAVE_PILL_SIZE;
+  const { c, g } = canvas(w, h);
+  raisedPill(g, w, h, 5, 28, C.yellow, 5);
+  const cy = 4 + (h - 14) / 2;
+  shape(g, (p) => circle(p, 32, cy, 19), C.red, 4);
+  saveGlyph(g, 32, cy + 1, 1.15, C.cream);
+  text(g, 'Save', 84, cy - 1, 28, C.ink, { lw: 0, shadow: false, maxWidth: 56 });
   return c;
 }
 

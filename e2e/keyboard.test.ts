@@ -132,6 +132,7 @@ const serious = (found: { impact: string | null }[]) => found.filter((v) => v.im
 /** The texts the live region says along the road, in order. */
 const ROAD_TEXTS = [
   'Gritmask. Press any key to play.',
+  'Starting…',
   'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
   'Gridiron. Press Enter to start the camera.',
   'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',
@@ -241,9 +242,8 @@ describeWithBrowser('the road with the keyboard only', () => {
     expect([view.background, view.gear]).toEqual([3, [false, true, false, true, false]]);
     await check('7-night');
 
-    // Save: two steps back to the save control in the bar, then Enter downloads the picture.
-    await key('Shift+Tab');
-    await key('Shift+Tab');
+    // Save: past the two tabs to the Save pill, last in the order, then Enter downloads the picture.
+    for (let i = 0; i < 3; i++) await key('Tab');
     expect((await look(page)).focused).toBe('Save or share the picture');
     await expect.poll(() => pngReady(page)).toBe(true);
     await check('8-save');

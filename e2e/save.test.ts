@@ -23,6 +23,9 @@ import type { OffscreenImage } from '../src/engine';
 import { inGame, type CustomizeControl } from '../browser/probe';
 
 const SAVE = { x: 503, y: 33 };
+/** The middle of the labelled save pill in the panel. */
+const PILL = { x: 470, y: 914 };
+const SHARPENING = 'Making your picture sharp…';
 const FAILED = 'Could not save the picture';
 const SAVED = 'Saved to your downloads';
 const SPORTS = ['rugby', 'wrestling', 'gridiron'];
@@ -215,6 +218,27 @@ async function choose(page: Page, t: Touches, { background, gear }: Choices): Pr
   await expect.poll(() => pngReady(page)).toBe(true);
 }
 
+/**
+ * How sharp the kept picture's title is: the mean squared step between
+ * neighbouring pixels' luminance across the title (1080 × 1920 pixels, the
+ * title at stage x 143, y 20, 254 × 40). Art blown up from 1× has softer
+ * steps, spread over two pixels.
+ */
+function titleSharpness(kept: Uint8ClampedArray): number {
+  let sum = 0;
+  let n = 0;
+  for (let y = 40; y < 120; y++) {
+    for (let x = 286; x < 794; x++) {
+      const i = (y * 1080 + x) * 4;
+      const d = luminance(kept, i + 4) - luminance(kept, i);
+      sum += d * d;
+      n++;
+    }
+  }
+  return sum / n;
+}
+const luminance = (d: Uint8ClampedArray, i: number) => 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2];
+
 const ALL_GEAR = ['cut', 'headgear', 'mud', 'wristband'] as const;
 const CHOICES: Choices[] = [
   { background: 2, gear: [] },
@@ -300,6 +324,55 @@ describeWithBrowser('keeping the picture', () => {
     await file.saveAs(path.join(SCREENSHOT_DIR, 'save-from-a-file-gritmask-rugby.png'));
     expect(game.problems()).toEqual([]);
   });
+
+  // At ratio 1 the page has only the 1× art until the customize screen fetches the 2×.
+  it('a save at ratio 1 before the 2× art is in waits for it and is as sharp as one after; only a failed 2× set gives the softer picture', async () => {
+    const game = await open();
+    const { page } = game;
+    let letThrough!: () => void;
+    const held = new Promise<void>((done) => (letThrough = done));
+    await page.route('**/*@2x.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const t = await toCustomizeIn(game, 1);
+    await inGame(page, () => void ((window as unknown as { __share: { answer: string } }).__share.answer = 'cannot'));
+    await choose(page, t, CHOICES[2]);
+    expect(await sharpIn(page, 1)).toBe(false);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    const first = page.waitForEvent('download');
+    await tapAt(page, t, PILL.x, PILL.y);
+    expect([await note(page), downloads]).toEqual([SHARPENING, 0]);
+    await game.screenshot('save-sharpening');
+    letThrough();
+    const before = await rgba(readFileSync(await (await first).path()));
+    expect(await sharpIn(page, 1)).toBe(true);
+    const want = await expected(page, 1, CHOICES[2]);
+    expect(await compare(before, want)).toBe(KEPT);
+    await expect.poll(() => note(page), { timeout: 5000 }).toBeNull();
+    const second = page.waitForEvent('download');
+    await tapAt(page, t, PILL.x, PILL.y);
+    const after = await rgba(readFileSync(await (await second).path()));
+    expect(Buffer.from(before).equals(Buffer.from(after))).toBe(true);
+    expect(game.problems()).toEqual([]);
+
+    // The 2× files refused: once the loader has given them up, the save takes the 1× art, drawn at twice its size.
+    const refused = await open();
+    await refused.page.route('**/*@2x.png', (route) => route.abort());
+    const t2 = await toCustomizeIn(refused, 1);
+    await inGame(refused.page, () => void ((window as unknown as { __share: { answer: string } }).__share.answer = 'cannot'));
+    await choose(refused.page, t2, CHOICES[2]);
+    const third = refused.page.waitForEvent('download', { timeout: 20_000 });
+    await tapAt(refused.page, t2, PILL.x, PILL.y);
+    expect(await note(refused.page)).toBe(SHARPENING);
+    const soft = await rgba(readFileSync(await (await third).path()));
+    expect(halvedAlike(halvedGap(soft, want.small))).toBe(true);
+    const [sharp, blurred] = [titleSharpness(after), titleSharpness(soft)];
+    console.log(`title sharpness of the kept picture (mean squared step): ${sharp.toFixed(0)} waited for the 2× art, ${blurred.toFixed(0)} from the 1× art`);
+    // Here about 640 against 220.
+    expect(blurred).toBeLessThan(sharp * 0.5);
+  }, 60_000);
 
   it('a phone share sheet gets one PNG file, nothing else, within the tap; a closed sheet says nothing, a failed share says so', async () => {
     const game = await open();

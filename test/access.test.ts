@@ -53,10 +53,10 @@ describe('the controls each screen offers', () => {
     expect(offered(h)).toEqual(['Back to the camera', 'Fit my face', 'Back', 'Next']);
     toCustomize(h);
     expect(offered(h)).toEqual([
-      'Back to the photo', 'Save or share the picture', 'Cut (off)', 'Helmet (off)', 'Headband (off)', 'Mud (off)', 'Wristband (off)', 'Gear (on)', 'Backdrops (off)',
+      'Back to the photo', 'Cut (off)', 'Helmet (off)', 'Headband (off)', 'Mud (off)', 'Wristband (off)', 'Gear (on)', 'Backdrops (off)', 'Save or share the picture',
     ]);
     press(h, 'Backdrops');
-    expect(offered(h)).toEqual(['Back to the photo', 'Save or share the picture', 'Day backdrop (on)', 'Night backdrop (off)', 'Gear (off)', 'Backdrops (on)']);
+    expect(offered(h)).toEqual(['Back to the photo', 'Day backdrop (on)', 'Night backdrop (off)', 'Gear (off)', 'Backdrops (on)', 'Save or share the picture']);
   });
 });
 
@@ -256,6 +256,7 @@ describe('the live region', () => {
     cam.fail();
     expect(texts).toEqual([
       'Gritmask. Press any key to play.',
+      'Starting…',
       'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
       'Wrestling. Press Enter to start the camera.',
       'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',

@@ -121,3 +121,54 @@ describe('the kept picture', () => {
     else expect({ blocky: steps.some((d) => d === 0) && Math.max(...steps) === 255, between: row.some((v) => v > 20 && v < 235) }).toEqual({ blocky: false, between: true });
   });
 });
+
+describe('a save while the 2× art is on its way', () => {
+  const PILL: [number, number] = [470, 914];
+  const SHARPENING = 'Making your picture sharp…';
+  /** A stand-in for a phone's Web Share (Node has none): it takes the file and answers at once. */
+  const webShare = () => {
+    const share = vi.fn((_data: ShareData) => Promise.resolve());
+    vi.stubGlobal('navigator', { canShare: () => true, share });
+    return share;
+  };
+  const sharedPixels = async (share: ReturnType<typeof webShare>) => {
+    const img = await loadImage(Buffer.from(await share.mock.calls[0][0].files![0].arrayBuffer()));
+    const c = createCanvas(img.width, img.height);
+    c.getContext('2d').drawImage(img, 0, 0);
+    return c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { name: 'waits for it, saying so, and saves the sharp picture', fail: false, sharp: true },
+    { name: 'whose files fail: saves from the 1× art once the loader has given up', fail: true, sharp: false },
+  ])('$name', async ({ fail, sharp }) => {
+    const h = toMenu();
+    const said: string[] = [];
+    h.game.access.onSay.add((t) => said.push(t));
+    h.files.hold();
+    if (fail) for (const f of sharpFiles(2)) h.files.failNext(f, 99);
+    toCustomize(h, { scene: 1 }).step();
+    // The soft picture is ready, and a tap would find it: it is not what the save takes.
+    await keptPixels(h);
+    const share = webShare();
+    h.tap(...PILL).step();
+    expect([share.mock.calls.length, screen().note?.text, said.at(-1)]).toEqual([0, SHARPENING, SHARPENING]);
+    h.tap(...PILL).step();
+    h.files.release();
+    // The loader's tries of a failing file: pauses of 1, 2 and 4 s.
+    h.advance(fail ? 8000 : 32);
+    await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(screen().note).toBeNull();
+    const { differ } = await titleAgainstFile(await sharedPixels(share));
+    expect(differ === 0).toBe(sharp);
+  });
+
+  it('with the 2× art in, goes on within the tap and says nothing of it', async () => {
+    const h = toCustomize(toMenu(), { scene: 1 }).step();
+    await keptPixels(h);
+    const share = webShare();
+    h.tap(...PILL);
+    expect([share.mock.calls.length, screen().note]).toEqual([1, null]);
+  });
+});

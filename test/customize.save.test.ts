@@ -21,6 +21,8 @@ afterEach(() => {
 
 const screen = () => Glimbo.stateCustomize as CustomizeState;
 const SAVE: [number, number] = [503, 33];
+/** The middle of the labelled save pill in the panel. */
+const PILL: [number, number] = [470, 914];
 const FAILED = 'Could not save the picture';
 
 const pixels = (image: OffscreenImage) => image.getContext('2d')!.getImageData(0, 0, image.width, image.height).data;
@@ -48,34 +50,49 @@ function webShare(answer: () => Promise<void> = () => Promise.resolve()) {
 }
 
 describe('customize: the save control', () => {
-  it('sits at the right end of the bar, mirroring the back icon, clear of every box the screen tests', () => {
-    const h = toCustomize();
-    const s = screen();
-    const box = s.saveBtn.hitBox;
-    expect([box.x, box.y, box.width, box.height]).toEqual([540 - 19 - 36, 15, 36, 36]);
-    expect(s.children.indexOf(s.saveBtn)).toBe(s.children.indexOf(s.back) + 1);
-    const apart = (o: { screenHitBox: { x: number; y: number; width: number; height: number } }) => {
-      const b = o.screenHitBox;
-      return b.x > box.x + box.width || b.x + b.width < box.x || b.y > box.y + box.height || b.y + b.height < box.y;
-    };
-    for (const x of [0, -45]) {
-      s.gearGroup.x = x;
-      for (const o of [s.back, s.gearButton, s.backdropButton, s.bg2Btn, s.bg3Btn, ...s.gearButton.options]) expect(apart(o)).toBe(true);
+  // The icon mirrors the back icon at the bar's right end; the pill sits in a
+  // thumb's reach, right of the tab rail: at least 61 units a side, 44 CSS px
+  // on a phone 390 px wide.
+  it.each([
+    { control: 'saveBtn', box: [540 - 19 - 36, 15, 36, 36] },
+    { control: 'savePill', box: [408, 876, 124, 76] },
+  ] as const)('$control sits at $box, clear of every box the screen tests and of every scene\'s hole', ({ control, box: at }) => {
+    for (const scene of [0, 1, 2]) {
+      const h = toCustomize(undefined, { scene });
+      const s = screen();
+      const box = s[control].hitBox;
+      expect([box.x, box.y, box.width, box.height]).toEqual(at);
+      const apart = (o: { screenHitBox: { x: number; y: number; width: number; height: number } }) => {
+        const b = o.screenHitBox;
+        return b.x > box.x + box.width || b.x + b.width < box.x || b.y > box.y + box.height || b.y + b.height < box.y;
+      };
+      for (const x of [0, -45]) {
+        s.gearGroup.x = x;
+        for (const o of [s.back, s.saveBtn, s.savePill, s.gearButton, s.backdropButton, s.bg2Btn, s.bg3Btn, ...s.gearButton.options].filter((o) => o !== s[control])) {
+          expect(apart(o)).toBe(true);
+        }
+      }
+      // The hole is where the scene's art lets the photo through: none of it under the control.
+      const hole = createCanvas(540, 960);
+      hole.getContext('2d').drawImage(s.scene!.texture!.source as unknown as Parameters<ReturnType<typeof hole.getContext>['drawImage']>[0], 0, 0);
+      const alpha = hole.getContext('2d').getImageData(box.x, box.y, box.width, box.height).data.filter((_, i) => i % 4 === 3);
+      expect(Math.min(...alpha)).toBe(255);
+      if (control === 'savePill' && scene === 1) h.step().save('customize-save-control');
     }
-    h.step();
-    h.save('customize-save-control');
   });
 
   it.each([
-    { name: 'held 300 ms', ms: 300, dx: 0, saves: true },
-    { name: 'held 301 ms', ms: 301, dx: 0, saves: false },
-    { name: 'drifting 100 px', ms: 100, dx: -100, saves: true },
-    { name: 'drifting 101 px', ms: 100, dx: -101, saves: false },
-  ])('a release on it $name: saves $saves', async ({ ms, dx, saves }) => {
+    { name: 'held 300 ms', ms: 300, dx: 0, saves: true, at: SAVE },
+    { name: 'held 301 ms', ms: 301, dx: 0, saves: false, at: SAVE },
+    { name: 'drifting 100 px', ms: 100, dx: -100, saves: true, at: SAVE },
+    { name: 'drifting 101 px', ms: 100, dx: -101, saves: false, at: SAVE },
+    { name: 'on the pill, held 300 ms', ms: 300, dx: 0, saves: true, at: PILL },
+    { name: 'on the pill, held 301 ms', ms: 301, dx: 0, saves: false, at: PILL },
+  ])('a release on it $name: saves $saves', async ({ ms, dx, saves, at }) => {
     const h = toCustomize();
     await settle(h);
     const share = webShare();
-    h.press(1, SAVE[0] - dx, SAVE[1]).move(1, ...SAVE).advance(ms).release(1).step();
+    h.press(1, at[0] - dx, at[1]).move(1, ...at).advance(ms).release(1).step();
     expect(share).toHaveBeenCalledTimes(saves ? 1 : 0);
   });
 });
@@ -89,7 +106,7 @@ describe('customize: the saved picture', () => {
     const h = toCustomize(undefined, { scene: 2, at: { x: 30, y: -240, rotation: 0.3, scaleX: 0.6, scaleY: 0.55 } });
     const s = screen();
     const picture = composed(h, choices);
-    const chrome = [s.topbar, s.back, s.saveBtn, s.bottomPanel, s.gearButton, s.backdropButton, s.bg2Btn, s.bg3Btn, s.gearGroup];
+    const chrome = [s.topbar, s.back, s.saveBtn, s.savePill, s.bottomPanel, s.gearButton, s.backdropButton, s.bg2Btn, s.bg3Btn, s.gearGroup];
     for (const o of chrome) o.visible = false;
     h.step();
     expect(Buffer.from(pixels(picture)).equals(Buffer.from(h.game.stage.context.getImageData(0, 0, 540, 960).data))).toBe(true);

@@ -12,6 +12,7 @@ import { bootGame, toMenu } from './support/flow';
 afterEach(() => vi.restoreAllMocks());
 
 const splash = () => Glimbo.statePreload as PreloadState;
+const PREVIEW = 'assets/textures/screen1/scene2.png';
 const catalogue = () => JSON.parse(readFileSync(join(ROOT, 'assets/scenes.json'), 'utf8')) as { scenes: SceneEntry[] };
 
 /**
@@ -52,6 +53,34 @@ describe('splash timing', () => {
     expect(run.exits[0] - run.created).toBeLessThan(3016);
     run.h.step();
     expect(Glimbo.game.current).toBe(Glimbo.stateMenu);
+  });
+
+  it('answers a touch at once with "Starting…" and still leaves only at the tick; the prompt is the plain one while a failure shows', () => {
+    const prompt = () => splash().prompt!.text;
+    const run = bootHeld();
+    at(run, 200);
+    expect(prompt()).toBe('Tap to play Gritmask');
+    const before = run.h.png();
+    run.h.press(1, 10, 10).step();
+    expect(prompt()).toBe('Starting…');
+    expect(run.h.png().equals(before)).toBe(false);
+    run.h.release(1);
+    run.h.save('splash-starting');
+    run.h.files.release();
+    at(run, 990);
+    expect([run.exits, prompt()]).toEqual([[], 'Starting…']);
+    at(run, 1100);
+    expect(run.exits.map((t) => Math.floor((t - run.created) / 1000))).toEqual([1]);
+
+    const files = new HeadlessFiles(ROOT).failNext(PREVIEW, 99);
+    const h = bootGame(files);
+    h.until(() => splash().created).press(1, 270, 700).step();
+    expect(prompt()).toBe('Starting…');
+    h.until(() => splash().problem !== null, 900).release(1).step();
+    expect(prompt()).toBe('Tap to play Gritmask');
+    files.failNext(PREVIEW, 0);
+    h.tap(270, 700).step();
+    expect(prompt()).toBe('Starting…');
   });
 
   it('without a touch never leaves; a touch at 5.2 s leaves at the tick at 6 s', () => {
@@ -129,7 +158,7 @@ describe('splash screen', () => {
 });
 
 describe('asset registry', () => {
-  it('queues the catalogue, then the 30 fixed images, then ten per scene in catalogue order', () => {
+  it('queues the catalogue, then the 31 fixed images, then ten per scene in catalogue order', () => {
     const h = bootGame();
     h.until(() => splash().created).step();
     const scenes = catalogue().scenes;
@@ -138,7 +167,7 @@ describe('asset registry', () => {
       ...FIXED_IMAGES.map((a) => a.path),
       ...scenes.flatMap((e, i) => sceneImages(e, i).map((a) => a.path)),
     ]);
-    expect(FIXED_IMAGES.length).toBe(30);
+    expect(FIXED_IMAGES.length).toBe(31);
     expect(sceneImages(scenes[0], 0).map((a) => a.key)).toEqual([
       'preview-scene-0', 'camera-scene-0', 'hole-0-bg-2', 'hole-0-bg-3', 'cut-0',
       'headband-0', 'headgear-0', 'mud-0', 'title-0', 'wristband-0',
@@ -224,7 +253,6 @@ describe('splash with bad files', () => {
 
 describe('splash on a bad network', () => {
   const lines = () => splash().children.slice(7).map((c) => (c as TextLabel).text);
-  const PREVIEW = 'assets/textures/screen1/scene2.png';
 
   it('says it is still loading after 4 s, and says no more once loading is over', () => {
     const files = new HeadlessFiles(ROOT).stall(PREVIEW);
@@ -342,7 +370,6 @@ describe('splash on a network that hangs', () => {
   });
 
   it('a touch pressed before the failure does not try again, when real time runs ahead of game time', () => {
-    const PREVIEW = 'assets/textures/screen1/scene2.png';
     const files = new HeadlessFiles(ROOT).failNext(PREVIEW, 99);
     const h = bootGame(files);
     h.until(() => splash().created).wait(30_000).press(1, 270, 700);

@@ -84,6 +84,8 @@ const english = {
     backdropTab: 'Backdrops: day or night.',
     saved: 'Picture saved to your downloads',
     saveFailed: 'Could not save the picture',
+    sharpening: 'Making your picture sharp…',
+    starting: 'Starting…',
   },
 
   /** Lines drawn on the stage. */
@@ -91,6 +93,8 @@ const english = {
     /** After a download: where the picture went. A closed share sheet shows nothing. */
     saved: 'Saved to your downloads',
     saveFailed: 'Could not save the picture',
+    /** A save waiting for the sharp art, which is on its way. */
+    sharpening: 'Making your picture sharp…',
   },
 
   /** The camera screen's one-line notices while the photo is placed (said aloud too). */
@@ -106,6 +110,8 @@ const english = {
   splash: {
     credits: ['Gritmask Credits', 'Made as part of Kelvamo in a 2 day period', '', 'Core Team:', 'Quarlen (code)', 'Belvash (art)'],
     prompt: 'Tap to play Gritmask',
+    /** The prompt once a tap is seen, until the menu opens at the next tick. */
+    starting: 'Starting…',
     stillLoading: 'Still loading, the connection is slow…',
     tryAgain: 'Tap to try again',
   },

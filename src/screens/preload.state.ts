@@ -25,7 +25,8 @@ export function allAssetsLoaded(): boolean {
 /**
  * The splash: loads the catalogue and every image, shows the credits and the
  * prompt, and goes to the menu at the first one-second tick at which loading is
- * done and a finger has been seen down.
+ * done and a finger has been seen down. The prompt answers the finger at once
+ * ("Starting…"), so the wait for the tick never looks like a tap gone unseen.
  *
  * The catalogue is loaded from create, after the credits and the prompt are
  * up, so that a catalogue that is slow to come never leaves the stage black.
@@ -97,6 +98,7 @@ export class PreloadState extends ScreenState {
     for (const pointer of this.game.input.pointers) {
       if (pointer.isDown) this.playPressed = true;
     }
+    this.answerTap();
     const since = this.loadingSince;
     if (since !== null && this.notes.length === 0 && this.game.clock.time - since >= STILL_LOADING_MS) {
       this.note(STILL_LOADING, '#ffffff', 16);
@@ -109,6 +111,20 @@ export class PreloadState extends ScreenState {
     this.game.input.onRelease.remove(this.released, this);
     this.game.input.onKey.remove(this.onAnyKey, this);
     super.shutDown();
+  }
+
+  /**
+   * Once a touch is seen the prompt says the game is starting; while a failure
+   * is on show it is the plain prompt again, and the line under it says what
+   * a tap does.
+   */
+  private answerTap(): void {
+    const starting = this.playPressed && this.failedAt === null;
+    const text = starting ? WORDS.splash.starting : WORDS.splash.prompt;
+    if (!this.prompt || this.prompt.text === text) return;
+    this.prompt.text = text;
+    this.game.invalidate();
+    if (starting) this.game.access.say(SAY.starting);
   }
 
   tryGotoGame(): void {

@@ -8,7 +8,7 @@ import { offsetShowing, type TabButton } from './panel';
 /** The screen's fields that its controls for the keyboard and screen readers stand for. */
 export type OfferedScreen = ScreenState & { readonly [K in GearItem['button']]: Sprite } & { readonly [K in GearItem['flag']]: boolean } & {
   readonly back: Sprite;
-  readonly saveBtn: Sprite;
+  readonly savePill: Sprite;
   readonly bg2Btn: Sprite;
   readonly bg3Btn: Sprite;
   readonly gearButton: TabButton;
@@ -25,13 +25,17 @@ export interface Before {
   tab: TabButton;
 }
 
-/** Declares the screen's controls for the keyboard and screen readers, top to bottom, with the page's title and a word on the screen. */
+/**
+ * Declares the screen's controls for the keyboard and screen readers, top to
+ * bottom, with the page's title and a word on the screen. The two save
+ * controls do one thing: the labelled pill stands for both, so a screen
+ * reader meets one Save, after the choices it saves.
+ */
 export function offerControls(s: OfferedScreen): void {
   const i = Glimbo.sceneIndex;
   const access = s.game.access;
   const controls: AccessControl[] = [
     { label: LABELS.backToPhoto, box: () => shownBox(s.back) },
-    { label: LABELS.save, box: () => shownBox(s.saveBtn) },
   ];
   GEAR.forEach((item, k) => {
     const btn = s[item.button];
@@ -44,6 +48,7 @@ export function offerControls(s: OfferedScreen): void {
   for (const [tab, label] of [[s.gearButton, LABELS.gearTab], [s.backdropButton, LABELS.backdropTab]] as const) {
     controls.push({ label, box: () => shownBox(tab), pressed: () => s.selectedButton === tab });
   }
+  controls.push({ label: LABELS.save, box: () => shownBox(s.savePill) });
   access.title(TITLES.customize(sportName(readCatalogue(s.texts).scenes[i], i)));
   access.declare(controls);
   access.say(SAY.customize);

@@ -9,7 +9,7 @@ import type { Outcome } from '../../shell/share';
 import { PANEL, buildPanel, dragOffset, type TabButton } from './panel';
 import { composeLayers, drawLayers, layersOf } from './composition';
 import { choicesOf, offerControls, tellChanges } from './access-controls';
-import { PictureSaver, SaveNote, noticeOf } from './saving';
+import { PictureSaver, SHARPENING, SaveNote, noticeOf, type SaveNotice } from './saving';
 import { ReadyPng } from './ready-png';
 import { KEEPSAKE_SCALE, KeepsakeTextures } from './keepsake';
 
@@ -33,18 +33,22 @@ const TAP_DRIFT = 100;
  * with no finger tracked, and only contacts pressed during the visit count,
  * so a finger from an earlier visit or another screen neither scrolls nor taps.
  *
- * The save control hands the composition on as a PNG (saving.ts): the layers
+ * The save controls (the icon at the bar's right end, and the labelled pill
+ * in the panel's corner, in a thumb's reach) hand the composition on as a PNG
+ * (saving.ts): the layers
  * that renderImage builds, over `bg`, drawn off screen at 1080 × 1920 from
  * the 2× art without the bars, the panel or any control (keepsake.ts). After
  * every render the PNG is made again when the page is idle (ReadyPng), so
  * that a tap finds it ready and can open the share sheet within its own
- * handling.
+ * handling. A save tapped while the 2× art is still on its way waits for it,
+ * saying so, and takes the 1× art only when the 2× files have failed.
  */
 export class CustomizeState extends ScreenState {
   bg!: Sprite;
   topbar!: Sprite;
   back!: Sprite;
   saveBtn!: Sprite;
+  savePill!: Sprite;
   bottomPanel!: Sprite;
   gearButton!: TabButton;
   backdropButton!: TabButton;
@@ -105,6 +109,8 @@ export class CustomizeState extends ScreenState {
     this.currentBackground = 2;
     for (const item of GEAR) this[item.flag] = false;
     buildPanel(this);
+    const [pillX, pillY] = PANEL.savePill;
+    this.savePill = this.add(new Sprite(this, pillX, pillY, 'save-pill'));
 
     this.pointer = null;
     this.saver.enter();
@@ -158,7 +164,7 @@ export class CustomizeState extends ScreenState {
     tellChanges(this, before, backdropTapped);
   }
 
-  /** The six hit tests of a tap, in their order, then the save control's; true when it chose a backdrop. */
+  /** The six hit tests of a tap, in their order, then the save controls'; true when it chose a backdrop. */
   private hitTest(x: number, y: number): boolean {
     if (hits(this.bg2Btn, x, y)) {
       this.chooseBackground(2);
@@ -178,7 +184,7 @@ export class CustomizeState extends ScreenState {
       backAlongRoad(this.game);
       return false;
     }
-    if (this.saveBtn.hitBox.contains(x, y)) this.save();
+    if (this.saveBtn.hitBox.contains(x, y) || this.savePill.hitBox.contains(x, y)) this.save();
     return false;
   }
 
@@ -186,13 +192,25 @@ export class CustomizeState extends ScreenState {
   save(): void {
     if (!this.png) return;
     const entry = readCatalogue(this.texts).scenes[Glimbo.sceneIndex];
-    this.saver.save(this.png, entry ? sportOf(entry) : 'picture');
+    this.saver.save(this.png, entry ? sportOf(entry) : 'picture', (go) => {
+      if (!this.sharp.coming(this)) return go();
+      this.tell(SHARPENING);
+      this.sharp.whenIn(this, () => {
+        this.saveNote.shown = null;
+        this.game.invalidate();
+        go();
+      });
+    });
   }
 
   /** Tells the player how a save of this visit went. */
   private saved(outcome: Outcome): void {
     const notice = noticeOf(outcome);
-    if (!notice) return;
+    if (notice) this.tell(notice);
+  }
+
+  /** A line on the stage over the composition, and the same said aloud. */
+  private tell(notice: SaveNotice): void {
     this.saveNote.show(notice, this.game.clock.now());
     this.game.invalidate();
     this.game.access.say(notice.say);

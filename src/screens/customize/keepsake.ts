@@ -51,6 +51,8 @@ export class KeepsakeTextures {
   private arrived: (() => void) | null = null;
   /** The latest kept picture lacked some 2× art. */
   private soft = false;
+  /** Who waits for the 2× art on its way, and on which screen. */
+  private waiting: [ScreenState, () => void][] = [];
 
   /** Draws the kept picture (drawKeepsake), noting whether any 2× art was missing from it. */
   draw(s: ComposedScreen, into: OffscreenImage): boolean {
@@ -80,12 +82,33 @@ export class KeepsakeTextures {
     s.load.start();
   }
 
-  /** A load is over: a kept picture drawn without some 2× art is drawn again; what failed may be asked for again at the next visit. */
+  /** Whether 2× art of the current scene's composition is on its way: asked for, neither in nor failed. */
+  coming(s: ScreenState): boolean {
+    const i = Glimbo.sceneIndex;
+    const entry = readCatalogue(s.texts).scenes[i];
+    return !!entry && keepsakeImages(entry, i).some((a) => this.asked.has(a.key) && !s.textures.has(sharpKey(a.key)));
+  }
+
+  /** Calls then once no 2× art of the current composition is on its way (it came, or failed); at once when none is. */
+  whenIn(s: ScreenState, then: () => void): void {
+    if (this.coming(s)) this.waiting.push([s, then]);
+    else then();
+  }
+
+  /**
+   * A load is over: a kept picture drawn without some 2× art is drawn again,
+   * then those waiting for the art hear of it; what failed may be asked for
+   * again at the next visit.
+   */
   private loaded(failures: LoadFailure[]): void {
     for (const f of failures) if (f.key.endsWith('@2x')) this.asked.delete(f.key.slice(0, -3));
-    if (!this.soft) return;
-    this.soft = false;
-    this.arrived?.();
+    if (this.soft) {
+      this.soft = false;
+      this.arrived?.();
+    }
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const [s, then] of waiting) this.whenIn(s, then);
   }
 }
 

@@ -13,6 +13,8 @@ export interface SaveNotice {
 
 const SAVED: SaveNotice = { text: WORDS.stage.saved, ms: 1500, say: WORDS.say.saved };
 const FAILED: SaveNotice = { text: WORDS.stage.saveFailed, ms: 3000, say: WORDS.say.saveFailed };
+/** While a save waits for the sharp art: shown until the save goes on. */
+export const SHARPENING: SaveNotice = { text: WORDS.stage.sharpening, ms: Infinity, say: WORDS.say.sharpening };
 
 /** Where the line is shown: above the panel. */
 const NOTE_Y = 686;
@@ -75,18 +77,26 @@ export class PictureSaver {
     this.visit++;
   }
 
-  save(png: ReadyPng, sport: string): void {
+  /**
+   * Saves the PNG, named for the sport and the time of the tap. When the
+   * picture can still get sharper, `sharpened` holds the save back: it calls
+   * its go once the picture is as sharp as it will get (at once, else later).
+   */
+  save(png: ReadyPng, sport: string, sharpened: (go: () => void) => void = (go) => go()): void {
     if (this.busy) return;
     this.busy = true;
     const visit = this.visit;
     const at = this.secondOf(new Date());
-    png.get((blob) => {
+    sharpened(() => {
       if (visit !== this.visit) return;
-      if (!blob) return this.finish(visit, 'failed');
-      withSharing(
-        (share) => share.sendPicture(new File([blob], share.pictureName(sport, at), { type: 'image/png' }), (outcome) => this.finish(visit, outcome)),
-        () => this.finish(visit, 'failed'),
-      );
+      png.get((blob) => {
+        if (visit !== this.visit) return;
+        if (!blob) return this.finish(visit, 'failed');
+        withSharing(
+          (share) => share.sendPicture(new File([blob], share.pictureName(sport, at), { type: 'image/png' }), (outcome) => this.finish(visit, outcome)),
+          () => this.finish(visit, 'failed'),
+        );
+      });
     });
   }
 
