@@ -195,7 +195,7 @@ describeWithBrowser('camera screen', () => {
     await expect.poll(async () => (await look(page)).subScreen).toBe(1);
     await tap(page, t, 5, BACK.x, BACK.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings, or choose a photo");
+    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's settings, or choose a photo");
     const view = await look(page);
     expect([view.started, view.rendering, view.subScreen, view.videos]).toEqual([false, false, 0, 0]);
     await nextFrames(page);
@@ -208,7 +208,7 @@ describeWithBrowser('camera screen', () => {
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings, or choose a photo");
+    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's settings, or choose a photo");
     await nextFrames(page);
     await game.screenshot('camera-reason-denied');
     await tap(page, t, 2, PROMPT.x, PROMPT.y);

@@ -2,6 +2,7 @@ import type { ScreenState, Sprite } from '../../engine';
 import { NOTICES, SAY } from '../../app/words';
 import { fit } from '../../face/door';
 import type { Picture } from '../../display/picture';
+import { playerWay } from './access';
 
 /**
  * "Fit my face": the face finder (loaded apart from the game, see
@@ -58,7 +59,7 @@ export class FaceFit {
     if (picture.destroyed || s.picture !== picture || s.game.current !== s || s.goingToNextScreen_) return;
     if (at) {
       this.place({ x: at.x, y: at.y, scale: at.scaleX, rotation: at.rotation });
-      s.game.access.say(SAY.faceFitted);
+      s.game.access.say(SAY.faceFitted(playerWay(s.game)));
     } else {
       this.notify(failed ?? NOTICES.noFace);
     }
