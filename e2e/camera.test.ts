@@ -236,6 +236,22 @@ describeWithBrowser('camera screen', () => {
     expect(game.problems()).toEqual([]);
   });
 
+  it('the prompt names the press of what the player last used: a finger taps, a mouse clicks, the keyboard presses Enter', async () => {
+    const { game, t } = await openCamera(() => chrome.open('/'), 0);
+    const { page } = game;
+    const prompt = async () => (await look(page)).prompt;
+    expect(await prompt()).toBe('tap-prompt');
+    // Where nothing on capture answers: the scene's sky.
+    await page.mouse.click(270, 150);
+    await expect.poll(prompt).toBe('click-prompt');
+    await page.keyboard.press('Tab');
+    await expect.poll(prompt).toBe('keys-prompt');
+    await tap(page, t, 1, 270, 150);
+    await expect.poll(prompt).toBe('tap-prompt');
+    await t.detach();
+    expect(game.problems()).toEqual([]);
+  });
+
   it('busy: the reason line says another app holds the camera', async () => {
     const { game, t, alerts } = await openCamera(() => chrome.open('/'), 1, [busyCamera]);
     const { page } = game;
