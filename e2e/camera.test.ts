@@ -1,7 +1,7 @@
 // The camera screen in Chromium with its fake camera: the real getUserMedia,
 // real fingers, the real alert. The live picture shows through the scene's
 // face hole; the camera runs only while the camera screen shows; a failed
-// start says why under the prompt.
+// start says why over the prompt.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchChromium } from '../browser/chromium';

@@ -73,7 +73,7 @@ export class CameraState extends ScreenState {
   fitBtn!: Sprite;
   /** The front/back camera switch in the header band; shown where more than one camera is listed. */
   switchBtn!: Sprite;
-  /** Why the last start failed, under the prompt, until a start succeeds. */
+  /** Why the last start failed, over the prompt, until a start succeeds. */
   reasonBand!: Sprite;
   /** The reason's first line (what went wrong) and its second (what to do next). */
   reasonText!: TextLabel;

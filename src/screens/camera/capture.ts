@@ -23,7 +23,7 @@ const PROMPTS: Record<Way, string> = { touch: 'tap-prompt', mouse: 'click-prompt
 /**
  * The capture sub-screen: the prompt starts the camera (or shows it again),
  * the switch in the header band picks the other listed camera, and after a
- * failed start the reason line under the prompt says why.
+ * failed start the reason over the prompt says why.
  *
  * Camera callbacks may arrive after the screen was left or entered again;
  * they touch only the screen's camera fields, never display objects (the
