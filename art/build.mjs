@@ -173,7 +173,12 @@ const FIXED_ART = {
   'top-back': UI.topBackIcon,
   'top-bar': UI.topBar,
   'bottom-panel': UI.bottomPanel,
-  'live-hint': UI.liveHint,
+  'live-hint': () => UI.liveHint('tap'),
+  'live-hint-click': () => UI.liveHint('click'),
+  'live-hint-keys': () => UI.liveHint('press Enter'),
+  'click-prompt': UI.clickPrompt,
+  'keys-prompt': UI.keysPrompt,
+  'photo-prompt': UI.photoPrompt,
   'camera-switch': UI.cameraSwitch,
   'reason-band': UI.reasonBand,
   'top-save': UI.topSaveIcon,
@@ -211,7 +216,9 @@ for (const im of images) {
 expect('menu background as tall as the menu', size('screen1-bg')[0] === W && size('screen1-bg')[1] === menuHeight());
 const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
-expect('tap prompt 496 wide, ending above the reason band', size('tap-prompt')[0] === 496 && 851 + size('tap-prompt')[1] <= H - size('reason-band')[1]);
+for (const k of ['tap-prompt', 'click-prompt', 'keys-prompt', 'photo-prompt']) expect(`${k} 496 wide, inside y 851 to the stage's foot`, size(k)[0] === 496 && 851 + size(k)[1] <= H);
+for (const k of ['live-hint', 'live-hint-click', 'live-hint-keys']) expect(`${k} is ${UI.LIVE_HINT_SIZE.join('x')}`, size(k).join() === UI.LIVE_HINT_SIZE.join());
+expect('reason band across the stage, ending 6 above "Choose a photo" (y 770)', size('reason-band').join() === UI.REASON_SIZE.join() && 770 - 6 - UI.REASON_SIZE[1] >= H / 2);
 expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= BAR);
 expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
 for (const n of UI.TIMER_SETTINGS) expect(`timer-${n} right of "Choose a photo", inside its band y 770 to 845`, size(`timer-${n}`).join() === UI.TIMER_SIZE.join() && ((W + size('choose-photo')[0]) >> 1) + 8 <= W - 8 - UI.TIMER_SIZE[0] && UI.TIMER_SIZE[1] <= 845 - 770);

@@ -77,25 +77,40 @@ function raisedPill(g, w, h, inset, r, face, lineWidth) {
   shape(g, (p) => rrect(p, inset, 4, w - 2 * inset, h - 14, r), face, lineWidth);
 }
 
-export function tapPrompt() {
+/**
+ * The capture screen's prompt: the large yellow pill with a glyph in a red
+ * disc. Every version is the same size, so the one the player's words call
+ * for can take another's place.
+ */
+function prompt(label, glyph) {
   const w = 496, h = 74;
   const { c, g } = canvas(w, h);
   raisedPill(g, w, h, 6, 30, C.yellow, 6);
-  shape(g, (p) => circle(p, 44, 34, 24), C.red, 5);
-  cameraGlyph(g, 44, 34, 0.45, C.cream);
-  text(g, 'Tap to start the camera', 272, 34, 34, C.ink, { lw: 0, shadow: false, maxWidth: 390 });
+  shape(g, (p) => circle(p, 44, 34, 24), glyph === 'photo' ? C.teal : C.red, 5);
+  if (glyph === 'photo') photoGlyph(g, 44, 34, 0.55);
+  else cameraGlyph(g, 44, 34, 0.45, C.cream);
+  text(g, label, 272, 34, 34, C.ink, { lw: 0, shadow: false, maxWidth: 390 });
   return c;
 }
+export const tapPrompt = () => prompt('Tap to start the camera', 'camera');
+export const clickPrompt = () => prompt('Click to start the camera', 'camera');
+export const keysPrompt = () => prompt('Press Enter to start the camera', 'camera');
+/** In place of the camera prompt where the camera cannot start: the photo comes first. */
+export const photoPrompt = () => prompt('Choose a photo', 'photo');
+
+/** The live hint's two lines: how to fit, then how to take the photo, in the player's words. */
+export const LIVE_HINT_SIZE = [470, 92];
 
 /** Over the live camera picture: dark enough to read on any picture, light or dark. */
-export function liveHint() {
-  const w = 470, h = 58;
+export function liveHint(press = 'tap') {
+  const [w, h] = LIVE_HINT_SIZE;
   const { c, g } = canvas(w, h);
   g.save(); g.globalAlpha = 0.8;
-  fill(g, (p) => rrect(p, 3, 3, w - 6, h - 6, 26), C.ink);
+  fill(g, (p) => rrect(p, 3, 3, w - 6, h - 6, 30), C.ink);
   g.restore();
-  g.beginPath(); rrect(g, 3, 3, w - 6, h - 6, 26); g.lineWidth = 4; g.strokeStyle = C.yellow; g.stroke();
-  text(g, 'Fit your face in the hole, then tap', w / 2, h / 2, 30, C.cream, { lw: 5, maxWidth: w - 40 });
+  g.beginPath(); rrect(g, 3, 3, w - 6, h - 6, 30); g.lineWidth = 4; g.strokeStyle = C.yellow; g.stroke();
+  text(g, 'Fit your face in the hole,', w / 2, 30, 28, C.cream, { lw: 5, maxWidth: w - 40 });
+  text(g, `then ${press} to take the photo`, w / 2, h - 30, 28, C.cream, { lw: 5, maxWidth: w - 40 });
   return c;
 }
 
@@ -112,13 +127,18 @@ export function cameraSwitch() {
   return c;
 }
 
-/** Under the prompt: the band the reason line of a failed camera start is written on. */
+/** The reason card's size: two lines of 24 px, what went wrong and what to do next. */
+export const REASON_SIZE = [W, 70];
+
+/** Over "Choose a photo" and the prompt: the band the reason of a failed camera start is written on. */
 export function reasonBand() {
-  const { c, g } = canvas(W, 34);
-  g.save(); g.globalAlpha = 0.82;
-  fill(g, (p) => p.rect(0, 0, W, 34), C.ink);
+  const [w, h] = REASON_SIZE;
+  const { c, g } = canvas(w, h);
+  g.save(); g.globalAlpha = 0.86;
+  fill(g, (p) => p.rect(0, 0, w, h), C.ink);
   g.restore();
-  line(g, [[0, 1.5], [W, 1.5]], 3, C.red);
+  line(g, [[0, 2], [w, 2]], 4, C.red);
+  line(g, [[0, h - 2], [w, h - 2]], 4, C.red);
   return c;
 }
 

@@ -56,7 +56,9 @@ export interface CameraView extends ScreenView {
   cheight: number;
   /** The photo as placed behind the hole. */
   picture: (ObjectView & SceneImageCoords) | null;
-  reasonText?: { text: string; visible: boolean };
+  /** Why the camera did not start: what went wrong, and what to do next. */
+  reasonText?: { text: string; visible: boolean; size: number };
+  reasonNext?: { text: string; visible: boolean; size: number };
   pinchText?: { texture?: { name: string } };
   notice: { text: string | null };
   photos: { busy: boolean };

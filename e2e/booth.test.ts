@@ -96,6 +96,46 @@ describeWithBrowser('the booth', () => {
     expect(game.problems()).toEqual([]);
   });
 
+  it.each([3, 10])('the count at %i s draws and says each second from the whole setting down to 1, never one more', async (seconds) => {
+    const { game, t } = await openCamera(() => chrome.open('/'), 0, [watchCamera, listen]);
+    const { page } = game;
+    while ((await timerName(page)) !== `Timer: ${seconds} seconds`) await tap(page, t, 90, TIMER.x, TIMER.y);
+    await tap(page, t, 91, 270, 880);
+    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __said: string[] }).__said.some((line) => line.startsWith('Camera on')))).toBe(true);
+    await said(page);
+    // Every frame's digit, as the timer draws it (0: none), kept in the page until the photo is taken.
+    await page.evaluate(() => {
+      const w = window as unknown as { __digits: number[] };
+      const c = (globalThis as unknown as { Glimbo: { stateCamera: { currentScreen: number; timer: { counting: boolean; shown: number } } } }).Glimbo.stateCamera;
+      w.__digits = [];
+      const watch = () => {
+        const n = c.timer.counting ? c.timer.shown : 0;
+        if (n !== (w.__digits.at(-1) ?? 0)) w.__digits.push(n);
+        if (c.currentScreen === 0) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const digits = () => page.evaluate(() => (window as unknown as { __digits: number[] }).__digits.splice(0));
+    // Two counts stopped at once, each released between frames as a finger is, then one run to the photo.
+    for (const id of [92, 93]) {
+      await t.down(id, 270, 500);
+      await nextFrames(page);
+      await t.up(id);
+      await page.waitForTimeout(300);
+      await tap(page, t, id + 10, 270, 500);
+      await nextFrames(page);
+      expect(await digits(), 'a count stopped in its first second').toEqual([seconds, 0]);
+      expect(await said(page)).toEqual([String(seconds), 'Timer stopped']);
+    }
+    await tap(page, t, 94, 270, 500);
+    await expect.poll(async () => (await look(page)).subScreen, { timeout: seconds * 1000 + 3000 }).toBe(1);
+    const down = Array.from({ length: seconds }, (_, i) => seconds - i);
+    expect(await digits()).toEqual([...down, 0]);
+    expect((await said(page)).slice(0, seconds)).toEqual(down.map(String));
+    expect(game.problems()).toEqual([]);
+  });
+
   it('Escape on the live view shows the prompt again, the camera off within a second, no photo taken', async () => {
     const { game, t } = await openCamera(() => chrome.open('/'), 2);
     const { page } = game;

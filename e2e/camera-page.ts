@@ -23,7 +23,10 @@ export interface CameraView {
   picture: Placement | null;
   saved: Placement;
   videos: number;
+  /** The reason's two lines as one, as it is said; '' while they are hidden. */
   reason: string;
+  /** The prompt's look (its texture's key). */
+  prompt: string;
 }
 
 export const look = (page: Page): Promise<CameraView> =>
@@ -39,7 +42,8 @@ export const look = (page: Page): Promise<CameraView> =>
       picture: at(c.picture),
       saved: at(g.sceneImageCoords)!,
       videos: document.querySelectorAll('video').length,
-      reason: c.reasonText?.visible ? c.reasonText.text : '',
+      reason: c.reasonText?.visible ? `${c.reasonText.text}: ${c.reasonNext?.text ?? ''}` : '',
+      prompt: c.takePhotoBtn?.texture?.name ?? '',
     };
   });
 

@@ -1,7 +1,7 @@
 // The camera screen in Chromium with its fake camera: the real getUserMedia,
 // real fingers, the real alert. The live picture shows through the scene's
 // face hole; the camera runs only while the camera screen shows; a failed
-// start says why under the prompt.
+// start says why over the prompt.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchChromium } from '../browser/chromium';
@@ -195,26 +195,59 @@ describeWithBrowser('camera screen', () => {
     await expect.poll(async () => (await look(page)).subScreen).toBe(1);
     await tap(page, t, 5, BACK.x, BACK.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings, or choose a photo");
+    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's settings");
     const view = await look(page);
-    expect([view.started, view.rendering, view.subScreen, view.videos]).toEqual([false, false, 0, 0]);
+    expect([view.started, view.rendering, view.subScreen, view.videos, view.prompt]).toEqual([false, false, 0, 0, 'photo-prompt']);
     await nextFrames(page);
     expect(alerts).toHaveLength(1);
     await t.detach();
   });
 
-  it('denied: the alert once per tap, and the reason line says where to allow the camera', async () => {
-    const { game, t, alerts } = await openCamera(() => chrome.open('/', { camera: false }));
+  it('held denied by the browser, on a phone: the reason read above the prompt at 16 CSS px or more, the prompt chooses a photo; allowed, the camera prompt again', async () => {
+    const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 };
+    // Not granted: this Chromium refuses the camera at once, and then holds it denied, as a player's Block does.
+    const { game, t, alerts } = await openCamera(() => chrome.open('/', { camera: false, context: phone }));
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's site settings, or choose a photo");
+    await expect.poll(async () => (await look(page)).reason).toBe("Camera blocked: allow it in the browser's settings");
+    expect((await look(page)).prompt).toBe('photo-prompt');
+    expect(await page.evaluate(() => navigator.permissions.query({ name: 'camera' as PermissionName }).then((s) => s.state))).toBe('denied');
+    const css = await inGame(page, (g) => {
+      const scale = document.querySelector('canvas')!.getBoundingClientRect().width / 540;
+      return [g.stateCamera.reasonText!.size * scale, g.stateCamera.reasonNext!.size * scale, scale * 540];
+    });
+    expect(css[2]).toBe(390);
+    for (const px of css.slice(0, 2)) expect(px).toBeGreaterThanOrEqual(16);
     await nextFrames(page);
-    await game.screenshot('camera-reason-denied');
+    await game.screenshot('camera-refused-phone');
+    // The prompt opens the device's photos, inside the tap.
+    const chooser = page.waitForEvent('filechooser', { timeout: 3000 });
     await tap(page, t, 2, PROMPT.x, PROMPT.y);
-    await expect.poll(() => alerts).toHaveLength(2);
-    const view = await look(page);
-    expect([view.screen, view.subScreen, view.rendering, view.started, view.videos]).toEqual(['State Camera', 0, false, false, 0]);
+    expect((await chooser).isMultiple()).toBe(false);
+    expect(alerts).toHaveLength(1);
+    // Allowed in the site settings while the screen shows: the camera's prompt again, and a tap starts it.
+    await game.context.grantPermissions(['camera'], { origin: game.origin });
+    await expect.poll(async () => (await look(page)).prompt).toBe('tap-prompt');
+    expect((await look(page)).reason).toBe('');
+    await tap(page, t, 3, PROMPT.x, PROMPT.y);
+    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    await t.detach();
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('the prompt names the press of what the player last used: a finger taps, a mouse clicks, the keyboard presses Enter', async () => {
+    const { game, t } = await openCamera(() => chrome.open('/'), 0);
+    const { page } = game;
+    const prompt = async () => (await look(page)).prompt;
+    expect(await prompt()).toBe('tap-prompt');
+    // Where nothing on capture answers: the scene's sky.
+    await page.mouse.click(270, 150);
+    await expect.poll(prompt).toBe('click-prompt');
+    await page.keyboard.press('Tab');
+    await expect.poll(prompt).toBe('keys-prompt');
+    await tap(page, t, 1, 270, 150);
+    await expect.poll(prompt).toBe('tap-prompt');
     await t.detach();
     expect(game.problems()).toEqual([]);
   });
@@ -247,7 +280,8 @@ describeWithBrowser('camera screen', () => {
     expect(await page.evaluate(() => isSecureContext)).toBe(false);
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(() => alerts).toEqual(['alert: Could not start camera.']);
-    await expect.poll(async () => (await look(page)).reason).toBe('The camera needs https or localhost: open the game there, or choose a photo');
+    await expect.poll(async () => (await look(page)).reason).toBe('The camera needs https or localhost: open the game there');
+    expect((await look(page)).prompt).toBe('photo-prompt');
     await nextFrames(page);
     await game.screenshot('camera-reason-insecure');
     await t.detach();

@@ -168,9 +168,9 @@ describeWithBrowser('a photo from the device', () => {
     await game.screenshot('photo-file-capture');
     await tap(t, page, 270, 900);
     await expect.poll(() => alerts).toEqual(['Could not start camera.']);
-    // the line under the prompt says why, and points at the other way in
+    // the lines over the prompt says why, and points at the other way in
     await expect
-      .poll(() => inGame(page, (g) => g.stateCamera.reasonText!.text))
+      .poll(() => inGame(page, (g) => `${g.stateCamera.reasonText!.text}: ${g.stateCamera.reasonNext!.text}`))
       .toMatch(/^No camera found: .*, or choose a photo$/);
     await frames(page);
     await game.screenshot('photo-file-no-camera');

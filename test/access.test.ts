@@ -258,9 +258,10 @@ describe('the live region', () => {
       'Gritmask. Press any key to play.',
       'Starting…',
       'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
-      'Wrestling. Press Enter to start the camera.',
-      'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',
-      'Photo taken. Fit your face into the hole: F fits it for you, arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
+      // Pressed through the page's buttons with no key (a screen reader on a touch screen): the camera's words are a tap's.
+      'Wrestling. Tap to start the camera, or choose a photo.',
+      'Camera on. Fit your face in the hole, then tap anywhere to take the photo.',
+      'Photo taken. Fit your face into the hole: drag the photo with one finger, pinch and turn it with two, or tap Fit my face. Then tap Next; Back takes another photo.',
       'Dress up your picture: pick gear, or a backdrop.',
       'Helmet on',
       'Headband on, Helmet off',
@@ -297,7 +298,7 @@ describe('on the camera screen', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     press(h, 'Start the camera');
     cam.fail(cam.last, Object.assign(new Error('denied'), { name: 'NotAllowedError' }));
-    expect(texts).toEqual(["Could not start camera. Camera blocked: allow it in the browser's site settings."]);
+    expect(texts).toEqual(["Could not start camera. Camera blocked: allow it in the browser's settings, or choose a photo."]);
   });
 
   it.each([

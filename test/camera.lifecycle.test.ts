@@ -7,6 +7,7 @@ import { noPictureError } from '../src/shell/camera-video';
 import { camera, domError, useCameraDouble, type CameraDouble } from './support/camera-double';
 import { HEADER_BACK, BACK, NEXT, PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
+import { labelOf } from '../src/engine';
 
 const cam = () => Glimbo.stateCamera as CameraState;
 const current = (h: Headless) => h.game.current?.key;
@@ -29,6 +30,14 @@ afterEach(() => {
 });
 
 const enter = (scene = 0) => pickScene(toMenu(), scene);
+/** The reason's two lines as one, as it is said; '' while they are hidden. */
+const reasonOf = () => (cam().reasonText.visible ? `${cam().reasonText.text}: ${cam().reasonNext.text}` : '');
+/** What opening the device's file chooser was asked for. */
+const chooserAsks = (h: Headless) => {
+  const asked: string[] = [];
+  h.game.input.onChooseFiles.add((request) => asked.push(request.accept));
+  return asked;
+};
 /** The test frame's blue (200) shows through the hole. */
 const liveShows = (h: Headless) => Math.abs(h.step().pixel(HOLE.x, HOLE.y)[2] - 200) <= 4;
 
@@ -86,7 +95,7 @@ describe('camera screen: the camera only while it is needed', () => {
     expect(alert.mock.calls).toEqual([['Could not start camera.']]);
     expect([cam().cameraRendering, cam().cameraNotStated]).toEqual([false, false]);
     expect(cam().reasonText.visible).toBe(true);
-    expect(cam().reasonText.text).toBe(reasonLine('busy', { photo: true }));
+    expect(reasonOf()).toBe(reasonLine('busy', 'touch', null));
     h.tap(PROMPT.x, PROMPT.y);
     expect(double.requests).toHaveLength(2);
     double.succeed();
@@ -125,13 +134,12 @@ describe('camera screen: the camera only while it is needed', () => {
 
 describe('camera screen: why the camera did not start', () => {
   it.each([
-    { error: domError('NotAllowedError'), failure: 'blocked', line: "Camera blocked: allow it in the browser's site settings" },
-    { error: domError('NotFoundError'), failure: 'none', line: 'No camera found: connect one, then tap again' },
-    { error: domError('NotReadableError'), failure: 'busy', line: 'Camera in use by another app: close it, then tap again' },
-    { error: domError('InsecureContextError'), failure: 'insecure', line: 'The camera needs https or localhost: open the game there' },
-    { error: noPictureError(), failure: 'nopicture', line: 'The camera gave no picture: try again' },
-    { error: new Error('something else'), failure: 'other', line: 'The camera did not start: tap to try again' },
-  ])('$failure: the alert, then "$line" under the prompt, offering a photo instead, until a start succeeds', ({ error, failure, line }) => {
+    { error: domError('NotAllowedError'), failure: 'blocked', line: "Camera blocked: allow it in the browser's settings, or choose a photo" },
+    { error: domError('NotFoundError'), failure: 'none', line: 'No camera found: connect one, then tap again, or choose a photo' },
+    { error: domError('NotReadableError'), failure: 'busy', line: 'Camera in use by another app: close it, then tap again, or choose a photo' },
+    { error: noPictureError(), failure: 'nopicture', line: 'The camera gave no picture: try again, or choose a photo' },
+    { error: new Error('something else'), failure: 'other', line: 'The camera did not start: tap to try again, or choose a photo' },
+  ])('$failure: the alert, then "$line" over the prompt in two lines of at least 23 px; the prompt tries again', ({ error, failure, line }) => {
     expect(cameraFailure(error)).toBe(failure);
     const h = enter();
     h.tap(PROMPT.x, PROMPT.y);
@@ -139,24 +147,89 @@ describe('camera screen: why the camera did not start', () => {
     h.step();
     expect(alert.mock.calls).toEqual([['Could not start camera.']]);
     const s = cam();
-    expect([s.reasonText.text, s.reasonText.visible, s.reasonBand.visible]).toEqual([`${line}, or choose a photo`, true, true]);
-    const box = s.reasonText.screenHitBox;
-    expect(box.y).toBeGreaterThanOrEqual(s.takePhotoBtn.hitBox.y + s.takePhotoBtn.hitBox.height);
-    expect([box.x >= 10, box.x + box.width <= 530, box.y + box.height <= 960]).toEqual([true, true, true]);
-    if (failure === 'blocked') h.save('camera-reason-blocked');
+    expect([reasonOf(), s.reasonBand.visible, s.takePhotoBtn.texture?.name, s.choosePhotoBtn.visible]).toEqual([line, true, 'tap-prompt', true]);
+    // Read before the prompt: above "Choose a photo", clear of it, the timer and the stage's sides.
+    const band = s.reasonBand.hitBox;
+    for (const label of [s.reasonText, s.reasonNext]) {
+      const box = label.screenHitBox;
+      expect(label.size).toBeGreaterThanOrEqual(23);
+      expect([box.x >= 6, box.x + box.width <= 534, box.y >= band.y, box.y + box.height <= band.y + band.height]).toEqual([true, true, true, true]);
+    }
+    expect(band.y + band.height).toBeLessThanOrEqual(Math.min(s.choosePhotoBtn.hitBox.y, s.timerBtn.hitBox.y));
+    if (failure === 'busy') h.save('camera-reason-busy');
     h.tap(PROMPT.x, PROMPT.y);
+    expect(double.requests).toHaveLength(2);
     double.succeed();
     h.step();
     expect(s.reasonText.visible).toBe(false);
   });
 
-  it('offers a photo from the device when asked to, and still fits the line on the stage', () => {
-    expect(reasonLine('blocked', { photo: true })).toBe("Camera blocked: allow it in the browser's site settings, or choose a photo");
+  it('where the camera cannot start (an insecure page, a camera the browser holds denied), the prompt chooses a photo', async () => {
+    let state = 'denied';
+    const status = new EventTarget() as EventTarget & { state: string };
+    Object.defineProperty(status, 'state', { get: () => state });
+    vi.stubGlobal('navigator', { permissions: { query: () => Promise.resolve(status) } });
     const h = enter();
+    await Promise.resolve();
     h.tap(PROMPT.x, PROMPT.y);
     double.fail(double.last, domError('NotAllowedError'));
     h.step();
-    expect(cam().reasonText.width).toBeLessThanOrEqual(520);
+    const s = cam();
+    const asked = chooserAsks(h);
+    const named = () => h.game.access.controls.filter((c) => c.box() !== null).map(labelOf);
+    expect([reasonOf(), s.takePhotoBtn.texture?.name, s.choosePhotoBtn.visible]).toEqual(["Camera blocked: allow it in the browser's settings", 'photo-prompt', false]);
+    expect(named().filter((l) => l === 'Choose a photo')).toHaveLength(1);
+    expect(named()).not.toContain('Start the camera');
+    h.save('camera-reason-denied');
+    h.tap(PROMPT.x, PROMPT.y).step();
+    expect([asked, double.requests.length]).toEqual([['image/*'], 1]);
+    // Allowed in the site settings: the camera's prompt again, and the reason goes.
+    state = 'granted';
+    status.dispatchEvent(new Event('change'));
+    h.step();
+    expect([reasonOf(), s.takePhotoBtn.texture?.name, s.choosePhotoBtn.visible]).toEqual(['', 'tap-prompt', true]);
+    h.tap(PROMPT.x, PROMPT.y);
+    expect(double.requests).toHaveLength(2);
+
+    const insecure = takePhoto(enter(), double);
+    insecure.tap(BACK.x, BACK.y).step();
+    cam().failure = 'insecure';
+    insecure.step();
+    expect([reasonOf(), cam().takePhotoBtn.texture?.name]).toEqual(['The camera needs https or localhost: open the game there', 'photo-prompt']);
+  });
+});
+
+describe('camera screen: words for the way the player plays', () => {
+  const way = [
+    { way: 'touch', act: (h: Headless) => h.game.input.down(7, 5, 500, undefined, 'touch'), prompt: 'tap-prompt', hint: 'live-hint', line: 'Rugby. Tap to start the camera, or choose a photo.', reason: 'close it, then tap again, or choose a photo' },
+    { way: 'mouse', act: (h: Headless) => h.game.input.down(7, 5, 500, undefined, 'mouse'), prompt: 'click-prompt', hint: 'live-hint-click', line: 'Rugby. Click to start the camera, or choose a photo.', reason: 'close it, then click again, or choose a photo' },
+    { way: 'keyboard', act: (h: Headless) => h.key('Shift'), prompt: 'keys-prompt', hint: 'live-hint-keys', line: 'Rugby. Press Enter to start the camera.', reason: 'close it, then press Enter again, or choose a photo' },
+  ];
+  it.each(way)('$way: the prompt, the live hint, the reason and what is said name its own press', ({ act, prompt, hint, line, reason }) => {
+    const h = enter();
+    act(h);
+    h.game.input.up(7);
+    const texts: string[] = [];
+    h.game.access.onSay.add((t) => texts.push(t));
+    h.step();
+    const s = cam();
+    expect(s.takePhotoBtn.texture?.name).toBe(prompt);
+    s.failure = 'busy';
+    h.step();
+    expect(s.reasonNext.text).toBe(reason);
+    s.failure = null;
+    s.game.switchTo('State Menu');
+    h.step();
+    pickScene(h, 0);
+    act(h);
+    h.game.input.up(7);
+    h.step();
+    expect(texts).toContain(line);
+    const drawn = vi.spyOn(h.game.textures, 'get');
+    liveCamera(h, double);
+    h.step();
+    expect(drawn.mock.calls.map(([key]) => key)).toContain(hint);
+    expect(texts.some((t) => t.startsWith('Camera on.') && (prompt === 'keys-prompt' ? t.includes('Enter') : !/Enter|Escape|Space/.test(t)))).toBe(true);
   });
 });
 

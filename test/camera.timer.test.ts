@@ -104,6 +104,23 @@ describe('the countdown', () => {
     expect(texts[3]).toMatch(/^Photo taken/);
   });
 
+  it.each([3, 10])('at %i s, a release that lands late between two frames still counts from the whole setting, never one more', (seconds) => {
+    const h = setTimer(pickScene(toMenu(), 0), seconds);
+    liveCamera(h, double);
+    const texts = said(h);
+    const digits: number[] = [];
+    const timer = (cam() as unknown as { timer: { counting: boolean; shown: number } }).timer;
+    // The release comes 12 ms into the frame; the next frame's own time stamp is 5 ms on.
+    h.press(1, 270, 300).step().wait(12).release(1).step(5);
+    while (cam().currentScreen === 0 && digits.length < 1000) {
+      if (timer.counting && timer.shown !== digits.at(-1)) digits.push(timer.shown);
+      h.step();
+    }
+    const down = Array.from({ length: seconds }, (_, i) => seconds - i);
+    expect(digits).toEqual(down);
+    expect(texts.slice(0, seconds)).toEqual(down.map(String));
+  });
+
   it.each([
     { name: 'a second release', stop: (h: Headless) => h.tap(100, 500) },
     { name: 'a second "Take the photo now"', stop: (h: Headless) => h.key('Enter') },

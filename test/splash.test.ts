@@ -158,7 +158,7 @@ describe('splash screen', () => {
 });
 
 describe('asset registry', () => {
-  it('queues the catalogue, then the 31 fixed images, then ten per scene in catalogue order', () => {
+  it('queues the catalogue, then the 36 fixed images, then ten per scene in catalogue order', () => {
     const h = bootGame();
     h.until(() => splash().created).step();
     const scenes = catalogue().scenes;
@@ -167,7 +167,7 @@ describe('asset registry', () => {
       ...FIXED_IMAGES.map((a) => a.path),
       ...scenes.flatMap((e, i) => sceneImages(e, i).map((a) => a.path)),
     ]);
-    expect(FIXED_IMAGES.length).toBe(31);
+    expect(FIXED_IMAGES.length).toBe(36);
     expect(sceneImages(scenes[0], 0).map((a) => a.key)).toEqual([
       'preview-scene-0', 'camera-scene-0', 'hole-0-bg-2', 'hole-0-bg-3', 'cut-0',
       'headband-0', 'headgear-0', 'mud-0', 'title-0', 'wristband-0',

@@ -20,8 +20,19 @@ const gear = Object.fromEntries(GEAR.map((item) => [item.id, item.label])) as Re
 /** The two backdrop variants by number. */
 const backdrops = { 2: 'Day backdrop', 3: 'Night backdrop' };
 
-/** How the photo is fitted from the keyboard. */
-const FITTING = 'Fit your face into the hole: F fits it for you, arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.';
+/** How the player plays just now: by touch, with a mouse, or from the keyboard (a screen reader's keys included). */
+export type Way = 'touch' | 'mouse' | 'keyboard';
+
+/** What a press is called, by the way the player plays. */
+const PRESS: Record<Way, string> = { touch: 'tap', mouse: 'click', keyboard: 'press Enter' };
+const Press = (way: Way) => PRESS[way][0].toUpperCase() + PRESS[way].slice(1);
+
+/** How the photo is fitted, by the way the player plays. */
+const FITTING: Record<Way, string> = {
+  keyboard: 'Fit your face into the hole: F fits it for you, arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
+  touch: 'Fit your face into the hole: drag the photo with one finger, pinch and turn it with two, or tap Fit my face. Then tap Next; Back takes another photo.',
+  mouse: 'Fit your face into the hole: drag the photo, turn the wheel to zoom it, or click Fit my face. Then click Next; Back takes another photo.',
+};
 
 const english = {
   /** A sport as the player reads it, from its id ("rugby"). */
@@ -67,13 +78,18 @@ const english = {
     splash: `${GAME}. Press any key to play.`,
     loadFailed: (what: string, why: string | null) => `${what}${why ? ` (${why})` : ''}. Press any key to try again.`,
     menu: (sports: string[]) => `Choose a sport: ${listed(sports, 'or')}. Arrow keys move between them, Enter picks one.`,
-    capture: (sport: string) => `${sport}. Press Enter to start the camera.`,
-    live: 'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',
+    /** The capture sub-screen; camera: false when the camera cannot start here and the prompt chooses a photo. */
+    capture: (sport: string, way: Way, camera = true) =>
+      camera ? `${sport}. ${Press(way)} to start the camera${way === 'keyboard' ? '' : ', or choose a photo'}.` : `${sport}. ${Press(way)} to choose a photo.`,
+    live: (way: Way) =>
+      way === 'keyboard'
+        ? 'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.'
+        : `Camera on. Fit your face in the hole, then ${PRESS[way]} anywhere to take the photo.`,
     countdownStopped: 'Timer stopped',
-    photoTaken: `Photo taken. ${FITTING}`,
-    photoBack: `Your photo, where you left it. ${FITTING}`,
-    photoChosen: `Your photo is in. ${FITTING}`,
-    faceFitted: 'Your face is fitted into the hole. Enter goes on.',
+    photoTaken: (way: Way) => `Photo taken. ${FITTING[way]}`,
+    photoBack: (way: Way) => `Your photo, where you left it. ${FITTING[way]}`,
+    photoChosen: (way: Way) => `Your photo is in. ${FITTING[way]}`,
+    faceFitted: (way: Way) => `Your face is fitted into the hole. ${way === 'keyboard' ? 'Enter goes on.' : `${Press(way)} Next to go on.`}`,
     /** Of several faces in the photo, the one Fit my face just fitted; a press again takes the next. */
     faceOf: (n: number, of: number) => `Face ${n} of ${of} fitted into the hole. Fit my face again takes the next one.`,
     cameraFailed: (reason?: string) => (reason ? `Could not start camera. ${reason}.` : 'Could not start camera.'),
@@ -119,15 +135,15 @@ const english = {
   /** The menu with no scene to list. */
   noScenes: 'No sports to choose from yet.',
 
-  /** Under the camera's prompt after a failed start: what went wrong, and what to do next. */
+  /** Over the camera's prompt after a failed start: what went wrong, and what to do next, by the way the player plays. */
   cameraReasons: {
-    blocked: ['Camera blocked', "allow it in the browser's site settings"],
-    none: ['No camera found', 'connect one, then tap again'],
-    busy: ['Camera in use by another app', 'close it, then tap again'],
-    insecure: ['The camera needs https or localhost', 'open the game there'],
-    nopicture: ['The camera gave no picture', 'try again'],
-    other: ['The camera did not start', 'tap to try again'],
-  } satisfies Record<CameraFailure, [what: string, next: string]>,
+    blocked: ['Camera blocked', () => "allow it in the browser's settings"],
+    none: ['No camera found', (way) => `connect one, then ${PRESS[way]} again`],
+    busy: ['Camera in use by another app', (way) => `close it, then ${PRESS[way]} again`],
+    insecure: ['The camera needs https or localhost', () => 'open the game there'],
+    nopicture: ['The camera gave no picture', () => 'try again'],
+    other: ['The camera did not start', (way) => `${PRESS[way]} to try again`],
+  } satisfies Record<CameraFailure, [what: string, next: (way: Way) => string]>,
   /** The modal alert when the camera cannot start. */
   cameraAlert: 'Could not start camera.',
   /** Added to a reason when a photo from the device can be chosen instead. */

@@ -15,7 +15,7 @@ export { Texture, type ImageLike } from './texture/texture';
 export { TextureStore } from './texture/texture-store';
 export { LoadQueue, TextStore, DEFAULT_LOAD_SETTINGS, type LoadFailure, type LoadSettings } from './loader/load-queue';
 export { Pointer, type PointerListener } from './input/pointer';
-export { Input, MAX_COORD, saneCoord, type KeyPress, type WheelTurn, type GestureTurn, type Modifiers, type FileDelivery, type FileRequest, type FileSource } from './input/input';
+export { Input, MAX_COORD, saneCoord, type KeyPress, type WheelTurn, type GestureTurn, type Modifiers, type FileDelivery, type FileRequest, type FileSource, type PointerKind, type InputKind } from './input/input';
 export { clientToStage } from './platform/dom-input';
 export { Clock, ClockInterval, MAX_STEP_MS } from './time/clock';
 export { Signal, type Listener } from './core/signal';

@@ -32,3 +32,34 @@ function pageIsSecure(): boolean {
   const g = globalThis as { isSecureContext?: boolean };
   return g.isSecureContext !== false;
 }
+
+/** The browser's word on the page's camera: asking is refused at once ('denied'), will ask, or is granted. */
+export type CameraPermission = 'denied' | 'prompt' | 'granted';
+
+/**
+ * Follows the browser's camera permission for the page: called with its state
+ * as soon as it is known and at every change (the player allowing the camera
+ * in the site settings), never where the browser cannot tell. Returns a stop.
+ */
+export function watchCameraPermission(changed: (state: CameraPermission) => void): () => void {
+  const permissions = (globalThis as { navigator?: { permissions?: Permissions } }).navigator?.permissions;
+  let status: PermissionStatus | null = null;
+  let stopped = false;
+  const tell = () => {
+    if (!stopped && status) changed(status.state);
+  };
+  permissions?.query({ name: 'camera' as PermissionName }).then(
+    (answer) => {
+      if (stopped) return;
+      status = answer;
+      answer.addEventListener('change', tell);
+      tell();
+    },
+    // A browser that does not know the camera's permission by name: nothing to follow.
+    () => {},
+  );
+  return () => {
+    stopped = true;
+    status?.removeEventListener('change', tell);
+  };
+}

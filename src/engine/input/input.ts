@@ -36,6 +36,11 @@ export interface GestureTurn extends Modifiers {
   handled: boolean;
 }
 
+/** What kind of contact a player's pointer is: a mouse (or trackpad) clicks, a finger or a pen taps. */
+export type PointerKind = 'mouse' | 'touch';
+/** What the player last used: a kind of pointer, or the keys. */
+export type InputKind = PointerKind | 'keys';
+
 /** How files reached the game. */
 export type FileSource = 'drop' | 'paste' | 'chooser';
 
@@ -96,6 +101,11 @@ export class Input {
   readonly onChooseFiles = new Signal<[FileRequest]>();
   /** The contacts that are down now, in the order they went down. */
   readonly pointers: Pointer[] = [];
+  /**
+   * What the player last used: the kind of the last contact that said what it
+   * was, or the keys (null until either): what the game's words call a press.
+   */
+  lastKind: InputKind | null = null;
 
   /** realNow: real time in ms, on the same clock as the DOM events' timestamps. */
   constructor(
@@ -107,11 +117,15 @@ export class Input {
     return this.pointers.find((p) => p.id === id);
   }
 
-  /** A contact goes down at (x, y); time is the event's own timestamp (real ms) when it has one. */
-  down(id: number, x: number, y: number, time?: number): void {
+  /**
+   * A contact goes down at (x, y); time is the event's own timestamp (real ms)
+   * when it has one, and kind what the contact is, when its source knows.
+   */
+  down(id: number, x: number, y: number, time?: number, kind?: PointerKind): void {
     const sx = saneCoord(x);
     const sy = saneCoord(y);
     if (Number.isNaN(sx) || Number.isNaN(sy)) return;
+    if (kind) this.lastKind = kind;
     if (this.find(id)) this.cancel(id, time);
     const p = new Pointer(id);
     p.position.x = p.downPosition.x = sx;
@@ -154,6 +168,7 @@ export class Input {
 
   /** A key press; true when a listener acted on it. */
   key(key: string, modifiers: Partial<Modifiers> = {}): boolean {
+    this.lastKind = 'keys';
     const press: KeyPress = { ...NO_MODIFIERS, ...modifiers, key, handled: false };
     this.onKey.dispatch(press);
     return press.handled;

@@ -89,7 +89,7 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     const box = canvas.getBoundingClientRect();
     contacts.set(e.pointerId, { clientX: e.clientX, clientY: e.clientY, box, dx: 0, dy: 0 });
     const p = clientToStage(e.clientX, e.clientY, box, stageWidth, stageHeight);
-    input.down(e.pointerId, p.x, p.y, eventTime(e));
+    input.down(e.pointerId, p.x, p.y, eventTime(e), e.pointerType === 'mouse' ? 'mouse' : 'touch');
   };
   const onMove = (e: PointerEvent) => {
     if (!input.find(e.pointerId)) return void contacts.delete(e.pointerId);

@@ -1,8 +1,24 @@
-import { shownBox, type AccessControl, type ScreenState, type Sprite } from '../../engine';
+import { shownBox, type AccessControl, type Game, type ScreenState, type Sprite } from '../../engine';
 import { Glimbo } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
-import { LABELS, SAY, TITLES, sportName } from '../../app/words';
+import { LABELS, SAY, TITLES, sportName, type Way } from '../../app/words';
 import type { Header } from '../../display/header.group';
+import type { CameraFailure, CameraPermission } from '../../shell/camera-failure';
+import { hasFinePointer } from '../../shell/shells';
+import { cameraMayWork } from './reason-line';
+
+/**
+ * How the player plays just now, for the words they are given: the keyboard
+ * when a key was the last thing they used; a mouse or touch by their last
+ * contact (before any, by the device's main pointer). A page focus moved with
+ * no key (a screen reader) counts as the keyboard only where the pointer is
+ * a mouse: on a touch screen it is the reader's swipes, and its user taps.
+ */
+export function playerWay(game: Pick<Game, 'input' | 'access'>): Way {
+  const kind = game.input.lastKind ?? (hasFinePointer() ? 'mouse' : 'touch');
+  if (kind === 'keys' || (kind === 'mouse' && game.access.keyboard)) return 'keyboard';
+  return kind;
+}
 
 /**
  * The camera screen for the keyboard and screen readers: its controls, which
@@ -38,7 +54,11 @@ export class CameraAccess {
       { label: LABELS.switchCamera, box: () => still(shownBox(s.switchBtn)) },
       { label: LABELS.choosePhoto, box: () => still(s.currentScreen === 0 ? shownBox(s.choosePhotoBtn) : null) },
       { label: () => LABELS.timer(s.timerSeconds), box: () => still(s.currentScreen === 0 ? shownBox(s.timerBtn) : null) },
-      { label: LABELS.startCamera, box: () => still(s.currentScreen === 0 ? shownBox(s.takePhotoBtn) : null), primary: true },
+      {
+        label: () => (cameraMayWork(s.failure, s.cameraPermission) ? LABELS.startCamera : LABELS.choosePhoto),
+        box: () => still(s.currentScreen === 0 ? shownBox(s.takePhotoBtn) : null),
+        primary: true,
+      },
       this.liveControl,
       { label: LABELS.fitFace, box: () => still(shownBox(s.fitBtn)) },
       { label: LABELS.back, box: () => still(shownBox(s.backBtn)) },
@@ -57,22 +77,29 @@ export class CameraAccess {
       told.screen = s.currentScreen;
       told.live = s.cameraRendering;
       access.title(s.currentScreen === 0 ? TITLES.capture(this.sport) : TITLES.positioning(this.sport));
-      if (s.currentScreen === 0) access.say(s.cameraRendering ? SAY.live : SAY.capture(this.sport));
-      else access.say(first ? SAY.photoBack : SAY.photoTaken);
+      if (s.currentScreen === 0) access.say(this.captureLine());
+      else access.say((first ? SAY.photoBack : SAY.photoTaken)(playerWay(s.game)));
       return;
     }
     if (told.live !== s.cameraRendering) {
       told.live = s.cameraRendering;
       // Off with no photo taken (Escape, Back, the camera lost): the prompt again.
-      access.say(s.cameraRendering ? SAY.live : SAY.capture(this.sport));
+      access.say(this.captureLine());
     }
+  }
+
+  /** The capture sub-screen's line: the live image's, or the prompt's. */
+  private captureLine(): string {
+    const s = this.screen;
+    const way = playerWay(s.game);
+    return s.cameraRendering ? SAY.live(way) : SAY.capture(this.sport, way, cameraMayWork(s.failure, s.cameraPermission));
   }
 
   /** A photo from a file is being placed: said as such, in place of the positioning sub-screen's own line. */
   photoChosen(): void {
     this.told.screen = 1;
     this.screen.game.access.title(TITLES.positioning(this.sport));
-    this.screen.game.access.say(SAY.photoChosen);
+    this.screen.game.access.say(SAY.photoChosen(playerWay(this.screen.game)));
   }
 
   /** The live image's control, as a tap on it: true when it was taken. */
@@ -90,6 +117,8 @@ export interface AccessScreen extends ScreenState {
   readonly choosePhotoBtn: Sprite;
   readonly timerBtn: Sprite;
   readonly timerSeconds: number;
+  readonly failure: CameraFailure | null;
+  readonly cameraPermission: CameraPermission | null;
   readonly takePhotoBtn: Sprite;
   readonly backBtn: Sprite;
   readonly nextBtn: Sprite;

@@ -6,10 +6,10 @@ import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
 import { NoticeLine } from '../../display/notice-line';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
-import type { CameraFailure } from '../../shell/camera-failure';
+import { watchCameraPermission, type CameraFailure, type CameraPermission } from '../../shell/camera-failure';
 import { PhotoOpener } from '../../shell/photo-opener';
 import { hasFinePointer, showAlert } from '../../shell/shells';
-import { CameraAccess } from './access';
+import { CameraAccess, playerWay } from './access';
 import { Capture } from './capture';
 import { LiveView } from './live-view';
 import { PhotoFromFile } from './photo-from-file';
@@ -74,10 +74,14 @@ export class CameraState extends ScreenState {
   fitBtn!: Sprite;
   /** The front/back camera switch in the header band; shown where more than one camera is listed. */
   switchBtn!: Sprite;
-  /** Why the last start failed, under the prompt, until a start succeeds. */
+  /** Why the last start failed, over the prompt, until a start succeeds. */
   reasonBand!: Sprite;
+  /** The reason's first line (what went wrong) and its second (what to do next). */
   reasonText!: TextLabel;
+  reasonNext!: TextLabel;
   failure: CameraFailure | null = null;
+  /** The browser's camera permission, where it says; followed while the screen shows. */
+  cameraPermission: CameraPermission | null = null;
   /** Which listed camera the next start asks for. */
   cameraChoice = 0;
   /** The self-timer's setting in seconds, 0 for off; kept for the run. */
@@ -96,6 +100,8 @@ export class CameraState extends ScreenState {
   private readonly timer = new SelfTimer(this);
   /** Stops listening for the page going into the background. */
   private unwatchPage: (() => void) | null = null;
+  /** Stops following the camera's permission. */
+  private unwatchPermission: (() => void) | null = null;
 
   init(): void {
     this.cameraRendering = false;
@@ -129,6 +135,7 @@ export class CameraState extends ScreenState {
     this.game.input.onFiles.add(this.onFiles, this);
     // A countdown never runs on behind the player's back.
     this.unwatchPage = whenPageHidden(() => this.timer.cancel());
+    this.unwatchPermission = watchCameraPermission((state) => this.capture.permissionChanged(state));
     this.timer.cancel();
     this.files.setNotice(null);
     this.picture = null;
@@ -136,7 +143,7 @@ export class CameraState extends ScreenState {
     this.live.stopFlash();
     this.header = new Header(this);
     this.switchBtn = this.capture.switchButton(this.header);
-    [this.reasonBand, this.reasonText] = this.capture.reasonLine();
+    [this.reasonBand, this.reasonText, this.reasonNext] = this.capture.reasonLines();
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
       const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
@@ -149,6 +156,7 @@ export class CameraState extends ScreenState {
     this.add(this.switchBtn);
     this.add(this.reasonBand);
     this.add(this.reasonText);
+    this.add(this.reasonNext);
     this.capture.showControls();
     this.accessible.offer();
   }
@@ -210,7 +218,7 @@ export class CameraState extends ScreenState {
 
   showWaitingForPicture_(errorMessage?: string): void {
     if (!errorMessage) return;
-    if (this.created && this.game.current === this) this.game.access.say(SAY.cameraFailed(this.failure ? reasonLine(this.failure) : undefined));
+    if (this.created && this.game.current === this) this.game.access.say(SAY.cameraFailed(this.failure ? reasonLine(this.failure, playerWay(this.game), this.cameraPermission) : undefined));
     showAlert(errorMessage);
   }
 
@@ -287,6 +295,8 @@ export class CameraState extends ScreenState {
     this.timer.cancel();
     this.unwatchPage?.();
     this.unwatchPage = null;
+    this.unwatchPermission?.();
+    this.unwatchPermission = null;
     // The camera only while this screen shows: its light goes off on leaving.
     deviceCamera().pause();
     this.live.stopFlash();

@@ -1,29 +1,38 @@
 import { Sprite, TextLabel, hits, type ScreenState } from '../../engine';
 import type { Header } from '../../display/header.group';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
-import { cameraFailure, type CameraFailure } from '../../shell/camera-failure';
+import { cameraFailure, type CameraFailure, type CameraPermission } from '../../shell/camera-failure';
 import { backAlongRoad } from '../../app/road';
 import { chooseCaptureMode } from './capture-mode';
-import { reasonLine } from './reason-line';
-import { WORDS } from '../../app/words';
+import { cameraMayWork, reasonParts } from './reason-line';
+import { playerWay } from './access';
+import { WORDS, type Way } from '../../app/words';
 
 export const START_ERROR = WORDS.cameraAlert;
-/** The reason line's band under the prompt, and the widest its text may run. */
-const REASON_Y = 926;
-const REASON_WIDTH = 520;
+/**
+ * The reason's band, above "Choose a photo" (y 770) where the eye goes
+ * before the prompt, and its two lines: the size it is drawn at (24, 17 CSS
+ * px on a phone 390 wide) and the least it may shrink to, and their widest.
+ */
+const REASON_Y = 694;
+const REASON_PX = { size: 24, least: 23 } as const;
+const REASON_WIDTH = 528;
+
+/** The prompt's look: the camera's in the player's words, or a photo where the camera cannot start. */
+const PROMPTS: Record<Way, string> = { touch: 'tap-prompt', mouse: 'click-prompt', keyboard: 'keys-prompt' };
 
 /**
  * The capture sub-screen: the prompt starts the camera (or shows it again),
  * the switch in the header band picks the other listed camera, and after a
- * failed start the reason line under the prompt says why.
+ * failed start the reason over the prompt says why.
  *
  * Camera callbacks may arrive after the screen was left or entered again;
  * they touch only the screen's camera fields, never display objects (the
  * screen's update shows the failure's reason line from the field).
  */
 export class Capture {
-  /** The failure the reason line shows now. */
-  private shownFailure: CameraFailure | null = null;
+  /** What the reason lines show now: the failure, in the words of a way of playing. */
+  private shown = '';
 
   constructor(private readonly screen: CaptureScreen) {}
 
@@ -36,18 +45,29 @@ export class Capture {
     return button;
   }
 
-  /** The reason line's band and its text, empty for now. */
-  reasonLine(): [Sprite, TextLabel] {
+  /** The reason's band and its two lines (what went wrong, what to do next), empty for now. */
+  reasonLines(): [Sprite, TextLabel, TextLabel] {
     const s = this.screen;
-    this.shownFailure = null;
-    return [new Sprite(s, 0, REASON_Y, 'reason-band'), new TextLabel(s.game.stage.width / 2, REASON_Y + 9, '', '#fff4dc', 16, 'center')];
+    const middle = s.game.stage.width / 2;
+    this.shown = '';
+    return [
+      new Sprite(s, 0, REASON_Y, 'reason-band'),
+      new TextLabel(middle, REASON_Y + 8, '', '#ffc93c', REASON_PX.size, 'center'),
+      new TextLabel(middle, REASON_Y + 37, '', '#fff4dc', REASON_PX.size, 'center'),
+    ];
+  }
+
+  /** Whether the prompt starts the camera (else it chooses a photo). */
+  private cameraFirst(): boolean {
+    return cameraMayWork(this.screen.failure, this.screen.cameraPermission);
   }
 
   /** A release on the capture sub-screen while the live image is off. */
   release(x: number, y: number): void {
     const s = this.screen;
     if (s.takePhotoBtn.hitBox.contains(x, y)) {
-      if (s.cameraNotStated) {
+      if (!this.cameraFirst()) s.game.input.chooseFiles('image/*');
+      else if (s.cameraNotStated) {
         // Let go of by Escape or Back on the live view: the service opens the same camera again.
         deviceCamera().resume();
         s.cameraRendering = true;
@@ -67,23 +87,43 @@ export class Capture {
     else if (!s.cameraRendering && hits(s.switchBtn, x, y)) this.switchCamera();
   }
 
-  /** The switch and the reason line belong to the capture sub-screen. */
+  /**
+   * The switch, the reason lines and the prompt's words belong to the
+   * capture sub-screen. Where the camera cannot start, the prompt offers the
+   * photo (and the smaller "Choose a photo" steps aside for it); elsewhere it
+   * starts the camera, in the words of the way the player plays.
+   */
   showControls(): void {
     const s = this.screen;
     const capture = s.currentScreen === 0 && !s.cameraRendering;
     s.switchBtn.visible = capture && deviceCamera().cameras().length > 1;
+    const way = playerWay(s.game);
+    const cameraFirst = this.cameraFirst();
+    const look = s.textures.get(cameraFirst ? PROMPTS[way] : 'photo-prompt');
+    if (look && s.takePhotoBtn.texture !== look) s.takePhotoBtn.texture = look;
+    if (s.currentScreen === 0) s.choosePhotoBtn.visible = cameraFirst;
     const failure = capture ? s.failure : null;
-    // The line points at the other way in, just above the prompt.
-    if (failure !== this.shownFailure) this.fitReason(failure ? reasonLine(failure, { photo: true }) : '');
-    this.shownFailure = failure;
-    s.reasonBand.visible = s.reasonText.visible = failure !== null;
+    const reason = failure ? reasonParts(failure, way, s.cameraPermission) : null;
+    const shown = reason ? reason.join('\n') : '';
+    if (shown !== this.shown) {
+      this.fitReason(s.reasonText, reason?.[0] ?? '');
+      this.fitReason(s.reasonNext, reason?.[1] ?? '');
+    }
+    this.shown = shown;
+    s.reasonBand.visible = s.reasonText.visible = s.reasonNext.visible = reason !== null;
   }
 
-  private fitReason(line: string): void {
-    const label = this.screen.reasonText;
+  private fitReason(label: TextLabel, line: string): void {
     label.text = line;
-    label.size = 16;
-    while (label.size > 11 && label.width > REASON_WIDTH) label.size -= 1;
+    label.size = REASON_PX.size;
+    while (label.size > REASON_PX.least && label.width > REASON_WIDTH) label.size -= 1;
+  }
+
+  /** The browser's camera permission, as it changes: a camera allowed again in the site settings clears its refusal. */
+  permissionChanged(state: CameraPermission): void {
+    const s = this.screen;
+    s.cameraPermission = state;
+    if (state === 'granted' && s.failure === 'blocked') s.failure = null;
   }
 
   /**
@@ -151,6 +191,8 @@ export interface CaptureScreen extends ScreenState {
   cwidth: number;
   cheight: number;
   failure: CameraFailure | null;
+  /** The browser's camera permission, where it says (null until then). */
+  cameraPermission: CameraPermission | null;
   cameraChoice: number;
   readonly currentScreen: 0 | 1;
   readonly header: Header;
@@ -160,6 +202,7 @@ export interface CaptureScreen extends ScreenState {
   readonly switchBtn: Sprite;
   readonly reasonBand: Sprite;
   readonly reasonText: TextLabel;
+  readonly reasonNext: TextLabel;
   showWaitingForPicture_(errorMessage?: string): void;
   cycleTimer(): void;
 }

@@ -2,6 +2,7 @@ import type { ScreenState, Sprite } from '../../engine';
 import { NOTICES, SAY } from '../../app/words';
 import { fitAll, softAt, type Placement } from '../../face/door';
 import type { Picture } from '../../display/picture';
+import { playerWay } from './access';
 
 /**
  * "Fit my face": the face finder (loaded apart from the game, see
@@ -87,7 +88,7 @@ export class FaceFit {
     faces.next = (n + 1) % count;
     this.notify(null);
     this.place({ x: at.x, y: at.y, scale: at.scaleX, rotation: at.rotation });
-    this.screen.game.access.say(count > 1 ? SAY.faceOf(n + 1, count) : SAY.faceFitted);
+    this.screen.game.access.say(count > 1 ? SAY.faceOf(n + 1, count) : SAY.faceFitted(playerWay(this.screen.game)));
     if (softAt(at)) this.notify(NOTICES.smallFace);
   }
 }

@@ -2,11 +2,15 @@ import { createCanvas, type OffscreenImage, type ScreenState, type Sprite } from
 import type { FrameSource } from '../../shell/camera';
 import { drawFrame, liveArea, newPlacement, type Area } from '../../shell/camera-frame';
 import { reducedMotion } from '../../shell/motion';
+import { playerWay } from './access';
+import type { Way } from '../../app/words';
 
 /** How long the white flash of a freeze lasts, on the game clock. */
 export const FLASH_MS = 220;
 /** Where the live hint's middle sits, low on the stage, away from every scene's face hole. */
 const HINT_Y = 894;
+/** The live hint in the player's words: a tap, a click, or Enter. */
+const HINTS: Record<Way, string> = { touch: 'live-hint', mouse: 'live-hint-click', keyboard: 'live-hint-keys' };
 
 /**
  * The live camera picture, drawn over the whole stage after the tree with
@@ -96,7 +100,7 @@ export class LiveView {
     const s = this.screen;
     const hole = s.previewScene.texture;
     if (hole) ctx.drawImage(hole.source as CanvasImageSource, 0, 0, hole.frameWidth, hole.frameHeight);
-    const hint = s.textures.get('live-hint');
+    const hint = s.textures.get(HINTS[playerWay(s.game)]);
     if (hint) ctx.drawImage(hint.source as CanvasImageSource, (s.game.stage.width - hint.frameWidth) / 2, HINT_Y - hint.frameHeight / 2, hint.frameWidth, hint.frameHeight);
   }
 }

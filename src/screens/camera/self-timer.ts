@@ -68,7 +68,10 @@ export class SelfTimer {
     }
     const seconds = this.screen.timerSeconds;
     if (seconds === 0) return false;
-    this.endsAt = this.screen.game.clock.now() + seconds * 1000;
+    // Counted on the frames' own time, the time due() reads: a release lands
+    // between frames, and an end set from that later moment would leave a
+    // first frame with more than the whole count to go (a 4 before the 3).
+    this.endsAt = this.screen.game.clock.time + seconds * 1000;
     this.shown = 0;
     return true;
   }
