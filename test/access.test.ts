@@ -227,9 +227,10 @@ describe('the splash on a bad network', () => {
     files.stall(PREVIEW, false).failNext(PREVIEW, 99);
     h.until(() => (Glimbo.statePreload as PreloadState).problem !== null, 2000);
     expect(texts).toEqual([
-      'Gritmask. Press any key to play.',
+      // Before any key, the headless page is a touch screen: a key comes only after.
+      'Gritmask. Tap to play.',
       'Still loading, the connection is slow…',
-      `Could not load ${PREVIEW} (the server answered 500). Press any key to try again.`,
+      `Could not load ${PREVIEW} (the server answered 500). Tap to try again.`,
     ]);
     expect(offered(h)).toEqual(['Try loading again']);
     files.failNext(PREVIEW, 0);
@@ -255,9 +256,9 @@ describe('the live region', () => {
     for (const label of ['Helmet', 'Headband', 'Mud', 'Backdrops', 'Night backdrop', 'Gear']) press(h, label);
     cam.fail();
     expect(texts).toEqual([
-      'Gritmask. Press any key to play.',
+      'Gritmask. Tap to play.',
       'Starting…',
-      'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
+      'Choose a sport: Rugby, Wrestling or Gridiron. Tap one to pick it.',
       // Pressed through the page's buttons with no key (a screen reader on a touch screen): the camera's words are a tap's.
       'Wrestling. Tap to start the camera, or choose a photo.',
       'Camera on. Fit your face in the hole, then tap anywhere to take the photo.',

@@ -201,11 +201,11 @@ describe('camera screen: why the camera did not start', () => {
 
 describe('camera screen: words for the way the player plays', () => {
   const way = [
-    { way: 'touch', act: (h: Headless) => h.game.input.down(7, 5, 500, undefined, 'touch'), prompt: 'tap-prompt', hint: 'live-hint', line: 'Rugby. Tap to start the camera, or choose a photo.', reason: 'close it, then tap again, or choose a photo' },
-    { way: 'mouse', act: (h: Headless) => h.game.input.down(7, 5, 500, undefined, 'mouse'), prompt: 'click-prompt', hint: 'live-hint-click', line: 'Rugby. Click to start the camera, or choose a photo.', reason: 'close it, then click again, or choose a photo' },
-    { way: 'keyboard', act: (h: Headless) => h.key('Shift'), prompt: 'keys-prompt', hint: 'live-hint-keys', line: 'Rugby. Press Enter to start the camera.', reason: 'close it, then press Enter again, or choose a photo' },
+    { way: 'touch', act: (h: Headless) => h.game.input.down(7, 5, 500, undefined, 'touch'), prompt: 'tap-prompt', hint: 'live-hint', line: 'Rugby. Tap to start the camera, or choose a photo.', reason: 'close it, then tap again, or choose a photo', menu: 'Tap one to pick it.' },
+    { way: 'mouse', act: (h: Headless) => h.game.input.down(7, 5, 500, undefined, 'mouse'), prompt: 'click-prompt', hint: 'live-hint-click', line: 'Rugby. Click to start the camera, or choose a photo.', reason: 'close it, then click again, or choose a photo', menu: 'Click one to pick it.' },
+    { way: 'keyboard', act: (h: Headless) => h.key('Shift'), prompt: 'keys-prompt', hint: 'live-hint-keys', line: 'Rugby. Press Enter to start the camera.', reason: 'close it, then press Enter again, or choose a photo', menu: 'Arrow keys move between them, Enter picks one.' },
   ];
-  it.each(way)('$way: the prompt, the live hint, the reason and what is said name its own press', ({ act, prompt, hint, line, reason }) => {
+  it.each(way)('$way: the prompt, the live hint, the reason and what is said (the menu\'s line too) name its own press', ({ act, prompt, hint, line, reason, menu }) => {
     const h = enter();
     act(h);
     h.game.input.up(7);
@@ -225,6 +225,7 @@ describe('camera screen: words for the way the player plays', () => {
     h.game.input.up(7);
     h.step();
     expect(texts).toContain(line);
+    expect(texts).toContain(`Choose a sport: Rugby, Wrestling or Gridiron. ${menu}`);
     const drawn = vi.spyOn(h.game.textures, 'get');
     liveCamera(h, double);
     h.step();

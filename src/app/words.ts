@@ -75,9 +75,11 @@ const english = {
 
   /** The live region's texts. */
   say: {
-    splash: `${GAME}. Press any key to play.`,
-    loadFailed: (what: string, why: string | null) => `${what}${why ? ` (${why})` : ''}. Press any key to try again.`,
-    menu: (sports: string[]) => `Choose a sport: ${listed(sports, 'or')}. Arrow keys move between them, Enter picks one.`,
+    splash: (way: Way) => `${GAME}. ${way === 'keyboard' ? 'Press any key' : Press(way)} to play.`,
+    loadFailed: (what: string, why: string | null, way: Way) =>
+      `${what}${why ? ` (${why})` : ''}. ${way === 'keyboard' ? 'Press any key' : Press(way)} to try again.`,
+    menu: (sports: string[], way: Way) =>
+      `Choose a sport: ${listed(sports, 'or')}. ${way === 'keyboard' ? 'Arrow keys move between them, Enter picks one.' : `${Press(way)} one to pick it.`}`,
     /** The capture sub-screen; camera: false when the camera cannot start here and the prompt chooses a photo. */
     capture: (sport: string, way: Way, camera = true) =>
       camera ? `${sport}. ${Press(way)} to start the camera${way === 'keyboard' ? '' : ', or choose a photo'}.` : `${sport}. ${Press(way)} to choose a photo.`,

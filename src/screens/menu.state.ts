@@ -2,6 +2,7 @@ import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type Acces
 import { Glimbo } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { SAY, TITLES, WORDS, sportName } from '../app/words';
+import { playerWay } from '../app/player-way';
 import { warm as warmFaceFinder } from '../face/door';
 import { warmLaterParts } from '../shell/later-parts';
 
@@ -71,7 +72,7 @@ export class MenuState extends ScreenState {
     const access = this.game.access;
     access.title(TITLES.menu);
     access.declare(this.controls);
-    access.say(scenes.length === 0 ? NO_SCENES : SAY.menu(sports));
+    access.say(scenes.length === 0 ? NO_SCENES : SAY.menu(sports, playerWay(this.game)));
   }
 
   /** Arrow keys move the focus from scene to scene. */

@@ -3,6 +3,7 @@ import { Glimbo } from '../app/glimbo';
 import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue } from '../app/assets';
 import { adService } from '../plugins/ads';
 import { LABELS, SAY, TITLES, WORDS } from '../app/words';
+import { playerWay } from '../app/player-way';
 
 /** Keys that are never the touch the splash waits for: modifiers alone, and the system's own. */
 const NOT_A_TOUCH = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'NumLock', 'Fn', 'OS', 'Unidentified']);
@@ -81,7 +82,7 @@ export class PreloadState extends ScreenState {
     access.title(TITLES.splash);
     // The splash looks at the pointers in its update: its taps are held for a frame.
     access.declare([{ label: () => (this.failedAt === null ? LABELS.play : LABELS.tryAgain), box: () => shownBox(prompt), primary: true, hold: true }]);
-    access.say(SAY.splash);
+    access.say(SAY.splash(playerWay(this.game)));
     this.game.input.onKey.add(this.onAnyKey, this);
   }
 
@@ -198,7 +199,7 @@ export class PreloadState extends ScreenState {
     if (reason) this.note(`(${reason})`, PROBLEM_COLOR, 14);
     this.note(TRY_AGAIN, '#ffffff', 20, 12);
     this.failedAt = this.game.clock.now();
-    this.game.access.say(SAY.loadFailed(message, reason));
+    this.game.access.say(SAY.loadFailed(message, reason, playerWay(this.game)));
   }
 
   private note(text: string, color: string, size: number, gap = 0): TextLabel {

@@ -1,24 +1,11 @@
-import { shownBox, type AccessControl, type Game, type ScreenState, type Sprite } from '../../engine';
+import { shownBox, type AccessControl, type ScreenState, type Sprite } from '../../engine';
 import { Glimbo } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
-import { LABELS, SAY, TITLES, sportName, type Way } from '../../app/words';
+import { LABELS, SAY, TITLES, sportName } from '../../app/words';
+import { playerWay } from '../../app/player-way';
 import type { Header } from '../../display/header.group';
 import type { CameraFailure, CameraPermission } from '../../shell/camera-failure';
-import { hasFinePointer } from '../../shell/shells';
 import { cameraMayWork } from './reason-line';
-
-/**
- * How the player plays just now, for the words they are given: the keyboard
- * when a key was the last thing they used; a mouse or touch by their last
- * contact (before any, by the device's main pointer). A page focus moved with
- * no key (a screen reader) counts as the keyboard only where the pointer is
- * a mouse: on a touch screen it is the reader's swipes, and its user taps.
- */
-export function playerWay(game: Pick<Game, 'input' | 'access'>): Way {
-  const kind = game.input.lastKind ?? (hasFinePointer() ? 'mouse' : 'touch');
-  if (kind === 'keys' || (kind === 'mouse' && game.access.keyboard)) return 'keyboard';
-  return kind;
-}
 
 /**
  * The camera screen for the keyboard and screen readers: its controls, which

@@ -5,7 +5,7 @@ import { cameraFailure, type CameraFailure, type CameraPermission } from '../../
 import { backAlongRoad } from '../../app/road';
 import { chooseCaptureMode } from './capture-mode';
 import { cameraMayWork, reasonParts } from './reason-line';
-import { playerWay } from './access';
+import { playerWay } from '../../app/player-way';
 import { WORDS, type Way } from '../../app/words';
 
 export const START_ERROR = WORDS.cameraAlert;

@@ -2,7 +2,7 @@ import type { ScreenState, Sprite } from '../../engine';
 import { NOTICES, SAY } from '../../app/words';
 import { fitAll, softAt, type Placement } from '../../face/door';
 import type { Picture } from '../../display/picture';
-import { playerWay } from './access';
+import { playerWay } from '../../app/player-way';
 
 /**
  * "Fit my face": the face finder (loaded apart from the game, see

@@ -2,7 +2,7 @@ import { createCanvas, type OffscreenImage, type ScreenState, type Sprite } from
 import type { FrameSource } from '../../shell/camera';
 import { drawFrame, liveArea, newPlacement, type Area } from '../../shell/camera-frame';
 import { reducedMotion } from '../../shell/motion';
-import { playerWay } from './access';
+import { playerWay } from '../../app/player-way';
 import type { Way } from '../../app/words';
 
 /** How long the white flash of a freeze lasts, on the game clock. */
