@@ -131,8 +131,8 @@ const serious = (found: { impact: string | null }[]) => found.filter((v) => v.im
 
 /** The texts the live region says along the road, in order. */
 const ROAD_TEXTS = [
-  // Said before any key: the desktop's mouse is all the page knows of yet.
-  'Gritmask. Click to play.',
+  // Said before any key, on a page whose main pointer headless Chromium calls no fine one.
+  'Gritmask. Tap to play.',
   'Starting…',
   'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
   'Gridiron. Press Enter to start the camera.',

@@ -114,7 +114,11 @@ export function bindDomInput(canvas: HTMLCanvasElement, input: Input, stageWidth
     const target = e.target as HTMLElement | null;
     if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
     // Enter and Space on a focused button press that button (its click); as a game key too they would act twice.
-    if ((e.key === 'Enter' || e.key === ' ') && target?.closest?.('button, [role="button"], a[href], summary')) return;
+    // Still, it was a key: the player is at the keyboard.
+    if ((e.key === 'Enter' || e.key === ' ') && target?.closest?.('button, [role="button"], a[href], summary')) {
+      input.lastKind = 'keys';
+      return;
+    }
     if (input.key(e.key, modifiers(e))) e.preventDefault();
   };
   const onWheel = (e: WheelEvent) => {
