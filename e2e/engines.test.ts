@@ -7,7 +7,7 @@
 // lend), a finger's in Chromium. Each engine's screens land in
 // test-output/e2e/engines-<engine>-*.png.
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
-import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOADED_IMAGES, SCREENSHOT_DIR, baseUrl, isCI, openPage } from './harness';
@@ -74,7 +74,7 @@ const CUT = { x: 58, y: 795 };
 const SAVE = { x: 503, y: 33 };
 
 /** The photo chosen: a demo photo of the face finder's development dependency, faces of three people. */
-const PHOTO = path.resolve(`.${samplePath(1)}`);
+const PHOTO = fileURLToPath(new URL(`..${samplePath(1)}`, import.meta.url));
 
 interface Look {
   loaded: number;
@@ -113,7 +113,7 @@ const look = (): Look => {
   };
 };
 
-describe.each(ENGINES)('the short road in $name', (engine) => {
+describe.each(ENGINES.map((engine) => [engine.name, engine] as const))('the short road in %s', (_name, engine) => {
   if (engine.missing && !isCI()) {
     console.warn(`\n[e2e] ${engine.missing}\n[e2e] Skipping the short road in ${engine.name}.\n`);
     it.skip(`needs ${engine.name}`, () => undefined);
