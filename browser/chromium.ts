@@ -1,8 +1,8 @@
 // The machine's Chromium, for the browser suite and the bench alike: where it
 // is (never a downloaded one) and how it is launched, with the fake camera.
-import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { isExecutableFile, onPath } from './machine';
 
 export const STAGE = { width: 540, height: 960 } as const;
 
@@ -10,16 +10,6 @@ const CHROMIUM_HELP =
   'No Chromium found for the browser tests. Debian: apt-get install chromium, or set CHROMIUM_PATH to its path.';
 
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-function isExecutableFile(file: string): boolean {
-  try {
-    if (!statSync(file).isFile()) return false;
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export type ChromiumLookup = { path: string; problem?: undefined } | { path?: undefined; problem: string };
 
@@ -36,13 +26,8 @@ export function lookupChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLo
       ? { path: full }
       : { problem: `CHROMIUM_PATH is set to ${setting}, which is not an executable file. ${CHROMIUM_HELP}` };
   }
-  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of PATH_NAMES) {
-    for (const dir of dirs) {
-      const full = path.resolve(dir, name);
-      if (isExecutableFile(full)) return { path: full };
-    }
-  }
+  const found = onPath(PATH_NAMES, env);
+  if (found) return { path: found };
   return { problem: CHROMIUM_HELP };
 }
 

@@ -1,10 +1,11 @@
 // Serves the repository root with Vite's dev server for the browser suite, the
 // way `npm start` does, but on a free loopback port. Tests read the address
 // with `inject('e2eBaseUrl')`.
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { freePort } from '../browser/machine';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,19 +15,6 @@ declare module 'vitest' {
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-// A port the system hands out as free. Vite's page client needs the real port in
-// its settings (it would try port 0 for its socket), so Vite is not given 0.
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const server = await createServer({
     root: repoRoot,
@@ -35,6 +23,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     clearScreen: false,
     server: {
       host: '127.0.0.1',
+      // Vite's page client needs the real port in its settings (it would try
+      // port 0 for its socket), so Vite is not given 0.
       port: await freePort(),
       strictPort: true,
       // Others edit the checkout while the suite runs: no file watching, so a
