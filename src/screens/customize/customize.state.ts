@@ -1,6 +1,6 @@
 import { ScreenState, Sprite, hits, hitsOnStage, type DisplayGroup, type DisplayObject, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
 import { Glimbo } from '../../app/glimbo';
-import { backAlongRoad } from '../../app/road';
+import { ROAD, backAlongRoad, type RoadStep } from '../../app/road';
 import { readCatalogue, sportOf } from '../../app/assets';
 import { GEAR, excludedBy } from '../../app/gear';
 import type { Picture } from '../../display/picture';
@@ -266,6 +266,11 @@ export class CustomizeState extends ScreenState {
     if (press.key !== 'Escape' && press.key !== 'Backspace') return;
     backAlongRoad(this.game);
     press.handled = true;
+  }
+
+  /** Where the road is on this screen: dressing the photo up. */
+  roadStep(): RoadStep {
+    return ROAD.customize;
   }
 
   /** The one step back that every Back takes from here: to the photo at its saved placement. */
