@@ -328,7 +328,7 @@ const boxOf = (row, i) => {
   return { x, y, w, h };
 };
 // No two controls that show together overlap, so a tap is never on two.
-for (const [screen, rows] of [['capture', CAPTURE], ['positioning', POSITIONING], ['customize', CUSTOMIZE]]) {
+for (const [screen, rows] of /** @type {[string, any[]][]} */ ([['capture', CAPTURE], ['positioning', POSITIONING], ['customize', CUSTOMIZE]])) {
   const hit = rows.filter((row) => row.hit);
   hit.forEach((a, n) => hit.slice(n + 1).forEach((b) => {
     if (a.shows && b.shows && a.shows !== b.shows) return;
@@ -436,8 +436,8 @@ function pane(rows, i) {
   for (const row of rows) {
     if (row.preview === false || (row.scene !== undefined && row.scene !== i)) continue;
     if (row.face) { standInFace(g, designs[i].face); continue; }
-    const im = byKey[keyOf(row, i)];
-    g.drawImage(row.frame === undefined ? im.cnv : frameOf(im, row.frame), ...atOf(row, i));
+    const im = byKey[keyOf(row, i)], [x, y] = atOf(row, i);
+    g.drawImage(row.frame === undefined ? im.cnv : frameOf(im, row.frame), x, y);
   }
   return c;
 }
