@@ -38,6 +38,12 @@ export interface LoadOptions {
   onProgress?: () => void;
   /** The most the answer may weigh; a platform may stop a longer one early. */
   maxBytes?: number;
+  /**
+   * Ask past any cache the platform keeps on the way: a file tried again must
+   * not wait behind another request for it still held open (a browser holds
+   * a second request for an address behind the first until that one ends).
+   */
+  fresh?: boolean;
 }
 
 /**
