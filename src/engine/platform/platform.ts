@@ -14,10 +14,10 @@ export interface ShownStage {
   /** Its size in stage units. */
   readonly width: number;
   readonly height: number;
-  /** Device pixels per stage unit in the backing store. */
-  readonly k: number;
-  /** Sets the backing store to k device pixels per stage unit. */
-  resize(k: number): void;
+  /** Device pixels per stage unit where it is shown (the backing store may have fewer). */
+  readonly shownK: number;
+  /** Tells it that it is shown at k device pixels per stage unit. */
+  showAt(k: number): void;
 }
 
 /** A drawable off-screen image with its own 2D context. */

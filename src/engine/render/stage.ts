@@ -2,6 +2,7 @@ import type { DisplayObject } from '../display/display-object';
 import type { OffscreenImage } from '../platform/platform';
 import { pen } from './pen';
 import { NOTHING, issue, type Paint } from './paint';
+import { Resolution } from './resolution';
 
 /**
  * The logical stage: a fixed size in stage units, drawn into a canvas whose
@@ -12,6 +13,15 @@ export class Stage {
   readonly context: CanvasRenderingContext2D;
   /** Device pixels per stage unit in the backing store. */
   k = 1;
+  /**
+   * Device pixels per stage unit where the stage is shown: the most the store
+   * has. Shown on a page, the store keeps to it while frames keep their
+   * budget and steps below it while they do not (see resolution.ts).
+   */
+  shownK = 1;
+  /** Set once the stage is shown on a page: only then does the store follow the frames' pace. */
+  private paced = false;
+  private readonly resolution = new Resolution();
   private background = '#000000';
   /** What the canvas shows was drawn from this root; a new root is drawn in full. */
   private drawnRoot: DisplayObject | null | undefined = undefined;
@@ -45,8 +55,33 @@ export class Stage {
     this.stale = true;
   }
 
-  /** Sets the backing store to k device pixels per stage unit (which clears it). */
+  /** Sets the backing store to k device pixels per stage unit (which clears it), and no more. */
   resize(k: number): void {
+    this.shownK = k;
+    this.setStore(k, true);
+  }
+
+  /**
+   * The stage is shown at k device pixels per stage unit: the store follows
+   * it, and from now on steps below it while frames miss their budget.
+   */
+  showAt(k: number): void {
+    this.paced = true;
+    this.shownK = k;
+    this.setStore(this.resolution.density(k));
+  }
+
+  /**
+   * Told at the start of every frame, on the game clock: the step of ms that
+   * led to it and whether the frame before drew. The store may change its
+   * density, and is then drawn anew in this frame.
+   */
+  pace(ms: number, drewBefore: boolean): void {
+    if (this.paced && this.resolution.frame(ms, drewBefore, this.shownK)) this.setStore(this.resolution.density(this.shownK));
+  }
+
+  private setStore(k: number, always = false): void {
+    if (!always && Math.abs(k - this.k) <= 1e-3) return;
     this.k = k;
     this.canvas.width = Math.round(this.width * k);
     this.canvas.height = Math.round(this.height * k);
