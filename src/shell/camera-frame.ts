@@ -29,6 +29,11 @@ export interface FrameSource {
   readonly turns: 0 | 1;
   /** Flipped left to right, like a mirror (a camera that faces the user). */
   readonly mirrored: boolean;
+  /**
+   * How many pictures the source has shown so far, where it can tell: a new
+   * count is a new picture. Absent where every look may be a new one.
+   */
+  readonly framesShown?: number;
 }
 
 export interface Area {

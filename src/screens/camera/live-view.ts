@@ -13,12 +13,21 @@ const HINT_Y = 894;
  * the scene's face hole laid on top, so the player sees their face in the
  * scene as they frame it; the freeze, which keeps that picture at the place
  * it was seen; and the white flash that follows a freeze.
+ *
+ * On a denser store than the stage's own size, the camera's picture is first
+ * laid at the stage's size (the size of the photo a freeze keeps) into an
+ * image of its own, once for each new picture the camera shows, and that
+ * image is drawn scaled over the store: scaling a video frame onto a 3×
+ * store every display frame costs far more than the picture is worth.
  */
 export class LiveView {
   /** Game time at which the freeze's flash is over; -1 when there is none. */
   private flashUntil = -1;
   private readonly placement = newPlacement();
   private readonly area: Area = { x: 0, y: 0, width: 0, height: 0 };
+  /** The picture at the stage's size, and what it was drawn from: the camera's count and its look. */
+  private still: OffscreenImage | null = null;
+  private stillOf = { shown: -1, width: 0, height: 0, turns: 0, mirrored: false };
 
   constructor(private readonly screen: LiveScreen) {}
 
@@ -34,9 +43,15 @@ export class LiveView {
 
   /** The live picture with the hole and the hint over it; false when there is no picture to draw. */
   draw(ctx: CanvasRenderingContext2D): boolean {
-    if (!this.drawCameraFrame(ctx)) return false;
+    if (!(this.screen.game.stage.k > 1 ? this.drawStill(ctx) : this.drawCameraFrame(ctx))) return false;
     this.drawOverlay(ctx);
     return true;
+  }
+
+  /** Lets the picture at the stage's size go (the camera screen is left). */
+  release(): void {
+    if (this.still) this.still.width = this.still.height = 0;
+    this.still = null;
   }
 
   /** A stage-sized image of the picture exactly as it shows live; any uncovered strip stays transparent. */
@@ -89,6 +104,26 @@ export class LiveView {
     const { width, height } = s.game.stage;
     if (!s.cameraStream || !liveArea(s.cameraStream, width, height, this.area)) return false;
     return drawFrame(ctx, s.cameraStream, this.area, this.placement);
+  }
+
+  /** The live picture by way of the image at the stage's size, brought up to date when the camera has a new one. */
+  private drawStill(ctx: CanvasRenderingContext2D): boolean {
+    const stream = this.screen.cameraStream;
+    if (!stream || !(stream.width > 0 && stream.height > 0)) return false;
+    const { width, height } = this.screen.game.stage;
+    const shown = stream.framesShown ?? -1;
+    const of = this.stillOf;
+    let still = this.still;
+    if (!still || shown < 0 || shown !== of.shown || stream.width !== of.width || stream.height !== of.height || stream.turns !== of.turns || stream.mirrored !== of.mirrored) {
+      still ??= this.still = createCanvas(width, height);
+      const sctx = still.getContext('2d');
+      if (!sctx) return this.drawCameraFrame(ctx);
+      sctx.clearRect(0, 0, width, height);
+      if (!this.drawCameraFrame(sctx)) return false;
+      Object.assign(of, { shown, width: stream.width, height: stream.height, turns: stream.turns, mirrored: stream.mirrored });
+    }
+    ctx.drawImage(still as unknown as CanvasImageSource, 0, 0, width, height);
+    return true;
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */
