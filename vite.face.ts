@@ -77,3 +77,21 @@ export function shipFace(): Plugin {
     },
   };
 }
+
+/**
+ * The headless game's finder: none (the finder runs in Chromium, on
+ * WebAssembly: e2e/face.test.ts). Its address here is one that no import can
+ * load, so the door says the finder could not be loaded, as a page offline
+ * would. The unit and headless tests, the browser suite's own modules that
+ * reach the door through a screen, and the bench's Node side all run the
+ * game's modules with this in place of shipFace; the pages they drive are
+ * served with the real finder.
+ */
+export function noFaceFinder(): Plugin {
+  const none = 'data:text/javascript,throw new Error(%22no face finder headless%22)';
+  return {
+    name: 'no-face-finder',
+    resolveId: (id) => (id === FINDER_ID ? `\0${FINDER_ID}` : undefined),
+    load: (id) => (id === `\0${FINDER_ID}` ? `export default ${JSON.stringify(none)};` : undefined),
+  };
+}

@@ -1,18 +1,7 @@
-import { defineConfig, type Plugin } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
+import { noFaceFinder } from './vite.face.ts';
 
-/**
- * The headless game has no face finder (it runs in Chromium, on WebAssembly:
- * e2e/face.test.ts): its address here is one that no import can load, so the
- * door says the finder could not be loaded, as a page offline would. The
- * browser suite's own modules that reach the door (through a screen) see the
- * same; its pages are served by the dev server with the real finder.
- */
-const noFaceFinder = (): Plugin => ({
-  name: 'no-face-finder',
-  resolveId: (id) => (id === 'virtual:face-finder' ? '\0virtual:face-finder' : undefined),
-  load: (id) => (id === '\0virtual:face-finder' ? "export default 'data:text/javascript,throw new Error(%22no face finder headless%22)';" : undefined),
-});
-
+// The headless game and the browser suite's own modules get no face finder (vite.face.ts).
 export default defineConfig({
   test: {
     projects: [

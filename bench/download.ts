@@ -16,7 +16,9 @@ export interface Download {
   jsBytes: number;
   /** The same, gzipped at the best level. */
   jsGzipBytes: number;
-  /** The game's other chunks, loaded when first needed (or in idle time before), gzipped; not part of jsGzipBytes. */
+  /** The game's other chunks, loaded when first needed (or in idle time before)... */
+  laterJsFiles: string[];
+  /** ...gzipped; not part of jsGzipBytes. */
   laterJsGzipBytes: number;
   /** The service worker, gzipped; not part of jsGzipBytes. */
   workerGzipBytes: number;
@@ -62,10 +64,10 @@ function walk(dir: string): string[] {
 
 const gz = (b: Buffer) => gzipSync(b, { level: constants.Z_BEST_COMPRESSION }).length;
 
-/** Builds the game into root/dist exactly as `npm run build` does (minus the type check). */
-export async function buildGame(root: string): Promise<string> {
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production' });
-  return join(root, 'dist');
+/** Builds the game into root/dist (or outDir) exactly as `npm run build` does (minus the type check). */
+export async function buildGame(root: string, outDir = join(root, 'dist')): Promise<string> {
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  return outDir;
 }
 
 export function measureDownload(dist: string): Download {
@@ -75,6 +77,7 @@ export function measureDownload(dist: string): Download {
     jsFiles: [],
     jsBytes: 0,
     jsGzipBytes: 0,
+    laterJsFiles: [],
     laterJsGzipBytes: 0,
     workerGzipBytes: 0,
     faceGzipBytes: 0,
@@ -90,8 +93,10 @@ export function measureDownload(dist: string): Download {
     const bytes = readFileSync(file);
     if (relative(dist, file) === WORKER_FILE) d.workerGzipBytes += gz(bytes);
     else if (relative(dist, file).startsWith(`${FACE_DIR}/`)) d.faceGzipBytes += gz(bytes);
-    else if (file.endsWith('.js') && !first.has(relative(dist, file))) d.laterJsGzipBytes += gz(bytes);
-    else if (file.endsWith('.js')) {
+    else if (file.endsWith('.js') && !first.has(relative(dist, file))) {
+      d.laterJsFiles.push(relative(dist, file));
+      d.laterJsGzipBytes += gz(bytes);
+    } else if (file.endsWith('.js')) {
       d.jsFiles.push(relative(dist, file));
       d.jsBytes += bytes.length;
       d.jsGzipBytes += gz(bytes);

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import type { AddressInfo } from 'node:net';
-import { SAMPLE_FACES, callFaces, fitted, inHole, isFace, portrait } from '../e2e/sample-faces';
+import { SAMPLE_FACES, callFaces, fitted, inHole, isFace, portrait, type SampleFace } from '../e2e/sample-faces';
 import { spread, type Spread } from './stats';
 
 export const SLOWED = 6;
@@ -70,7 +70,8 @@ async function coldStarts(browser: Browser, siteUrl: string, dist: string, runs:
   return times[Math.floor(times.length / 2)];
 }
 
-export async function measureFace(browser: Browser, root: string, siteUrl: string, quick: boolean): Promise<FaceBench> {
+/** On the built site at siteUrl (served from dist), over the demo faces or those given. */
+export async function measureFace(browser: Browser, root: string, siteUrl: string, dist: string, quick: boolean, faces: SampleFace[] = SAMPLE_FACES): Promise<FaceBench> {
   const server = await createServer({
     root,
     configFile: join(root, 'vite.config.ts'),
@@ -89,8 +90,8 @@ export async function measureFace(browser: Browser, root: string, siteUrl: strin
     let landings = 0;
     const warm: number[] = [];
     // The first find loads the finder; its time is the cold start's, measured apart.
-    await callFaces(g.page, 'find', portrait(SAMPLE_FACES[0]));
-    for (const f of SAMPLE_FACES) {
+    await callFaces(g.page, 'find', portrait(faces[0]));
+    for (const f of faces) {
       const photo = portrait(f);
       const { face, ms } = await callFaces(g.page, 'find', photo);
       warm.push(ms);
@@ -104,11 +105,10 @@ export async function measureFace(browser: Browser, root: string, siteUrl: strin
     const added = (await memory(g.cdp)) - before;
     await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
     const slowed: number[] = [];
-    for (const f of SAMPLE_FACES.slice(0, quick ? 3 : 8)) slowed.push((await callFaces(g.page, 'find', portrait(f))).ms);
+    for (const f of faces.slice(0, quick ? 3 : 8)) slowed.push((await callFaces(g.page, 'find', portrait(f))).ms);
     await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const dist = join(root, 'dist');
     return {
-      faces: SAMPLE_FACES.length,
+      faces: faces.length,
       found,
       landings,
       fitted: fits,

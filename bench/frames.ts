@@ -28,7 +28,7 @@ export type Driver = (running: () => boolean) => Promise<void>;
 /** Alternating frames run and thrown away before the timed ones, game and bare each. */
 export const WARM_FRAMES = 600;
 
-export async function measureFrames(page: Page, frames: number, drive?: Driver): Promise<FrameCost> {
+export async function measureFrames(page: Page, frames: number, drive?: Driver, warm = WARM_FRAMES): Promise<FrameCost> {
   let running = true;
   const driving = drive ? drive(() => running) : Promise.resolve();
   try {
@@ -36,7 +36,7 @@ export async function measureFrames(page: Page, frames: number, drive?: Driver):
     const rec = await inPage(page, ({ kit }) => kit.record());
     const bare = await inPage(page, ({ kit }) => kit.compileBare());
     await inPage(page, ({ kit }) => kit.frames(30));
-    await inPage(page, ({ kit }, n) => kit.measure(n), WARM_FRAMES);
+    await inPage(page, ({ kit }, n) => kit.measure(n), warm);
     const s = await inPage(page, ({ kit }, n) => kit.measure(n), frames);
     const game = spread(s.game);
     const b = spread(s.bare);

@@ -5,13 +5,17 @@
 //   npm run bench -- --only menu   a subset (download, startup, menu, ..., dense for ratio 2, face)
 //   npm run bench -- --quick       fewer frames, for trying the script out
 //   npm run bench -- --frames 1000 more frames for every frame figure
+//   npm run bench -- --smoke       one round of one screen and one face, the
+//                                  headless driver and the download, to show
+//                                  that the bench runs (npm test runs it); its
+//                                  figures mean nothing and are not written
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { bothLoadsDone, inPage, launch, openGame } from './browser';
 import { buildGame, measureDownload } from './download';
-import { measureFrames } from './frames';
+import { WARM_FRAMES, measureFrames } from './frames';
 import { menuScroll, pinch, toMenu, touches } from './screens';
 import { freeze, measureCameraMainThread, next, startCamera720 } from './camera';
 import { spread } from './stats';
@@ -24,21 +28,27 @@ import { printTable } from './report';
 import type { Results } from './results';
 import { emptyLoop, measureIdle } from './idle';
 import { measureFace } from './face';
+import { SAMPLE_FACES } from '../e2e/sample-faces';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
+/** What the smoke runs, unless --only says otherwise. */
+const SMOKE = ['download', 'splash', 'face', 'node'];
+
 function args() {
   const argv = process.argv.slice(2);
+  const smoke = argv.includes('--smoke');
   const i = argv.indexOf('--only');
-  const only = i >= 0 ? new Set(argv[i + 1].split(',')) : null;
+  const only = i >= 0 ? new Set(argv[i + 1].split(',')) : smoke ? new Set(SMOKE) : null;
   const f = argv.indexOf('--frames');
-  return { only, quick: argv.includes('--quick'), frames: f >= 0 ? Number(argv[f + 1]) : 0 };
+  return { only, smoke, quick: smoke || argv.includes('--quick'), frames: f >= 0 ? Number(argv[f + 1]) : 0 };
 }
 
-export async function main(): Promise<void> {
-  const { only, quick, frames: asked } = args();
+async function main(): Promise<void> {
+  const { only, smoke, quick, frames: asked } = args();
   const want = (name: string) => !only || only.has(name);
-  const frames = asked || (quick ? 120 : 400);
+  const frames = asked || (smoke ? 30 : quick ? 120 : 400);
+  const warm = smoke ? 30 : WARM_FRAMES;
 
   const { browser, version } = await launch();
   const results: Results = {
@@ -51,20 +61,22 @@ export async function main(): Promise<void> {
       chromium: version,
     },
     frames,
+    warmFrames: warm,
     frameCost: {},
     idle: {},
     notes: [],
   };
 
   console.log('bench: building the game...');
-  const dist = await buildGame(ROOT);
+  // The smoke builds apart, leaving dist/ as it was.
+  const dist = await buildGame(ROOT, smoke ? join(ROOT, 'test-output', 'bench-smoke') : undefined);
   const server = await serveStatic(dist);
   const url = `${server.url}/`;
   const empty = await emptyLoop(browser);
-  const idleMs = quick ? 1000 : 3000;
+  const idleMs = smoke ? 200 : quick ? 1000 : 3000;
   const idle = async (name: string, g: { page: Page; cdp: CDPSession }) => {
     console.log(`bench: ${name} left alone...`);
-    results.idle[name] = await measureIdle(g, empty, idleMs);
+    results.idle[name] = await measureIdle(g, empty, idleMs, smoke ? 1 : 3);
   };
   try {
     if (want('download')) results.download = measureDownload(dist);
@@ -79,7 +91,7 @@ export async function main(): Promise<void> {
       console.log('bench: splash frames...');
       await bothLoadsDone(g.page);
       await idle('splash', g);
-      results.frameCost.splash = await measureFrames(g.page, frames);
+      results.frameCost.splash = await measureFrames(g.page, frames, undefined, warm);
       await g.close();
     }
     const road = ['menu', 'camera', 'positioning', 'customize', 'tap', 'memory', 'save'];
@@ -91,13 +103,13 @@ export async function main(): Promise<void> {
       if (want('menu')) {
         await idle('menu', g);
         console.log('bench: menu frames under a scrolling finger...');
-        results.frameCost.menu = await measureFrames(g.page, frames, menuScroll(t));
+        results.frameCost.menu = await measureFrames(g.page, frames, menuScroll(t), warm);
       }
       results.cameraMode = await startCamera720(g.page);
       if (want('camera')) {
         console.log(`bench: camera frames, live at ${results.cameraMode.chosen}...`);
         await inPage(g.page, ({ kit }) => kit.videoFrameWork.splice(0));
-        results.frameCost.camera = await measureFrames(g.page, frames);
+        results.frameCost.camera = await measureFrames(g.page, frames, undefined, warm);
         results.cameraService = spread(await inPage(g.page, ({ kit }) => kit.videoFrameWork.slice()));
         console.log('bench: camera live, main-thread time beside a bare page...');
         results.cameraMainThread = await measureCameraMainThread(g, browser, server.url, quick ? 3 : 7, quick ? 2 : 4);
@@ -106,14 +118,14 @@ export async function main(): Promise<void> {
       if (want('positioning')) {
         await idle('positioning', g);
         console.log('bench: positioning frames under a two-finger pinch...');
-        results.frameCost.positioning = await measureFrames(g.page, frames, pinch(t));
+        results.frameCost.positioning = await measureFrames(g.page, frames, pinch(t), warm);
       }
       await next(g.page);
       await allGearOn(g.page);
       if (want('customize')) {
         await idle('customize', g);
         console.log('bench: customize frames, all gear on...');
-        results.frameCost.customize = await measureFrames(g.page, frames);
+        results.frameCost.customize = await measureFrames(g.page, frames, undefined, warm);
       }
       if (want('tap')) {
         console.log('bench: gear taps...');
@@ -148,23 +160,23 @@ export async function main(): Promise<void> {
       const t = await touches(g.page);
       await toMenu(g.page, t);
       console.log('bench: ratio 2, menu, positioning and customize frames...');
-      results.frameCost['menu at ratio 2, one finger scrolling'] = await measureFrames(g.page, frames, menuScroll(t));
+      results.frameCost['menu at ratio 2, one finger scrolling'] = await measureFrames(g.page, frames, menuScroll(t), warm);
       await startCamera720(g.page);
       await freeze(g.page);
-      results.frameCost['positioning at ratio 2, two fingers pinching'] = await measureFrames(g.page, frames, pinch(t));
+      results.frameCost['positioning at ratio 2, two fingers pinching'] = await measureFrames(g.page, frames, pinch(t), warm);
       await next(g.page);
       await allGearOn(g.page);
-      results.frameCost['customize at ratio 2, all gear on, drawn'] = await measureFrames(g.page, frames);
+      results.frameCost['customize at ratio 2, all gear on, drawn'] = await measureFrames(g.page, frames, undefined, warm);
       if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error at ratio 2: ${e}`));
       await g.close();
     }
     if (want('face')) {
       console.log('bench: the face finder on the demo faces...');
-      results.face = await measureFace(browser, ROOT, server.url, quick);
+      results.face = await measureFace(browser, ROOT, server.url, dist, quick, smoke ? SAMPLE_FACES.slice(0, 1) : undefined);
     }
     if (want('node')) {
       console.log('bench: the headless driver in Node...');
-      results.nodeFps = measureNodeFps(quick ? 500 : 3000);
+      results.nodeFps = measureNodeFps(smoke ? 200 : quick ? 500 : 3000);
     }
   } finally {
     await empty.close();
@@ -173,8 +185,16 @@ export async function main(): Promise<void> {
   }
 
   printTable(results);
+  if (smoke) {
+    console.log('\nbench: the smoke ran through (its figures are not kept)');
+    return;
+  }
   const dir = join(ROOT, 'bench', 'results');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nbench: wrote ${join('bench', 'results', 'latest.json')}`);
 }
+
+// Run as the module's own last step, so that Vite's module runner (run.mjs)
+// stays open while the bench runs: the game's later parts come in by import().
+await main();

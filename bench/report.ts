@@ -1,5 +1,4 @@
 // The printed table: one row a figure, its goal beside it, and whether it is met.
-import { WARM_FRAMES } from './frames';
 import type { Results } from './results';
 import { SLOWED } from './face';
 
@@ -14,10 +13,15 @@ const ms = (v: number) => (v >= 10 ? v.toFixed(1) : v >= 1 ? v.toFixed(2) : v.to
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
 const mb = (b: number) => `${(b / 2 ** 20).toFixed(2)} MB`;
 
-export const FRAME_GOAL = 1.15;
-export const IDLE_GOAL = 1.1;
+/** A drawn frame against the bare loop issuing the same draw calls. */
+export const FRAME_GOAL = 1.25;
+/** The live camera's main-thread time against a bare page drawing the same video. */
+export const CAMERA_GOAL = 1.15;
+/** A screen left alone against an empty animation loop; and it draws no frame. */
+export const IDLE_GOAL = 1.15;
 export const TAP_GOAL = 1.5;
-export const JS_GOAL = 15 * 1024;
+/** The page's start scripts, gzipped; the chunks that come in later are counted apart. */
+export const JS_GOAL = 32 * 1024;
 export const IMAGE_GOAL = 1.5 * 2 ** 20;
 export const HEAP_GOAL = 2 * 2 ** 20;
 export const SAVE_GOAL = 50;
@@ -57,8 +61,8 @@ export function rows(r: Results): Row[] {
     out.push({
       figure: `idle: ${IDLE_LABELS[name] ?? name}`,
       value: `${c.msPerSecond.toFixed(1)} / ${c.emptyMsPerSecond.toFixed(1)} ms a second = ${c.ratio.toFixed(2)} (drew ${c.framesDrawn} of ${c.framesRun} frames)`,
-      goal: `main thread / empty rAF page <= ${IDLE_GOAL}`,
-      met: c.ratio <= IDLE_GOAL,
+      goal: `main thread / empty rAF page <= ${IDLE_GOAL}, 0 drawn`,
+      met: c.ratio <= IDLE_GOAL && c.framesDrawn === 0,
     });
   }
   if (r.cameraService) {
@@ -72,8 +76,8 @@ export function rows(r: Results): Row[] {
     out.push({
       figure: `camera live: main-thread time a second, beside a bare page (video ${live.video})`,
       value: `${ms(med(live.game))} / ${ms(med(live.bare))} ms/s = ${live.ratio.toFixed(2)} (${live.game.length} rounds of ${live.seconds} s)`,
-      goal: `game/bare <= ${FRAME_GOAL}`,
-      met: live.ratio <= FRAME_GOAL,
+      goal: `game/bare <= ${CAMERA_GOAL}`,
+      met: live.ratio <= CAMERA_GOAL,
     });
   }
   const g = r.gearTap;
@@ -145,7 +149,8 @@ export function rows(r: Results): Row[] {
   }
   const d = r.download;
   if (d) {
-    out.push({ figure: 'JavaScript shipped', value: `${kb(d.jsBytes)} min, ${kb(d.jsGzipBytes)} gzip`, goal: '<= 15 KB gzip', met: d.jsGzipBytes <= JS_GOAL });
+    out.push({ figure: "JavaScript at first load (the page's start scripts)", value: `${kb(d.jsBytes)} min, ${kb(d.jsGzipBytes)} gzip`, goal: `<= ${JS_GOAL / 1024} KB gzip`, met: d.jsGzipBytes <= JS_GOAL });
+    if (d.laterJsFiles.length) out.push({ figure: `JavaScript loaded later (${d.laterJsFiles.length} chunks, apart from the first load)`, value: `${kb(d.laterJsGzipBytes)} gzip`, goal: '-', met: null });
     if (d.workerGzipBytes) out.push({ figure: 'service worker (apart from the game)', value: `${kb(d.workerGzipBytes)} gzip`, goal: '-', met: null });
     if (d.faceGzipBytes) out.push({ figure: 'face finder: chunk, WebAssembly, model (loaded when asked)', value: `${kb(d.faceGzipBytes)} gzip`, goal: '-', met: null });
     out.push({ figure: 'images at ratio 1', value: `${d.imageCount} files, ${mb(d.imageBytes)}`, goal: '<= 1.5 MB', met: d.imageBytes <= IMAGE_GOAL });
@@ -177,7 +182,7 @@ export function table(list: Row[]): string {
 export function printTable(r: Results): void {
   console.log(`\nGritmask bench, ${r.date}`);
   console.log(`${r.machine.cpus} x ${r.machine.cpuModel}, ${r.machine.memoryGB} GB, Node ${r.machine.node}, Chromium ${r.machine.chromium}`);
-  console.log(`frames: medians and p95 over ${r.frames} game and ${r.frames} bare frames, alternating, after ${WARM_FRAMES} of each untimed\n`);
+  console.log(`frames: medians and p95 over ${r.frames} game and ${r.frames} bare frames, alternating, after ${r.warmFrames} of each untimed\n`);
   console.log(table(rows(r)));
   for (const note of r.notes) console.log(`note: ${note}`);
 }

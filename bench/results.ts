@@ -14,6 +14,8 @@ export interface Results {
   date: string;
   machine: { cpus: number; cpuModel: string; memoryGB: number; node: string; chromium: string };
   frames: number;
+  /** Alternating frames thrown away before each frame figure's timed ones. */
+  warmFrames: number;
   download?: Download;
   startUp?: StartUp;
   startUpSlow?: StartUp & { network: string };
