@@ -190,7 +190,7 @@ describe('camera screen: live through the hole', () => {
     const source = new Counted(uprightPicture(720, 1280));
     const game = live(960, 540, () => source);
     const { stage } = game.game;
-    stage.resize(2);
+    stage.showAt(2);
     game.step();
     const hole = createCanvas(540, 960);
     hole.getContext('2d')!.drawImage(cam().previewScene.texture!.source as CanvasImageSource, 0, 0, 540, 960);

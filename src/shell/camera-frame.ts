@@ -31,7 +31,8 @@ export interface FrameSource {
   readonly mirrored: boolean;
   /**
    * How many pictures the source has shown so far, where it can tell: a new
-   * count is a new picture. Absent where every look may be a new one.
+   * count is a new picture. Undefined while it shows none (its size is 0),
+   * and where every look may be a new one.
    */
   readonly framesShown?: number;
 }

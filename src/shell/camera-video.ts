@@ -29,13 +29,13 @@ export class VideoFrames implements FrameSource {
 
   /**
    * The pictures the video has shown, counted as the browser presents them
-   * (requestVideoFrameCallback, asked for at the first look); undefined where
-   * the browser does not tell. The chain of callbacks waits through a pause
+   * (requestVideoFrameCallback, asked for at the first look); undefined while
+   * no picture shows, and where the browser does not tell. The chain of callbacks waits through a pause
    * and carries on with the next stream played into the element.
    */
   get framesShown(): number | undefined {
     const video = this.video;
-    if (typeof video.requestVideoFrameCallback !== 'function') return undefined;
+    if (typeof video.requestVideoFrameCallback !== 'function' || !this.showing) return undefined;
     if (!this.counting) {
       this.counting = true;
       const count = () => {

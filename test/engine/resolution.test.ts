@@ -28,7 +28,7 @@ const pixels = (c: OffscreenImage, x: number, y: number, w: number, h: number) =
 /** Which device pixels something opaque covers on a stage of k pixels a unit. */
 function covered(sprite: Sprite, k: number): string {
   const stage = new Stage(createCanvas(1, 1) as unknown as OffscreenImage, 40, 30);
-  stage.resize(k);
+  stage.showAt(k);
   stage.backgroundColor = '#00f';
   stage.render(sprite);
   const d = pixels(stage.canvas, 0, 0, stage.canvas.width, stage.canvas.height);
@@ -71,7 +71,7 @@ describe('textures of a resolution', () => {
   it('lands a 2× frame pixel for pixel on a store of 2 pixels a unit', () => {
     const sprite = new Sprite(owner, 3, 2, 'sheet@2x');
     const stage = new Stage(createCanvas(1, 1) as unknown as OffscreenImage, 40, 30);
-    stage.resize(2);
+    stage.showAt(2);
     stage.render(sprite);
     const source = store.get('sheet@2x')!.source as unknown as OffscreenImage;
     expect(pixels(stage.canvas, 6, 4, 20, 12)).toEqual(pixels(source, 0, 0, 20, 12));
@@ -154,7 +154,7 @@ describe('dynamic resolution', () => {
     }
   }
 
-  it('is what the stage of a game on a page does; a stage given its size outright keeps it', () => {
+  it('steps the store of a game\'s stage once it is paced; a stage given its size outright keeps it', () => {
     const h = headless(() => {
       const game = new Game(null, 'R', null, { width: 540, height: 960 });
       game.addScreen('Busy', new Busy('Busy'));
@@ -162,9 +162,10 @@ describe('dynamic resolution', () => {
       return game;
     });
     const { stage } = h.game;
-    stage.resize(3);
+    stage.showAt(3);
     h.frames(40, 50);
     expect([stage.k, stage.canvas.width]).toEqual([3, 1620]);
+    stage.pacer = new Resolution();
     stage.showAt(1170 / 540);
     expect([stage.k, stage.canvas.width, stage.canvas.height]).toEqual([1170 / 540, 1170, 2080]);
     const drawn = h.game.framesDrawn;

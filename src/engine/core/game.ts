@@ -98,8 +98,6 @@ export class Game implements Host {
   private frameTime: number | undefined = undefined;
   /** Where postRender draws in a frame whose tree was not drawn; made when first needed. */
   private unseen: CanvasRenderingContext2D | null = null;
-  /** Whether the last frame drew the tree: the pace of drawn frames sets the store's density. */
-  private drewLast = false;
   /** Set by invalidate: the next frame is drawn whatever else changed. */
   private redrawAsked = false;
   private running = true;
@@ -225,7 +223,7 @@ export class Game implements Host {
     this.frame++;
     // A display frame's own time stamp is on the real clock's line: no need to read it again.
     this.clock.step(ms, this.frameTime);
-    this.stage.pace(this.clock.delta, this.drewLast);
+    this.stage.pace(this.clock.delta);
     if (this.deferred.length > 0) {
       const due = this.deferred;
       this.deferred = [];
@@ -241,7 +239,6 @@ export class Game implements Host {
     const root = live ? screen : null;
     const draw = this.redrawAsked || (live && screen.keepsDrawing()) || this.stage.needsDrawing(root);
     this.redrawAsked = false;
-    this.drewLast = draw;
     const drawsAfter = live && screen.drawsAfterTree;
     if (draw) {
       this.stage.render(root, drawsAfter);

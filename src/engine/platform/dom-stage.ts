@@ -40,11 +40,8 @@ export function showStage(canvas: HTMLCanvasElement, stage: ShownStage, type: Sc
   style.display = 'block';
   style.position = 'fixed';
   const installed = type === 'none' && typeof window.matchMedia === 'function' ? window.matchMedia(INSTALLED) : null;
-  const viewport = window.visualViewport ?? null;
-  const sharpen = (cssWidth: number) => {
-    const scale = viewport && viewport.scale > 0 ? viewport.scale : 1;
-    stage.showAt(pixelsPerUnit(cssWidth * scale, stage.width, window.devicePixelRatio || 1));
-  };
+  const viewport = window.visualViewport;
+  const sharpen = (cssWidth: number) => stage.showAt(pixelsPerUnit(cssWidth * (viewport?.scale || 1), stage.width, window.devicePixelRatio || 1));
   const layout = () => {
     const { width: w, height: h } = stage;
     if (type === 'none' && !installed?.matches) {
@@ -74,17 +71,14 @@ export function showStage(canvas: HTMLCanvasElement, stage: ShownStage, type: Sc
     });
     sharpen(w * s);
   };
+  // Laid out now and at every change of density, each time watching for a change from the new one.
   let density: MediaQueryList | null = null;
-  const onDensity = () => {
-    layout();
-    watchDensity();
-  };
   const watchDensity = () => {
-    density?.removeEventListener('change', onDensity);
+    density?.removeEventListener('change', watchDensity);
+    layout();
     density = typeof window.matchMedia === 'function' ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`) : null;
-    density?.addEventListener('change', onDensity);
+    density?.addEventListener('change', watchDensity);
   };
-  layout();
   watchDensity();
   window.addEventListener('resize', layout);
   window.addEventListener('orientationchange', layout);
@@ -92,7 +86,7 @@ export function showStage(canvas: HTMLCanvasElement, stage: ShownStage, type: Sc
   viewport?.addEventListener('resize', layout);
   return () => {
     viewport?.removeEventListener('resize', layout);
-    density?.removeEventListener('change', onDensity);
+    density?.removeEventListener('change', watchDensity);
     installed?.removeEventListener('change', layout);
     window.removeEventListener('resize', layout);
     window.removeEventListener('orientationchange', layout);

@@ -12,8 +12,7 @@
  * the frame before. The display's period is the shortest step seen lately
  * after a frame that drew nothing (a drawn frame's own step tells its cost,
  * not the display's pace); a step that follows a drawn frame and lasts more
- * than 1.5 periods (and 20 ms) missed its budget. When most of the last few drawn frames missed, the store steps
- * down one rung of the ladder (the shown density, then 2, 1.5 and 1 pixels a
+X of the ladder (the shown density, then 2, 1.5 and 1 pixels a
  * unit, each well below the one above); after a hold with few misses, or
  * with nothing drawn at all, it steps back up one rung. A step up that is
  * soon followed by a step down doubles the hold, so a screen on the edge of
@@ -31,17 +30,17 @@ const RUNG_GAP = 0.85;
 /** A drawn frame whose next step is longer than this many display periods, and this many ms, missed its budget. */
 const BUDGET_PERIODS = 1.5;
 const BUDGET_LEAST_MS = 20;
-/** The display's period until a frame that drew nothing tells it. */
+/** The display's period until a frame that drew nothing tells it; steps longer than the longest are no display's pace. */
 const FIRST_PERIOD_MS = 1000 / 60;
-/** How many drawn frames the store is judged on, and how many of them missing steps it down. */
+const LONGEST_PERIOD_MS = 50;
+/** How many drawn frames are judged together; this many misses step down, at most this many let it step up. */
 const WINDOW = 8;
 const MISSES_DOWN = 6;
-/** At most this many misses in the window let it step up. */
 const MISSES_UP = 1;
 /** Game time between a change and a step up; doubled on a bounce, up to the longest. */
 const HOLD_MS = 2000;
 const LONGEST_HOLD_MS = 16_000;
-/** A step down this soon after a step up is a bounce; a step up that lasts longer halves the hold again. */
+/** A step down this soon after a step up is a bounce. */
 const BOUNCE_MS = 4000;
 /** A screen that drew nothing for this long is at rest. */
 const REST_MS = 500;
@@ -56,19 +55,18 @@ export function densityLadder(shown: number): number[] {
 export class Resolution {
   /** The rung the store is on: 0 is the shown density. */
   rung = 0;
-  /** The display's period in ms, as the shortest step seen lately after an undrawn frame. */
+  /** The display's period in ms (0 until learned). */
   private period = 0;
-  /** The last drawn frames, newest in the low bit: 1 for a miss. */
-  private misses = 0;
+  /** Drawn frames judged so far in this window, and how many of them missed. */
   private judged = 0;
-  /** Game time now, the last change and the last step up, and when a frame was last drawn. */
+  private misses = 0;
+  /** Game time now, at the last change, and when a frame was last drawn. */
   private time = 0;
   private changedAt = 0;
-  private steppedUpAt = -Infinity;
   private drewAt = 0;
+  /** Whether the last change was a step up. */
+  private wentUp = false;
   private hold = HOLD_MS;
-  /** A step up not yet known to have held (no step down within BOUNCE_MS). */
-  private upOnTrial = false;
 
   /** The density of the store for one shown at `shown` pixels a unit. */
   density(shown: number): number {
@@ -78,52 +76,35 @@ export class Resolution {
 
   /**
    * Told at the start of every frame: the step of ms that led to it, whether
-   * the frame before it was drawn, and the shown density. Returns whether the
-   * store's density changed.
+   * the frame before it was drawn, and the shown density. Returns the store's
+   * new density when it changes, else 0.
    */
-  frame(ms: number, drewBefore: boolean, shown: number): boolean {
-    if (!(ms > 0)) return false;
-    this.time += ms;
-    const bottom = densityLadder(shown).length - 1;
-    if (this.rung > bottom) this.rung = bottom;
+  frame(ms: number, drewBefore: boolean, shown: number): number {
+    if (!(ms > 0)) return 0;
+    const now = (this.time += ms);
     if (drewBefore) {
-      const budget = Math.max((this.period || FIRST_PERIOD_MS) * BUDGET_PERIODS, BUDGET_LEAST_MS);
-      this.drewAt = this.time - ms;
-      this.misses = ((this.misses << 1) | (ms > budget ? 1 : 0)) & ((1 << WINDOW) - 1);
+      this.drewAt = now - ms;
       this.judged++;
-    } else {
+      if (ms > Math.max((this.period || FIRST_PERIOD_MS) * BUDGET_PERIODS, BUDGET_LEAST_MS)) this.misses++;
+    } else if (ms < LONGEST_PERIOD_MS) {
       // Slowly forgetting a short step lets a display that slowed down be learned.
       this.period = this.period === 0 || ms < this.period ? ms : this.period + (ms - this.period) * 0.01;
     }
-    const missed = popCount(this.misses);
-    if (this.rung < bottom && this.judged >= WINDOW && missed >= MISSES_DOWN) {
-      if (this.upOnTrial) this.hold = Math.min(this.hold * 2, LONGEST_HOLD_MS);
-      this.upOnTrial = false;
-      return this.change(this.rung + 1);
-    }
-    if (this.upOnTrial && this.time - this.steppedUpAt >= BOUNCE_MS) {
-      this.upOnTrial = false;
-      this.hold = Math.max(HOLD_MS, this.hold / 2);
-    }
-    if (this.rung === 0 || this.time - this.changedAt < this.hold) return false;
-    const resting = this.time - this.drewAt >= REST_MS;
-    if (!resting && (this.judged < WINDOW || missed > MISSES_UP)) return false;
-    this.steppedUpAt = this.time;
-    this.upOnTrial = true;
-    return this.change(this.rung - 1);
-  }
-
-  private change(rung: number): boolean {
+    const bottom = densityLadder(shown).length - 1;
+    const was = Math.min(this.rung, bottom);
+    let rung = was;
+    const held = now - this.changedAt >= this.hold;
+    if (this.judged >= WINDOW) {
+      if (this.misses >= MISSES_DOWN && rung < bottom) rung++;
+      else if (this.misses <= MISSES_UP && rung > 0 && held) rung--;
+      this.judged = this.misses = 0;
+    } else if (rung > 0 && held && now - this.drewAt >= REST_MS) rung--;
     this.rung = rung;
-    this.changedAt = this.time;
-    this.misses = 0;
-    this.judged = 0;
-    return true;
+    if (rung === was) return 0;
+    if (rung > was) this.hold = this.wentUp && now - this.changedAt < BOUNCE_MS ? Math.min(this.hold * 2, LONGEST_HOLD_MS) : HOLD_MS;
+    this.wentUp = rung < was;
+    this.changedAt = now;
+    this.judged = this.misses = 0;
+    return this.density(shown);
   }
-}
-
-function popCount(bits: number): number {
-  let n = 0;
-  for (let b = bits; b !== 0; b &= b - 1) n++;
-  return n;
 }

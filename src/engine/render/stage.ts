@@ -2,7 +2,7 @@ import type { DisplayObject } from '../display/display-object';
 import type { OffscreenImage } from '../platform/platform';
 import { pen } from './pen';
 import { NOTHING, issue, type Paint } from './paint';
-import { Resolution } from './resolution';
+import type { Resolution } from './resolution';
 
 /**
  * The logical stage: a fixed size in stage units, drawn into a canvas whose
@@ -19,12 +19,16 @@ export class Stage {
    * budget and steps below it while they do not (see resolution.ts).
    */
   shownK = 1;
-  /** Set once the stage is shown on a page: only then does the store follow the frames' pace. */
-  private paced = false;
-  private readonly resolution = new Resolution();
+  /**
+   * What steps the store below the shown density while frames miss their
+   * budget (see resolution.ts); none until the platform gives one.
+   */
+  pacer: Resolution | null = null;
   private background = '#000000';
   /** What the canvas shows was drawn from this root; a new root is drawn in full. */
   private drawnRoot: DisplayObject | null | undefined = undefined;
+  /** Whether a frame was drawn since the last `pace`. */
+  private drew = false;
   /** The size or the background changed since the last drawing. */
   private stale = true;
   /** The drawn objects' paints in drawing order, as of the last drawing... */
@@ -55,37 +59,29 @@ export class Stage {
     this.stale = true;
   }
 
-  /** Sets the backing store to k device pixels per stage unit (which clears it), and no more. */
-  resize(k: number): void {
-    this.shownK = k;
-    this.setStore(k, true);
-  }
-
   /**
    * The stage is shown at k device pixels per stage unit: the store follows
-   * it, and from now on steps below it while frames miss their budget.
+   * it, or what its pacer makes of it (a new store is cleared, and drawn anew
+   * at the next frame).
    */
   showAt(k: number): void {
-    this.paced = true;
     this.shownK = k;
-    this.setStore(this.resolution.density(k));
+    const d = this.pacer?.density(k) ?? k;
+    if (d === this.k) return;
+    this.k = d;
+    this.canvas.width = Math.round(this.width * d);
+    this.canvas.height = Math.round(this.height * d);
+    this.stale = true;
   }
 
   /**
    * Told at the start of every frame, on the game clock: the step of ms that
-   * led to it and whether the frame before drew. The store may change its
+   * led to it (after a drawn frame or not). The store may change its
    * density, and is then drawn anew in this frame.
    */
-  pace(ms: number, drewBefore: boolean): void {
-    if (this.paced && this.resolution.frame(ms, drewBefore, this.shownK)) this.setStore(this.resolution.density(this.shownK));
-  }
-
-  private setStore(k: number, always = false): void {
-    if (!always && Math.abs(k - this.k) <= 1e-3) return;
-    this.k = k;
-    this.canvas.width = Math.round(this.width * k);
-    this.canvas.height = Math.round(this.height * k);
-    this.stale = true;
+  pace(ms: number): void {
+    if (this.pacer?.frame(ms, this.drew, this.shownK)) this.showAt(this.shownK);
+    this.drew = false;
   }
 
   /** Puts the context back in stage units, with nothing else applied. */
@@ -133,6 +129,7 @@ export class Stage {
     if (thenStageUnits) pen.setTransform(ctx, k, 0, 0, k, 0, 0);
     pen.end();
     this.stale = false;
+    this.drew = true;
     this.drawnRoot = root;
   }
 }

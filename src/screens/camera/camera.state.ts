@@ -287,7 +287,6 @@ export class CameraState extends ScreenState {
     // The camera only while this screen shows: its light goes off on leaving.
     deviceCamera().pause();
     this.live.stopFlash();
-    this.live.release();
     super.shutDown();
   }
 }
