@@ -12,11 +12,17 @@
  * the frame before. The display's period is the shortest step seen lately
  * after a frame that drew nothing (a drawn frame's own step tells its cost,
  * not the display's pace); a step that follows a drawn frame and lasts more
-X of the ladder (the shown density, then 2, 1.5 and 1 pixels a
- * unit, each well below the one above); after a hold with few misses, or
- * with nothing drawn at all, it steps back up one rung. A step up that is
- * soon followed by a step down doubles the hold, so a screen on the edge of
- * its budget does not flicker between two sharpnesses.
+ * than 1.5 periods (and 20 ms) missed its budget. The drawn frames are judged
+ * eight at a time: when most of them missed, the store steps down one rung
+ * of the ladder (the shown density, then 2, 1.5 and 1 pixels a unit, each
+ * well below the one above); when hardly any did, or when nothing was drawn
+ * for a while, it steps back up one rung, once a hold has passed since the
+ * last change. A step up that is soon followed by a step down doubles the
+ * hold, so a screen on the edge of its budget does not flicker between two
+ * sharpnesses.
+ *
+ * A page loads this part once its stage is shown (see browser.ts), after
+ * the first load: until it is in, the store keeps the shown density.
  *
  * Only the density of the store changes: textures, hit boxes and everything
  * in stage units stay as they are, and a picture made off the stage (a saved
