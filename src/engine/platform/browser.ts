@@ -137,6 +137,8 @@ export function browserPlatform(): Platform {
       const canvas = stage.canvas as HTMLCanvasElement;
       (container ?? document.body).appendChild(canvas);
       const unfit = showStage(canvas, stage, scaleType);
+      // Dynamic resolution is needed only once frames are slow: it comes in after the first load.
+      void import('../render/resolution').then(({ Resolution }) => (stage.pacer = new Resolution()));
       const unbind = bindDomInput(canvas, input, stage.width, stage.height);
       const view = new DomAccess(canvas, access);
       access.bind(view);
