@@ -1,5 +1,5 @@
 import { ScreenState, TextLabel, shownBox, type ClockInterval, type KeyPress, type LoadFailure, type Pointer } from '../engine';
-import { Glimbo } from '../app/glimbo';
+import { Glimbo, SCREENS } from '../app/glimbo';
 import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue } from '../app/assets';
 import { adService } from '../plugins/ads';
 import { LABELS, SAY, TITLES, WORDS } from '../app/words';
@@ -133,7 +133,7 @@ export class PreloadState extends ScreenState {
     this.tryGoToGameTimer?.stop();
     _hackAllAssetsLoaded = false;
     this.game.muted = false;
-    this.game.switchTo('State Menu');
+    this.game.switchTo(SCREENS.menu);
   }
 
   /**
@@ -221,7 +221,7 @@ export class PreloadState extends ScreenState {
 export function loadPreloadState(): void {
   console.log('Loading preload.state');
   _hackAllAssetsLoaded = false;
-  const state = new PreloadState('State Preload');
+  const state = new PreloadState(SCREENS.preload);
   Glimbo.statePreload = state;
-  Glimbo.game.addScreen('State Preload', state);
+  Glimbo.game.addScreen(SCREENS.preload, state);
 }

@@ -1,5 +1,5 @@
 import { ScreenState, Sprite, hits, hitsOnStage, type DisplayGroup, type DisplayObject, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
-import { Glimbo } from '../../app/glimbo';
+import { Glimbo, SCREENS } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
 import { readCatalogue, sportOf } from '../../app/assets';
 import { GEAR, excludedBy } from '../../app/gear';
@@ -257,7 +257,7 @@ export class CustomizeState extends ScreenState {
   }
 
   backToCamera(): void {
-    this.game.switchTo('State Camera', { back: true });
+    this.game.switchTo(SCREENS.camera, { back: true });
   }
 
   /** Escape and Backspace are Back, as the back icon. */
@@ -298,7 +298,7 @@ export class CustomizeState extends ScreenState {
 
 export function loadCustomizeState(): void {
   console.log('Loading customize.state');
-  const state = new CustomizeState('State Customize');
+  const state = new CustomizeState(SCREENS.customize);
   Glimbo.stateCustomize = state;
-  Glimbo.game.addScreen('State Customize', state);
+  Glimbo.game.addScreen(SCREENS.customize, state);
 }
