@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import UPNG from 'upng-js';
 import { execFileSync } from 'node:child_process';
-import { C, FONT, canvas, dims, setScale, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
+import { C, FONT, W, H, canvas, dims, setScale, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
 import * as UI from './ui.mjs';
 import { iconFiles, ICON_LAYOUT, MASCOT_REACH } from './icons.mjs';
 import rugby from './scenes/rugby.mjs';
@@ -25,7 +25,6 @@ const SCALE = Number(process.env.ART_SCALE || 1);
 setScale(SCALE);
 const SHARP = SCALE !== 1;
 const BUDGET = 1.5 * 1024 * 1024;
-const W = 540, H = 960;
 const designs = [rugby, wrestling, gridiron];
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
 // Where the screens put the header and the customize panel: the file the game lays them out from.
@@ -224,7 +223,7 @@ expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 84
 for (const n of UI.TIMER_SETTINGS) expect(`timer-${n} right of "Choose a photo", inside its band y 770 to 845`, size(`timer-${n}`).join() === UI.TIMER_SIZE.join() && ((W + size('choose-photo')[0]) >> 1) + 8 <= W - 8 - UI.TIMER_SIZE[0] && UI.TIMER_SIZE[1] <= 845 - 770);
 expect('countdown: ten cells in two rows of five', size('countdown').join() === [UI.COUNTDOWN_CELL[0] * 5, UI.COUNTDOWN_CELL[1] * 2].join());
 expect('fit-my-face control between the middle of the stage and the pinch prompt', size('fit-face')[1] <= 696 - 8 - H / 2 && size('fit-face')[0] <= W - 12);
-expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
+expect(`pinch prompt ${W}x101`, size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
 expect(`top bar ${W}x${BAR}`, size('top-bar')[0] === W && size('top-bar')[1] === BAR);
 expect('back icon 36 high', size('top-back')[1] === 36);

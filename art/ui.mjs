@@ -1,11 +1,10 @@
 // Menus, buttons, bars and toggles. Sheets are drawn by calling the frame
 // painter twice: frame 0 (normal) on top, frame 1 (pressed / switched on)
 // below it.
-import { C, canvas, shape, fill, line, rrect, ellipse, circle, poly, star, text, rng, limb, clipped } from './lib.mjs';
+import { C, W, H, canvas, shape, fill, line, rrect, ellipse, circle, poly, star, text, rng, limb, clipped } from './lib.mjs';
 
 // The gear toggles draw their item with the overlays' own pieces, so a button shows what it puts on.
 import * as Gear from './figure.mjs';
-const W = 540, H = 960;
 
 export function sheet(w, h, paint) {
   const { c, g } = canvas(w, h * 2);
@@ -217,7 +216,7 @@ export const nextButton = () => sheet(266, 163, (g, on, w, h) => bigButton(g, on
 export function greyBackground() {
   const { c, g } = canvas(W, H);
   fill(g, (p) => p.rect(0, 0, W, H), C.greyMid);
-  for (let i = -20; i < 30; i++) fill(g, (p) => poly(p, [[i * 60, 0], [i * 60 + 30, 0], [i * 60 + 30 + 960, H], [i * 60 + 960, H]]), C.greyLight);
+  for (let i = -20; i < 30; i++) fill(g, (p) => poly(p, [[i * 60, 0], [i * 60 + 30, 0], [i * 60 + 30 + H, H], [i * 60 + H, H]]), C.greyLight);
   return c;
 }
 
