@@ -136,8 +136,42 @@ function previewCard(design, index, gearAt) {
 
 // Keys, paths and frame sizes come from the game's texture registry; the
 // build only says how each one is drawn, and fails on a key without art or
-// art without a key.
-const registry = JSON.parse(fs.readFileSync(path.join(root, 'src/app/textures.json'), 'utf8'));
+// art without a key. The registry's gear rows are the gear table's: the build
+// writes them (below) before it reads the registry.
+const REGISTRY = path.join(root, 'src/app/textures.json');
+
+/**
+ * The registry with its gear rows made from the gear table: each item's toggle
+ * sheet among the fixed images, where the toggles stand, in the order of their
+ * keys; its overlay among each scene's files, which load in the order of their
+ * names. A row left by an item no longer in the table stays, and the check
+ * below names it: nothing draws it.
+ */
+function withGearRows({ fixed, perScene, ...rest }) {
+  const toggles = GEAR.map(({ texture }) => ({ key: texture, path: `assets/textures/screen4/${texture}.png`, frame: UI.TOGGLE_SIZE }));
+  const overlays = GEAR.map(({ id, overlay }) => ({ key: overlay, file: `${id}.png` }));
+  const isGear = (rows) => (row) => rows.some((g) => g.key === row.key);
+  const at = Math.max(0, fixed.findIndex(isGear(toggles)));
+  const others = fixed.filter((row) => !isGear(toggles)(row));
+  const byKey = (a, b) => (a.key < b.key ? -1 : 1);
+  const files = [...perScene.filter((row) => row.file && !isGear(overlays)(row)), ...overlays].sort((a, b) => (a.file < b.file ? -1 : 1));
+  return {
+    ...rest,
+    fixed: [...others.slice(0, at), ...toggles.sort(byKey), ...others.slice(at)],
+    perScene: [...perScene.filter((row) => !row.file), ...files],
+  };
+}
+
+/** The registry as the file keeps it: one row a line. */
+function registryText(registry) {
+  const value = (v) => (Array.isArray(v) ? `[${v.join(', ')}]` : JSON.stringify(v));
+  const row = (r) => `    { ${Object.entries(r).map(([k, v]) => `${JSON.stringify(k)}: ${value(v)}`).join(', ')} }`;
+  const parts = Object.entries(registry).map(([k, v]) => `  ${JSON.stringify(k)}: ${Array.isArray(v) ? `[\n${v.map(row).join(',\n')}\n  ]` : value(v)}`);
+  return `{\n${parts.join(',\n')}\n}\n`;
+}
+
+const registry = withGearRows(JSON.parse(fs.readFileSync(REGISTRY, 'utf8')));
+if (!SHARP) fs.writeFileSync(REGISTRY, registryText(registry));
 const sceneKey = (pattern, i) => pattern.replace('{i}', String(i));
 const scenePath = (row, entry) => (row.field ? entry[row.field] : entry['scene-folder'] + row.file);
 

@@ -324,24 +324,27 @@ function toggle(g, on, w, h, label, icon) {
   if (on) check(g, w - 20, 20);
 }
 
+/** One frame of a gear toggle's sheet: every item's toggle is this size. */
+export const TOGGLE_SIZE = [106, 106];
+
 /**
  * The gear toggles by the item's id, each given the label it shows. Each icon
  * is its overlay in small: the same pieces and colours the scenes wear.
  */
 export const gearToggles = {
-  cut: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+  cut: (label) => sheet(...TOGGLE_SIZE, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     // the stitched cut on its bruise, on a patch of skin
     shape(g2, (p) => circle(p, cx, cy, 29), C.skin, 4);
     g2.save(); g2.translate(cx, cy); g2.scale(1.5, 1.5);
     Gear.cut(g2, 0, 0, 26, -0.5);
     g2.restore();
   })),
-  headband: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+  headband: (label) => sheet(...TOGGLE_SIZE, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     limb(g2, [[cx - 30, cy + 2], [cx, cy - 8], [cx + 30, cy + 2]], 16, C.yellow, 4);
     line(g2, [[cx - 28, cy + 2], [cx, cy - 7], [cx + 28, cy + 2]], 4, C.orange);
     shape(g2, (p) => poly(p, [[cx + 24, cy - 2], [cx + 38, cy - 12], [cx + 40, cy + 8]]), C.yellow, 4);
   })),
-  headgear: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+  headgear: (label) => sheet(...TOGGLE_SIZE, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     // a red padded helmet seen from the front: white centre stripe, ear holes, chin strap
     const top = cy - 1;
     shape(g2, (p) => ellipse(p, cx, top + 12, 16, 18), C.skin, 0);
@@ -351,12 +354,12 @@ export const gearToggles = {
     for (const s of [-1, 1]) shape(g2, (p) => ellipse(p, cx + s * 22, top + 12, 2.5, 5), C.ink, 0);
     limb(g2, [[cx - 16, top + 24], [cx, top + 31], [cx + 16, top + 24]], 4, C.redDark, 2.5);
   })),
-  mud: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+  mud: (label) => sheet(...TOGGLE_SIZE, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     // one of the scenes' splats: a glob with lumps and flung drops, and a drip
     Gear.mudSplats(g2, [[cx - 2, cy - 4, 19, 3]]);
     Gear.drip(g2, cx - 8, cy + 6, 14, 9);
   })),
-  wristband: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+  wristband: (label) => sheet(...TOGGLE_SIZE, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     // the band across a forearm, by the hand
     const elbow = [cx - 30, cy + 12], wrist = [cx + 12, cy - 10];
     limb(g2, [elbow, wrist], 20, C.skin, 4);
