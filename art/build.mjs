@@ -15,9 +15,6 @@ import { execFileSync } from 'node:child_process';
 import { C, FONT, W, H, canvas, dims, setScale, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
 import * as UI from './ui.mjs';
 import { iconFiles, ICON_LAYOUT, MASCOT_REACH } from './icons.mjs';
-import rugby from './scenes/rugby.mjs';
-import wrestling from './scenes/wrestling.mjs';
-import gridiron from './scenes/gridiron.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Image pixels per stage unit of this run's set. */
@@ -25,7 +22,6 @@ const SCALE = Number(process.env.ART_SCALE || 1);
 setScale(SCALE);
 const SHARP = SCALE !== 1;
 const BUDGET = 1.5 * 1024 * 1024;
-const designs = [rugby, wrestling, gridiron];
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
 // Where the screens put the header and the customize panel: the file the game lays them out from.
 const LAYOUT = JSON.parse(fs.readFileSync(path.join(root, 'src/app/layout.json'), 'utf8'));
@@ -34,7 +30,22 @@ const BAR = LAYOUT.header.height;
 const GEAR = JSON.parse(fs.readFileSync(path.join(root, 'src/app/gear.json'), 'utf8')).items;
 const GEAR_BY_LAYER = [...GEAR].sort((a, b) => a.layer - b.layer);
 
-if (catalogue.length !== designs.length) throw new Error(`catalogue has ${catalogue.length} scenes, art has ${designs.length}`);
+// The boards: one file a sport in art/scenes/, named after it, drawing the
+// scene folder it names; the catalogue's order is the menu's.
+const SCENES = path.join(root, 'art/scenes');
+const boards = await Promise.all(
+  fs.readdirSync(SCENES).filter((f) => f.endsWith('.mjs')).sort()
+    .map(async (f) => ({ sport: f.replace(/\.mjs$/, ''), design: (await import(path.join(SCENES, f))).default })),
+);
+const folderOf = (entry) => entry['scene-folder'].split('/').filter(Boolean).pop();
+const designs = catalogue.map((entry) => boards.find((b) => b.design.folder === folderOf(entry))?.design);
+{
+  const unmatched = [
+    ...catalogue.filter((_, i) => !designs[i]).map((entry) => `the catalogue's ${entry['scene-folder']} has no board in art/scenes/`),
+    ...boards.filter((b) => !designs.includes(b.design)).map((b) => `art/scenes/${b.sport}.mjs draws ${b.design.folder}, which the catalogue does not list`),
+  ];
+  if (unmatched.length) { console.error('Catalogue and boards disagree:\n  ' + unmatched.join('\n  ')); process.exit(1); }
+}
 
 /** Every image the build writes: key, path, canvas and, for sheets, the frame size. */
 const images = [];
@@ -330,6 +341,13 @@ const sizes = Object.fromEntries(images.map((im) => [im.file, [im.cnv.width, im.
 fs.writeFileSync(
   path.join(root, 'src/app/texture-sizes.json'),
   JSON.stringify({ note: 'Written by npm run art: the size of every shipped texture, by path.', sizes }, null, 1).replace(/\[\n\s*(\d+),\n\s*(\d+)\n\s*\]/g, '[$1, $2]') + '\n',
+);
+
+// ---- the sport of each scene folder, for the game's words and file names ----
+
+fs.writeFileSync(
+  path.join(root, 'src/app/sports.json'),
+  JSON.stringify({ note: 'Written by npm run art from art/scenes/: the sport each scene folder shows, in catalogue order.', sports: Object.fromEntries(designs.map((d) => [d.folder, boards.find((b) => b.design === d)?.sport])) }, null, 1) + '\n',
 );
 
 // ---- layer listings -------------------------------------------------------

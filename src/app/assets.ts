@@ -3,6 +3,8 @@ import type { LoadQueue, TextStore } from '../engine';
 import textureList from './textures.json';
 // The size of every shipped texture, written by the art build.
 import { sizes } from './texture-sizes.json';
+// The sport each scene folder shows, written by the art build from its boards (art/scenes/).
+import { sports } from './sports.json';
 import { GEAR, type GearId } from './gear';
 
 /** One scene of the catalogue, as the file gives it, with the top-left corner of each gear overlay under the item's id. */
@@ -57,10 +59,10 @@ export const FIXED_IMAGES: readonly ImageAsset[] = registry.fixed.map(sized);
 /**
  * The sport each scene folder of the art shows, for the names of saved
  * pictures. The catalogue names no sport; its folders are where the art puts
- * each sport (art/scenes/*.mjs), so they stay right whatever the order of the
- * list. A folder not named here goes by its own name.
+ * each sport (art/scenes/<sport>.mjs), so they stay right whatever the order
+ * of the list. A folder not named here goes by its own name.
  */
-const SPORTS: Record<string, string> = { scene1: 'rugby', scene2: 'wrestling', scene3: 'gridiron' };
+const SPORTS: Record<string, string> = sports;
 
 export function sportOf(entry: SceneEntry): string {
   const folder = entry['scene-folder'].split('/').filter(Boolean).pop() ?? '';
