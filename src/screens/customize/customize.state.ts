@@ -3,6 +3,7 @@ import { Glimbo, SCREENS } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
 import { readCatalogue, sportOf } from '../../app/assets';
 import { GEAR, excludedBy } from '../../app/gear';
+import { LOG } from '../../app/words';
 import type { Picture } from '../../display/picture';
 import { adService } from '../../plugins/ads';
 import type { Outcome } from '../../shell/share';
@@ -297,7 +298,7 @@ export class CustomizeState extends ScreenState {
 }
 
 export function loadCustomizeState(): void {
-  console.log('Loading customize.state');
+  console.log(LOG.loading('customize.state'));
   const state = new CustomizeState(SCREENS.customize);
   Glimbo.stateCustomize = state;
   Glimbo.game.addScreen(SCREENS.customize, state);
