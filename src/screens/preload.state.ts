@@ -143,7 +143,7 @@ export class PreloadState extends ScreenState {
   private queueMissing(): CatalogueProblem | null {
     const catalogue = readCatalogue(this.texts);
     const wanted = catalogue.error ? FIXED_IMAGES : allImages(catalogue.scenes);
-    queueImages(this.load, wanted.filter((a) => !this.textures.has(a.key)), this.game.stage.k);
+    queueImages(this.load, wanted.filter((a) => !this.textures.has(a.key)), this.game.stage.shownK);
     return catalogue.error;
   }
 
