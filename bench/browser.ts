@@ -20,12 +20,20 @@ export interface BenchPage {
 
 /**
  * Opens `url` in a fresh touch-capable context of stage size (at a device
- * pixel ratio, 1 unless given) with the camera allowed. The page's CSP is bypassed only so that the kit can compile its
+ * pixel ratio, 1 unless given; or a phone's viewport, the page then zoomed
+ * out to its width=540 as a phone shows it) with the camera allowed. The page's CSP is bypassed only so that the kit can compile its
  * bare replay with `new Function`; the game itself runs as shipped.
  */
-export async function openGame(browser: Browser, url: string, beforeLoad?: (page: Page, cdp: CDPSession) => Promise<void>, deviceScaleFactor = 1): Promise<BenchPage> {
+export async function openGame(
+  browser: Browser,
+  url: string,
+  beforeLoad?: (page: Page, cdp: CDPSession) => Promise<void>,
+  deviceScaleFactor = 1,
+  phone?: { width: number; height: number },
+): Promise<BenchPage> {
   const context = await browser.newContext({
-    viewport: { width: STAGE.width, height: STAGE.height },
+    viewport: phone ?? { width: STAGE.width, height: STAGE.height },
+    isMobile: !!phone,
     deviceScaleFactor,
     hasTouch: true,
     bypassCSP: true,

@@ -2,7 +2,7 @@
 // beside its goal and written to bench/results/latest.json.
 //
 //   npm run bench                  everything
-//   npm run bench -- --only menu   a subset (download, startup, menu, ..., dense for ratio 2, face)
+//   npm run bench -- --only menu   a subset (download, startup, menu, ..., dense for ratio 2, phone, face)
 //   npm run bench -- --quick       fewer frames, for trying the script out
 //   npm run bench -- --frames 1000 more frames for every frame figure
 //   npm run bench -- --smoke       one round of one screen and one face, the
@@ -28,6 +28,7 @@ import { printTable } from './report';
 import type { Results } from './results';
 import { emptyLoop, measureIdle } from './idle';
 import { measureFace } from './face';
+import { measurePhone } from './phone';
 import { SAMPLE_FACES } from '../e2e/sample-faces';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -169,6 +170,15 @@ async function main(): Promise<void> {
       results.frameCost['customize at ratio 2, all gear on, drawn'] = await measureFrames(g.page, frames, undefined, warm);
       if (g.errors.length) results.notes.push(...g.errors.map((e) => `page error at ratio 2: ${e}`));
       await g.close();
+    }
+    if (want('phone')) {
+      // This Chromium rasterises canvases in software: drawing weighs more here than on a phone's GPU.
+      results.notes.push('phone rows: this Chromium rasterises canvases in software, so drawing weighs more than on a phone\'s GPU');
+      results.phone = [];
+      for (const [ratio, rate] of [[1, 1], [3, 1], [3, 6]] as const) {
+        console.log(`bench: the road at ratio ${ratio}, CPU rate ${rate}...`);
+        results.phone.push(await measurePhone(browser, url, ratio, rate, quick ? 3 : 6, quick ? 5 : 15));
+      }
     }
     if (want('face')) {
       console.log('bench: the face finder on the demo faces...');

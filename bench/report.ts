@@ -158,6 +158,22 @@ export function rows(r: Results): Row[] {
       out.push({ figure: 'images at ratio 2 and 3 (2x set)', value: `${d.sharpImageCount} files, ${mb(d.sharpImageBytes)}`, goal: '<= 1.5 MB', met: d.sharpImageBytes <= IMAGE_GOAL });
     }
   }
+  for (const p of r.phone ?? []) {
+    // The issue's figures for a phone, at ratio 3; the ratio-1 rows stand beside them with no goal.
+    const slowed = p.cpuRate > 1;
+    const goal = (rate1: string, rate6: string) => (p.ratio === 1 ? '-' : slowed ? rate6 : rate1);
+    const met = (ok1: boolean | null, ok6: boolean | null) => (p.ratio === 1 ? null : slowed ? ok6 : ok1);
+    out.push({ figure: `phone ${p.label}: menu drag, p95 display frame`, value: `${ms(p.menuDragP95)} ms`, goal: goal('-', '<= 50 ms'), met: met(null, p.menuDragP95 <= 50) });
+    out.push({
+      figure: `phone ${p.label}: live view`,
+      value: `${p.liveFps.toFixed(1)} frames drawn a second, main thread ${p.liveMainThread.toFixed(0)} ms/s (store ${p.liveStore})`,
+      goal: goal('>= 55 a second, <= 400 ms/s', '>= 24 a second'),
+      met: met(p.liveFps >= 55 && p.liveMainThread <= 400, p.liveFps >= 24),
+    });
+    out.push({ figure: `phone ${p.label}: release -> positioning`, value: `${ms(p.releaseToPositioning)} ms`, goal: goal('-', '<= 300 ms'), met: met(null, p.releaseToPositioning <= 300) });
+    out.push({ figure: `phone ${p.label}: Next -> customize`, value: `${ms(p.nextToCustomize)} ms`, goal: goal('-', '<= 400 ms'), met: met(null, p.nextToCustomize <= 400) });
+    out.push({ figure: `phone ${p.label}: gear tap -> next frame`, value: `${ms(p.gearTap)} ms (median)`, goal: goal('-', '<= 100 ms'), met: met(null, p.gearTap <= 100) });
+  }
   const s = r.startUp;
   if (s) {
     out.push({ figure: 'start-up: splash first frame (localhost)', value: `${ms(s.splashFrame)} ms; first image in at ${ms(s.firstImage)} ms`, goal: 'before any image', met: s.splashBeforeImages });

@@ -9,6 +9,7 @@ import type { NodeFps } from './node-fps';
 import type { Keepsake, SaveMemory, SaveTap } from './save';
 import type { StartUp } from './startup';
 import type { Spread } from './stats';
+import type { PhoneRun } from './phone';
 
 export interface Results {
   date: string;
@@ -39,5 +40,7 @@ export interface Results {
   nodeFps?: NodeFps;
   /** The face finder on the demo faces. */
   face?: FaceBench;
+  /** The road on a phone's terms: ratio 3 on a 390 x 844 viewport, at CPU rates 1 and 6, beside ratio 1. */
+  phone?: PhoneRun[];
   notes: string[];
 }

@@ -109,7 +109,7 @@ export interface GameView {
     up(id: number, x: number, y: number): void;
   };
   clock: { delta: number; interval(ms: number, fn: () => void): unknown };
-  stage: { k: number; canvas: HTMLCanvasElement; context: CanvasRenderingContext2D };
+  stage: { k: number; shownK: number; canvas: HTMLCanvasElement; context: CanvasRenderingContext2D };
   load: { onComplete: { add(fn: () => void): void } };
   switchTo(key: string): void;
   /** One frame: update, draw, postRender (the bench wraps it). */

@@ -1,6 +1,6 @@
 // A static server for the built site that misbehaves on order, the way a
-// phone network and a careless host do: for any file it can stall (never
-// answer), trickle (a byte now and then, never the end), fail (a 500) a
+// phone network and a careless host do: for any file it can stall (hold the
+// request open for good, every time or only the first few), trickle (a byte now and then, never the end), fail (a 500) a
 // number of times, cut the body short and drop the connection, or serve
 // other bytes (with or without their length). It writes down every request and how it
 // was answered, so a test can tell what the page asked for after a file came in.
@@ -11,7 +11,8 @@ import { extname, join, normalize, sep } from 'node:path';
 import { TYPES } from '../browser/static-server';
 
 export type Fault = (
-  | { kind: 'stall' }
+  /** With times, only that many requests are held; later ones are answered well. */
+  | { kind: 'stall'; times?: number }
   | { kind: 'trickle'; everyMs: number }
   | { kind: 'fail'; times: number }
   | { kind: 'truncate'; times: number }
@@ -117,7 +118,10 @@ export class FlakyServer {
     const note = (as: Answer['as']) => {
       this.log.push({ path, as });
     };
-    if (fault?.kind === 'stall') return note('stall'); // the request stays open, unanswered
+    if (fault?.kind === 'stall' && (fault.times ?? 1) > 0) {
+      if (fault.times !== undefined) fault.times--;
+      return note('stall'); // the request stays open, unanswered
+    }
     if (fault?.kind === 'fail' && fault.times > 0) {
       fault.times--;
       note('fail');

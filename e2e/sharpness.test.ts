@@ -187,6 +187,70 @@ describeWithBrowser('crisp on every screen', () => {
     await t.detach();
   });
 
+  /** The store as a phone shows it: shown density, density and size, and the title's yellow in place. */
+  const store = (page: Page) =>
+    inGame(page, ({ game }) => {
+      const s = game.stage;
+      const [r, g, b] = s.context.getImageData(Math.round(150 * s.k), Math.round(100 * s.k), 1, 1).data;
+      return { shownK: +s.shownK.toFixed(4), k: +s.k.toFixed(4), size: [s.canvas.width, s.canvas.height], yellow: r > 200 && g > 150 && b < 120 };
+    });
+  const phone = (width: number, height: number, ratio: number) => ({ viewport: { width, height }, deviceScaleFactor: ratio, isMobile: true, hasTouch: true });
+
+  it('on a phone, draws the pixels the phone shows of the page, through a turn and back', async () => {
+    const wide = await chrome.open('/', { context: phone(540, 960, 2) });
+    await expect.poll(() => store(wide.page)).toMatchObject({ shownK: 2, k: 2, size: [1080, 1920] });
+    await wide.close();
+
+    const game = await chrome.open('/', { context: phone(390, 844, 3) });
+    const { page } = game;
+    await expect.poll(() => texturesLoaded(page)).toBeGreaterThanOrEqual(LOADED_IMAGES);
+    const t = await touches(page);
+    await t.tap(1, 270, 480);
+    await expect.poll(async () => (await look(page)).screen, { timeout: 5000 }).toBe('State Menu');
+    const upright = { shownK: +(1170 / 540).toFixed(4), k: +(1170 / 540).toFixed(4), size: [1170, 2080], yellow: true };
+    await expect.poll(() => store(page)).toEqual(upright);
+    // The 2× art all the same: the phone shows more than 1.5 pixels a unit.
+    expect((await look(page)).back[2]).toBe(2);
+    await game.screenshot('sharp-phone-menu');
+    // Turned: the page shows at 844 / 540 of its size, the stage shrunk to the window's height.
+    await page.setViewportSize({ width: 844, height: 390 });
+    const sideways = await page.evaluate(() => document.querySelector('canvas')!.getBoundingClientRect().width * visualViewport!.scale * devicePixelRatio);
+    await expect.poll(() => store(page)).toMatchObject({ size: [Math.round(sideways), Math.round((sideways * 960) / 540)], yellow: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => store(page)).toEqual(upright);
+    await t.tap(9, SECOND_SCENE.x, SECOND_SCENE.y);
+    await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
+    await t.detach();
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('steps the live view\'s store down while the CPU is slowed, and comes back sharp once the photo rests', async () => {
+    const game = await chrome.open('/', { context: phone(390, 844, 3) });
+    const { page } = game;
+    await expect.poll(() => texturesLoaded(page)).toBeGreaterThanOrEqual(LOADED_IMAGES);
+    const t = await touches(page);
+    await t.tap(1, 270, 480);
+    await expect.poll(async () => (await look(page)).screen, { timeout: 5000 }).toBe('State Menu');
+    await t.tap(9, SECOND_SCENE.x, SECOND_SCENE.y);
+    await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
+    await t.tap(9, PROMPT.x, PROMPT.y);
+    await expect.poll(() => inGame(page, (g) => !!g.stateCamera.cameraRendering), { timeout: 10_000 }).toBe(true);
+    const cdp = await game.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await expect.poll(async () => (await store(page)).k, { timeout: 30_000, interval: 500 }).toBeLessThan(1170 / 540 - 0.1);
+    const down = await store(page);
+    expect(down.shownK).toBe(+(1170 / 540).toFixed(4));
+    expect(down.size).toEqual([Math.round(540 * down.k), Math.round(960 * down.k)]);
+    await game.screenshot('sharp-phone-live-slowed');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await t.tap(9, 270, 480);
+    await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen)).toBe(1);
+    await expect.poll(async () => (await store(page)).k, { timeout: 20_000, interval: 250 }).toBe(+(1170 / 540).toFixed(4));
+    await game.screenshot('sharp-phone-positioning-rested');
+    await t.detach();
+    expect(game.problems()).toEqual([]);
+  });
+
   // The art's own edges measure about 1.45 of its pixels here, so the figure
   // cannot fall much below that: at ratio 2 (2× art drawn at its own size) it
   // is a little over half of before. At ratio 3 the 2× art is drawn 1.5 times

@@ -1,6 +1,7 @@
 // The service worker fed bad answers, from a server of the test's own: a
 // catalogue or a texture cut short with a clean close, a host's page answered
-// with 200 in a texture's place, and, once it has kept the site, entries
+// with 200 in a texture's place, a texture held open for good while the
+// worker's install asks for it, and, once it has kept the site, entries
 // overwritten or gone. The worker keeps nothing but the build's own bytes,
 // mends what it finds bad or missing, and the next start over a healthy
 // server reaches the menu, online and offline.
@@ -14,7 +15,8 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { LOADED_IMAGES, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { FlakyServer, type Fault } from './flaky-server';
 import { touches } from '../browser/touch';
-import { loaded, tap, until } from './walk';
+import { loaded, road, tap, until } from './walk';
+import { onPage } from '../browser/probe';
 import { precacheFiles } from '../vite.offline';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -57,6 +59,16 @@ const WATCH_WORKER = `(() => {
     return registration;
   };
 })();`;
+
+/** The page's loading limits, short: 1.5 s without a sign of life, three tries, pauses of 0.1 and 0.2 s. */
+const SHORT_LIMITS = 'globalThis.gritmaskLoading = { stallMs: 1500, tries: 3, retryPauseMs: 100 };';
+
+/** The splash's lines under its credits and prompt. */
+const splashLines = (page: Page) =>
+  onPage(page, (g) => {
+    const current = g.Glimbo?.game.current;
+    return current?.key === 'State Preload' ? current.children.slice(7).map((c) => c.text ?? '') : [];
+  });
 
 /** Waits until the install of the worker the page registered has ended; says whether that worker is in charge. */
 const installSettled = async (page: Page): Promise<boolean> => {
@@ -137,6 +149,40 @@ const half = (file: string) => onDisk(file).subarray(0, onDisk(file).length >> 1
     expect(await kept(game.page)).toEqual({});
     server.fault(file, null);
     await restartKeepsAndPlaysOffline(game);
+  });
+
+  it('a texture held open on a first visit: a tap once it answers reaches the menu at once, and the install that waited gives up', async () => {
+    // The page's three tries and the worker's install fetch are held for good; the requests after them are answered.
+    server.fault(TEXTURE, { kind: 'stall', times: 4 });
+    const asked = server.count(TEXTURE);
+    const game = await chrome.open(`${server.url}/`, { initScript: `${WATCH_WORKER}\n${SHORT_LIMITS}` });
+    await expect.poll(() => splashLines(game.page), { timeout: 10_000 }).toEqual([`Could not load ${TEXTURE}`, '(no answer for 2 s)', 'Tap to try again']);
+    await expect.poll(() => server.count(TEXTURE) - asked, { timeout: 10_000 }).toBe(4);
+    await game.screenshot('worker-held-try-again');
+    const t = await touches(game.page);
+    await t.tap(1, 270, 700);
+    await expect.poll(async () => (await road(game.page)).screen, { timeout: 5000 }).toBe('State Menu');
+    expect(server.count(TEXTURE) - asked).toBe(5);
+    await t.detach();
+    // The install's own fetch is still held: it runs out of time, the install fails and keeps nothing, and the next start keeps the site.
+    expect(await installSettled(game.page)).toBe(false);
+    expect(await kept(game.page)).toEqual({});
+    await restartKeepsAndPlaysOffline(game);
+  }, 90_000);
+
+  it('a kept texture gone and its fetch held open: the page tries again past it and plays', async () => {
+    const game = await chrome.open(`${server.url}/`, { initScript: SHORT_LIMITS });
+    await playsToMenu(game);
+    await keptWhole(game.page);
+    await game.page.evaluate(async (texture) => void (await (await caches.open((await caches.keys())[0])).delete(texture)), TEXTURE);
+    // The worker's fetch for the page's first try is held for good; the page gives that try up and asks again.
+    server.fault(TEXTURE, { kind: 'stall', times: 1 });
+    const asked = server.count(TEXTURE);
+    await game.page.reload({ waitUntil: 'load' });
+    await playsToMenu(game);
+    expect(server.count(TEXTURE) - asked).toBe(2);
+    expect((await kept(game.page))[TEXTURE]).toBe(sha(onDisk(TEXTURE)));
+    expect(game.problems()).toEqual([]);
   });
 
   it('drops entries overwritten, fetches them and one gone again, and keeps only the bytes of the version it runs', async () => {

@@ -182,4 +182,43 @@ describe('camera screen: live through the hole', () => {
     const after = at(stagePixels(game), 270, 600);
     expect(after).not.toEqual(bright);
   });
+
+  it('on a denser store, shows the picture laid at the stage size, laid anew only for a new camera picture', () => {
+    class Counted extends DoubleFrames {
+      framesShown = 1;
+    }
+    const source = new Counted(uprightPicture(720, 1280));
+    const game = live(960, 540, () => source);
+    const { stage } = game.game;
+    stage.showAt(2);
+    game.step();
+    const hole = createCanvas(540, 960);
+    hole.getContext('2d')!.drawImage(cam().previewScene.texture!.source as CanvasImageSource, 0, 0, 540, 960);
+    const holePixels = imagePixels(hole);
+    const through: [number, number][] = [];
+    // Well inside the hole: its edge blends with the scene on a denser store.
+    const clear = (x: number, y: number) => [-2, 0, 2].every((dx) => [-2, 0, 2].every((dy) => at(holePixels, x + dx, y + dy)[3] === 0));
+    for (let y = 9; y < 950; y += 9) for (let x = 9; x < 530; x += 9) if (clear(x, y)) through.push([x, y]);
+    expect(through.length).toBeGreaterThan(20);
+    const dense = (x: number, y: number) => Array.from(stage.context.getImageData(2 * x, 2 * y, 1, 1).data);
+    const before = through.map(([x, y]) => dense(x, y));
+
+    // The camera's pixels change with no new picture counted: nothing new is laid.
+    const ctx = source.picture.getContext('2d')!;
+    ctx.fillStyle = '#00ff00';
+    ctx.fillRect(0, 0, 720, 1280);
+    game.step();
+    expect(through.map(([x, y]) => dense(x, y))).toEqual(before);
+    source.framesShown = 2;
+    game.step();
+    expect(through.map(([x, y]) => dense(x, y)).filter(([r, g, b]) => !(r === 0 && g === 255 && b === 0))).toEqual([]);
+
+    // What the eye sees through the hole is the photo a freeze keeps, blown up.
+    ctx.drawImage(uprightPicture(720, 1280) as unknown as CanvasImageSource, 0, 0);
+    source.framesShown = 3;
+    game.step();
+    const seen = through.map(([x, y]) => dense(x, y));
+    const shown = photo(game);
+    through.forEach(([x, y], i) => at(shown, x, y).forEach((v, c) => expect(Math.abs(v - seen[i][c]), `at ${x}, ${y}`).toBeLessThanOrEqual(3)));
+  });
 });

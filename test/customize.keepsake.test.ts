@@ -70,7 +70,7 @@ describe('the kept picture', () => {
 
   it('on a dense screen: draws the 2× art the game already has, and fetches nothing more', async () => {
     const h = bootGame();
-    h.game.stage.resize(2);
+    h.game.stage.showAt(2);
     toCustomize(toMenu(h), { scene: 0 }).step();
     const before = asked(h).length;
     const kept = await keptPixels(h);

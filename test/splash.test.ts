@@ -203,7 +203,7 @@ describe('asset registry on dense screens', () => {
     [3, true],
   ])('at %f device pixels a stage unit, asks for the 2× files: %s; every texture keeps its stage size', (k, sharp) => {
     const h = bootGame();
-    h.game.stage.resize(k);
+    h.game.stage.showAt(k);
     h.until(() => allAssetsLoaded());
     const registry = bootRequests();
     expect(h.files.requested).toEqual(sharp ? registry.map((p) => p.replace(/\.png$/, '@2x.png')) : registry);
@@ -217,7 +217,7 @@ describe('asset registry on dense screens', () => {
     const extra = { ...scenes[0], 'preview-image': 'assets/textures/screen1/scene1.png?theirs' };
     const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify({ scenes: [...scenes, extra] }));
     const h = bootGame(files);
-    h.game.stage.resize(2);
+    h.game.stage.showAt(2);
     h.until(() => splash().created).step();
     expect(h.files.requested).toContain('assets/textures/screen1/scene1.png?theirs');
     expect(h.files.requested).toContain('assets/textures/screen1/scene1@2x.png');

@@ -29,6 +29,12 @@ export interface FrameSource {
   readonly turns: 0 | 1;
   /** Flipped left to right, like a mirror (a camera that faces the user). */
   readonly mirrored: boolean;
+  /**
+   * How many pictures the source has shown so far, where it can tell: a new
+   * count is a new picture. Undefined while it shows none (its size is 0),
+   * and where every look may be a new one.
+   */
+  readonly framesShown?: number;
 }
 
 export interface Area {

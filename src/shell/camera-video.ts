@@ -24,6 +24,29 @@ export class VideoFrames implements FrameSource {
     return this.video;
   }
 
+  private shownCount = 0;
+  private counting = false;
+
+  /**
+   * The pictures the video has shown, counted as the browser presents them
+   * (requestVideoFrameCallback, asked for at the first look); undefined while
+   * no picture shows, and where the browser does not tell. The chain of callbacks waits through a pause
+   * and carries on with the next stream played into the element.
+   */
+  get framesShown(): number | undefined {
+    const video = this.video;
+    if (typeof video.requestVideoFrameCallback !== 'function' || !this.showing) return undefined;
+    if (!this.counting) {
+      this.counting = true;
+      const count = () => {
+        this.shownCount++;
+        video.requestVideoFrameCallback(count);
+      };
+      video.requestVideoFrameCallback(count);
+    }
+    return this.shownCount;
+  }
+
   /**
    * Told when a look at the picture finds the playing stream's track stopped
    * (once a stream, later than the look): the page stopped it, which fires

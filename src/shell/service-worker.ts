@@ -5,19 +5,27 @@
  * sw.js beside the page and puts the list of the build's files and their
  * version in front of it); the page never imports it.
  *
+ * - every fetch it makes is read whole here, under two time limits, and
+ *   aborted when one runs out: a request held open for good would otherwise
+ *   hold an install (and the browser's next request for the same address)
+ *   for as long as the worker lives.
  * - install: every file of the build goes into a cache named for this
  *   version, fetched fresh past the browser's HTTP cache, and kept only when
  *   its bytes are the build's (the build lists each file's SHA-256): a body
- *   cut short, a host's page answered in a file's place or a file of another
- *   build is refused. One refusal fails the install, and the version before
- *   stays in charge.
+ *   cut short, a host's page answered in a file's place, a file of another
+ *   build or one that runs out of time is refused. One refusal fails the
+ *   install, and the version before stays in charge; the next start tries
+ *   again.
  * - fetch: GETs for files of the build are answered from this version's own
  *   cache, the page's address included; anything else goes to the network.
  *   Each answer is checked against the build's sum as it is served: an entry
  *   found missing or changed is dropped and fetched again, and kept once the
  *   network gives this version's bytes (a newer build's file is passed on to
- *   the page, never kept). A worker never reads another version's cache, so
- *   a page keeps the version it started with for as long as it is open.
+ *   the page, never kept). That fetch goes past every cache when the
+ *   page's request did (a file it tries again), so that it cannot wait
+ *   behind another fetch for the same address still held open. A worker
+ *   never reads another version's cache, so a page keeps the version it
+ *   started with for as long as it is open.
  * - a new version waits, as the browser has it wait, while any window of the
  *   game is open. At a start the page asks it to take over (offline.ts); it
  *   does only when that page is the one window open, which then reloads
@@ -70,6 +78,22 @@ const TAKE_OVER = 'take-over';
 
 const CACHE_PREFIX = 'gritmask-';
 
+/**
+ * How long a fetch of the worker's may go without a sign of life (its
+ * answer's head, then each piece of its body) before it is aborted: as long
+ * as the page's loader gives one try of a file.
+ */
+const SILENCE_MS = 20_000;
+/**
+ * How long a fetch of the worker's may take in all, however it trickles: each
+ * group an install asks for at once (the game's 2.1 MB, then the face
+ * finder's 1.8 MB) comes in inside half of it on a line of 15 KB/s.
+ */
+const WHOLE_MS = 300_000;
+
+/** Answers that have no body by definition (the Response constructor refuses one). */
+const NO_BODY = new Set([101, 103, 204, 205, 304]);
+
 // `self` is typed as a page's window here; in a worker it is the worker's scope.
 const worker = self as unknown as WorkerScope;
 const cacheName = CACHE_PREFIX + PRECACHE.version;
@@ -97,6 +121,43 @@ async function sha256(bytes: ArrayBuffer): Promise<string> {
 }
 
 /**
+ * The answer to url, its body read whole into a new Response, or a rejection
+ * once it runs out of time (see SILENCE_MS, WHOLE_MS) or the connection
+ * drops. The body comes decoded, so the new answer says no encoding, and its
+ * true length.
+ */
+async function fetchWhole(url: string, cache: RequestCache): Promise<Response> {
+  const abort = new AbortController();
+  const stop = () => abort.abort();
+  const whole = setTimeout(stop, WHOLE_MS);
+  let silence = setTimeout(stop, SILENCE_MS);
+  const alive = () => {
+    clearTimeout(silence);
+    silence = setTimeout(stop, SILENCE_MS);
+  };
+  try {
+    const response = await fetch(url, { cache, signal: abort.signal });
+    alive();
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    const reader = response.body?.getReader();
+    for (;;) {
+      const chunk = await reader?.read();
+      if (!chunk || chunk.done) break;
+      parts.push(chunk.value);
+      alive();
+    }
+    const body = new Blob(parts);
+    const headers = new Headers(response.headers);
+    headers.delete('Content-Encoding');
+    headers.set('Content-Length', String(body.size));
+    return new Response(NO_BODY.has(response.status) ? null : body, { status: response.status, statusText: response.statusText, headers });
+  } finally {
+    clearTimeout(whole);
+    clearTimeout(silence);
+  }
+}
+
+/**
  * The file at url as this version has it, read whole, or null when the answer
  * is anything else. The answer kept is a new one with just these bytes: a host
  * that redirects (index.html to its folder, say) hands back a response that a
@@ -121,7 +182,7 @@ worker.addEventListener('install', (event) => {
   const fill = async (cache: Cache, urls: string[]) => {
     await Promise.all(
       urls.map(async (url) => {
-        const kept = await asBuilt(url, await fetch(url, { cache: 'no-cache' }));
+        const kept = await asBuilt(url, await fetchWhole(url, 'no-cache'));
         if (!kept) throw new Error(`${url} did not come as built`);
         await cache.put(url, kept);
       }),
@@ -140,13 +201,16 @@ worker.addEventListener('install', (event) => {
   );
 });
 
-/** The build's file at key: from the cache when it is still as built, else fetched again (and kept when it comes as built). */
-async function serve(key: string): Promise<Response> {
+/**
+ * The build's file at key: from the cache when it is still as built, else
+ * fetched again for request (and kept when it comes as built).
+ */
+async function serve(key: string, request: Request): Promise<Response> {
   const cache = await caches.open(cacheName);
   const kept = await asBuilt(key, await cache.match(key));
   if (kept) return kept;
   await cache.delete(key);
-  const response = await fetch(key, { cache: 'no-cache' });
+  const response = await fetchWhole(key, request.cache === 'no-store' ? 'no-store' : 'no-cache');
   const fresh = await asBuilt(key, response.clone());
   if (!fresh) return response;
   await cache.put(key, fresh.clone());
@@ -164,7 +228,7 @@ worker.addEventListener('activate', (event) => {
 worker.addEventListener('fetch', (event) => {
   const key = cachedAs(event.request);
   if (!key) return;
-  event.respondWith(serve(key));
+  event.respondWith(serve(key, event.request));
 });
 
 worker.addEventListener('message', (event) => {

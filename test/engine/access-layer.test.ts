@@ -94,6 +94,18 @@ describe("the page's buttons", () => {
     expect(updates.length).toBe(3);
   });
 
+  it('follow at the end of a frame in which a change was said, drawn or not', () => {
+    const { updates, run, access } = bound();
+    run([true, true]);
+    access.say('Live');
+    run([true]);
+    expect(updates).toEqual([3]);
+    run([true, true]);
+    access.say('');
+    run([true]);
+    expect(updates).toEqual([3]);
+  });
+
   it('stand where their controls are before a key reaches the page, and before one is focused', () => {
     const { updates, run, input, access } = bound();
     run([true]);

@@ -95,6 +95,26 @@ describe('load queue: time limits and retries', () => {
     expect(game.clock.intervalCount).toBe(0);
   });
 
+  it('asks for a file fresh once it has stalled or failed, in its run and in the next one, and for the others as usual', () => {
+    const OTHER = 'assets/textures/screen4/mud-button.png';
+    const files = new HeadlessFiles(ROOT).stall(PNG).failNext(TEXT, 1);
+    const { h, game, done } = loader(files, { stallMs: 300, tries: 2, retryPauseMs: 50 });
+    const asked = (path: string) => files.fresh.filter((_, i) => files.requested[i] === path);
+    game.load.image('bar', PNG);
+    game.load.text('text', TEXT);
+    game.load.start();
+    h.advance(1000);
+    expect(done.map((run) => run.map((f) => f.path))).toEqual([[PNG]]);
+    // The tap that tries again, once the network is mended, with a file not asked for before.
+    files.stall(PNG, false);
+    game.load.image('bar', PNG);
+    game.load.image('other', OTHER);
+    game.load.start();
+    h.advance(100);
+    expect(done[1]).toEqual([]);
+    expect([asked(PNG), asked(TEXT), asked(OTHER)]).toEqual([[false, true, true], [false, true], [false]]);
+  });
+
   it('takes settings from the game options: a stall limit, a number of tries, a first pause, an overall limit', () => {
     const { h, game, done } = loader(new HeadlessFiles(ROOT).stall(PNG), { stallMs: 300, tries: 2, retryPauseMs: 50 });
     game.load.image('bar', PNG);

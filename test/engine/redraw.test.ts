@@ -112,7 +112,7 @@ describe('drawing only on change', () => {
     ['a colour', (s) => (s.label.color = '#000000')],
     ['a text size', (s) => (s.label.size = 30)],
     ['the background', (_s, h) => (h.game.stage.backgroundColor = '112233')],
-    ['the stage size', (_s, h) => h.game.stage.resize(2)],
+    ['the stage size', (_s, h) => h.game.stage.showAt(2)],
     ['invalidate', (_s, h) => h.game.invalidate()],
     ['a screen that keeps drawing', (s) => (s.busy = true)],
   ])('draws the frame after %s', (_name, change) => {
@@ -328,7 +328,7 @@ describe('the kept drawing calls', () => {
 
   it('are reused by a drawing by hand only while nothing changed since the stage drew them', () => {
     const { h, s } = scene();
-    h.game.stage.resize(2);
+    h.game.stage.showAt(2);
     h.step();
     const changes: [string, () => void][] = [
       ['nothing', () => {}],
@@ -365,7 +365,7 @@ describe('the kept drawing calls', () => {
       ['a group turned about its members', () => ((inner.rotation = 0.3), (s.group.scaleX = 0.8))],
       ['a texture taken away', () => (s.box.texture = undefined)],
       ['a texture given', () => (s.box.texture = s.sheet.texture)],
-      ['a denser stage', () => h.game.stage.resize(2)],
+      ['a denser stage', () => h.game.stage.showAt(2)],
       ['a label hidden and the screen scrolled', () => ((s.label.visible = false), (s.y = -20))],
       ['a member removed by exists', () => (deep.exists = false)],
       ['nothing', () => h.game.invalidate()],

@@ -1,10 +1,13 @@
 // Textures of two pixels a stage unit: a 2× twin measures, hits and covers
 // exactly what its 1× twin does, and on a store of 2 device pixels a unit it
-// lands pixel for pixel. And the backing store's density for a screen.
+// lands pixel for pixel. The backing store's density for a screen, and how
+// it steps down and up again with the pace of the drawn frames.
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { Bitmap, Sprite, Stage, TextureStore, type ImageLike, type OffscreenImage } from '../../src/engine';
+import { Bitmap, Game, ScreenState, Sprite, Stage, TextureStore, type ImageLike, type OffscreenImage } from '../../src/engine';
 import { pixelsPerUnit } from '../../src/engine/platform/dom-stage';
+import { Resolution, densityLadder } from '../../src/engine/render/resolution';
+import { headless } from '../support/headless';
 
 /** A w × h unit picture at r pixels a unit: a 1-unit checker, then its second frame in red (a sheet of two). */
 function picture(w: number, h: number, r: number): ImageLike {
@@ -25,7 +28,7 @@ const pixels = (c: OffscreenImage, x: number, y: number, w: number, h: number) =
 /** Which device pixels something opaque covers on a stage of k pixels a unit. */
 function covered(sprite: Sprite, k: number): string {
   const stage = new Stage(createCanvas(1, 1) as unknown as OffscreenImage, 40, 30);
-  stage.resize(k);
+  stage.showAt(k);
   stage.backgroundColor = '#00f';
   stage.render(sprite);
   const d = pixels(stage.canvas, 0, 0, stage.canvas.width, stage.canvas.height);
@@ -68,7 +71,7 @@ describe('textures of a resolution', () => {
   it('lands a 2× frame pixel for pixel on a store of 2 pixels a unit', () => {
     const sprite = new Sprite(owner, 3, 2, 'sheet@2x');
     const stage = new Stage(createCanvas(1, 1) as unknown as OffscreenImage, 40, 30);
-    stage.resize(2);
+    stage.showAt(2);
     stage.render(sprite);
     const source = store.get('sheet@2x')!.source as unknown as OffscreenImage;
     expect(pixels(stage.canvas, 6, 4, 20, 12)).toEqual(pixels(source, 0, 0, 20, 12));
@@ -88,5 +91,88 @@ describe('the backing store for a screen', () => {
     [20, 1, 0.25], // never below a quarter
   ])('a stage shown %i CSS px wide at ratio %f has %f device pixels a unit', (css, ratio, k) => {
     expect(pixelsPerUnit(css, 540, ratio)).toBeCloseTo(k, 9);
+  });
+});
+
+describe('dynamic resolution', () => {
+  it.each([
+    [3, [3, 2, 1.5, 1]],
+    [1170 / 540, [1170 / 540, 1.5, 1]], // 2 would save too little below 2.17
+    [2, [2, 1.5, 1]],
+    [1, [1]],
+    [0.72, [0.72]],
+  ])('a store shown at %f pixels a unit steps down through %j', (shown, ladder) => {
+    expect(densityLadder(shown)).toEqual(ladder);
+  });
+
+  /** Feeds frames of ms each (drawn or not) and gives the density after each run. */
+  function paced(shown: number) {
+    const r = new Resolution();
+    const run = (n: number, ms: number, drawn = true) => {
+      for (let i = 0; i < n; i++) r.frame(ms, drawn, shown);
+      return r.density(shown);
+    };
+    return { r, run };
+  }
+
+  it('keeps the shown density while frames keep their budget, and through a long frame now and then', () => {
+    const { run } = paced(3);
+    expect(run(600, 16.7)).toBe(3);
+    for (let i = 0; i < 50; i++) {
+      run(3, 16.7);
+      run(1, 80);
+    }
+    expect(run(1, 16.7)).toBe(3);
+    // Slow steps of a screen that draws nothing are no miss (a hidden page, a busy loader).
+    expect(run(100, 100, false)).toBe(3);
+  });
+
+  it('steps down a rung for every few drawn frames that miss, to the floor, and back up once there is room', () => {
+    const { run } = paced(3);
+    run(60, 16.7, false); // the display's pace, learned at rest
+    expect([run(7, 40), run(1, 40)]).toEqual([3, 2]);
+    expect([run(8, 40), run(8, 40), run(8, 40)]).toEqual([1.5, 1, 1]);
+    // Room again: one rung up each hold (2 s of game time since the change), never sooner.
+    expect([run(100, 16.7), run(20, 16.7)]).toEqual([1, 1.5]);
+    expect([run(120, 16.7), run(120, 16.7)]).toEqual([2, 3]);
+  });
+
+  it('comes back sharp at rest, a rung a hold, and waits twice as long after a step up that did not hold', () => {
+    const { run } = paced(3);
+    run(8, 50);
+    expect(run(8, 50)).toBe(1.5);
+    expect([run(115, 16.7, false), run(10, 16.7, false)]).toEqual([1.5, 2]);
+    // Drawing again misses at once: down, and the next try waits 4 s.
+    expect(run(8, 50)).toBe(1.5);
+    expect([run(230, 16.7, false), run(20, 16.7, false)]).toEqual([1.5, 2]);
+  });
+
+  /** A screen that draws every frame. */
+  class Busy extends ScreenState {
+    keepsDrawing(): boolean {
+      return true;
+    }
+  }
+
+  it('steps the store of a game\'s stage once it is paced; a stage given its size outright keeps it', () => {
+    const h = headless(() => {
+      const game = new Game(null, 'R', null, { width: 540, height: 960 });
+      game.addScreen('Busy', new Busy('Busy'));
+      game.switchTo('Busy');
+      return game;
+    });
+    const { stage } = h.game;
+    stage.showAt(3);
+    h.frames(40, 50);
+    expect([stage.k, stage.canvas.width]).toEqual([3, 1620]);
+    stage.pacer = new Resolution();
+    stage.showAt(1170 / 540);
+    expect([stage.k, stage.canvas.width, stage.canvas.height]).toEqual([1170 / 540, 1170, 2080]);
+    const drawn = h.game.framesDrawn;
+    h.frames(9, 50);
+    expect([stage.k, stage.shownK, stage.canvas.width]).toEqual([1.5, 1170 / 540, 810]);
+    expect(h.game.framesDrawn - drawn).toBe(9);
+    h.frames(200, 16);
+    expect([stage.k, stage.canvas.width]).toEqual([1170 / 540, 1170]);
   });
 });

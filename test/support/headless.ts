@@ -29,6 +29,8 @@ export class HeadlessFiles {
   /** The progress listeners of the open requests of each trickling path. */
   private readonly trickling = new Map<string, (() => void)[]>();
   readonly requested: string[] = [];
+  /** Whether each request asked past the platform's caches, in the order of requested. */
+  readonly fresh: boolean[] = [];
 
   constructor(readonly root: string) {}
 
@@ -94,8 +96,10 @@ export class HeadlessFiles {
     return this.requested.filter((p) => p === path).length;
   }
 
-  request(path: string, run: Request, fail: Request, progress?: () => void): void {
+  request(path: string, run: Request, fail: Request, options: LoadOptions): void {
+    const progress = options.onProgress;
     this.requested.push(path);
+    this.fresh.push(options.fresh === true);
     const trickle = this.trickling.get(path);
     if (trickle) {
       if (progress) trickle.push(progress);
@@ -131,14 +135,14 @@ export function headlessPlatform(files: HeadlessFiles, now: () => number, idle: 
         img.src = data;
         if (!img.width || !img.height) return done(new Error('not an image'));
         done(null, img as unknown as ImageLike);
-      }, () => done(new Error('the server answered 500')), options.onProgress);
+      }, () => done(new Error('the server answered 500')), options);
     },
     loadText(path: string, done: Done<string>, options: LoadOptions = {}) {
       files.request(path, () => {
         const data = files.read(path);
         if (!data) return done(new Error('not found'));
         done(null, data.toString('utf8'));
-      }, () => done(new Error('the server answered 500')), options.onProgress);
+      }, () => done(new Error('the server answered 500')), options);
     },
     now,
   };

@@ -185,6 +185,8 @@ export class AccessLayer {
   /** Says text through the polite live region. */
   say(text: string): void {
     if (!text) return;
+    // What is said is a change the page's buttons show by the end of this frame.
+    this.unsynced = SYNC_EVERY;
     this.view?.say(text);
     this.onSay.dispatch(text);
   }
@@ -208,10 +210,12 @@ export class AccessLayer {
    * lifted.
    *
    * The page's buttons follow their controls when the stage comes to rest (the
-   * first frame that is not drawn), before any key reaches the page, and every
-   * SYNC_EVERY drawn frames while the stage keeps moving: they are invisible,
-   * and working out every control's box and comparing it with the page is
-   * most of what a drawn frame would cost here.
+   * first frame that is not drawn), before any key reaches the page, at the
+   * end of a frame in which something was said (the line and the buttons
+   * tell the same change: a slow frame rate does not keep a new control off
+   * the page), and every SYNC_EVERY drawn frames while the stage keeps
+   * moving: they are invisible, and working out every control's box and
+   * comparing it with the page is most of what a drawn frame would cost here.
    */
   frameEnd(surface: RingSurface | null): void {
     if (surface) this.unsynced++;

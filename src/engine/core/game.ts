@@ -2,7 +2,9 @@
  * The game and its frame loop.
  *
  * One frame, in this order:
- * 1. the clock steps and the intervals that fall due tick;
+ * 1. the clock steps and the intervals that fall due tick; the stage hears
+ *    how long the step was, after a drawn frame or not, and may step its
+ *    backing store's density down or up (render/resolution.ts);
  * 2. callbacks deferred to this frame run (load completions among them);
  * 3. a screen switch asked for since the last frame takes effect: the old
  *    screen's shutDown, its tree destroyed, then the new screen's init (first
@@ -221,6 +223,7 @@ export class Game implements Host {
     this.frame++;
     // A display frame's own time stamp is on the real clock's line: no need to read it again.
     this.clock.step(ms, this.frameTime);
+    this.stage.pace(this.clock.delta);
     if (this.deferred.length > 0) {
       const due = this.deferred;
       this.deferred = [];

@@ -13,6 +13,10 @@
  * `maxImageSide`, or a size other than the one it was queued with (a sheet:
  * one frame wide, its frames high; an image of resolution 2, twice that in pixels),
  * refuses it at once, without a retry; so does a text over its byte limit.
+ * A file that has once failed or stalled is asked for fresh from then on, in
+ * this run and in later ones (the tap that tries again): its stalled request
+ * may still be open elsewhere (a service worker's), and a browser holds a
+ * second request for the same address behind it.
  *
  * Time: the limits and pauses run on the game clock, through one
  * ClockInterval (the watchdog) that lives only while files are on their way.
@@ -112,6 +116,8 @@ export class LoadQueue {
   readonly settings: LoadSettings;
   private jobs: Job[] = [];
   private readonly inFlight: Transfer[] = [];
+  /** Paths of files that have failed or stalled at least once. */
+  private readonly troubled = new Set<string>();
   private watchdog: ClockInterval | null = null;
 
   constructor(
@@ -212,6 +218,7 @@ export class LoadQueue {
     t.retryAt = null;
     t.lastSign = this.clock.now();
     const live = () => attempt === t.attempt;
+    const fresh = this.troubled.has(job.path);
     const onProgress = () => {
       if (live()) t.lastSign = this.clock.now();
     };
@@ -222,7 +229,7 @@ export class LoadQueue {
         (e, text) => {
           if (live()) this.textIn(t, e, text);
         },
-        { onProgress, maxBytes: job.maxBytes },
+        { onProgress, maxBytes: job.maxBytes, fresh },
       );
     } else {
       cancel = this.platform.loadImage(
@@ -230,7 +237,7 @@ export class LoadQueue {
         (e, img) => {
           if (live()) this.imageIn(t, e, img);
         },
-        { onProgress },
+        { onProgress, fresh },
       );
     }
     // An answer may already have come, inside the call.
@@ -266,11 +273,13 @@ export class LoadQueue {
 
   private retryOrFail(t: Transfer, reason: string): void {
     t.cancel = null;
+    this.troubled.add(t.job.path);
     if (t.tries >= this.settings.tries) return this.fail(t, reason);
     t.retryAt = this.clock.now() + this.settings.retryPauseMs * 2 ** (t.tries - 1);
   }
 
   private fail(t: Transfer, reason: string): void {
+    this.troubled.add(t.job.path);
     t.run.failures.push({ key: t.job.key, path: t.job.path, reason });
     this.settle(t);
   }

@@ -4,7 +4,9 @@
  *
  * Files come through fetch, read chunk by chunk, so that the loader sees a
  * slow download is still alive (every chunk is a sign of life) and can give
- * a stalled one up (the request is aborted). An image is then made from the
+ * a stalled one up (the request is aborted). A file asked for fresh goes past
+ * the browser's HTTP cache, which would hold it behind another request for the
+ * same address still open (a service worker's). An image is then made from the
  * bytes through a blob: URL, which the page's policy allows; the Image only
  * reads the header before onload, so a huge claimed size costs nothing until
  * something draws it, and the loader refuses such an image before that.
@@ -19,7 +21,7 @@ import { endsOf, pngCutShort, promisedLength } from '../loader/whole-file';
 async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal): Promise<Blob> {
   let response: Response;
   try {
-    response = await fetch(path, { signal });
+    response = await fetch(path, { signal, cache: options.fresh ? 'no-store' : 'default' });
   } catch {
     throw new Error('the connection failed');
   }
@@ -134,6 +136,8 @@ export function browserPlatform(): Platform {
       const canvas = stage.canvas as HTMLCanvasElement;
       (container ?? document.body).appendChild(canvas);
       const unfit = showStage(canvas, stage, scaleType);
+      // Dynamic resolution is needed only once frames are slow: it comes in after the first load.
+      void import('../render/resolution').then(({ Resolution }) => (stage.pacer = new Resolution()));
       const unbind = bindDomInput(canvas, input, stage.width, stage.height);
       const view = new DomAccess(canvas, access);
       access.bind(view);

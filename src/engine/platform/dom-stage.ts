@@ -12,7 +12,8 @@ const INSTALLED = '(display-mode: standalone), (display-mode: fullscreen)';
 /**
  * Device pixels per stage unit for a stage shown cssWidth CSS pixels wide on a
  * screen of the given pixel ratio: what makes one backing-store pixel one
- * device pixel.
+ * device pixel. On a phone, cssWidth is already in the pixels of the visual
+ * viewport (the page's own width=540 shows zoomed out on a narrower phone).
  */
 export function pixelsPerUnit(cssWidth: number, stageWidth: number, devicePixelRatio: number): number {
   const ratio = Math.min(devicePixelRatio > 0 ? devicePixelRatio : 1, MAX_PIXEL_RATIO);
@@ -25,20 +26,22 @@ export function pixelsPerUnit(cssWidth: number, stageWidth: number, devicePixelR
  * while the page runs as an installed app it is fitted as with 'fit', and it
  * follows the page in and out of that. 'fit' fits it to the window with its
  * aspect kept, centred. Either way the backing store follows the canvas's
- * on-screen size times the display's pixel density, so that it stays sharp;
- * it is worked out again on resizes, turns of the phone and zooms (a zoom
- * changes devicePixelRatio, which a media query reports even when no resize
- * comes). A new backing store is drawn anew at the next frame.
+ * on-screen size in device pixels: its CSS size times the display's pixel
+ * density times the visual viewport's scale (a 390 px phone shows the
+ * 540 px page at 0.72, so a 3× one shows 1170 device pixels across, not
+ * 1620), sharp and no larger. It is worked out again on resizes, turns of the
+ * phone and zooms (a browser's zoom changes devicePixelRatio, which a media
+ * query reports even when no resize comes; a page's zoom changes the visual
+ * viewport's scale, which it reports). A new backing store is drawn anew at
+ * the next frame.
  */
 export function showStage(canvas: HTMLCanvasElement, stage: ShownStage, type: ScaleType): () => void {
   const style = canvas.style;
   style.display = 'block';
   style.position = 'fixed';
   const installed = type === 'none' && typeof window.matchMedia === 'function' ? window.matchMedia(INSTALLED) : null;
-  const sharpen = (cssWidth: number) => {
-    const k = pixelsPerUnit(cssWidth, stage.width, window.devicePixelRatio || 1);
-    if (Math.abs(k - stage.k) > 1e-3) stage.resize(k);
-  };
+  const viewport = window.visualViewport;
+  const sharpen = (cssWidth: number) => stage.showAt(pixelsPerUnit(cssWidth * (viewport?.scale || 1), stage.width, window.devicePixelRatio || 1));
   const layout = () => {
     const { width: w, height: h } = stage;
     if (type === 'none' && !installed?.matches) {
@@ -68,23 +71,22 @@ export function showStage(canvas: HTMLCanvasElement, stage: ShownStage, type: Sc
     });
     sharpen(w * s);
   };
+  // Laid out now and at every change of density, each time watching for a change from the new one.
   let density: MediaQueryList | null = null;
-  const onDensity = () => {
-    layout();
-    watchDensity();
-  };
   const watchDensity = () => {
-    density?.removeEventListener('change', onDensity);
+    density?.removeEventListener('change', watchDensity);
+    layout();
     density = typeof window.matchMedia === 'function' ? window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`) : null;
-    density?.addEventListener('change', onDensity);
+    density?.addEventListener('change', watchDensity);
   };
-  layout();
   watchDensity();
   window.addEventListener('resize', layout);
   window.addEventListener('orientationchange', layout);
   installed?.addEventListener('change', layout);
+  viewport?.addEventListener('resize', layout);
   return () => {
-    density?.removeEventListener('change', onDensity);
+    viewport?.removeEventListener('resize', layout);
+    density?.removeEventListener('change', watchDensity);
     installed?.removeEventListener('change', layout);
     window.removeEventListener('resize', layout);
     window.removeEventListener('orientationchange', layout);

@@ -1,6 +1,7 @@
 import type { ImageLike } from '../texture/texture';
 import type { Input } from '../input/input';
 import type { AccessLayer } from '../access/access-layer';
+import type { Resolution } from '../render/resolution';
 
 /**
  * How a page shows the stage: 'none' at its own size (fitted only in an
@@ -14,10 +15,12 @@ export interface ShownStage {
   /** Its size in stage units. */
   readonly width: number;
   readonly height: number;
-  /** Device pixels per stage unit in the backing store. */
-  readonly k: number;
-  /** Sets the backing store to k device pixels per stage unit. */
-  resize(k: number): void;
+  /** Device pixels per stage unit where it is shown (the backing store may have fewer). */
+  readonly shownK: number;
+  /** Tells it that it is shown at k device pixels per stage unit. */
+  showAt(k: number): void;
+  /** What steps its store down while frames miss their budget. */
+  pacer: Resolution | null;
 }
 
 /** A drawable off-screen image with its own 2D context. */
@@ -38,6 +41,12 @@ export interface LoadOptions {
   onProgress?: () => void;
   /** The most the answer may weigh; a platform may stop a longer one early. */
   maxBytes?: number;
+  /**
+   * Ask past any cache the platform keeps on the way: a file tried again must
+   * not wait behind another request for it still held open (a browser holds
+   * a second request for an address behind the first until that one ends).
+   */
+  fresh?: boolean;
 }
 
 /**

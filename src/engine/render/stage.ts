@@ -2,6 +2,7 @@ import type { DisplayObject } from '../display/display-object';
 import type { OffscreenImage } from '../platform/platform';
 import { pen } from './pen';
 import { NOTHING, issue, type Paint } from './paint';
+import type { Resolution } from './resolution';
 
 /**
  * The logical stage: a fixed size in stage units, drawn into a canvas whose
@@ -12,9 +13,22 @@ export class Stage {
   readonly context: CanvasRenderingContext2D;
   /** Device pixels per stage unit in the backing store. */
   k = 1;
+  /**
+   * Device pixels per stage unit where the stage is shown: the most the store
+   * has. Shown on a page, the store keeps to it while frames keep their
+   * budget and steps below it while they do not (see resolution.ts).
+   */
+  shownK = 1;
+  /**
+   * What steps the store below the shown density while frames miss their
+   * budget (see resolution.ts); none until the platform gives one.
+   */
+  pacer: Resolution | null = null;
   private background = '#000000';
   /** What the canvas shows was drawn from this root; a new root is drawn in full. */
   private drawnRoot: DisplayObject | null | undefined = undefined;
+  /** Whether a frame was drawn since the last `pace`. */
+  private drew = false;
   /** The size or the background changed since the last drawing. */
   private stale = true;
   /** The drawn objects' paints in drawing order, as of the last drawing... */
@@ -45,12 +59,29 @@ export class Stage {
     this.stale = true;
   }
 
-  /** Sets the backing store to k device pixels per stage unit (which clears it). */
-  resize(k: number): void {
-    this.k = k;
-    this.canvas.width = Math.round(this.width * k);
-    this.canvas.height = Math.round(this.height * k);
+  /**
+   * The stage is shown at k device pixels per stage unit: the store follows
+   * it, or what its pacer makes of it (a new store is cleared, and drawn anew
+   * at the next frame).
+   */
+  showAt(k: number): void {
+    this.shownK = k;
+    const d = this.pacer?.density(k) ?? k;
+    if (d === this.k) return;
+    this.k = d;
+    this.canvas.width = Math.round(this.width * d);
+    this.canvas.height = Math.round(this.height * d);
     this.stale = true;
+  }
+
+  /**
+   * Told at the start of every frame, on the game clock: the step of ms that
+   * led to it (after a drawn frame or not). The store may change its
+   * density, and is then drawn anew in this frame.
+   */
+  pace(ms: number): void {
+    if (this.pacer?.frame(ms, this.drew, this.shownK)) this.showAt(this.shownK);
+    this.drew = false;
   }
 
   /** Puts the context back in stage units, with nothing else applied. */
@@ -98,6 +129,7 @@ export class Stage {
     if (thenStageUnits) pen.setTransform(ctx, k, 0, 0, k, 0, 0);
     pen.end();
     this.stale = false;
+    this.drew = true;
     this.drawnRoot = root;
   }
 }

@@ -17,12 +17,25 @@ const HINTS: Record<Way, string> = { touch: 'live-hint', mouse: 'live-hint-click
  * the scene's face hole laid on top, so the player sees their face in the
  * scene as they frame it; the freeze, which keeps that picture at the place
  * it was seen; and the white flash that follows a freeze.
+ *
+ * The camera's picture is first laid at the stage's size (the size of the
+ * photo a freeze keeps) into an image of its own, once for each new picture
+ * the camera shows, and that image is drawn over the store, scaled to its
+ * density: scaling a video frame onto a 3× store every display frame costs
+ * far more than the picture is worth, and a display frame between two
+ * camera pictures only copies the last one.
  */
 export class LiveView {
   /** Game time at which the freeze's flash is over; -1 when there is none. */
   private flashUntil = -1;
   private readonly placement = newPlacement();
   private readonly area: Area = { x: 0, y: 0, width: 0, height: 0 };
+  /**
+   * The picture at the stage's size, and the camera's count of pictures when
+   * it was laid (the camera's source stays the same through its streams).
+   */
+  private still: OffscreenImage | null = null;
+  private stillShown = -1;
 
   constructor(private readonly screen: LiveScreen) {}
 
@@ -38,18 +51,25 @@ export class LiveView {
 
   /** The live picture with the hole and the hint over it; false when there is no picture to draw. */
   draw(ctx: CanvasRenderingContext2D): boolean {
-    if (!this.drawCameraFrame(ctx)) return false;
+    if (!this.lay()) return false;
+    // One image pixel a stage unit: the context's scale lays it over the store.
+    ctx.drawImage(this.still as unknown as CanvasImageSource, 0, 0);
     this.drawOverlay(ctx);
     return true;
   }
 
-  /** A stage-sized image of the picture exactly as it shows live; any uncovered strip stays transparent. */
+  /**
+   * A stage-sized image of the picture exactly as it shows live (the one
+   * last laid, or the camera's latest when none is); any uncovered strip
+   * stays transparent. The image is the caller's: the next picture is laid
+   * into a new one.
+   */
   freeze(): OffscreenImage {
-    const { width, height } = this.screen.game.stage;
-    const image: OffscreenImage = createCanvas(width, height);
-    const ctx = image.getContext('2d');
-    if (ctx) this.drawCameraFrame(ctx);
-    return image;
+    this.lay();
+    const photo = this.still!;
+    this.still = null;
+    this.stillShown = -1;
+    return photo;
   }
 
   /** Starts the freeze's flash; none for a user who asked for less motion. */
@@ -59,8 +79,9 @@ export class LiveView {
     game.invalidate();
   }
 
+  /** Ends the flash, and forgets the picture laid from the camera (the screen is entered or left). */
   stopFlash(): void {
-    this.flashUntil = -1;
+    this.flashUntil = this.stillShown = -1;
   }
 
   /** Ends the flash once its time is up, so that the stage is drawn without it. */
@@ -93,6 +114,18 @@ export class LiveView {
     const { width, height } = s.game.stage;
     if (!s.cameraStream || !liveArea(s.cameraStream, width, height, this.area)) return false;
     return drawFrame(ctx, s.cameraStream, this.area, this.placement);
+  }
+
+  /** Brings the picture at the stage's size up to date when the camera has a new one; false when it has none. */
+  private lay(): boolean {
+    const { width, height } = this.screen.game.stage;
+    // A new stream, a new size or a turned camera all come with a new picture.
+    const shown = this.screen.cameraStream?.framesShown ?? -1;
+    if (shown >= 0 && shown === this.stillShown) return true;
+    const still = (this.still ??= createCanvas(width, height)).getContext('2d')!;
+    still.clearRect(0, 0, width, height);
+    this.stillShown = shown;
+    return this.drawCameraFrame(still);
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */
