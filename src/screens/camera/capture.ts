@@ -4,7 +4,7 @@ import { cameraFailure, type CameraFailure, type CameraPermission } from '../../
 import { chooseCaptureMode } from './capture-mode';
 import { cameraMayWork, reasonParts } from './reason-line';
 import { playerWay } from '../../app/player-way';
-import type { Way } from '../../app/words';
+import { LOG, type Way } from '../../app/words';
 import layout from '../../app/layout.json';
 
 /**
@@ -125,7 +125,7 @@ export class Capture {
     if (s.cameraChoice >= list.length) s.cameraChoice = 0;
     const cameraIndex = s.cameraChoice;
     const mode = chooseCaptureMode(list[cameraIndex]);
-    console.log(`Chosen ${mode.width} ${mode.height} ${mode.rate}`);
+    console.log(LOG.chosen(mode.width, mode.height, mode.rate));
     s.cwidth = mode.width;
     s.cheight = mode.height;
     s.failure = null;

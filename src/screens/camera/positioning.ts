@@ -1,6 +1,7 @@
 import type { KeyPress, OffscreenImage, ScreenState, Sprite } from '../../engine';
 import { Glimbo, applyPlacement, type SceneImageCoords } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
+import { LOG } from '../../app/words';
 import { Picture } from '../../display/picture';
 import { Component } from '../../plugins/gesture-controls-0.1.0';
 import { FaceFit } from './face-fit';
@@ -82,13 +83,13 @@ export class Positioning {
   goBack(): void {
     this.discard();
     this.notify(null);
-    console.log('Go Back');
+    console.log(LOG.goBack);
     this.screen.toPrompt();
   }
 
   /** Next: the placement saved, on to dressing up. */
   goNext(): void {
-    console.log('Go Next');
+    console.log(LOG.goNext);
     this.screen.goToNextScreen();
   }
 
