@@ -1,7 +1,8 @@
-import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
+import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type LoadFailure, type Pointer } from '../engine';
 import { Glimbo, SCREENS } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
 import { LOG, SAY, TITLES, WORDS, sportName } from '../app/words';
+import { laterBoards } from '../app/later-boards';
 import { playerWay } from '../app/player-way';
 import { warm as warmFaceFinder } from '../face/door';
 import { warmLaterParts } from '../shell/later-parts';
@@ -13,6 +14,14 @@ const TAP_TRAVEL = 50;
 
 /** Said on the menu when the catalogue lists no scene. */
 export const NO_SCENES = WORDS.noScenes;
+
+/** Stands in for a board's preview until it is in; as large as one. */
+export const PLACEHOLDER = 'preview-waiting';
+/** Turns on a picked board until its files are in. */
+export const RING = 'progress-ring';
+/** The ring's turn, in radians a game ms: about one turn a second. */
+const RING_TURN = 0.006;
+const PROBLEM_COLOR = '#ff8a80';
 
 type Selection = (this: MenuState, index: number) => void;
 
@@ -31,7 +40,13 @@ export type MenuOption = Sprite & { onPress: Selection };
  * The offset and the tracked finger live on the screen object and so survive
  * a visit; a finger whose release was heard by another screen meanwhile is let
  * go at the next frame here, so the list does not jump to where it was lifted
- * and a new finger can scroll again.
+ * and a new finger can scroll again. The background scrolls with the list
+ * until its foot reaches the stage's, and stays there under a longer list.
+ *
+ * The boards after the splash's come in while the menu shows (later-boards.ts):
+ * a card is a placeholder until its preview is in, and a board picked before
+ * its files are in waits on a ring over its card, then goes on; should a file
+ * fail, the card says which, and a tap on it tries again.
  */
 export class MenuState extends ScreenState {
   background!: Sprite;
@@ -42,12 +57,22 @@ export class MenuState extends ScreenState {
   initY = 0;
   /** The previews as the keyboard and screen readers meet them, in catalogue order. */
   private controls: AccessControl[] = [];
+  /** The board a pick waits for, with the ring over its card; or the lines on a card whose board failed. */
+  private waitingFor: number | null = null;
+  private ring: Sprite | null = null;
+  private notes: (Sprite | TextLabel)[] = [];
 
   create(): void {
     super.create();
     // The face finder loads in idle time from here on, so that Fit my face answers at once.
     warmFaceFinder();
     warmLaterParts();
+    const boards = laterBoards(this.game);
+    boards.onArrive = () => this.showArrived();
+    boards.start();
+    this.waitingFor = null;
+    this.ring = null;
+    this.notes = [];
     this.background = new Sprite(this, 0, 0, 'screen1-bg');
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);
@@ -57,7 +82,7 @@ export class MenuState extends ScreenState {
     this.layoutOptions_();
     if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, NO_SCENES, '#233262', 26, 'center'));
     this.add(this.title);
-    this.title.y = this.y / 10;
+    this.scrollTo(this.y);
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onPress.add(this.onPress_, this);
     this.game.input.onKey.add(this.onArrowKey, this);
@@ -94,13 +119,18 @@ export class MenuState extends ScreenState {
     if (option.y + offset < 0) offset = -option.y;
     if (offset === this.y) return;
     // A list shorter than the stage has nothing to scroll into view.
-    offset = clampScroll(offset, Math.min(0, height - this.maxY));
+    this.scrollTo(clampScroll(offset, Math.min(0, height - this.maxY)));
+  }
+
+  /** Sets the scroll offset: the title at a tenth of it, the background's foot never above the stage's. */
+  private scrollTo(offset: number): void {
     this.y = offset;
     this.title.y = offset / 10;
+    this.background.y = Math.max(0, this.game.stage.height - this.background.height - offset);
   }
 
   addOption_(key: string, callback: Selection): void {
-    const option = new Sprite(this, 0, 0, key) as MenuOption;
+    const option = new Sprite(this, 0, 0, this.textures.has(key) ? key : PLACEHOLDER) as MenuOption;
     option.onPress = callback;
     this.add(option);
     this.options_.push(option);
@@ -149,25 +179,88 @@ export class MenuState extends ScreenState {
   }
 
   onMenuSelection_(index: number): void {
+    const boards = laterBoards(this.game);
+    this.stopWaiting();
+    if (!boards.ready(index)) return this.waitFor(index);
     Glimbo.sceneIndex = index;
     this.game.switchTo(SCREENS.camera);
   }
 
+  /** A board picked before its files are in: a ring on its card until they are, then the pick goes on. */
+  private waitFor(index: number): void {
+    const option = this.options_[index];
+    const ring = new Sprite(this, 0, 0, RING);
+    ring.x = option.x + ((option.width - ring.width) >> 1);
+    ring.y = option.y + ((option.height - ring.height) >> 1);
+    this.addBefore(ring, this.title);
+    this.ring = ring;
+    this.waitingFor = index;
+    this.game.access.say(SAY.boardLoading(sportName(readCatalogue(this.texts).scenes[index], index)));
+    laterBoards(this.game).want(index, (failure) => {
+      if (!this.created || this.waitingFor !== index) return;
+      this.stopWaiting();
+      if (failure) this.showFailure(index, failure);
+      else this.onMenuSelection_(index);
+    });
+  }
+
+  /** Over the card of a board whose file failed: which, and that a tap tries again. */
+  private showFailure(index: number, failure: LoadFailure): void {
+    const option = this.options_[index];
+    const band = new Sprite(this, 0, 0, 'reason-band');
+    band.y = option.y + ((option.height - band.height) >> 1);
+    const cx = this.game.stage.width >> 1;
+    const lines = [
+      new TextLabel(cx, band.y + 10, WORDS.board.notLoaded(failure.path), PROBLEM_COLOR, 16, 'center'),
+      new TextLabel(cx, band.y + 36, WORDS.board.tryAgain, '#ffffff', 20, 'center'),
+    ];
+    this.notes = [band, ...lines];
+    for (const n of this.notes) this.addBefore(n, this.title);
+    this.game.access.say(SAY.loadFailed(WORDS.board.notLoaded(failure.path), failure.reason, playerWay(this.game)));
+  }
+
+  /** Takes the ring or the failure's lines off, and stops waiting. */
+  private stopWaiting(): void {
+    laterBoards(this.game).forget();
+    this.waitingFor = null;
+    if (this.ring) this.remove(this.ring, true);
+    for (const n of this.notes) this.remove(n, true);
+    if (this.ring || this.notes.length > 0) this.game.invalidate();
+    this.ring = null;
+    this.notes = [];
+  }
+
+  /** Puts each preview that has come in in place of its placeholder. */
+  private showArrived(): void {
+    if (!this.created) return;
+    let changed = false;
+    this.options_.forEach((option, i) => {
+      const key = `preview-scene-${i}`;
+      if (option.texture?.name === key || !this.textures.has(key)) return;
+      option.texture = this.textures.get(key);
+      changed = true;
+    });
+    if (!changed) return;
+    this.layoutOptions_();
+    this.game.invalidate();
+  }
+
   update(): void {
     super.update();
+    if (this.ring) this.ring.rotation = this.game.clock.time * RING_TURN;
     this.dropLiftedPointer();
     const pointer = this.pointer;
     if (!pointer) return;
     // A list shorter than the stage sits at one of its two ends while a finger is down on it.
-    const offset = clampScroll(this.initY + (pointer.position.y - pointer.downPosition.y), this.game.stage.height - this.maxY);
-    this.y = offset;
-    this.title.y = offset / 10;
+    this.scrollTo(clampScroll(this.initY + (pointer.position.y - pointer.downPosition.y), this.game.stage.height - this.maxY));
   }
 
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
     this.game.input.onPress.remove(this.onPress_, this);
     this.game.input.onKey.remove(this.onArrowKey, this);
+    this.stopWaiting();
+    laterBoards(this.game).onArrive = null;
     super.shutDown();
   }
 
