@@ -63,7 +63,7 @@ async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal
 }
 
 export function browserPlatform(): Platform {
-  return {
+  const platform: Platform = {
     createCanvas(width, height) {
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -139,6 +139,8 @@ export function browserPlatform(): Platform {
       const unfit = showStage(canvas, stage, scaleType);
       // Dynamic resolution is needed only once frames are slow: it comes in after the first load.
       void import('../render/resolution').then(({ Resolution }) => (stage.pacer = new Resolution()));
+      // So is drawing only what changed: until it comes, every frame is drawn in full.
+      void import('../render/redraw').then(({ Redraw }) => (stage.redraw = new Redraw(platform.createCanvas)));
       const unbind = bindDomInput(canvas, input, stage.width, stage.height);
       const view = new DomAccess(canvas, access);
       access.bind(view);
@@ -156,4 +158,5 @@ export function browserPlatform(): Platform {
       else setTimeout(callback, 20);
     },
   };
+  return platform;
 }

@@ -2,6 +2,7 @@ import type { ImageLike } from '../texture/texture';
 import type { Input } from '../input/input';
 import type { AccessLayer } from '../access/access-layer';
 import type { Resolution } from '../render/resolution';
+import type { Redraw } from '../render/redraw';
 
 /**
  * How a page shows the stage: 'none' at its own size (fitted only in an
@@ -21,6 +22,8 @@ export interface ShownStage {
   showAt(k: number): void;
   /** What steps its store down while frames miss their budget. */
   pacer: Resolution | null;
+  /** What works out the part of it a frame draws anew. */
+  redraw: Redraw | null;
 }
 
 /** A drawable off-screen image with its own 2D context. */
