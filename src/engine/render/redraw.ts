@@ -178,6 +178,7 @@ export class Redraw {
   private layer: { canvas: ReturnType<MakeImage>; x: number; y: number; count: number; e: number; f: number } | null = null;
   /** The shown frame's copy of a layer lies up to half a pixel from the exact place. */
   private approximate = false;
+  private known = false;
   private readonly scratch = new Paint();
 
   constructor(private readonly makeImage: MakeImage) {}
@@ -197,7 +198,9 @@ export class Redraw {
       if (p.kind === CUSTOM) drawsItself = true;
       this.next[count++].take(p, i);
     }
-    const plan = !reuse || drawsItself ? FULL : this.choose(count, m, k, width, height, this.approximate);
+    // Until a frame was planned here, nobody knows what the canvas shows.
+    const plan = !reuse || drawsItself || !this.known ? FULL : this.choose(count, m, k, width, height, this.approximate);
+    this.known = true;
     if (plan !== LAYER) this.dropLayer();
     this.approximate = plan === LAYER;
     const old = this.shown;
