@@ -37,14 +37,6 @@ const drawsInASecond = (page: Page) =>
     return g.framesDrawn - before;
   });
 
-/** The live video's placement on the page, or null while it lies unplaced (one pixel, see-through). */
-const videoLayer = (page: Page) =>
-  page.evaluate(() => {
-    const v = [...document.querySelectorAll('video')].find((e) => e.srcObject);
-    if (!v || v.style.opacity !== '1') return null;
-    return { transform: v.style.transform, width: v.style.width, height: v.style.height };
-  });
-
 interface Box {
   x: number;
   y: number;
@@ -85,6 +77,16 @@ async function liveAgainstFrozen(game: GamePage, t: Touches, name: string, scene
   return meanDifference(live, frozen, HOLE_BOXES[scene]);
 }
 
+/** The live video's element as the page holds it: shown under the stage, or the one see-through pixel it is otherwise. */
+const videoShown = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.srcObject && v.style.opacity === '1' && v.style.width !== '1px'));
+
+const CASES = [
+  { name: 'a 540 x 960 page', context: {}, scene: 1, resize: null },
+  { name: 'a 390 x 844 phone at ratio 3', context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }, scene: 0, resize: null },
+  { name: 'a window made smaller while live', context: {}, scene: 2, resize: { width: 420, height: 760 } },
+];
+
 describeWithBrowser('the live camera under the stage', () => {
   const chrome = useBrowser(() => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
@@ -93,17 +95,36 @@ describeWithBrowser('the live camera under the stage', () => {
     return launchWithFakeVideo(file);
   });
 
-  it('lies under the hole where the drawn picture would, draws the stage only when something over it changes, and freezes what was seen', async () => {
-    const { game, t } = await openCamera(() => chrome.open('/'), 1);
+  for (const c of CASES) {
+    it(`on ${c.name}: lies under the hole where the drawn picture would, the stage drawn only when what is over it changes; the photo is what was seen`, async () => {
+      const { game, t } = await openCamera(() => chrome.open('/', { context: c.context }), c.scene);
+      const { page } = game;
+      await tap(page, t, 1, PROMPT.x, PROMPT.y);
+      await expect.poll(async () => (await look(page)).rendering).toBe(true);
+      await expect.poll(() => videoShown(page)).toBe(true);
+      if (c.resize) await page.setViewportSize(c.resize);
+      await nextFrames(page);
+      // One draw puts the hole over the video; a few more may come with a new store's density.
+      expect(await drawsInASecond(page), 'stage draws in a second of live video').toBeLessThanOrEqual(3);
+      const name = `live-layer-${c.name.replace(/\W+/g, '-')}`;
+      expect(await liveAgainstFrozen(game, t, name, c.scene), 'mean difference round the hole, of 255').toBeLessThan(5);
+      expect(await videoShown(page), 'the video taken off once frozen').toBe(false);
+      await t.detach();
+      expect(game.problems()).toEqual([]);
+    });
+  }
+
+  it('inside a phone shell, draws the video into the stage every frame as before, and the photo is still what was seen', async () => {
+    const hybridShell = () => ((window as unknown as { cordova: object }).cordova = {});
+    const { game, t } = await openCamera(() => chrome.open('/'), 1, [hybridShell]);
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(async () => (await look(page)).rendering).toBe(true);
-    await expect.poll(() => videoLayer(page)).not.toBeNull();
     await nextFrames(page);
-    expect(await drawsInASecond(page), 'stage draws in a second of live video').toBeLessThanOrEqual(2);
-    const diff = await liveAgainstFrozen(game, t, 'live-layer', 1);
-    expect(diff, 'mean difference in the hole, of 255').toBeLessThan(5);
-    expect(await videoLayer(page), 'the video off the stage once frozen').toBeNull();
+    expect(await videoShown(page)).toBe(false);
+    expect(await drawsInASecond(page), 'stage draws in a second of live video').toBeGreaterThan(20);
+    expect(await liveAgainstFrozen(game, t, 'live-layer-shell', 1), 'mean difference round the hole, of 255').toBeLessThan(5);
+    await t.detach();
     expect(game.problems()).toEqual([]);
   });
 });
