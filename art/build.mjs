@@ -12,12 +12,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import UPNG from 'upng-js';
 import { execFileSync } from 'node:child_process';
-import { C, FONT, canvas, dims, setScale, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
+import { C, FONT, W, H, canvas, dims, setScale, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
 import * as UI from './ui.mjs';
 import { iconFiles, ICON_LAYOUT, MASCOT_REACH } from './icons.mjs';
-import rugby from './scenes/rugby.mjs';
-import wrestling from './scenes/wrestling.mjs';
-import gridiron from './scenes/gridiron.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Image pixels per stage unit of this run's set. */
@@ -25,8 +22,6 @@ const SCALE = Number(process.env.ART_SCALE || 1);
 setScale(SCALE);
 const SHARP = SCALE !== 1;
 const BUDGET = 1.5 * 1024 * 1024;
-const W = 540, H = 960;
-const designs = [rugby, wrestling, gridiron];
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
 // Where the screens put the header and the customize panel: the file the game lays them out from.
 const LAYOUT = JSON.parse(fs.readFileSync(path.join(root, 'src/app/layout.json'), 'utf8'));
@@ -35,7 +30,22 @@ const BAR = LAYOUT.header.height;
 const GEAR = JSON.parse(fs.readFileSync(path.join(root, 'src/app/gear.json'), 'utf8')).items;
 const GEAR_BY_LAYER = [...GEAR].sort((a, b) => a.layer - b.layer);
 
-if (catalogue.length !== designs.length) throw new Error(`catalogue has ${catalogue.length} scenes, art has ${designs.length}`);
+// The boards: one file a sport in art/scenes/, named after it, drawing the
+// scene folder it names; the catalogue's order is the menu's.
+const SCENES = path.join(root, 'art/scenes');
+const boards = await Promise.all(
+  fs.readdirSync(SCENES).filter((f) => f.endsWith('.mjs')).sort()
+    .map(async (f) => ({ sport: f.replace(/\.mjs$/, ''), design: (await import(path.join(SCENES, f))).default })),
+);
+const folderOf = (entry) => entry['scene-folder'].split('/').filter(Boolean).pop();
+const designs = catalogue.map((entry) => boards.find((b) => b.design.folder === folderOf(entry))?.design);
+{
+  const unmatched = [
+    ...catalogue.filter((_, i) => !designs[i]).map((entry) => `the catalogue's ${entry['scene-folder']} has no board in art/scenes/`),
+    ...boards.filter((b) => !designs.includes(b.design)).map((b) => `art/scenes/${b.sport}.mjs draws ${b.design.folder}, which the catalogue does not list`),
+  ];
+  if (unmatched.length) { console.error('Catalogue and boards disagree:\n  ' + unmatched.join('\n  ')); process.exit(1); }
+}
 
 /** Every image the build writes: key, path, canvas and, for sheets, the frame size. */
 const images = [];
@@ -137,8 +147,42 @@ function previewCard(design, index, gearAt) {
 
 // Keys, paths and frame sizes come from the game's texture registry; the
 // build only says how each one is drawn, and fails on a key without art or
-// art without a key.
-const registry = JSON.parse(fs.readFileSync(path.join(root, 'src/app/textures.json'), 'utf8'));
+// art without a key. The registry's gear rows are the gear table's: the build
+// writes them (below) before it reads the registry.
+const REGISTRY = path.join(root, 'src/app/textures.json');
+
+/**
+ * The registry with its gear rows made from the gear table: each item's toggle
+ * sheet among the fixed images, where the toggles stand, in the order of their
+ * keys; its overlay among each scene's files, which load in the order of their
+ * names. A row left by an item no longer in the table stays, and the check
+ * below names it: nothing draws it.
+ */
+function withGearRows({ fixed, perScene, ...rest }) {
+  const toggles = GEAR.map(({ texture }) => ({ key: texture, path: `assets/textures/screen4/${texture}.png`, frame: UI.TOGGLE_SIZE }));
+  const overlays = GEAR.map(({ id, overlay }) => ({ key: overlay, file: `${id}.png` }));
+  const isGear = (rows) => (row) => rows.some((g) => g.key === row.key);
+  const at = Math.max(0, fixed.findIndex(isGear(toggles)));
+  const others = fixed.filter((row) => !isGear(toggles)(row));
+  const byKey = (a, b) => (a.key < b.key ? -1 : 1);
+  const files = [...perScene.filter((row) => row.file && !isGear(overlays)(row)), ...overlays].sort((a, b) => (a.file < b.file ? -1 : 1));
+  return {
+    ...rest,
+    fixed: [...others.slice(0, at), ...toggles.sort(byKey), ...others.slice(at)],
+    perScene: [...perScene.filter((row) => !row.file), ...files],
+  };
+}
+
+/** The registry as the file keeps it: one row a line. */
+function registryText(registry) {
+  const value = (v) => (Array.isArray(v) ? `[${v.join(', ')}]` : JSON.stringify(v));
+  const row = (r) => `    { ${Object.entries(r).map(([k, v]) => `${JSON.stringify(k)}: ${value(v)}`).join(', ')} }`;
+  const parts = Object.entries(registry).map(([k, v]) => `  ${JSON.stringify(k)}: ${Array.isArray(v) ? `[\n${v.map(row).join(',\n')}\n  ]` : value(v)}`);
+  return `{\n${parts.join(',\n')}\n}\n`;
+}
+
+const registry = withGearRows(JSON.parse(fs.readFileSync(REGISTRY, 'utf8')));
+if (!SHARP) fs.writeFileSync(REGISTRY, registryText(registry));
 const sceneKey = (pattern, i) => pattern.replace('{i}', String(i));
 const scenePath = (row, entry) => (row.field ? entry[row.field] : entry['scene-folder'] + row.file);
 
@@ -224,7 +268,7 @@ expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 84
 for (const n of UI.TIMER_SETTINGS) expect(`timer-${n} right of "Choose a photo", inside its band y 770 to 845`, size(`timer-${n}`).join() === UI.TIMER_SIZE.join() && ((W + size('choose-photo')[0]) >> 1) + 8 <= W - 8 - UI.TIMER_SIZE[0] && UI.TIMER_SIZE[1] <= 845 - 770);
 expect('countdown: ten cells in two rows of five', size('countdown').join() === [UI.COUNTDOWN_CELL[0] * 5, UI.COUNTDOWN_CELL[1] * 2].join());
 expect('fit-my-face control between the middle of the stage and the pinch prompt', size('fit-face')[1] <= 696 - 8 - H / 2 && size('fit-face')[0] <= W - 12);
-expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
+expect(`pinch prompt ${W}x101`, size('controls')[0] === W && size('controls')[1] === 797 - 696);
 expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
 expect(`top bar ${W}x${BAR}`, size('top-bar')[0] === W && size('top-bar')[1] === BAR);
 expect('back icon 36 high', size('top-back')[1] === 36);
@@ -297,6 +341,13 @@ const sizes = Object.fromEntries(images.map((im) => [im.file, [im.cnv.width, im.
 fs.writeFileSync(
   path.join(root, 'src/app/texture-sizes.json'),
   JSON.stringify({ note: 'Written by npm run art: the size of every shipped texture, by path.', sizes }, null, 1).replace(/\[\n\s*(\d+),\n\s*(\d+)\n\s*\]/g, '[$1, $2]') + '\n',
+);
+
+// ---- the sport of each scene folder, for the game's words and file names ----
+
+fs.writeFileSync(
+  path.join(root, 'src/app/sports.json'),
+  JSON.stringify({ note: 'Written by npm run art from art/scenes/: the sport each scene folder shows, in catalogue order.', sports: Object.fromEntries(designs.map((d) => [d.folder, boards.find((b) => b.design === d)?.sport])) }, null, 1) + '\n',
 );
 
 // ---- layer listings -------------------------------------------------------

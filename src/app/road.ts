@@ -14,7 +14,7 @@
  * its own back controls, or says it cannot now (Next under way).
  */
 import type { Game, ScreenState } from '../engine';
-import { Glimbo } from './glimbo';
+import { Glimbo, SCREENS } from './glimbo';
 import { HistoryRoad, type PageHistory, type Road } from '../shell/history-road';
 import { onShellBack } from '../shell/shells';
 
@@ -90,7 +90,7 @@ export class RoadWalk {
     if (this.moving || !Glimbo.stateMenu || this.game.current !== Glimbo.stateMenu || !Glimbo.stateMenu.created) return false;
     this.from = 0;
     this.frames = 0;
-    this.game.switchTo('State Camera');
+    this.game.switchTo(SCREENS.camera);
     this.lookNextFrame();
     return true;
   }

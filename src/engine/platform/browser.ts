@@ -16,7 +16,7 @@ import type { UnderLayers } from './dom-layer';
 import { showStage } from './dom-stage';
 import { bindDomInput } from './dom-input';
 import { DomAccess } from './dom-access';
-import { pngCutShort, promisedLength } from '../loader/whole-file';
+import { endsOf, pngCutShort, promisedLength } from '../loader/whole-file';
 
 /** The body of path, or an Error in a few plain words. */
 async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal): Promise<Blob> {
@@ -57,10 +57,9 @@ async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal
     }
   }
   if (promised !== null && total !== promised) throw cut();
-  const blob = new Blob(parts);
-  const bytes = async (from: number, to?: number) => new Uint8Array(await blob.slice(from, to).arrayBuffer());
-  if (pngCutShort(await bytes(0, 8), await bytes(-12))) throw cut();
-  return blob;
+  const ends = endsOf(parts, 8, 12);
+  if (pngCutShort(ends.head, ends.tail)) throw cut();
+  return new Blob(parts);
 }
 
 export function browserPlatform(): Platform {

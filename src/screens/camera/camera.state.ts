@@ -1,5 +1,5 @@
 import { ScreenState, Sprite, type FileDelivery, type KeyPress, type Pointer, type TextLabel } from '../../engine';
-import { Glimbo, applyPlacement, savePlacement } from '../../app/glimbo';
+import { Glimbo, SCREENS, applyPlacement, savePlacement } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
 import { SAY } from '../../app/words';
 import { Picture } from '../../display/picture';
@@ -262,7 +262,7 @@ export class CameraState extends ScreenState {
     else if (this.currentScreen === 1) {
       if (this.goingToNextScreen_) return false;
       this.positioning.goBack();
-    } else this.game.switchTo('State Menu');
+    } else this.game.switchTo(SCREENS.menu);
     return true;
   }
 
@@ -274,7 +274,7 @@ export class CameraState extends ScreenState {
   goToNextScreen(): void {
     this.goingToNextScreen_ = true;
     if (this.picture) savePlacement(Glimbo.sceneImageCoords, this.picture);
-    this.game.switchTo('State Customize');
+    this.game.switchTo(SCREENS.customize);
   }
 
   keepsDrawing(): boolean {
@@ -306,7 +306,7 @@ export class CameraState extends ScreenState {
 }
 
 export function loadCameraState(): void {
-  const state = new CameraState('State Camera');
+  const state = new CameraState(SCREENS.camera);
   Glimbo.stateCamera = state;
-  Glimbo.game.addScreen('State Camera', state);
+  Glimbo.game.addScreen(SCREENS.camera, state);
 }

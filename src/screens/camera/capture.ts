@@ -6,7 +6,7 @@ import { backAlongRoad } from '../../app/road';
 import { chooseCaptureMode } from './capture-mode';
 import { cameraMayWork, reasonParts } from './reason-line';
 import { playerWay } from '../../app/player-way';
-import { WORDS, type Way } from '../../app/words';
+import { LOG, WORDS, type Way } from '../../app/words';
 
 export const START_ERROR = WORDS.cameraAlert;
 /**
@@ -145,7 +145,7 @@ export class Capture {
     if (s.cameraChoice >= list.length) s.cameraChoice = 0;
     const cameraIndex = s.cameraChoice;
     const mode = chooseCaptureMode(list[cameraIndex]);
-    console.log(`Chosen ${mode.width} ${mode.height} ${mode.rate}`);
+    console.log(LOG.chosen(mode.width, mode.height, mode.rate));
     s.cwidth = mode.width;
     s.cheight = mode.height;
     s.failure = null;

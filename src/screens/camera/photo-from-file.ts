@@ -1,6 +1,6 @@
 import { Sprite, type FileDelivery, type ScreenState } from '../../engine';
 import { Glimbo, type SceneImageCoords } from '../../app/glimbo';
-import { NOTICES } from '../../app/words';
+import { NOTICES, photoRefusal } from '../../app/words';
 import type { NoticeLine } from '../../display/notice-line';
 import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-opener';
 import type { Positioning } from './positioning';
@@ -51,7 +51,7 @@ export class PhotoFromFile {
     s.game.invalidate();
     const image = outcome.image;
     if (!image) {
-      this.setNotice(outcome.error);
+      this.setNotice(photoRefusal(outcome.error));
       return;
     }
     if (!s.created || s.goingToNextScreen_) {

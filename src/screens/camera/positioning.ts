@@ -1,6 +1,7 @@
 import { Sprite, type KeyPress, type OffscreenImage, type Pointer, type Rect, type ScreenState } from '../../engine';
 import { Glimbo, applyPlacement, type SceneImageCoords } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
+import { LOG } from '../../app/words';
 import { Picture } from '../../display/picture';
 import type { Header } from '../../display/header.group';
 import { Component } from '../../plugins/gesture-controls-0.1.0';
@@ -109,12 +110,12 @@ export class Positioning {
   goBack(): void {
     this.discard();
     this.notify(null);
-    console.log('Go Back');
+    console.log(LOG.goBack);
     this.screen.showScreen(0);
   }
 
   private goNext(): void {
-    console.log('Go Next');
+    console.log(LOG.goNext);
     this.screen.goToNextScreen();
   }
 

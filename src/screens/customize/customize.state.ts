@@ -1,8 +1,9 @@
 import { ScreenState, Sprite, hits, hitsOnStage, type DisplayGroup, type DisplayObject, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
-import { Glimbo } from '../../app/glimbo';
+import { Glimbo, SCREENS } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
 import { readCatalogue, sportOf } from '../../app/assets';
 import { GEAR, excludedBy } from '../../app/gear';
+import { LOG } from '../../app/words';
 import type { Picture } from '../../display/picture';
 import { adService } from '../../plugins/ads';
 import type { Outcome } from '../../shell/share';
@@ -257,7 +258,7 @@ export class CustomizeState extends ScreenState {
   }
 
   backToCamera(): void {
-    this.game.switchTo('State Camera', { back: true });
+    this.game.switchTo(SCREENS.camera, { back: true });
   }
 
   /** Escape and Backspace are Back, as the back icon. */
@@ -297,8 +298,8 @@ export class CustomizeState extends ScreenState {
 }
 
 export function loadCustomizeState(): void {
-  console.log('Loading customize.state');
-  const state = new CustomizeState('State Customize');
+  console.log(LOG.loading('customize.state'));
+  const state = new CustomizeState(SCREENS.customize);
   Glimbo.stateCustomize = state;
-  Glimbo.game.addScreen('State Customize', state);
+  Glimbo.game.addScreen(SCREENS.customize, state);
 }
