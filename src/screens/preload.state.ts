@@ -4,13 +4,14 @@ import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, allIm
 import { adService } from '../plugins/ads';
 import { LABELS, LOG, SAY, TITLES, WORDS } from '../app/words';
 import { playerWay } from '../app/player-way';
+import layout from '../app/layout.json';
 
 /** Keys that are never the touch the splash waits for: modifiers alone, and the system's own. */
 const NOT_A_TOUCH = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'NumLock', 'Fn', 'OS', 'Unidentified']);
 
 
 /** Where a loading problem is shown: under the credits, in the stage's lower half. */
-const PROBLEM_Y = 640;
+const PROBLEM_Y = layout.splash.problemY;
 const PROBLEM_COLOR = '#ff8a80';
 /** After this long without completion (game ms), the splash says it is still loading. */
 export const STILL_LOADING_MS = 4000;

@@ -76,7 +76,7 @@ export class FaceFit {
     if (this.asked !== picture) return;
     this.asked = null;
     s.game.invalidate();
-    if (picture.destroyed || s.picture !== picture || s.game.current !== s || s.goingToNextScreen_) return;
+    if (picture.destroyed || s.picture !== picture || s.game.current !== s || s.nextUnderWay) return;
     if (placements.length === 0) {
       this.notify(failed ?? NOTICES.noFace);
       return;
@@ -103,5 +103,6 @@ export class FaceFit {
 export interface FaceFitScreen extends ScreenState {
   readonly picture: Picture | null;
   readonly previewScene: Sprite;
-  readonly goingToNextScreen_: boolean;
+  /** Next was pressed: the screen is on its way to dressing up. */
+  readonly nextUnderWay: boolean;
 }

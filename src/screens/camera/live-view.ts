@@ -4,11 +4,12 @@ import { drawFrame, liveArea, newPlacement, placeFrame, type Area, type FramePla
 import { reducedMotion } from '../../shell/motion';
 import { playerWay } from '../../app/player-way';
 import type { Way } from '../../app/words';
+import layout from '../../app/layout.json';
 
 /** How long the white flash of a freeze lasts, on the game clock. */
 export const FLASH_MS = 220;
 /** Where the live hint's middle sits, low on the stage, away from every scene's face hole. */
-const HINT_Y = 894;
+const HINT_Y = layout.camera.hintY;
 /** The live hint in the player's words: a tap, a click, or Enter. */
 const HINTS: Record<Way, string> = { touch: 'live-hint', mouse: 'live-hint-click', keyboard: 'live-hint-keys' };
 
