@@ -1,9 +1,7 @@
 // The settings behind the figures. Backdrop 2 is always the sunny day game,
 // backdrop 3 the night game under floodlights, so the two shared backdrop
 // buttons mean the same thing in every sport.
-import { C, shape, fill, line, rrect, ellipse, circle, poly, rng, splat, star } from './lib.mjs';
-
-const W = 540, H = 960;
+import { C, W, H, shape, fill, line, rrect, ellipse, circle, poly, rng, splat, star } from './lib.mjs';
 
 export function sunnySky(g, horizon) {
   fill(g, (p) => p.rect(0, 0, W, horizon), C.sky);

@@ -12,12 +12,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import UPNG from 'upng-js';
 import { execFileSync } from 'node:child_process';
-import { C, FONT, canvas, dims, setScale, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
+import { C, FONT, W, H, canvas, dims, setScale, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
 import * as UI from './ui.mjs';
 import { iconFiles, ICON_LAYOUT, MASCOT_REACH } from './icons.mjs';
-import rugby from './scenes/rugby.mjs';
-import wrestling from './scenes/wrestling.mjs';
-import gridiron from './scenes/gridiron.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Image pixels per stage unit of this run's set. */
@@ -25,17 +22,32 @@ const SCALE = Number(process.env.ART_SCALE || 1);
 setScale(SCALE);
 const SHARP = SCALE !== 1;
 const BUDGET = 1.5 * 1024 * 1024;
-const W = 540, H = 960;
-const designs = [rugby, wrestling, gridiron];
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
 // Where the screens put the header and the customize panel: the file the game lays them out from.
 const LAYOUT = JSON.parse(fs.readFileSync(path.join(root, 'src/app/layout.json'), 'utf8'));
 const BAR = LAYOUT.header.height;
+const CAM = LAYOUT.camera;
+const BAND = CAM.chooseBand;
 // The gear table the game reads: each item's id, label, toggle, overlay and layer.
 const GEAR = JSON.parse(fs.readFileSync(path.join(root, 'src/app/gear.json'), 'utf8')).items;
 const GEAR_BY_LAYER = [...GEAR].sort((a, b) => a.layer - b.layer);
 
-if (catalogue.length !== designs.length) throw new Error(`catalogue has ${catalogue.length} scenes, art has ${designs.length}`);
+// The boards: one file a sport in art/scenes/, named after it, drawing the
+// scene folder it names; the catalogue's order is the menu's.
+const SCENES = path.join(root, 'art/scenes');
+const boards = await Promise.all(
+  fs.readdirSync(SCENES).filter((f) => f.endsWith('.mjs')).sort()
+    .map(async (f) => ({ sport: f.replace(/\.mjs$/, ''), design: (await import(path.join(SCENES, f))).default })),
+);
+const folderOf = (entry) => entry['scene-folder'].split('/').filter(Boolean).pop();
+const designs = catalogue.map((entry) => boards.find((b) => b.design.folder === folderOf(entry))?.design);
+{
+  const unmatched = [
+    ...catalogue.filter((_, i) => !designs[i]).map((entry) => `the catalogue's ${entry['scene-folder']} has no board in art/scenes/`),
+    ...boards.filter((b) => !designs.includes(b.design)).map((b) => `art/scenes/${b.sport}.mjs draws ${b.design.folder}, which the catalogue does not list`),
+  ];
+  if (unmatched.length) { console.error('Catalogue and boards disagree:\n  ' + unmatched.join('\n  ')); process.exit(1); }
+}
 
 /** Every image the build writes: key, path, canvas and, for sheets, the frame size. */
 const images = [];
@@ -137,8 +149,42 @@ function previewCard(design, index, gearAt) {
 
 // Keys, paths and frame sizes come from the game's texture registry; the
 // build only says how each one is drawn, and fails on a key without art or
-// art without a key.
-const registry = JSON.parse(fs.readFileSync(path.join(root, 'src/app/textures.json'), 'utf8'));
+// art without a key. The registry's gear rows are the gear table's: the build
+// writes them (below) before it reads the registry.
+const REGISTRY = path.join(root, 'src/app/textures.json');
+
+/**
+ * The registry with its gear rows made from the gear table: each item's toggle
+ * sheet among the fixed images, where the toggles stand, in the order of their
+ * keys; its overlay among each scene's files, which load in the order of their
+ * names. A row left by an item no longer in the table stays, and the check
+ * below names it: nothing draws it.
+ */
+function withGearRows({ fixed, perScene, ...rest }) {
+  const toggles = GEAR.map(({ texture }) => ({ key: texture, path: `assets/textures/screen4/${texture}.png`, frame: UI.TOGGLE_SIZE }));
+  const overlays = GEAR.map(({ id, overlay }) => ({ key: overlay, file: `${id}.png` }));
+  const isGear = (rows) => (row) => rows.some((g) => g.key === row.key);
+  const at = Math.max(0, fixed.findIndex(isGear(toggles)));
+  const others = fixed.filter((row) => !isGear(toggles)(row));
+  const byKey = (a, b) => (a.key < b.key ? -1 : 1);
+  const files = [...perScene.filter((row) => row.file && !isGear(overlays)(row)), ...overlays].sort((a, b) => (a.file < b.file ? -1 : 1));
+  return {
+    ...rest,
+    fixed: [...others.slice(0, at), ...toggles.sort(byKey), ...others.slice(at)],
+    perScene: [...perScene.filter((row) => !row.file), ...files],
+  };
+}
+
+/** The registry as the file keeps it: one row a line. */
+function registryText(registry) {
+  const value = (v) => (Array.isArray(v) ? `[${v.join(', ')}]` : JSON.stringify(v));
+  const row = (r) => `    { ${Object.entries(r).map(([k, v]) => `${JSON.stringify(k)}: ${value(v)}`).join(', ')} }`;
+  const parts = Object.entries(registry).map(([k, v]) => `  ${JSON.stringify(k)}: ${Array.isArray(v) ? `[\n${v.map(row).join(',\n')}\n  ]` : value(v)}`);
+  return `{\n${parts.join(',\n')}\n}\n`;
+}
+
+const registry = withGearRows(JSON.parse(fs.readFileSync(REGISTRY, 'utf8')));
+if (!SHARP) fs.writeFileSync(REGISTRY, registryText(registry));
 const sceneKey = (pattern, i) => pattern.replace('{i}', String(i));
 const scenePath = (row, entry) => (row.field ? entry[row.field] : entry['scene-folder'] + row.file);
 
@@ -216,16 +262,16 @@ for (const im of images) {
 expect('menu background as tall as the menu', size('screen1-bg')[0] === W && size('screen1-bg')[1] === menuHeight());
 const stageKeys = ['screen2-bg', ...designs.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
 for (const k of stageKeys) expect(`${k} must be ${W}x${H}`, size(k)[0] === W && size(k)[1] === H);
-for (const k of ['tap-prompt', 'click-prompt', 'keys-prompt', 'photo-prompt']) expect(`${k} 496 wide, inside y 851 to the stage's foot`, size(k)[0] === 496 && 851 + size(k)[1] <= H);
+for (const k of ['tap-prompt', 'click-prompt', 'keys-prompt', 'photo-prompt']) expect(`${k} 496 wide, inside y ${CAM.promptY} to the stage's foot`, size(k)[0] === 496 && CAM.promptY + size(k)[1] <= H);
 for (const k of ['live-hint', 'live-hint-click', 'live-hint-keys']) expect(`${k} is ${UI.LIVE_HINT_SIZE.join('x')}`, size(k).join() === UI.LIVE_HINT_SIZE.join());
-expect('reason band across the stage, ending 6 above "Choose a photo" (y 770)', size('reason-band').join() === UI.REASON_SIZE.join() && 770 - 6 - UI.REASON_SIZE[1] >= H / 2);
-expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - 8 - 470 && size('camera-switch')[1] <= BAR);
-expect('choose-a-photo control fits y 770 to 845', size('choose-photo')[1] <= 845 - 770 && size('choose-photo')[0] <= W);
-for (const n of UI.TIMER_SETTINGS) expect(`timer-${n} right of "Choose a photo", inside its band y 770 to 845`, size(`timer-${n}`).join() === UI.TIMER_SIZE.join() && ((W + size('choose-photo')[0]) >> 1) + 8 <= W - 8 - UI.TIMER_SIZE[0] && UI.TIMER_SIZE[1] <= 845 - 770);
+expect(`reason band across the stage, in the lower half, ending 6 above "Choose a photo" (y ${BAND.top})`, size('reason-band').join() === UI.REASON_SIZE.join() && CAM.reasonY >= H / 2 && CAM.reasonY + UI.REASON_SIZE[1] <= BAND.top - 6);
+expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - CAM.switchEdge - 470 && size('camera-switch')[1] <= BAR);
+expect(`choose-a-photo control fits y ${BAND.top} to ${BAND.bottom}`, size('choose-photo')[1] <= BAND.bottom - BAND.top && size('choose-photo')[0] <= W);
+for (const n of UI.TIMER_SETTINGS) expect(`timer-${n} inside the band y ${BAND.top} to ${BAND.bottom}`, size(`timer-${n}`).join() === UI.TIMER_SIZE.join() && UI.TIMER_SIZE[1] <= BAND.bottom - BAND.top);
 expect('countdown: ten cells in two rows of five', size('countdown').join() === [UI.COUNTDOWN_CELL[0] * 5, UI.COUNTDOWN_CELL[1] * 2].join());
-expect('fit-my-face control between the middle of the stage and the pinch prompt', size('fit-face')[1] <= 696 - 8 - H / 2 && size('fit-face')[0] <= W - 12);
-expect('pinch prompt 540x101', size('controls')[0] === W && size('controls')[1] === 797 - 696);
-expect('mouse prompt as large as the pinch prompt', size('controls-mouse')[0] === W && size('controls-mouse')[1] === 797 - 696);
+expect('fit-my-face control between the middle of the stage and the pinch prompt', size('fit-face')[1] <= CAM.pinchY - CAM.fit.above - H / 2 && size('fit-face')[0] <= W - CAM.fit.right);
+expect(`pinch prompt ${W}x${CAM.buttonsY - CAM.pinchY}, from y ${CAM.pinchY} to Back and Next`, size('controls')[0] === W && size('controls')[1] === CAM.buttonsY - CAM.pinchY);
+expect('mouse prompt as large as the pinch prompt', size('controls-mouse').join() === size('controls').join());
 expect(`top bar ${W}x${BAR}`, size('top-bar')[0] === W && size('top-bar')[1] === BAR);
 expect('back icon 36 high', size('top-back')[1] === 36);
 expect('save icon the size of the back icon', size('top-save').join() === size('top-back').join());
@@ -247,6 +293,94 @@ designs.forEach((_, i) => {
     expect(`${key} inside the stage`, x >= 0 && y >= 0 && x + w <= W && y + h <= H);
   }
 });
+// ---- where everything goes: one place-list a screen ------------------------
+//
+// Each row is one layer as the screen lays it out (app/layout.json): its name
+// in the layer listing, the texture it draws (a function of the scene, for
+// the per-scene ones), its corner and, for a sheet, its frame. `hit` marks a
+// control the screen hit-tests (and the reason band, which keeps clear of
+// them), `shows` the tab whose strip it belongs to;
+// `listed: false` keeps a row out of the listing, `preview: false` out of the
+// artist's preview. The listings, the previews and the overlap check below
+// all read these lists.
+
+const gap = (BAR - size('top-back')[1]) >> 1;
+const inBand = (k) => BAND.top + ((BAND.bottom - BAND.top - size(k)[1]) >> 1);
+const centred = (k) => (W - size(k)[0]) >> 1;
+const headerRows = [
+  { name: 'top bar', key: 'top-bar', at: [0, 0] },
+  { name: 'top bar back button', key: 'top-back', at: [gap, gap], hit: true },
+];
+const CAPTURE = [
+  { name: 'background', key: 'screen2-bg', at: [0, 0] },
+  ...designs.map((_, i) => ({ name: `scene${i + 1} camera`, key: `camera-scene-${i}`, at: [0, 0], scene: i })),
+  { name: 'tap prompt', key: 'tap-prompt', at: [centred('tap-prompt'), CAM.promptY], hit: true },
+  { name: 'choose a photo', key: 'choose-photo', at: [centred('choose-photo'), inBand('choose-photo')], hit: true },
+  { name: 'self-timer', key: (i) => `timer-${UI.TIMER_SETTINGS[i % 3]}`, at: [W - CAM.timerEdge - UI.TIMER_SIZE[0], inBand('timer-0')], hit: true },
+  { name: 'reason', key: 'reason-band', at: [0, CAM.reasonY], listed: false, preview: false, hit: true },
+  ...headerRows,
+  { name: 'camera switch', key: 'camera-switch', at: [W - CAM.switchEdge - size('camera-switch')[0], (BAR - size('camera-switch')[1]) >> 1], listed: false, preview: false, hit: true },
+];
+const POSITIONING = [
+  { name: 'grey bg', key: 'screen2-bg', at: [0, 0] },
+  { name: 'photo', face: true, at: [0, 0], listed: false },
+  { name: 'scene', key: (i) => `hole-${i}-bg-2`, at: [0, 0], listed: false },
+  { name: 'pinch and rotate prompt', key: 'controls', at: [0, CAM.pinchY] },
+  { name: 'fit my face', key: 'fit-face', at: [W - CAM.fit.right - size('fit-face')[0], CAM.pinchY - CAM.fit.above - size('fit-face')[1]], hit: true },
+  { name: 'back', key: 'back', frame: 0, at: [0, CAM.buttonsY], hit: true },
+  { name: 'back clicked', key: 'back', frame: 1, at: [0, CAM.buttonsY], preview: false },
+  { name: 'save', key: 'next', frame: 0, at: [CAM.nextX, CAM.buttonsY], hit: true },
+  { name: 'save clicked', key: 'next', frame: 1, at: [CAM.nextX, CAM.buttonsY], preview: false },
+  ...headerRows.map((row) => ({ ...row, listed: false })),
+];
+// The customize screen's layout, from the file the screen itself reads.
+const L = LAYOUT.customize;
+const stripY = L.bottomPanelY + L.stripTop;
+/** A strip's buttons left to right from its start, a gap between them: [key, x]. */
+const strip = ({ keys, start, gap }) => {
+  let x = start;
+  return keys.map((k) => { const at = [k, x]; x += byKey[k].frame[0] + gap; return at; });
+};
+const tab = (name) => [L.tabs[name][0] + L.tabs.offset, L.tabs[name][1]];
+const layer = (key) => key.replace('-', ' ').replace(/^(bg[23])$/, '$1 button');
+const titleAt = (i) => [(W - size(`title-${i}`)[0]) >> 1, L.titleY];
+/** The customize screen on backdrop 2 or 3: the gear tab chosen, every gear on, as the preview shows it. */
+const customizeRows = (backdrop) => [
+  { name: 'grey bg', key: 'screen2-bg', at: [0, 0] },
+  { name: 'photo', face: true, at: [0, 0], listed: false },
+  { name: 'scene', key: (i) => `hole-${i}-bg-${backdrop}`, at: [0, 0] },
+  ...GEAR_BY_LAYER.map(({ id, overlay }) => ({ name: id, key: (i) => sceneKey(overlay, i), at: (i) => catalogue[i][id], listed: false })),
+  { name: 'top bar', key: 'top-bar', at: [0, 0] },
+  { name: 'top bar back button', key: 'top-back', at: L.back, hit: true },
+  { name: 'top bar save button', key: 'top-save', at: [W - L.back[0] - size('top-save')[0], L.back[1]], hit: true },
+  { name: 'bottom panel', key: 'bottom-panel', at: [0, L.bottomPanelY] },
+  { name: 'gear button', key: 'gear-btn', frame: 1, at: tab('gear'), hit: true },
+  { name: 'backdrop button', key: 'backdrop-btn', frame: 0, at: tab('backdrop'), hit: true },
+  { name: 'save button', key: 'save-pill', at: L.savePill, hit: true },
+  ...strip(L.strips.backdrop).map(([k, x]) => ({ name: layer(k), key: k, frame: 0, at: [x, stripY], hit: true, shows: 'backdrop', preview: false })),
+  ...strip({ ...L.strips.gear, keys: GEAR.map((item) => item.texture) }).map(([k, x]) => ({ name: layer(k), key: k, frame: 1, at: [x, stripY], hit: true, shows: 'gear' })),
+  ...designs.map((_, i) => ({ name: `scene${i + 1} title`, key: `title-${i}`, at: titleAt(i), scene: i })),
+];
+const CUSTOMIZE = customizeRows(2);
+
+const keyOf = (row, i) => (typeof row.key === 'function' ? row.key(i) : row.key);
+const atOf = (row, i) => (typeof row.at === 'function' ? row.at(i) : row.at);
+/** A row's box on the stage, for scene i: one frame of a sheet. */
+const boxOf = (row, i) => {
+  const im = byKey[keyOf(row, i)], [x, y] = atOf(row, i);
+  const [w, h] = im.frame ?? dims(im.cnv);
+  return { x, y, w, h };
+};
+// No two controls that show together overlap, so a tap is never on two.
+for (const [screen, rows] of /** @type {[string, any[]][]} */ ([['capture', CAPTURE], ['positioning', POSITIONING], ['customize', CUSTOMIZE]])) {
+  const hit = rows.filter((row) => row.hit);
+  hit.forEach((a, n) => hit.slice(n + 1).forEach((b) => {
+    if (a.shows && b.shows && a.shows !== b.shows) return;
+    const p = boxOf(a, 0), q = boxOf(b, 0);
+    expect(`${screen}: ${a.name} and ${b.name} overlap`, p.x + p.w <= q.x || q.x + q.w <= p.x || p.y + p.h <= q.y || q.y + q.h <= p.y);
+  }));
+}
+
 fail.push(...strays);
 if (fail.length) { console.error('Art checks failed:\n  ' + fail.join('\n  ')); process.exit(1); }
 
@@ -299,6 +433,13 @@ fs.writeFileSync(
   JSON.stringify({ note: 'Written by npm run art: the size of every shipped texture, by path.', sizes }, null, 1).replace(/\[\n\s*(\d+),\n\s*(\d+)\n\s*\]/g, '[$1, $2]') + '\n',
 );
 
+// ---- the sport of each scene folder, for the game's words and file names ----
+
+fs.writeFileSync(
+  path.join(root, 'src/app/sports.json'),
+  JSON.stringify({ note: 'Written by npm run art from art/scenes/: the sport each scene folder shows, in catalogue order.', sports: Object.fromEntries(designs.map((d) => [d.folder, boards.find((b) => b.design === d)?.sport])) }, null, 1) + '\n',
+);
+
 // ---- layer listings -------------------------------------------------------
 
 const T = 'assets/textures/';
@@ -322,48 +463,11 @@ designs.forEach((design, i) => {
   lines.push(['top', 0, 0]);
   listing('screen1', lines);
 }
-const gap = (BAR - size('top-back')[1]) >> 1;
-listing('screen2', [
-  ['background', 0, 0],
-  ...designs.map((_, i) => [`scene${i + 1} camera`, 0, 0]),
-  ['tap prompt', (W - size('tap-prompt')[0]) >> 1, 851],
-  ['choose a photo', (W - size('choose-photo')[0]) >> 1, 770 + ((845 - 770 - size('choose-photo')[1]) >> 1)],
-  ['self-timer', W - 8 - UI.TIMER_SIZE[0], 770 + ((845 - 770 - UI.TIMER_SIZE[1]) >> 1)],
-  ['top bar', 0, 0],
-  ['top bar back button', gap, gap],
-]);
-listing('screen3', [
-  ['grey bg', 0, 0],
-  ['pinch and rotate prompt', 0, 696],
-  ['fit my face', W - 12 - size('fit-face')[0], 696 - 8 - size('fit-face')[1]],
-  ['back', 0, 797], ['back clicked', 0, 797],
-  ['save', 274, 797], ['save clicked', 274, 797],
-]);
-// The customize screen's layout, from the file the screen itself reads.
-const L = LAYOUT.customize;
-const stripY = L.bottomPanelY + L.stripTop;
-/** A strip's buttons left to right from its start, a gap between them: [key, x]. */
-const strip = ({ keys, start, gap }) => {
-  let x = start;
-  return keys.map((k) => { const at = [k, x]; x += byKey[k].frame[0] + gap; return at; });
-};
-const tab = (name) => [L.tabs[name][0] + L.tabs.offset, L.tabs[name][1]];
-const STRIP = strip({ ...L.strips.gear, keys: GEAR.map((item) => item.texture) });
-const layer = (key) => key.replace('-', ' ').replace(/^(bg[23])$/, '$1 button');
-listing('screen4', [
-  ['grey bg', 0, 0],
-  ['scene', 0, 0],
-  ['top bar', 0, 0],
-  ['top bar back button', ...L.back],
-  ['top bar save button', W - L.back[0] - size('top-save')[0], L.back[1]],
-  ['bottom panel', 0, L.bottomPanelY],
-  ['gear button', ...tab('gear')],
-  ['backdrop button', ...tab('backdrop')],
-  ['save button', ...L.savePill],
-  ...strip(L.strips.backdrop).map(([k, x]) => [layer(k), x, stripY]),
-  ...STRIP.map(([k, x]) => [layer(k), x, stripY]),
-  ...designs.map((_, i) => [`scene${i + 1} title`, (W - size(`title-${i}`)[0]) >> 1, L.titleY]),
-]);
+/** A place-list as a layer listing: every listed row's name and corner. */
+const listed = (rows) => rows.filter((row) => row.listed !== false).map((row) => [row.name, ...atOf(row, 0)]);
+listing('screen2', listed(CAPTURE));
+listing('screen3', listed(POSITIONING));
+listing('screen4', listed(CUSTOMIZE));
 
 // ---- artist's previews (not shipped) --------------------------------------
 
@@ -377,31 +481,23 @@ function frameOf(im, n) {
   return c;
 }
 
-function customize(i, backdrop) {
+/** A place-list drawn for scene i, as the screen shows it: the scene's own rows, the stand-in face for the photo. */
+function pane(rows, i) {
   const { c, g } = canvas(W, H);
-  const entry = catalogue[i];
-  const draw = (k, x, y, frame) => g.drawImage(frame === undefined ? byKey[k].cnv : frameOf(byKey[k], frame), x, y);
-  draw('screen2-bg', 0, 0);
-  standInFace(g, designs[i].face);
-  draw(`hole-${i}-bg-${backdrop}`, 0, 0);
-  for (const { id, overlay } of GEAR_BY_LAYER) draw(sceneKey(overlay, i), ...entry[id]);
-  draw('top-bar', 0, 0);
-  draw('top-back', ...L.back);
-  draw('top-save', W - L.back[0] - size('top-save')[0], L.back[1]);
-  draw('bottom-panel', 0, L.bottomPanelY);
-  draw('gear-btn', ...tab('gear'), 1);
-  draw('backdrop-btn', ...tab('backdrop'), 0);
-  draw('save-pill', ...L.savePill);
-  STRIP.forEach(([k, x]) => draw(k, x, stripY, 1));
-  draw(`title-${i}`, (W - size(`title-${i}`)[0]) / 2, L.titleY);
+  for (const row of rows) {
+    if (row.preview === false || (row.scene !== undefined && row.scene !== i)) continue;
+    if (row.face) { standInFace(g, designs[i].face); continue; }
+    const im = byKey[keyOf(row, i)], [x, y] = atOf(row, i);
+    g.drawImage(row.frame === undefined ? im.cnv : frameOf(im, row.frame), x, y);
+  }
   return c;
 }
 
 designs.forEach((d, i) => {
   const { c, g } = canvas(W * 2 + 20, H);
   fill(g, (p) => p.rect(0, 0, W * 2 + 20, H), C.ink);
-  g.drawImage(customize(i, 2), 0, 0);
-  g.drawImage(customize(i, 3), W + 20, 0);
+  g.drawImage(pane(CUSTOMIZE, i), 0, 0);
+  g.drawImage(pane(customizeRows(3), i), W + 20, 0);
   fs.writeFileSync(path.join(out, `${d.folder}-customize.png`), c.toBuffer('image/png'));
 });
 
@@ -416,26 +512,7 @@ designs.forEach((d, i) => {
     g.drawImage(byKey.top.cnv, 0, 0);
     panes.push(c);
   }
-  designs.forEach((d, i) => {
-    const cap = canvas(W, H), pos = canvas(W, H);
-    cap.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
-    cap.g.drawImage(byKey[`camera-scene-${i}`].cnv, 0, 0);
-    cap.g.drawImage(byKey['tap-prompt'].cnv, (W - size('tap-prompt')[0]) / 2, 851);
-    cap.g.drawImage(byKey['choose-photo'].cnv, (W - size('choose-photo')[0]) >> 1, 770 + ((845 - 770 - size('choose-photo')[1]) >> 1));
-    cap.g.drawImage(byKey[`timer-${UI.TIMER_SETTINGS[i % 3]}`].cnv, W - 8 - UI.TIMER_SIZE[0], 770 + ((845 - 770 - UI.TIMER_SIZE[1]) >> 1));
-    pos.g.drawImage(byKey['screen2-bg'].cnv, 0, 0);
-    standInFace(pos.g, d.face);
-    pos.g.drawImage(byKey[`hole-${i}-bg-2`].cnv, 0, 0);
-    pos.g.drawImage(byKey.controls.cnv, 0, 696);
-    pos.g.drawImage(byKey['fit-face'].cnv, W - 12 - size('fit-face')[0], 696 - 8 - size('fit-face')[1]);
-    pos.g.drawImage(frameOf(byKey.back, 0), 0, 797);
-    pos.g.drawImage(frameOf(byKey.next, 0), 274, 797);
-    for (const { g } of [cap, pos]) {
-      g.drawImage(byKey['top-bar'].cnv, 0, 0, W, BAR);
-      g.drawImage(byKey['top-back'].cnv, gap, gap);
-    }
-    panes.push(cap.c, pos.c);
-  });
+  designs.forEach((_, i) => panes.push(pane(CAPTURE, i), pane(POSITIONING, i)));
   panes.splice(1, 0, ...panes.splice(2, 1)); // menu beside the first positioning step
   // two screens a file, at full size
   for (let n = 0; n < panes.length; n += 2) {

@@ -1,6 +1,6 @@
 // Pieces shared by the three players: heads around a face hole, hands,
 // the padded ring that every helmet and cap is made from.
-import { C, shape, fill, line, ellipse, circle, limb, rrect, rng } from './lib.mjs';
+import { C, W, shape, fill, line, ellipse, circle, limb, rrect, rng } from './lib.mjs';
 
 /** Ears, head and hair; the face hole itself is cut later by the build. */
 export function head(g, { cx, cy, rx, ry, ears = true, hair = C.hair, skin = C.skin, earY = 0 }) {
@@ -54,7 +54,7 @@ export function shell(g, outer, opening, bottom, colour, detail) {
   };
   g.save();
   g.beginPath();
-  g.rect(0, 0, 540, bottom);
+  g.rect(0, 0, W, bottom);
   g.clip();
   g.beginPath();
   build(g);

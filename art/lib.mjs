@@ -3,7 +3,9 @@
 // art stays readable on a phone and packs into small palette PNGs.
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
+import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** @typedef {import('@napi-rs/canvas').SKRSContext2D} Ctx A drawing's 2D context. */
 /** @typedef {import('@napi-rs/canvas').Canvas & { units?: [number, number] }} UnitCanvas A canvas, with its size in units when it is denser than one pixel a unit. */
@@ -15,6 +17,9 @@ const fontDir = path.join(path.dirname(require.resolve('@fontsource/lilita-one/p
 export const FONT_FILE = path.join(fontDir, 'lilita-one-latin-400-normal.woff2');
 GlobalFonts.registerFromPath(FONT_FILE, 'Gritmask Lilita');
 export const FONT = 'Gritmask Lilita';
+
+/** The stage's width and height in units: the game's own, from the file it lays its screens out from. */
+export const { width: W, height: H } = JSON.parse(fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/app/layout.json'), 'utf8')).stage;
 
 export const C = {
   ink: '#2a1b3d',

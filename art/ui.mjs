@@ -1,11 +1,10 @@
 // Menus, buttons, bars and toggles. Sheets are drawn by calling the frame
 // painter twice: frame 0 (normal) on top, frame 1 (pressed / switched on)
 // below it.
-import { C, canvas, shape, fill, line, rrect, ellipse, circle, poly, star, text, rng, limb, clipped } from './lib.mjs';
+import { C, W, H, canvas, shape, fill, line, rrect, ellipse, circle, poly, star, text, rng, limb, clipped } from './lib.mjs';
 
 // The gear toggles draw their item with the overlays' own pieces, so a button shows what it puts on.
 import * as Gear from './figure.mjs';
-const W = 540, H = 960;
 
 export function sheet(w, h, paint) {
   const { c, g } = canvas(w, h * 2);
@@ -217,7 +216,7 @@ export const nextButton = () => sheet(266, 163, (g, on, w, h) => bigButton(g, on
 export function greyBackground() {
   const { c, g } = canvas(W, H);
   fill(g, (p) => p.rect(0, 0, W, H), C.greyMid);
-  for (let i = -20; i < 30; i++) fill(g, (p) => poly(p, [[i * 60, 0], [i * 60 + 30, 0], [i * 60 + 30 + 960, H], [i * 60 + 960, H]]), C.greyLight);
+  for (let i = -20; i < 30; i++) fill(g, (p) => poly(p, [[i * 60, 0], [i * 60 + 30, 0], [i * 60 + 30 + H, H], [i * 60 + H, H]]), C.greyLight);
   return c;
 }
 
@@ -325,24 +324,27 @@ function toggle(g, on, w, h, label, icon) {
   if (on) check(g, w - 20, 20);
 }
 
+/** One frame of a gear toggle's sheet: every item's toggle is this size. */
+export const TOGGLE_SIZE = [106, 106];
+
 /**
  * The gear toggles by the item's id, each given the label it shows. Each icon
  * is its overlay in small: the same pieces and colours the scenes wear.
  */
 export const gearToggles = {
-  cut: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+  cut: (label) => sheet(...TOGGLE_SIZE, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     // the stitched cut on its bruise, on a patch of skin
     shape(g2, (p) => circle(p, cx, cy, 29), C.skin, 4);
     g2.save(); g2.translate(cx, cy); g2.scale(1.5, 1.5);
     Gear.cut(g2, 0, 0, 26, -0.5);
     g2.restore();
   })),
-  headband: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+  headband: (label) => sheet(...TOGGLE_SIZE, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     limb(g2, [[cx - 30, cy + 2], [cx, cy - 8], [cx + 30, cy + 2]], 16, C.yellow, 4);
     line(g2, [[cx - 28, cy + 2], [cx, cy - 7], [cx + 28, cy + 2]], 4, C.orange);
     shape(g2, (p) => poly(p, [[cx + 24, cy - 2], [cx + 38, cy - 12], [cx + 40, cy + 8]]), C.yellow, 4);
   })),
-  headgear: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+  headgear: (label) => sheet(...TOGGLE_SIZE, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     // a red padded helmet seen from the front: white centre stripe, ear holes, chin strap
     const top = cy - 1;
     shape(g2, (p) => ellipse(p, cx, top + 12, 16, 18), C.skin, 0);
@@ -352,12 +354,12 @@ export const gearToggles = {
     for (const s of [-1, 1]) shape(g2, (p) => ellipse(p, cx + s * 22, top + 12, 2.5, 5), C.ink, 0);
     limb(g2, [[cx - 16, top + 24], [cx, top + 31], [cx + 16, top + 24]], 4, C.redDark, 2.5);
   })),
-  mud: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+  mud: (label) => sheet(...TOGGLE_SIZE, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     // one of the scenes' splats: a glob with lumps and flung drops, and a drip
     Gear.mudSplats(g2, [[cx - 2, cy - 4, 19, 3]]);
     Gear.drip(g2, cx - 8, cy + 6, 14, 9);
   })),
-  wristband: (label) => sheet(106, 106, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
+  wristband: (label) => sheet(...TOGGLE_SIZE, (g, on, w, h) => toggle(g, on, w, h, label, (g2, cx, cy) => {
     // the band across a forearm, by the hand
     const elbow = [cx - 30, cy + 12], wrist = [cx + 12, cy - 10];
     limb(g2, [elbow, wrist], 20, C.skin, 4);

@@ -9,4 +9,5 @@ import { runnerImport } from 'vite';
 
 const at = (path) => new URL(path, import.meta.url).pathname;
 const face = runnerImport(at('../vite.face.ts')).then(({ module }) => module.noFaceFinder());
-await runnerImport(at('./main.ts'), { plugins: [face] });
+const script = process.argv.includes('--phone-memory') ? './phone-memory.ts' : './main.ts';
+await runnerImport(at(script), { plugins: [face] });

@@ -18,7 +18,7 @@ import type { EngineName, EnginePage } from '../browser/engine-page';
 import { FIREFOX_HELP, findFirefox, openInFirefox, type FirefoxPage } from '../browser/firefox';
 import { WEBKIT_HELP, consoleOfLoad, findWebKit, openInWebKit } from '../browser/webkit';
 import type { PageGlobals } from '../browser/probe';
-import { NOTICES, WORDS } from '../src/app/words';
+import { WORDS } from '../src/app/words';
 
 /** Chromium through playwright-core, with the suite's own page and fingers. */
 async function openInChromium(browser: Browser, url: string): Promise<EnginePage> {
@@ -153,11 +153,12 @@ describe.each(ENGINES.map((engine) => [engine.name, engine] as const))('the shor
     // A photo from the device: the face finder fits it as soon as it is in.
     await p.chooseFile(CHOOSE.x, CHOOSE.y, PHOTO);
     await until({ sub: 1, busy: false, photo: expect.stringMatching(/^\d+x\d+$/) });
-    await expect.poll(async () => (await p.run(look)).notice, { timeout: 30_000 }).not.toBe(NOTICES.finding);
+    // The finder answers from its worker while the page goes on drawing: wait for the answer itself.
+    // Fitted: the face's size, not the size that covers the stage.
+    const moved = (l: Look) => l.scale !== null && l.covering !== null && Math.abs(l.scale - l.covering) > 0.0005;
+    await expect.poll(async () => moved(await p.run(look)), { timeout: 30_000 }).toBe(true);
     const fitted = await p.run(look);
     expect(fitted.notice).toBeNull();
-    // Fitted: the face's size, not the size that covers the stage.
-    expect(fitted.scale).not.toBeCloseTo(fitted.covering!, 3);
     await shot('4-fitted');
 
     await p.tap(NEXT.x, NEXT.y);

@@ -334,7 +334,8 @@ describeWithBrowser('the road with the keyboard only', () => {
     await game.screenshot('keys-escape-from-customize');
     await page.keyboard.press('Backspace');
     await expect.poll(async () => (await look(page)).focused).toBe('Start the camera');
-    expect(await inGame(page, () => (history.state as { gritmaskStep?: number } | null)?.gritmaskStep)).toBe(1);
+    // History is brought level with the road on the game's clock, a frame or more after the step.
+    await expect.poll(() => inGame(page, () => (history.state as { gritmaskStep?: number } | null)?.gritmaskStep)).toBe(1);
     expect(game.problems()).toEqual([]);
   });
 

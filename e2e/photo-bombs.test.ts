@@ -12,7 +12,9 @@ import { browserMemory } from '../browser/memory';
 import { inGame } from '../browser/probe';
 import { toCapture, until } from './walk';
 import { avifOf, gifWithFrame, jpegFramedLate, os2Bmp, webpWithFrame } from '../test/support/photo-files';
-import { PHOTO_DAMAGED, photoTooLarge } from '../src/shell/photo-file';
+import { WORDS } from '../src/app/words';
+
+const { damaged: PHOTO_DAMAGED, tooLarge: photoTooLarge } = WORDS.photoRefused;
 
 /** A drop of one file on the stage, as the browser delivers it from the desktop. */
 async function drop(page: Page, bytes: Buffer, name: string, type: string): Promise<void> {

@@ -14,8 +14,10 @@ import { LOADED_IMAGES } from '../test/support/fuzz';
 import { isKeptArt } from '../test/support/kept';
 import { browserMemory, domCounters, heapAfterGc } from '../browser/memory';
 import { bigJpeg, heicStart, hugePng, orientedJpeg, textFile, transparentPng, truncated } from '../test/support/photo-files';
-import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
+import { WORDS } from '../src/app/words';
 import { inGame, texturesLoaded } from '../browser/probe';
+
+const { empty: PHOTO_EMPTY, notImage: PHOTO_NOT_IMAGE, damaged: PHOTO_DAMAGED, tooLarge: photoTooLarge, unsupported: photoUnsupported } = WORDS.photoRefused;
 
 interface PhotoFile {
   name: string;
@@ -239,7 +241,7 @@ describeWithBrowser('a photo from the device', () => {
     ['a text file named .jpg', jpeg(textFile(), 'notes.jpg'), PHOTO_NOT_IMAGE],
     ['a truncated JPEG', jpeg(truncated(bigJpeg(1200, 800)), 'cut-off.jpg'), PHOTO_DAMAGED],
     ['a PNG whose header claims 30000 x 30000', { name: 'huge.png', mimeType: 'image/png', buffer: hugePng() }, photoTooLarge(30000, 30000)],
-    ['an HEIC photo', { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heicStart() }, photoUnsupported('HEIC')],
+    ['an HEIC photo', { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: heicStart() }, photoUnsupported('heic')],
   ])('%s shows its message and leaves the screen and the photo as they were', async (name, file, message) => {
     const game = await open();
     const { page } = game;

@@ -5,14 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
 import type { CameraState } from '../src/screens/camera/camera.state';
 import { Component } from '../src/plugins/gesture-controls-0.1.0';
-import { NOTICES } from '../src/app/words';
-import { PHOTO_DAMAGED, PHOTO_EMPTY, PHOTO_NOT_IMAGE, photoTooLarge, photoUnsupported } from '../src/shell/photo-file';
+import { NOTICES, WORDS } from '../src/app/words';
+
 import { useCameraDouble, type CameraDouble } from './support/camera-double';
 import { useBitmapDouble, type BitmapDouble } from './support/bitmap-double';
 import { BACK, NEXT, PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
 import { LOADED_IMAGES } from './support/fuzz';
 import { bigJpeg, heicStart, hugePng, orientedJpeg, textFile, transparentPng, truncated } from './support/photo-files';
+
+const { empty: PHOTO_EMPTY, notImage: PHOTO_NOT_IMAGE, damaged: PHOTO_DAMAGED, tooLarge: photoTooLarge, unsupported: photoUnsupported } = WORDS.photoRefused;
 
 const cam = () => Glimbo.stateCamera as CameraState;
 const CHOOSE = { x: 270, y: 808 };
@@ -122,7 +124,7 @@ describe('camera screen: choose a photo', () => {
     ['a text file named .jpg', () => jpeg(textFile(), 'notes.jpg'), PHOTO_NOT_IMAGE],
     ['a truncated JPEG', () => jpeg(truncated(bigJpeg(600, 400), 0.02)), PHOTO_DAMAGED],
     ['a PNG whose header claims 30000 x 30000', () => png(hugePng()), photoTooLarge(30000, 30000)],
-    ['an HEIC photo the browser cannot open', () => new File([new Uint8Array(heicStart())], 'IMG_0001.HEIC', { type: 'image/heic' }), photoUnsupported('HEIC')],
+    ['an HEIC photo the browser cannot open', () => new File([new Uint8Array(heicStart())], 'IMG_0001.HEIC', { type: 'image/heic' }), photoUnsupported('heic')],
   ])('%s leaves a one-line notice and changes nothing else', async (_name, file, message) => {
     const h = enter();
     h.give([jpeg(orientedJpeg(1))]);

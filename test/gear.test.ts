@@ -23,6 +23,13 @@ describe('the gear table', () => {
     }
   });
 
+  it('has the art build\'s rows in the registry: one toggle and one overlay an item, none left by an item gone', () => {
+    const toggles = textureList.fixed.filter((row) => 'frame' in row && row.frame?.join() === '106,106').map((row) => row.key);
+    const overlays = textureList.perScene.filter((row) => row.file && !/^(bg[23]|title)\.png$/.test(row.file)).map((row) => row.key);
+    expect(toggles).toEqual(GEAR.map((item) => item.texture).sort());
+    expect(overlays).toEqual(GEAR.map((item) => item.overlay).sort());
+  });
+
   it('stacks the overlays in one order and rules items out both ways', () => {
     expect(GEAR_BY_LAYER.map((item) => item.layer)).toEqual(GEAR.map((_, k) => k));
     for (const item of GEAR) {

@@ -1,5 +1,5 @@
 // Scene 3: the gridiron running back in big shoulder pads, ball at the hip.
-import { C, shape, fill, line, limb, poly, text } from '../lib.mjs';
+import { C, W, shape, fill, line, limb, poly, text } from '../lib.mjs';
 import * as B from '../backdrops.mjs';
 import { head, neck, hand, shell, band, mudSplats, drip, cut } from '../figure.mjs';
 
@@ -21,9 +21,9 @@ function backdrop(g, n) {
     B.floodlight(g, 90, 40, 260);
     B.floodlight(g, 450, 40, 260);
     B.stands(g, 260, ground, 33, true);
-    fill(g, (p) => p.rect(0, ground, 540, 460), C.snow);
-    fill(g, (p) => p.rect(0, ground + 200, 540, 260), C.greyLight);
-    line(g, [[0, ground], [540, ground]], 6, C.ink);
+    fill(g, (p) => p.rect(0, ground, W, 460), C.snow);
+    fill(g, (p) => p.rect(0, ground + 200, W, 260), C.greyLight);
+    line(g, [[0, ground], [W, ground]], 6, C.ink);
     B.yardLines(g, ground, C.blue);
     B.goalpost(g, 90, ground + 40);
     B.snow(g, 34);

@@ -1,5 +1,5 @@
 // Scene 1: the rugby forward, ball held up in both hands, ready to pass.
-import { C, shape, fill, line, limb, rrect, ellipse, poly } from '../lib.mjs';
+import { C, W, shape, fill, line, limb, rrect, ellipse, poly } from '../lib.mjs';
 import * as B from '../backdrops.mjs';
 import { head, neck, hand, shell, band, mudSplats, drip, cut } from '../figure.mjs';
 
@@ -29,7 +29,7 @@ function backdrop(g, n) {
 function hoops(g, build, top, bottom) {
   g.save();
   g.beginPath(); build(g); g.clip();
-  for (let y = top; y < bottom; y += 64) fill(g, (p) => p.rect(0, y, 540, 32), C.white);
+  for (let y = top; y < bottom; y += 64) fill(g, (p) => p.rect(0, y, W, 32), C.white);
   g.restore();
 }
 
@@ -123,7 +123,7 @@ export default {
   tagline: 'Take the hit!',
   accent: C.red,
   face,
-  previewCrop: [0, 196, 540],
+  previewCrop: [0, 196, W],
   gearSize: { headband: [136, 46], headgear: [154, 196], wristband: [50, 50], mud: [120, 125], cut: [52, 56] },
   gearLayer: { mud: ['Layer 171'], cut: ['cut', 'Layer 172'] },
   backdrop,

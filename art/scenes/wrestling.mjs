@@ -1,5 +1,5 @@
 // Scene 2: the wrestler in a low stance, both hands out, ready to grapple.
-import { C, shape, fill, line, limb, rrect, ellipse, poly } from '../lib.mjs';
+import { C, W, shape, fill, line, limb, rrect, ellipse, poly } from '../lib.mjs';
 import * as B from '../backdrops.mjs';
 import { head, neck, hand, band, mudSplats, drip, cut } from '../figure.mjs';
 
@@ -18,7 +18,7 @@ function backdrop(g, n) {
     B.fence(g, 470, ground);
     B.mudPit(g, ground, 22);
   } else {
-    fill(g, (p) => p.rect(0, 0, 540, ground), C.night);
+    fill(g, (p) => p.rect(0, 0, W, ground), C.night);
     B.stands(g, 250, ground, 23, true);
     B.spotlight(g, 120, ground + 200);
     B.spotlight(g, 420, ground + 200);
@@ -26,8 +26,8 @@ function backdrop(g, n) {
     for (const x of [120, 420]) shape(g, (p) => ellipse(p, x, 48, 22, 10), C.yellow, 4);
     B.arenaMat(g, ground);
     // ring ropes
-    for (const y of [470, 510]) line(g, [[0, y], [540, y]], 8, C.red);
-    for (const y of [470, 510]) line(g, [[0, y - 5], [540, y - 5]], 2, C.ink);
+    for (const y of [470, 510]) line(g, [[0, y], [W, y]], 8, C.red);
+    for (const y of [470, 510]) line(g, [[0, y - 5], [W, y - 5]], 2, C.ink);
   }
 }
 

@@ -3,6 +3,8 @@ import type { LoadQueue, TextStore } from '../engine';
 import textureList from './textures.json';
 // The size of every shipped texture, written by the art build.
 import { sizes } from './texture-sizes.json';
+// The sport each scene folder shows, written by the art build from its boards (art/scenes/).
+import { sports } from './sports.json';
 import { GEAR, type GearId } from './gear';
 
 /** One scene of the catalogue, as the file gives it, with the top-left corner of each gear overlay under the item's id. */
@@ -57,10 +59,10 @@ export const FIXED_IMAGES: readonly ImageAsset[] = registry.fixed.map(sized);
 /**
  * The sport each scene folder of the art shows, for the names of saved
  * pictures. The catalogue names no sport; its folders are where the art puts
- * each sport (art/scenes/*.mjs), so they stay right whatever the order of the
- * list. A folder not named here goes by its own name.
+ * each sport (art/scenes/<sport>.mjs), so they stay right whatever the order
+ * of the list. A folder not named here goes by its own name.
  */
-const SPORTS: Record<string, string> = { scene1: 'rugby', scene2: 'wrestling', scene3: 'gridiron' };
+const SPORTS: Record<string, string> = sports;
 
 export function sportOf(entry: SceneEntry): string {
   const folder = entry['scene-folder'].split('/').filter(Boolean).pop() ?? '';
@@ -111,7 +113,14 @@ export function queueImages(load: LoadQueue, images: readonly ImageAsset[], pixe
   }
 }
 
-export type CatalogueRead = { scenes: SceneEntry[]; error: null } | { scenes: SceneEntry[]; error: string };
+/** What is wrong with a catalogue that gives no scenes; the words say it to the player. */
+export type CatalogueProblem =
+  | { kind: 'missing' }
+  | { kind: 'not-json' }
+  | { kind: 'no-list' }
+  | { kind: 'lacks'; scene: number; field: string };
+
+export type CatalogueRead = { scenes: SceneEntry[]; error: null } | { scenes: SceneEntry[]; error: CatalogueProblem };
 
 const PAIRS = GEAR.map((item) => item.id);
 const PATHS = ['preview-image', 'with-camera', 'scene-folder'] as const;
@@ -123,19 +132,19 @@ function isPair(v: unknown): boolean {
 /**
  * Parses the stored catalogue text. Nobody keeps the result: every reader
  * parses the text again. A catalogue that is missing or broken gives no
- * scenes and says what is wrong.
+ * scenes and says what is wrong with it.
  */
 export function readCatalogue(texts: TextStore): CatalogueRead {
   const text = texts.get(CATALOGUE_KEY);
-  if (text === undefined) return { scenes: [], error: `Could not load ${CATALOGUE_PATH}` };
+  if (text === undefined) return { scenes: [], error: { kind: 'missing' } };
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
-    return { scenes: [], error: `${CATALOGUE_PATH} is not valid JSON` };
+    return { scenes: [], error: { kind: 'not-json' } };
   }
   const scenes = (data as { scenes?: unknown } | null)?.scenes;
-  if (!Array.isArray(scenes)) return { scenes: [], error: `${CATALOGUE_PATH} has no "scenes" list` };
+  if (!Array.isArray(scenes)) return { scenes: [], error: { kind: 'no-list' } };
   for (let i = 0; i < scenes.length; i++) {
     const e = scenes[i] as Record<string, unknown> | null;
     const missing = [
@@ -143,7 +152,7 @@ export function readCatalogue(texts: TextStore): CatalogueRead {
       ...PAIRS.filter((f) => !isPair(e?.[f])),
     ];
     if (missing.length > 0) {
-      return { scenes: [], error: `${CATALOGUE_PATH}: scene ${i} lacks "${missing[0]}"` };
+      return { scenes: [], error: { kind: 'lacks', scene: i, field: missing[0] } };
     }
   }
   return { scenes: scenes as SceneEntry[], error: null };

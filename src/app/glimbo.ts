@@ -35,6 +35,17 @@ export function applyPlacement<T extends SceneImageCoords>(target: T, at: SceneI
 }
 
 /**
+ * The screens' display names, by which start-up registers them and the
+ * screens switch to each other, in the order start-up registers them.
+ */
+export const SCREENS = {
+  preload: 'State Preload',
+  menu: 'State Menu',
+  camera: 'State Camera',
+  customize: 'State Customize',
+} as const;
+
+/**
  * The program-wide namespace. The screens hand over to each other only
  * through its shared record: sceneIndex, sceneImageCoords and userImage.
  */

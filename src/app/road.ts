@@ -1,7 +1,8 @@
 /**
  * Where the player is along the road of one photo, and the one way back
- * along it: 0 on the splash and the menu, 1 on the capture prompt, 2 with the
- * live view on, 3 fitting the photo, 4 dressing it up.
+ * along it: the steps are `ROAD`'s, from the splash and the menu to dressing
+ * the photo up. Each screen past the menu says which step it is at
+ * (`roadStep`); the others are at the menu's.
  *
  * Every Back goes through `backAlongRoad`: the page's Back, Escape and
  * Backspace, and the on-screen back controls. Each takes exactly one step from
@@ -14,7 +15,7 @@
  * its own back controls, or says it cannot now (Next under way).
  */
 import type { Game, ScreenState } from '../engine';
-import { Glimbo } from './glimbo';
+import { Glimbo, SCREENS } from './glimbo';
 import { HistoryRoad, type PageHistory, type Road } from '../shell/history-road';
 import { onShellBack } from '../shell/shells';
 
@@ -27,31 +28,23 @@ export const SYNC_MS = 1;
 /** How many frames a step is waited for to land, or a screen to let a Back in, before it is given up (a second). */
 const LANDING_FRAMES = 60;
 
-/** A screen that can be taken one step back: false when it cannot be now. */
-interface SteppingBack {
+/** The steps of the road, in its order: the splash and the menu, the camera's prompt, its live view, fitting the photo, dressing it up. */
+export const ROAD = { menu: 0, prompt: 1, live: 2, positioning: 3, customize: 4 } as const;
+export type RoadStep = (typeof ROAD)[keyof typeof ROAD];
+
+/** A screen along the road: the step it is at, and one step back from it (false when it cannot be taken now). */
+interface OnTheRoad {
+  roadStep?(): RoadStep;
   stepBack?(): boolean;
 }
 
-interface CameraFields {
-  cameraRendering?: boolean;
-  currentScreen?: number;
-}
-
 function stepOf(game: Pick<Game, 'current'>): number {
-  const current = game.current;
-  if (!current) return 0;
-  if (current === Glimbo.stateCustomize) return 4;
-  if (current === Glimbo.stateCamera) {
-    const camera = current as ScreenState & CameraFields;
-    if (camera.currentScreen === 1) return 3;
-    return camera.cameraRendering ? 2 : 1;
-  }
-  return 0;
+  return (game.current as (ScreenState & OnTheRoad) | null)?.roadStep?.() ?? ROAD.menu;
 }
 
 /** The step one Back from `step` lands on: fitting the photo goes back to the prompt, past the live view. */
 export function stepBefore(step: number): number {
-  return step === 4 ? 3 : step >= 2 ? 1 : 0;
+  return step === ROAD.customize ? ROAD.positioning : step >= ROAD.live ? ROAD.prompt : ROAD.menu;
 }
 
 /** The Backs and the one Forward of one game, taken one step at a time. */
@@ -88,9 +81,9 @@ export class RoadWalk {
    */
   forward(): boolean {
     if (this.moving || !Glimbo.stateMenu || this.game.current !== Glimbo.stateMenu || !Glimbo.stateMenu.created) return false;
-    this.from = 0;
+    this.from = ROAD.menu;
     this.frames = 0;
-    this.game.switchTo('State Camera');
+    this.game.switchTo(SCREENS.camera);
     this.lookNextFrame();
     return true;
   }
@@ -119,8 +112,8 @@ export class RoadWalk {
     while (this.owed > 0 && !this.landing()) {
       const step = this.step();
       // On the menu there is no step of ours further back.
-      if (step === 0) this.owed = 0;
-      else if ((this.game.current as (ScreenState & SteppingBack) | null)?.stepBack?.()) {
+      if (step === ROAD.menu) this.owed = 0;
+      else if ((this.game.current as (ScreenState & OnTheRoad) | null)?.stepBack?.()) {
         this.owed--;
         this.from = step;
         this.frames = 0;

@@ -6,9 +6,11 @@
  * use. The exports under the table (TITLES, LABELS, SAY, ...) are its
  * sections, for the readers that need one.
  */
-import { sportOf, type SceneEntry } from './assets';
+import { CATALOGUE_PATH, sportOf, type CatalogueProblem, type SceneEntry } from './assets';
 import { GEAR, type GearId } from './gear';
 import type { CameraFailure } from '../shell/camera-failure';
+import type { ImageFormat } from '../shell/image-header';
+import type { PhotoRefusal } from '../shell/photo-outcome';
 
 // The English table and the texts it is made from.
 
@@ -23,9 +25,17 @@ const backdrops = { 2: 'Day backdrop', 3: 'Night backdrop' };
 /** How the player plays just now: by touch, with a mouse, or from the keyboard (a screen reader's keys included). */
 export type Way = 'touch' | 'mouse' | 'keyboard';
 
+/** A file that did not come, by its path. */
+const notLoaded = (path: string) => `Could not load ${path}`;
+
 /** What a press is called, by the way the player plays. */
 const PRESS: Record<Way, string> = { touch: 'tap', mouse: 'click', keyboard: 'press Enter' };
 const Press = (way: Way) => PRESS[way][0].toUpperCase() + PRESS[way].slice(1);
+
+/** The photo formats by their names. */
+const FORMATS: Record<ImageFormat, string> = {
+  jpeg: 'JPEG', png: 'PNG', gif: 'GIF', webp: 'WebP', bmp: 'BMP', avif: 'AVIF', heic: 'HEIC', tiff: 'TIFF', jxl: 'JPEG XL',
+};
 
 /** How the photo is fitted, by the way the player plays. */
 const FITTING: Record<Way, string> = {
@@ -132,6 +142,16 @@ const english = {
     starting: 'Starting…',
     stillLoading: 'Still loading, the connection is slow…',
     tryAgain: 'Tap to try again',
+    notLoaded,
+    /** A catalogue that gives no scenes, by what is wrong with it. */
+    catalogue: (problem: CatalogueProblem): string => {
+      switch (problem.kind) {
+        case 'missing': return notLoaded(CATALOGUE_PATH);
+        case 'not-json': return `${CATALOGUE_PATH} is not valid JSON`;
+        case 'no-list': return `${CATALOGUE_PATH} has no "scenes" list`;
+        case 'lacks': return `${CATALOGUE_PATH}: scene ${problem.scene} lacks "${problem.field}"`;
+      }
+    },
   },
 
   /** The menu with no scene to list. */
@@ -151,8 +171,14 @@ const english = {
   /** Added to a reason when a photo from the device can be chosen instead. */
   orChoosePhoto: ', or choose a photo',
 
-  // The refusals of a photo file are the photo reader's own (shell/photo-file.ts),
-  // which knows nothing of the game's modules.
+  /** Why a photo file from the device cannot be opened: the notice over the camera's prompt. */
+  photoRefused: {
+    empty: 'That file is empty.',
+    notImage: 'That file is not a photo.',
+    damaged: 'That photo is damaged and cannot be opened.',
+    tooLarge: (w: number, h: number) => `That photo is too large to open (${w} × ${h}).`,
+    unsupported: (format: ImageFormat) => `This browser cannot open ${FORMATS[format]} photos: try a JPEG.`,
+  },
 };
 
 /** The shape of a language's table. */
@@ -167,6 +193,30 @@ export const { titles: TITLES, labels: LABELS, say: SAY, notices: NOTICES, gear:
 export function sportName(entry: SceneEntry | undefined, index: number): string {
   const sport = entry ? sportOf(entry) : '';
   return sport && sport !== 'picture' ? WORDS.sport(sport) : WORDS.scene(index + 1);
+}
+
+/**
+ * The console's progress lines, the same whatever the language: the screens'
+ * units as they load, the camera mode chosen, and the steps off the fitted
+ * photo.
+ */
+export const LOG = {
+  loading: (unit: string) => `Loading ${unit}`,
+  chosen: (width: number, height: number, rate: number) => `Chosen ${width} ${height} ${rate}`,
+  goBack: 'Go Back',
+  goNext: 'Go Next',
+};
+
+/** The line that says why a photo file cannot be opened. */
+export function photoRefusal(refusal: PhotoRefusal): string {
+  const said = WORDS.photoRefused;
+  switch (refusal.why) {
+    case 'empty': return said.empty;
+    case 'not-image': return said.notImage;
+    case 'damaged': return said.damaged;
+    case 'too-large': return said.tooLarge(refusal.width, refusal.height);
+    case 'unsupported': return said.unsupported(refusal.format);
+  }
 }
 
 /** "a, b or c", with the given word before the last. */

@@ -75,15 +75,16 @@ interface Square {
   side: number;
 }
 
-let canvas: HTMLCanvasElement | null = null;
+let canvas: HTMLCanvasElement | OffscreenCanvas | null = null;
 
 /** The photo's square drawn at the model's size, as the model's input (values -1 to 1). */
 function inputOf(image: FaceSource, s: Square): tf.Tensor4D {
+  // Off the page where the browser can (the finder's worker has no document).
   if (!canvas) {
-    canvas = document.createElement('canvas');
+    canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(INPUT_SIZE, INPUT_SIZE) : document.createElement('canvas');
     canvas.width = canvas.height = INPUT_SIZE;
   }
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | null;
   if (!ctx) throw new Error('The face finder could not draw the photo');
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.fillStyle = '#000';

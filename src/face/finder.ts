@@ -1,6 +1,12 @@
 /**
  * What the door (door.ts) loads: the detector, and the fit of its face into
  * a scene's hole. Everything from here on loads apart from the game.
+ *
+ * The door starts this module as a worker where the browser can draw off
+ * the page (OffscreenCanvas), so that the runtime's start, the model's
+ * first run and every look at a photo keep off the page's thread, where a
+ * tap may land; it then answers the door's asks (`serve`). Where it cannot,
+ * the door imports it and calls it directly.
  */
 import { findFace, findFaces, load } from './detector';
 import { fitFace, type Placement } from './fit';
@@ -31,10 +37,8 @@ const holes = new WeakMap<object, Hole | null>();
 export function holeOfImage(image: HoleImage): Hole | null {
   const known = holes.get(image.source);
   if (known !== undefined) return known;
-  const canvas = document.createElement('canvas');
-  canvas.width = image.source.width;
-  canvas.height = image.source.height;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const canvas = scratchCanvas(image.source.width, image.source.height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | null;
   if (!ctx) return null;
   ctx.drawImage(image.source as CanvasImageSource, 0, 0);
   const hole = holeOf(ctx.getImageData(0, 0, canvas.width, canvas.height), 1 / image.resolution);
@@ -57,4 +61,68 @@ export async function fitAll(photo: FaceSource, hole: HoleImage, base: string): 
   const where = holeOfImage(hole);
   if (!where) return [];
   return (await findFaces(photo, base)).map((face) => ({ face, hole: where, placement: fitFace(face, photo, where) }));
+}
+
+/** A canvas to read pixels from: off the page in a worker, the page's own elsewhere. */
+export function scratchCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/** What the door asks a finder running in a worker, under the ask's id. */
+export type Ask = { id: number } & Question;
+
+/** One question to the finder; photos and hole images come as bitmaps, each hole image once, under its number. */
+export type Question = { base: string } & (
+  | { kind: 'ready' }
+  | { kind: 'load' }
+  | { kind: 'find'; photo: ImageBitmap }
+  | { kind: 'hole'; hole: number; image?: { source: ImageBitmap; resolution: number } }
+  | { kind: 'fitAll'; photo: ImageBitmap; hole: number; image?: { source: ImageBitmap; resolution: number } }
+);
+
+/** The worker's answer to the ask of that id: its value, or the message of its failure. */
+export type Answer = { id: number; value?: unknown; failed?: string };
+
+/** In a worker: answers the door's asks, one at a time, in the order they came. */
+function serve(scope: { onmessage: ((e: MessageEvent<Ask>) => void) | null; postMessage(answer: Answer): void }): void {
+  const images = new Map<number, HoleImage>();
+  let queue: Promise<unknown> = Promise.resolve();
+  const holeImage = (ask: { hole: number; image?: { source: ImageBitmap; resolution: number } }): HoleImage => {
+    if (ask.image) images.set(ask.hole, ask.image);
+    const image = images.get(ask.hole);
+    if (!image) throw new Error('The face finder was not given the scene\'s hole');
+    return image;
+  };
+  const run = async (ask: Ask): Promise<unknown> => {
+    switch (ask.kind) {
+      case 'ready':
+        return null;
+      case 'load':
+        await load(ask.base);
+        return null;
+      case 'find':
+        return find(ask.photo, ask.base).finally(() => ask.photo.close());
+      case 'hole':
+        return holeOfImage(holeImage(ask));
+      case 'fitAll':
+        return fitAll(ask.photo, holeImage(ask), ask.base).finally(() => ask.photo.close());
+    }
+  };
+  scope.onmessage = (e) => {
+    const ask = e.data;
+    queue = queue
+      .then(() => run(ask))
+      .then(
+        (value) => scope.postMessage({ id: ask.id, value }),
+        (error: unknown) => scope.postMessage({ id: ask.id, failed: error instanceof Error ? error.message : String(error) }),
+      );
+  };
+}
+
+if (typeof document === 'undefined' && typeof self === 'object' && typeof self.postMessage === 'function') {
+  serve(self as unknown as Parameters<typeof serve>[0]);
 }

@@ -1,7 +1,7 @@
 import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
-import { Glimbo } from '../app/glimbo';
+import { Glimbo, SCREENS } from '../app/glimbo';
 import { readCatalogue } from '../app/assets';
-import { SAY, TITLES, WORDS, sportName } from '../app/words';
+import { LOG, SAY, TITLES, WORDS, sportName } from '../app/words';
 import { playerWay } from '../app/player-way';
 import { warm as warmFaceFinder } from '../face/door';
 import { warmLaterParts } from '../shell/later-parts';
@@ -150,7 +150,7 @@ export class MenuState extends ScreenState {
 
   onMenuSelection_(index: number): void {
     Glimbo.sceneIndex = index;
-    this.game.switchTo('State Camera');
+    this.game.switchTo(SCREENS.camera);
   }
 
   update(): void {
@@ -178,8 +178,8 @@ export class MenuState extends ScreenState {
 }
 
 export function loadMenuState(): void {
-  console.log('Loading menu.state');
-  const state = new MenuState('State Menu');
+  console.log(LOG.loading('menu.state'));
+  const state = new MenuState(SCREENS.menu);
   Glimbo.stateMenu = state;
-  Glimbo.game.addScreen('State Menu', state);
+  Glimbo.game.addScreen(SCREENS.menu, state);
 }

@@ -1,16 +1,17 @@
 import { ScreenState, TextLabel, shownBox, type ClockInterval, type KeyPress, type LoadFailure, type Pointer } from '../engine';
-import { Glimbo } from '../app/glimbo';
-import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue } from '../app/assets';
+import { Glimbo, SCREENS } from '../app/glimbo';
+import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue, type CatalogueProblem } from '../app/assets';
 import { adService } from '../plugins/ads';
-import { LABELS, SAY, TITLES, WORDS } from '../app/words';
+import { LABELS, LOG, SAY, TITLES, WORDS } from '../app/words';
 import { playerWay } from '../app/player-way';
+import layout from '../app/layout.json';
 
 /** Keys that are never the touch the splash waits for: modifiers alone, and the system's own. */
 const NOT_A_TOUCH = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'NumLock', 'Fn', 'OS', 'Unidentified']);
 
 
 /** Where a loading problem is shown: under the credits, in the stage's lower half. */
-const PROBLEM_Y = 640;
+const PROBLEM_Y = layout.splash.problemY;
 const PROBLEM_COLOR = '#ff8a80';
 /** After this long without completion (game ms), the splash says it is still loading. */
 export const STILL_LOADING_MS = 4000;
@@ -133,14 +134,14 @@ export class PreloadState extends ScreenState {
     this.tryGoToGameTimer?.stop();
     _hackAllAssetsLoaded = false;
     this.game.muted = false;
-    this.game.switchTo('State Menu');
+    this.game.switchTo(SCREENS.menu);
   }
 
   /**
    * Queues the images not in the store yet: the fixed ones and, when the
    * catalogue reads, each scene's. Returns what is wrong with the catalogue.
    */
-  private queueMissing(): string | null {
+  private queueMissing(): CatalogueProblem | null {
     const catalogue = readCatalogue(this.texts);
     const wanted = catalogue.error ? FIXED_IMAGES : allImages(catalogue.scenes);
     queueImages(this.load, wanted.filter((a) => !this.textures.has(a.key)), this.game.stage.shownK);
@@ -148,14 +149,14 @@ export class PreloadState extends ScreenState {
   }
 
   /** Starts the queue; at its completion, says what failed or marks everything loaded. */
-  private startLoading(catalogueError: string | null, catalogueReason: string | null): void {
+  private startLoading(catalogueError: CatalogueProblem | null, catalogueReason: string | null): void {
     this.loadingSince = this.game.clock.time;
     this.load.start();
     this.load.onComplete.addOnce((failures: LoadFailure[]) => {
       this.loadingSince = null;
       this.clearNotes();
-      if (catalogueError) this.showProblem(catalogueError, catalogueReason);
-      else if (failures.length > 0) this.showProblem(`Could not load ${failures[0].path}`, failures[0].reason);
+      if (catalogueError) this.showProblem(WORDS.splash.catalogue(catalogueError), catalogueReason);
+      else if (failures.length > 0) this.showProblem(WORDS.splash.notLoaded(failures[0].path), failures[0].reason);
       else _hackAllAssetsLoaded = true;
     });
   }
@@ -219,9 +220,9 @@ export class PreloadState extends ScreenState {
 }
 
 export function loadPreloadState(): void {
-  console.log('Loading preload.state');
+  console.log(LOG.loading('preload.state'));
   _hackAllAssetsLoaded = false;
-  const state = new PreloadState('State Preload');
+  const state = new PreloadState(SCREENS.preload);
   Glimbo.statePreload = state;
-  Glimbo.game.addScreen('State Preload', state);
+  Glimbo.game.addScreen(SCREENS.preload, state);
 }

@@ -14,7 +14,8 @@
  * final size is worked out from the decoded bitmap's own size, so a wrong
  * guess about the orientation can cost sharpness but never stretch the photo.
  *
- * Every failure ends as one line for the player, and leaves nothing behind:
+ * Every failure ends as one reason, which the game's words make one line for
+ * the player, and leaves nothing behind:
  * bitmaps are closed, object URLs revoked, unused canvases emptied.
  */
 import { createCanvas, type OffscreenImage } from '../engine';
@@ -27,39 +28,31 @@ export const MAX_PIXELS = 150_000_000;
 /** The longest side a photo is kept at: sharp at the largest zoom a face needs, and 16 MB at most. */
 export const MAX_SIDE = 2048;
 
-export const PHOTO_EMPTY = 'That file is empty.';
-export const PHOTO_NOT_IMAGE = 'That file is not a photo.';
-export { PHOTO_DAMAGED };
 export type { PhotoOutcome };
-export const photoTooLarge = (w: number, h: number): string => `That photo is too large to open (${w} × ${h}).`;
-export const photoUnsupported = (format: string): string => `This browser cannot open ${format} photos: try a JPEG.`;
 
 /** Formats every browser decodes: when one of these fails, the file is at fault. */
 const EVERYWHERE: readonly ImageFormat[] = ['jpeg', 'png', 'gif', 'bmp', 'webp'];
-const NAMES: Record<ImageFormat, string> = {
-  jpeg: 'JPEG', png: 'PNG', gif: 'GIF', webp: 'WebP', bmp: 'BMP', avif: 'AVIF', heic: 'HEIC', tiff: 'TIFF', jxl: 'JPEG XL',
-};
 
 
 type Decoded = CanvasImageSource & { width: number; height: number; close?: () => void };
 
 /** Reads one file into an image of its own shape, its long side at most `longest`, or says in one line why it cannot. */
 export async function openPhoto(file: Blob, longest = MAX_SIDE): Promise<PhotoOutcome> {
-  if (file.size === 0) return { error: PHOTO_EMPTY };
+  if (file.size === 0) return { error: { why: 'empty' } };
   let header: ImageHeader | null;
   try {
     header = readImageHeader(new Uint8Array(await file.arrayBuffer()));
   } catch {
     return { error: PHOTO_DAMAGED };
   }
-  if (!header) return { error: PHOTO_NOT_IMAGE };
+  if (!header) return { error: { why: 'not-image' } };
   if (header.cut || !header.width || !header.height) return { error: PHOTO_DAMAGED };
-  if (header.width * header.height > MAX_PIXELS) return { error: photoTooLarge(header.width, header.height) };
+  if (header.width * header.height > MAX_PIXELS) return { error: { why: 'too-large', width: header.width, height: header.height } };
   let decoded: Decoded;
   try {
     decoded = await decode(file, header, longest);
   } catch {
-    return { error: EVERYWHERE.includes(header.format) ? PHOTO_DAMAGED : photoUnsupported(NAMES[header.format]) };
+    return { error: EVERYWHERE.includes(header.format) ? PHOTO_DAMAGED : { why: 'unsupported', format: header.format } };
   }
   try {
     if (!decoded.width || !decoded.height) return { error: PHOTO_DAMAGED };

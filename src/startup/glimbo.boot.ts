@@ -1,6 +1,6 @@
-import { Glimbo } from '../app/glimbo';
+import { Glimbo, SCREENS } from '../app/glimbo';
 
 /** The last step of start-up: ask for the splash. */
 export function boot(): void {
-  Glimbo.game.switchTo('State Preload');
+  Glimbo.game.switchTo(SCREENS.preload);
 }

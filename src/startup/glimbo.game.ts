@@ -23,6 +23,7 @@ import { loadCustomizeState } from '../screens/customize/customize.state';
 import { loadPicture } from '../display/picture';
 import { loadHeader } from '../display/header.group';
 import { keepBackInGame } from '../app/road';
+import layout from '../app/layout.json';
 
 /**
  * Loader limits the page may be given before the game starts, in place of the
@@ -43,8 +44,8 @@ function pageLoadSettings(): Partial<LoadSettings> {
 
 export function gameOptions(): GameOptions {
   const options: GameOptions = {
-    width: 540,
-    height: 960,
+    width: layout.stage.width,
+    height: layout.stage.height,
     plugins: [LEADERBOARD_PLUGIN, ADS_PLUGIN, GESTURE_PLUGIN],
     renderer: RENDERER_CANVAS,
     loading: pageLoadSettings(),

@@ -27,3 +27,26 @@ export function pngCutShort(head: Uint8Array, tail: Uint8Array): boolean {
   const isPng = head.length >= 8 && PNG_START.every((b, i) => head[i] === b);
   return isPng && !(tail.length === 12 && PNG_END.every((b, i) => tail[i] === b));
 }
+
+/**
+ * The first `head` and last `tail` bytes of a body that came in as parts,
+ * read from the parts themselves: nothing is joined or read again.
+ */
+export function endsOf(parts: readonly Uint8Array[], head: number, tail: number): { head: Uint8Array; tail: Uint8Array } {
+  const total = parts.reduce((n, p) => n + p.length, 0);
+  return { head: bytesAt(parts, 0, Math.min(head, total)), tail: bytesAt(parts, Math.max(0, total - tail), total) };
+}
+
+/** Bytes from..to of the parts laid end to end. */
+function bytesAt(parts: readonly Uint8Array[], from: number, to: number): Uint8Array {
+  const out = new Uint8Array(to - from);
+  let at = 0;
+  for (const p of parts) {
+    const start = Math.max(from, at);
+    const end = Math.min(to, at + p.length);
+    if (start < end) out.set(p.subarray(start - at, end - at), start - from);
+    at += p.length;
+    if (at >= to) break;
+  }
+  return out;
+}

@@ -12,10 +12,11 @@
  * something draws it, and the loader refuses such an image before that.
  */
 import { RefusedError, type LoadOptions, type Platform } from './platform';
+import type { UnderLayers } from './dom-layer';
 import { showStage } from './dom-stage';
 import { bindDomInput } from './dom-input';
 import { DomAccess } from './dom-access';
-import { pngCutShort, promisedLength } from '../loader/whole-file';
+import { endsOf, pngCutShort, promisedLength } from '../loader/whole-file';
 
 /** The body of path, or an Error in a few plain words. */
 async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal): Promise<Blob> {
@@ -56,13 +57,14 @@ async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal
     }
   }
   if (promised !== null && total !== promised) throw cut();
-  const blob = new Blob(parts);
-  const bytes = async (from: number, to?: number) => new Uint8Array(await blob.slice(from, to).arrayBuffer());
-  if (pngCutShort(await bytes(0, 8), await bytes(-12))) throw cut();
-  return blob;
+  const ends = endsOf(parts, 8, 12);
+  if (pngCutShort(ends.head, ends.tail)) throw cut();
+  return new Blob(parts);
 }
 
 export function browserPlatform(): Platform {
+  /** What lies under the shown stage; a part of its own, in once the stage is shown. */
+  let under: UnderLayers | null = null;
   const platform: Platform = {
     createCanvas(width, height) {
       const canvas = document.createElement('canvas');
@@ -136,9 +138,12 @@ export function browserPlatform(): Platform {
     attach(stage, input, access, scaleType, container) {
       const canvas = stage.canvas as HTMLCanvasElement;
       (container ?? document.body).appendChild(canvas);
-      const unfit = showStage(canvas, stage, scaleType);
-      // Dynamic resolution is needed only once frames are slow: it comes in after the first load.
+      const unfit = showStage(canvas, stage, scaleType, () => under?.relayout());
+      // Dynamic resolution is needed only once frames are slow, the layers only once a camera plays: both come in after the first load.
       void import('../render/resolution').then(({ Resolution }) => (stage.pacer = new Resolution()));
+      void import('./dom-layer').then(({ UnderLayers }) => {
+        if (canvas.isConnected) under = new UnderLayers(canvas, stage.width);
+      });
       // So is drawing only what changed: until it comes, every frame is drawn in full.
       void import('../render/redraw').then(({ Redraw }) => (stage.redraw = new Redraw(platform.createCanvas)));
       const unbind = bindDomInput(canvas, input, stage.width, stage.height);
@@ -150,8 +155,10 @@ export function browserPlatform(): Platform {
         canvas.remove();
         access.unbind();
         view.destroy();
+        under = null;
       };
     },
+    layerUnder: (element) => under?.layer(element) ?? null,
     whenIdle(callback) {
       // Safari has no idle callbacks: a short timeout lets the next frame go first.
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 250 });

@@ -1,10 +1,10 @@
-import { shownBox, type AccessControl, type ScreenState, type Sprite } from '../../engine';
+import type { AccessControl } from '../../engine';
 import { Glimbo } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
-import { LABELS, SAY, TITLES, sportName } from '../../app/words';
+import { SAY, TITLES, sportName } from '../../app/words';
 import { playerWay } from '../../app/player-way';
-import type { Header } from '../../display/header.group';
 import type { CameraFailure, CameraPermission } from '../../shell/camera-failure';
+import { CAMERA_CONTROLS, controlBox, type ControlScreen } from './controls';
 import { cameraMayWork } from './reason-line';
 
 /**
@@ -21,36 +21,20 @@ export class CameraAccess {
 
   constructor(private readonly screen: AccessScreen) {}
 
-  /** The screen's controls for the keyboard and screen readers; what is offered follows the sub-screen. */
+  /** The screen's controls for the keyboard and screen readers, one for each row of controls.ts, in their Tab order; what is offered follows the sub-screen. */
   offer(): void {
     const s = this.screen;
     const i = Glimbo.sceneIndex;
     this.sport = sportName(readCatalogue(s.texts).scenes[i], i);
-    const still = (box: ReturnType<typeof shownBox>) => (s.cameraRendering ? null : box);
-    const { width, height } = s.game.stage;
-    this.liveControl = {
-      label: LABELS.takeLivePhoto,
-      box: () => (s.cameraRendering ? { x: 0, y: 0, width, height } : null),
-      primary: true,
-    };
-    s.game.access.declare([
-      {
-        label: () => (s.currentScreen === 0 ? LABELS.headerBackToMenu : LABELS.headerBackToCamera),
-        box: () => still(shownBox(s.header.back)),
-      },
-      { label: LABELS.switchCamera, box: () => still(shownBox(s.switchBtn)) },
-      { label: LABELS.choosePhoto, box: () => still(s.currentScreen === 0 ? shownBox(s.choosePhotoBtn) : null) },
-      { label: () => LABELS.timer(s.timerSeconds), box: () => still(s.currentScreen === 0 ? shownBox(s.timerBtn) : null) },
-      {
-        label: () => (cameraMayWork(s.failure, s.cameraPermission) ? LABELS.startCamera : LABELS.choosePhoto),
-        box: () => still(s.currentScreen === 0 ? shownBox(s.takePhotoBtn) : null),
-        primary: true,
-      },
-      this.liveControl,
-      { label: LABELS.fitFace, box: () => still(shownBox(s.fitBtn)) },
-      { label: LABELS.back, box: () => still(shownBox(s.backBtn)) },
-      { label: LABELS.next, box: () => still(shownBox(s.nextBtn)), primary: true },
-    ]);
+    this.liveControl = null;
+    const controls = [...CAMERA_CONTROLS]
+      .sort((a, b) => a.tab - b.tab)
+      .map((row) => {
+        const control: AccessControl = { label: () => row.label(s), box: () => controlBox(row, s), primary: row.primary === true };
+        if (row.on === 'live') this.liveControl = control;
+        return control;
+      });
+    s.game.access.declare(controls);
     this.told = { screen: -1, live: false };
     this.tell();
   }
@@ -96,18 +80,9 @@ export class CameraAccess {
 }
 
 /** What the keyboard and screen readers are shown of the camera screen. */
-export interface AccessScreen extends ScreenState {
+export interface AccessScreen extends ControlScreen {
   readonly currentScreen: 0 | 1;
   readonly cameraRendering: boolean;
-  readonly header: Header;
-  readonly switchBtn: Sprite;
-  readonly choosePhotoBtn: Sprite;
-  readonly timerBtn: Sprite;
-  readonly timerSeconds: number;
   readonly failure: CameraFailure | null;
   readonly cameraPermission: CameraPermission | null;
-  readonly takePhotoBtn: Sprite;
-  readonly backBtn: Sprite;
-  readonly nextBtn: Sprite;
-  readonly fitBtn: Sprite;
 }

@@ -1,7 +1,8 @@
 import { ScreenState, Sprite, type FileDelivery, type KeyPress, type Pointer, type TextLabel } from '../../engine';
-import { Glimbo, applyPlacement, savePlacement } from '../../app/glimbo';
+import { Glimbo, SCREENS, applyPlacement, savePlacement } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
-import { SAY } from '../../app/words';
+import { SAY, WORDS } from '../../app/words';
+import { ROAD, type RoadStep } from '../../app/road';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
 import { NoticeLine } from '../../display/notice-line';
@@ -16,6 +17,8 @@ import { LiveView } from './live-view';
 import { PhotoFromFile } from './photo-from-file';
 import { Positioning } from './positioning';
 import { reasonLine } from './reason-line';
+import { CAMERA_CONTROLS, controlAt } from './controls';
+import layout from '../../app/layout.json';
 import { SelfTimer, type TimerSetting } from './self-timer';
 import { whenPageHidden } from '../../shell/page-hidden';
 
@@ -49,7 +52,13 @@ import { whenPageHidden } from '../../shell/page-hidden';
  * - positioning.ts: the photo and its gesture, the faint copy, Back and Next;
  * - photo-from-file.ts: the other way in, a photo from the device, placed as a frozen frame is;
  * - self-timer.ts: the timer control and the countdown between a release and the freeze;
- * - access.ts: what the keyboard and screen readers are offered and told.
+ * - access.ts: what the keyboard and screen readers are offered and told;
+ * - controls.ts: the table of controls, which makes their sprites, their
+ *   entries for the keyboard and screen readers, and the order of the hit tests.
+ *
+ * This object alone writes the screen's modes (`currentScreen`,
+ * `cameraRendering`), through a few moves the parts ask for: to the prompt,
+ * live, leave live, to positioning, and the camera lost.
  */
 export class CameraState extends ScreenState {
   cameraRendering = false;
@@ -112,24 +121,17 @@ export class CameraState extends ScreenState {
   create(back?: unknown): void {
     super.create();
     const i = Glimbo.sceneIndex;
-    this.background = new Sprite(this, 0, 0, 'screen2-bg');
-    this.cameraScene = new Sprite(this, 0, 0, `camera-scene-${i}`);
-    this.takePhotoBtn = new Sprite(this, 0, 851, 'tap-prompt');
-    this.takePhotoBtn.x = (this.game.stage.width - this.takePhotoBtn.width) / 2;
-    this.choosePhotoBtn = this.files.chooseButton();
-    this.timerBtn = this.timer.button();
-    this.previewScene = new Sprite(this, 0, 0, `hole-${i}-bg-2`);
+    const L = layout.camera;
+    this.background = this.add(new Sprite(this, 0, 0, 'screen2-bg'));
+    this.cameraScene = this.add(new Sprite(this, 0, 0, `camera-scene-${i}`));
+    const capture = this.makeControls(0).map((c) => this.add(c));
+    this.previewScene = this.add(new Sprite(this, 0, 0, `hole-${i}-bg-2`));
     // With a mouse or a trackpad the hint tells of the wheel and the keys.
-    this.pinchText = new Sprite(this, 0, 696, hasFinePointer() ? 'controls-mouse' : 'controls');
-    this.backBtn = new Sprite(this, 0, 797, 'back');
-    this.nextBtn = new Sprite(this, 274, 797, 'next');
-    this.fitBtn = this.positioning.fitButton();
-    for (const s of [this.background, this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.timerBtn, this.previewScene, this.pinchText, this.backBtn, this.nextBtn, this.fitBtn]) {
-      this.add(s);
-    }
+    this.pinchText = this.add(new Sprite(this, 0, L.pinchY, hasFinePointer() ? 'controls-mouse' : 'controls'));
+    const positioning = this.makeControls(1).map((c) => this.add(c));
     this.screens = [
-      [this.cameraScene, this.takePhotoBtn, this.choosePhotoBtn, this.timerBtn],
-      [this.previewScene, this.pinchText, this.backBtn, this.nextBtn, this.fitBtn],
+      [this.cameraScene, ...capture],
+      [this.previewScene, this.pinchText, ...positioning],
     ];
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onKey.add(this.keyPressed, this);
@@ -143,7 +145,7 @@ export class CameraState extends ScreenState {
     this.positioning.reset();
     this.live.stopFlash();
     this.header = new Header(this);
-    this.switchBtn = this.capture.switchButton(this.header);
+    const overBar = this.makeControls('bar');
     [this.reasonBand, this.reasonText, this.reasonNext] = this.capture.reasonLines();
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
@@ -154,12 +156,22 @@ export class CameraState extends ScreenState {
     }
     this.goingToNextScreen_ = false;
     this.add(this.header);
-    this.add(this.switchBtn);
+    for (const c of overBar) this.add(c);
     this.add(this.reasonBand);
     this.add(this.reasonText);
     this.add(this.reasonNext);
     this.capture.showControls();
     this.accessible.offer();
+  }
+
+  /** Makes the sprites of the control rows of one sub-screen, or of those over the header bar, in the rows' order. */
+  private makeControls(layer: 0 | 1 | 'bar'): Sprite[] {
+    const made: Sprite[] = [];
+    for (const row of CAMERA_CONTROLS) {
+      if (!row.field || !row.make || (row.overBar ? 'bar' : row.on) !== layer) continue;
+      made.push((this[row.field] = row.make(this)));
+    }
+    return made;
   }
 
   showScreen(toIndex: 0 | 1): void {
@@ -189,12 +201,8 @@ export class CameraState extends ScreenState {
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
     this.files.setNotice(null);
-    if (this.cameraRendering && this.live.hasPicture()) {
-      if (!this.timer.release()) this.freezeLive();
-      return;
-    }
-    if (this.currentScreen === 0) this.capture.release(x, y);
-    else if (!this.goingToNextScreen_) this.positioning.release(x, y, pointer);
+    if (!this.livePicture() && this.currentScreen === 1 && this.goingToNextScreen_) return;
+    controlAt(this, x, y, pointer)?.act(this);
   }
 
   /**
@@ -217,6 +225,74 @@ export class CameraState extends ScreenState {
     if (this.positioning.key(press)) press.handled = true;
   }
 
+  /** The live image is on and the camera shows a picture (a re-opened camera has none until its frames flow). */
+  livePicture(): boolean {
+    return this.cameraRendering && this.live.hasPicture();
+  }
+
+  /** A release on the live picture: the self-timer's countdown started or stopped, or the photo frozen now. */
+  takeLive(): void {
+    if (!this.timer.release()) this.freezeLive();
+  }
+
+  /** A press on the prompt: the camera started or shown again, or a photo chosen where it cannot start. */
+  pressPrompt(): void {
+    this.capture.pressPrompt();
+  }
+
+  /** Opens the device's photos; inside the page's own pointerup, so the browser lets the chooser open. */
+  choosePhoto(): void {
+    this.game.input.chooseFiles('image/*');
+  }
+
+  /** The other listed camera for the next start. */
+  switchCamera(): void {
+    this.capture.switchCamera();
+  }
+
+  goNext(): void {
+    this.positioning.goNext();
+  }
+
+  fitFace(): void {
+    this.positioning.faceFit.start();
+  }
+
+  /** Next was pressed on this visit: the screen is on its way to dressing up. */
+  get nextUnderWay(): boolean {
+    return this.goingToNextScreen_;
+  }
+
+  /** Live: the camera's picture is drawn over the stage from the next frame. */
+  goLive(): void {
+    this.cameraRendering = true;
+  }
+
+  /** To positioning: a photo to place, with the live image off. */
+  toPositioning(): void {
+    this.cameraRendering = false;
+    this.showScreen(1);
+  }
+
+  /** To the prompt, from positioning. */
+  toPrompt(): void {
+    this.showScreen(0);
+  }
+
+  /** The camera stopped for good (unplugged, permission taken back): no live image, and the next tap starts it anew. */
+  cameraLost(): void {
+    // The last live frame stays on the canvas until the next drawing.
+    if (this.cameraRendering) this.game.invalidate();
+    this.cameraRendering = false;
+    this.cameraNotStated = false;
+  }
+
+  /** A start refused: the reason kept for the prompt, and the alert. */
+  startFailed(failure: CameraFailure): void {
+    this.failure = failure;
+    this.showWaitingForPicture_(WORDS.cameraAlert);
+  }
+
   showWaitingForPicture_(errorMessage?: string): void {
     if (!errorMessage) return;
     if (this.created && this.game.current === this) this.game.access.say(SAY.cameraFailed(this.failure ? reasonLine(this.failure, playerWay(this.game), this.cameraPermission) : undefined));
@@ -228,7 +304,7 @@ export class CameraState extends ScreenState {
     this.files.take(delivery);
   }
 
-  /** A press on the self-timer control: the next setting. */
+  /** A press on the self-timer control: the next setting, shown and said. */
   cycleTimer(): void {
     this.timer.cycle();
   }
@@ -251,6 +327,12 @@ export class CameraState extends ScreenState {
     this.game.invalidate();
   }
 
+  /** Where the road is on this screen: the prompt, the live view, or fitting the photo. */
+  roadStep(): RoadStep {
+    if (this.currentScreen === 1) return ROAD.positioning;
+    return this.cameraRendering ? ROAD.live : ROAD.prompt;
+  }
+
   /**
    * One step back along the road, taken for every Back (app/road.ts): the
    * live view to the prompt, positioning to capture, capture to the menu.
@@ -262,7 +344,7 @@ export class CameraState extends ScreenState {
     else if (this.currentScreen === 1) {
       if (this.goingToNextScreen_) return false;
       this.positioning.goBack();
-    } else this.game.switchTo('State Menu');
+    } else this.game.switchTo(SCREENS.menu);
     return true;
   }
 
@@ -274,11 +356,11 @@ export class CameraState extends ScreenState {
   goToNextScreen(): void {
     this.goingToNextScreen_ = true;
     if (this.picture) savePlacement(Glimbo.sceneImageCoords, this.picture);
-    this.game.switchTo('State Customize');
+    this.game.switchTo(SCREENS.customize);
   }
 
   keepsDrawing(): boolean {
-    return this.cameraRendering || this.live.flashing || this.positioning.faintShown;
+    return (this.cameraRendering && this.live.drawsEachFrame) || this.live.flashing || this.positioning.faintShown;
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
@@ -306,7 +388,7 @@ export class CameraState extends ScreenState {
 }
 
 export function loadCameraState(): void {
-  const state = new CameraState('State Camera');
+  const state = new CameraState(SCREENS.camera);
   Glimbo.stateCamera = state;
-  Glimbo.game.addScreen('State Camera', state);
+  Glimbo.game.addScreen(SCREENS.camera, state);
 }

@@ -1,20 +1,20 @@
-import { Sprite, TextLabel, hits, type ScreenState } from '../../engine';
-import type { Header } from '../../display/header.group';
+import { Sprite, TextLabel, type ScreenState } from '../../engine';
 import { deviceCamera, type FrameSource } from '../../shell/camera';
 import { cameraFailure, type CameraFailure, type CameraPermission } from '../../shell/camera-failure';
-import { backAlongRoad } from '../../app/road';
 import { chooseCaptureMode } from './capture-mode';
 import { cameraMayWork, reasonParts } from './reason-line';
 import { playerWay } from '../../app/player-way';
-import { WORDS, type Way } from '../../app/words';
+import { LOG, type Way } from '../../app/words';
+import layout from '../../app/layout.json';
 
-export const START_ERROR = WORDS.cameraAlert;
 /**
- * The reason's band, above "Choose a photo" (y 770) where the eye goes
- * before the prompt, and its two lines: the size it is drawn at (24, 17 CSS
- * px on a phone 390 wide) and the least it may shrink to, and their widest.
+ * The reason's band, above "Choose a photo" where the eye goes before the
+ * prompt, with its two lines' offsets from its top (app/layout.json); the
+ * size they are drawn at (24, 17 CSS px on a phone 390 wide) and the least
+ * they may shrink to, and their widest.
  */
-const REASON_Y = 694;
+const REASON_Y = layout.camera.reasonY;
+const [FIRST_LINE, SECOND_LINE] = layout.camera.reasonLines;
 const REASON_PX = { size: 24, least: 23 } as const;
 const REASON_WIDTH = 528;
 
@@ -36,15 +36,6 @@ export class Capture {
 
   constructor(private readonly screen: CaptureScreen) {}
 
-  /** The front/back camera switch, at the right end of the header band. */
-  switchButton(header: Header): Sprite {
-    const s = this.screen;
-    const button = new Sprite(s, 0, 0, 'camera-switch');
-    button.x = s.game.stage.width - button.width - 8;
-    button.y = (header.height - button.height) >> 1;
-    return button;
-  }
-
   /** The reason's band and its two lines (what went wrong, what to do next), empty for now. */
   reasonLines(): [Sprite, TextLabel, TextLabel] {
     const s = this.screen;
@@ -52,8 +43,8 @@ export class Capture {
     this.shown = '';
     return [
       new Sprite(s, 0, REASON_Y, 'reason-band'),
-      new TextLabel(middle, REASON_Y + 8, '', '#ffc93c', REASON_PX.size, 'center'),
-      new TextLabel(middle, REASON_Y + 37, '', '#fff4dc', REASON_PX.size, 'center'),
+      new TextLabel(middle, REASON_Y + FIRST_LINE, '', '#ffc93c', REASON_PX.size, 'center'),
+      new TextLabel(middle, REASON_Y + SECOND_LINE, '', '#fff4dc', REASON_PX.size, 'center'),
     ];
   }
 
@@ -62,29 +53,18 @@ export class Capture {
     return cameraMayWork(this.screen.failure, this.screen.cameraPermission);
   }
 
-  /** A release on the capture sub-screen while the live image is off. */
-  release(x: number, y: number): void {
+  /**
+   * A press on the prompt: the camera started, or shown again when it runs
+   * (let go of by Escape or Back on the live view, the service opens the
+   * same camera again), or the photo chooser where the camera cannot start.
+   */
+  pressPrompt(): void {
     const s = this.screen;
-    if (s.takePhotoBtn.hitBox.contains(x, y)) {
-      if (!this.cameraFirst()) s.game.input.chooseFiles('image/*');
-      else if (s.cameraNotStated) {
-        // Let go of by Escape or Back on the live view: the service opens the same camera again.
-        deviceCamera().resume();
-        s.cameraRendering = true;
-      } else this.start();
-      return;
-    }
-    if (s.timerBtn.hitBox.contains(x, y)) {
-      s.cycleTimer();
-      return;
-    }
-    if (s.choosePhotoBtn.hitBox.contains(x, y)) {
-      // Inside the page's own pointerup, so the browser lets the chooser open.
-      s.game.input.chooseFiles('image/*');
-      return;
-    }
-    if (s.header.back.screenHitBox.contains(x, y)) backAlongRoad(s.game);
-    else if (!s.cameraRendering && hits(s.switchBtn, x, y)) this.switchCamera();
+    if (!this.cameraFirst()) s.game.input.chooseFiles('image/*');
+    else if (s.cameraNotStated) {
+      deviceCamera().resume();
+      s.goLive();
+    } else this.start();
   }
 
   /**
@@ -130,7 +110,7 @@ export class Capture {
    * The other listed camera for the next start. A camera that already runs
    * is started again at once with the other one, so the prompt shows it.
    */
-  private switchCamera(): void {
+  switchCamera(): void {
     const s = this.screen;
     const count = deviceCamera().cameras().length;
     s.cameraChoice = (s.cameraChoice + 1) % Math.max(1, count);
@@ -145,7 +125,7 @@ export class Capture {
     if (s.cameraChoice >= list.length) s.cameraChoice = 0;
     const cameraIndex = s.cameraChoice;
     const mode = chooseCaptureMode(list[cameraIndex]);
-    console.log(`Chosen ${mode.width} ${mode.height} ${mode.rate}`);
+    console.log(LOG.chosen(mode.width, mode.height, mode.rate));
     s.cwidth = mode.width;
     s.cheight = mode.height;
     s.failure = null;
@@ -165,27 +145,20 @@ export class Capture {
           s.cameraNotStated = true;
           // A late success (an older request, after the stream died) may come while a
           // photo is being placed: the live image must not cover or replace it.
-          if (s.currentScreen === 0) s.cameraRendering = true;
+          if (s.currentScreen === 0) s.goLive();
         }
       },
-      error: (error) => {
-        s.failure = cameraFailure(error);
-        s.showWaitingForPicture_(START_ERROR);
-      },
+      error: (error) => s.startFailed(cameraFailure(error)),
       ended: (source) => {
-        if (source !== s.cameraStream) return;
-        // The last live frame stays on the canvas until the next drawing.
-        if (s.cameraRendering) s.game.invalidate();
-        s.cameraRendering = false;
-        s.cameraNotStated = false;
+        if (source === s.cameraStream) s.cameraLost();
       },
     });
   }
 }
 
-/** What capture reads and changes of the camera screen: the camera fields, which outlive a visit, and its controls. */
+/** What capture reads and changes of the camera screen: the camera fields, which outlive a visit, and its controls; the modes it asks the screen for. */
 export interface CaptureScreen extends ScreenState {
-  cameraRendering: boolean;
+  readonly cameraRendering: boolean;
   cameraNotStated: boolean;
   cameraStream: FrameSource | null;
   cwidth: number;
@@ -195,14 +168,13 @@ export interface CaptureScreen extends ScreenState {
   cameraPermission: CameraPermission | null;
   cameraChoice: number;
   readonly currentScreen: 0 | 1;
-  readonly header: Header;
   readonly takePhotoBtn: Sprite;
   readonly choosePhotoBtn: Sprite;
-  readonly timerBtn: Sprite;
   readonly switchBtn: Sprite;
   readonly reasonBand: Sprite;
   readonly reasonText: TextLabel;
   readonly reasonNext: TextLabel;
-  showWaitingForPicture_(errorMessage?: string): void;
-  cycleTimer(): void;
+  goLive(): void;
+  cameraLost(): void;
+  startFailed(failure: CameraFailure): void;
 }

@@ -1,6 +1,6 @@
 import type { ScreenState, Sprite } from '../../engine';
 import { NOTICES, SAY } from '../../app/words';
-import { fitAll, softAt, type Placement } from '../../face/door';
+import { fitAll, readyHole, softAt, type Placement } from '../../face/door';
 import type { Picture } from '../../display/picture';
 import { playerWay } from '../../app/player-way';
 
@@ -39,10 +39,16 @@ export class FaceFit {
     return this.asked !== null;
   }
 
-  /** A new visit: an answer still awaited, and the faces found, are of a photo of the last one. */
+  /**
+   * A new visit: an answer still awaited, and the faces found, are of a
+   * photo of the last one. The scene's hole is read now, in idle time, so
+   * that the first press only looks for the face.
+   */
   reset(): void {
     this.asked = null;
     this.faces = null;
+    const texture = this.screen.previewScene.texture;
+    if (texture) readyHole({ source: texture.source, resolution: texture.resolution });
   }
 
   /** Fits the next face of the photo being placed into the hole, finding them first; nothing while an answer is awaited. */
@@ -70,7 +76,7 @@ export class FaceFit {
     if (this.asked !== picture) return;
     this.asked = null;
     s.game.invalidate();
-    if (picture.destroyed || s.picture !== picture || s.game.current !== s || s.goingToNextScreen_) return;
+    if (picture.destroyed || s.picture !== picture || s.game.current !== s || s.nextUnderWay) return;
     if (placements.length === 0) {
       this.notify(failed ?? NOTICES.noFace);
       return;
@@ -97,5 +103,6 @@ export class FaceFit {
 export interface FaceFitScreen extends ScreenState {
   readonly picture: Picture | null;
   readonly previewScene: Sprite;
-  readonly goingToNextScreen_: boolean;
+  /** Next was pressed: the screen is on its way to dressing up. */
+  readonly nextUnderWay: boolean;
 }

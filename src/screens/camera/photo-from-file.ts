@@ -1,14 +1,15 @@
-import { Sprite, type FileDelivery, type ScreenState } from '../../engine';
+import type { FileDelivery, ScreenState } from '../../engine';
 import { Glimbo, type SceneImageCoords } from '../../app/glimbo';
-import { NOTICES } from '../../app/words';
+import { NOTICES, photoRefusal } from '../../app/words';
 import type { NoticeLine } from '../../display/notice-line';
 import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-opener';
 import type { Positioning } from './positioning';
 import type { CameraAccess } from './access';
+import layout from '../../app/layout.json';
 
 export const OPENING_PHOTO = NOTICES.opening;
-/** The "Choose a photo" control sits centred in this band, above the prompt. */
-const CHOOSE_BAND = { top: 770, bottom: 845 } as const;
+/** The notice's line: above "Choose a photo" on capture, above Fit my face (clear of the pinch prompt) on positioning. */
+const NOTICE_Y = layout.camera.noticeY;
 
 /**
  * The other way in: a photo from the device. "Choose a photo" opens the file
@@ -26,19 +27,10 @@ export class PhotoFromFile {
     private readonly accessible: CameraAccess,
   ) {}
 
-  /** The "Choose a photo" control, centred in its band. */
-  chooseButton(): Sprite {
-    const s = this.screen;
-    const button = new Sprite(s, 0, CHOOSE_BAND.top, 'choose-photo');
-    button.x = Math.round((s.game.stage.width - button.width) / 2);
-    button.y = CHOOSE_BAND.top + Math.round((CHOOSE_BAND.bottom - CHOOSE_BAND.top - button.height) / 2);
-    return button;
-  }
-
   /** Files dropped, pasted or chosen while the screen is shown. */
   take(delivery: FileDelivery): void {
     const s = this.screen;
-    if (s.goingToNextScreen_) return;
+    if (s.nextUnderWay) return;
     delivery.handled = true;
     this.setNotice(null);
     s.photos.open(delivery.files, (outcome) => s.game.defer(() => this.place(outcome)));
@@ -51,14 +43,13 @@ export class PhotoFromFile {
     s.game.invalidate();
     const image = outcome.image;
     if (!image) {
-      this.setNotice(outcome.error);
+      this.setNotice(photoRefusal(outcome.error));
       return;
     }
-    if (!s.created || s.goingToNextScreen_) {
+    if (!s.created || s.nextUnderWay) {
       image.width = image.height = 0;
       return;
     }
-    s.cameraRendering = false;
     this.positioning.discard();
     const previous = Glimbo.userImage;
     this.positioning.takePhoto(image, coverStage(image, s.game.stage));
@@ -79,14 +70,11 @@ export class PhotoFromFile {
   /** The notice (or that a file is being read, or a face looked for), above the choose control or above Fit my face. */
   drawNotice(ctx: CanvasRenderingContext2D): void {
     const s = this.screen;
-    const y = s.currentScreen === 0 ? CHOOSE_BAND.top - 24 : NOTICE_Y_POSITIONING;
+    const y = s.currentScreen === 0 ? NOTICE_Y.capture : NOTICE_Y.positioning;
     const busy = s.photos.busy ? OPENING_PHOTO : s.currentScreen === 1 && this.positioning.faceFit.busy ? NOTICES.finding : null;
     s.notice.draw(ctx, s.game.stage.width, y, busy);
   }
 }
-
-/** On the positioning sub-screen the notice sits above Fit my face, clear of the pinch prompt. */
-const NOTICE_Y_POSITIONING = 586;
 
 /**
  * The placement that shows an image (of any shape) covering the stage,
@@ -100,9 +88,8 @@ export function coverStage(image: { width: number; height: number }, stage: { wi
 
 /** What the photo from a file reads and changes of the camera screen. */
 export interface PhotoFileScreen extends ScreenState {
-  cameraRendering: boolean;
   readonly currentScreen: 0 | 1;
-  readonly goingToNextScreen_: boolean;
+  readonly nextUnderWay: boolean;
   readonly photos: PhotoOpener;
   readonly notice: NoticeLine;
 }

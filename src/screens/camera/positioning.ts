@@ -1,25 +1,20 @@
-import { Sprite, type KeyPress, type OffscreenImage, type Pointer, type Rect, type ScreenState } from '../../engine';
+import type { KeyPress, OffscreenImage, ScreenState, Sprite } from '../../engine';
 import { Glimbo, applyPlacement, type SceneImageCoords } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
+import { LOG } from '../../app/words';
 import { Picture } from '../../display/picture';
-import type { Header } from '../../display/header.group';
 import { Component } from '../../plugins/gesture-controls-0.1.0';
 import { FaceFit } from './face-fit';
 
 /** How opaque the whole photo shows over the scene while a contact is down on positioning. */
 export const FAINT_ALPHA = 1 / 3;
 
-/** "Fit my face" keeps this far from the stage's right edge, and ends this far above the pinch prompt (y 696). */
-const FIT_MARGIN = { right: 12, above: 8 } as const;
-const PINCH_TOP = 696;
-
 /**
  * The positioning sub-screen: the photo, which its gesture component moves,
  * lies behind the scene's face hole; Back discards it and Next goes on.
  *
- * A button acts only for a contact that went down on that same button and
- * was lifted on it, so a drag of the photo that ends over a button does
- * nothing to it. While a contact is down, the whole photo shows faintly over
+ * Its buttons are rows of the screen's controls (controls.ts), which act only
+ * for a contact that went down on the same button. While a contact is down, the whole photo shows faintly over
  * the scene (drawn after the tree), so the user sees where the face is. A
  * mouse's wheel and the keys fit the photo through its gesture component;
  * Enter is Next and Escape or Backspace is Back. "Fit my face" (and the key F) has the
@@ -44,18 +39,6 @@ export class Positioning {
     return this.faint;
   }
 
-  /**
-   * "Fit my face", right-aligned just above the pinch prompt: below the
-   * scenes' holes (all in the upper half), clear of Back, Next and the header.
-   */
-  fitButton(): Sprite {
-    const s = this.screen;
-    const button = new Sprite(s, 0, 0, 'fit-face');
-    button.x = s.game.stage.width - FIT_MARGIN.right - button.width;
-    button.y = PINCH_TOP - FIT_MARGIN.above - button.height;
-    return button;
-  }
-
   /** A new visit: no gesture, no faint copy. */
   reset(): void {
     this.gesture = null;
@@ -72,7 +55,7 @@ export class Positioning {
 
   /** A new photo, frozen or from a file: it becomes userImage and lies at `at` (a frozen frame: x 0, y 0, unscaled and unturned). */
   takePhoto(image: OffscreenImage, at?: SceneImageCoords): void {
-    this.screen.showScreen(1);
+    this.screen.toPositioning();
     Glimbo.userImage = image;
     const picture = new Picture(this.screen, image);
     this.place(at ? applyPlacement(picture, at) : picture);
@@ -85,15 +68,6 @@ export class Positioning {
     s.remove(s.picture, true);
     s.picture = null;
     this.gesture = null;
-  }
-
-  /** A release on this sub-screen: Back (or the header's back icon), Next, or Fit my face. */
-  release(x: number, y: number, pointer: Pointer): void {
-    const s = this.screen;
-    const on = (box: Rect) => box.contains(x, y) && box.contains(pointer.downPosition.x, pointer.downPosition.y);
-    if (on(s.backBtn.hitBox) || on(s.header.back.screenHitBox)) backAlongRoad(s.game);
-    else if (on(s.nextBtn.hitBox)) this.goNext();
-    else if (on(s.fitBtn.hitBox)) this.faceFit.start();
   }
 
   /** Enter is Next, Escape (or Backspace) is Back and F is Fit my face; true when the key was one of them. */
@@ -109,12 +83,13 @@ export class Positioning {
   goBack(): void {
     this.discard();
     this.notify(null);
-    console.log('Go Back');
-    this.screen.showScreen(0);
+    console.log(LOG.goBack);
+    this.screen.toPrompt();
   }
 
-  private goNext(): void {
-    console.log('Go Next');
+  /** Next: the placement saved, on to dressing up. */
+  goNext(): void {
+    console.log(LOG.goNext);
     this.screen.goToNextScreen();
   }
 
@@ -138,17 +113,14 @@ export class Positioning {
   }
 }
 
-/** What positioning reads and changes of the camera screen. */
+/** What positioning reads and changes of the camera screen, and the moves it asks it for. */
 export interface PositioningScreen extends ScreenState {
   picture: Picture | null;
   readonly currentScreen: 0 | 1;
   readonly cameraRendering: boolean;
-  readonly header: Header;
   readonly previewScene: Sprite;
-  readonly backBtn: Sprite;
-  readonly nextBtn: Sprite;
-  readonly fitBtn: Sprite;
-  readonly goingToNextScreen_: boolean;
-  showScreen(toIndex: 0 | 1): void;
+  readonly nextUnderWay: boolean;
+  toPrompt(): void;
+  toPositioning(): void;
   goToNextScreen(): void;
 }

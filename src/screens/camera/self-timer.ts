@@ -1,16 +1,14 @@
-import { Sprite, type ScreenState } from '../../engine';
+import type { ScreenState, Sprite } from '../../engine';
 import { LABELS, SAY } from '../../app/words';
+import layout from '../../app/layout.json';
 
 /** The timer's settings in seconds, in the order a press cycles them: 0 is off. */
 export const TIMER_SETTINGS = [0, 3, 10] as const;
 export type TimerSetting = (typeof TIMER_SETTINGS)[number];
 
-/** The control sits right of "Choose a photo", centred in the same band, 8 from the edge. */
-const BAND = { top: 770, bottom: 845 } as const;
-const EDGE = 8;
 /** One cell of the countdown's digits (rows of five: 10 to 6, then 5 to 1), and where its middle goes. */
 const CELL = { width: 260, height: 220 } as const;
-const DIGIT_Y = 620;
+const DIGIT_Y = layout.camera.digitY;
 
 /**
  * The self-timer: a control on the capture sub-screen that cycles off, 3 s
@@ -32,15 +30,6 @@ export class SelfTimer {
   private shown = 0;
 
   constructor(private readonly screen: TimerScreen) {}
-
-  /** The control, showing the screen's setting. */
-  button(): Sprite {
-    const s = this.screen;
-    const button = new Sprite(s, 0, BAND.top, `timer-${s.timerSeconds}`);
-    button.x = s.game.stage.width - EDGE - button.width;
-    button.y = BAND.top + ((BAND.bottom - BAND.top - button.height) >> 1);
-    return button;
-  }
 
   get counting(): boolean {
     return this.endsAt >= 0;
@@ -101,6 +90,8 @@ export class SelfTimer {
     if (n !== this.shown) {
       this.shown = n;
       game.access.say(String(n));
+      // The digit is drawn over the live picture, which may not redraw the stage by itself.
+      game.invalidate();
     }
     return false;
   }

@@ -1,22 +1,15 @@
-import { shownBox, type AccessControl, type DisplayGroup, type ScreenState, type Sprite } from '../../engine';
+import { shownBox, type AccessControl, type ScreenState } from '../../engine';
 import { Glimbo } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
 import { GEAR, type GearItem } from '../../app/gear';
-import { BACKDROP_NAMES, GEAR_NAMES, LABELS, SAY, TITLES, sportName } from '../../app/words';
-import { offsetShowing, type TabButton } from './panel';
+import { SAY, GEAR_NAMES, TITLES, sportName } from '../../app/words';
+import { CUSTOMIZE_CONTROLS, type ControlScreen, type TabButton } from './controls';
 
 /** The screen's fields that its controls for the keyboard and screen readers stand for. */
-export type OfferedScreen = ScreenState & { readonly [K in GearItem['button']]: Sprite } & { readonly [K in GearItem['flag']]: boolean } & {
-  readonly back: Sprite;
-  readonly savePill: Sprite;
-  readonly bg2Btn: Sprite;
-  readonly bg3Btn: Sprite;
-  readonly gearButton: TabButton;
-  readonly backdropButton: TabButton;
+export type OfferedScreen = ControlScreen & ScreenState & { readonly [K in GearItem['flag']]: boolean } & {
   readonly selectedButton: TabButton;
+  readonly gearButton: TabButton;
   readonly currentBackground: 2 | 3;
-  readonly gearGroup: DisplayGroup;
-  readonly maxX: number;
 };
 
 /** The choices a tap may change, as they stood before it. */
@@ -26,37 +19,27 @@ export interface Before {
 }
 
 /**
- * Declares the screen's controls for the keyboard and screen readers, top to
- * bottom, with the page's title and a word on the screen. The two save
+ * Declares the screen's controls for the keyboard and screen readers, one
+ * for each row of controls.ts that has a label, in their Tab order (top to
+ * bottom), with the page's title and a word on the screen. The two save
  * controls do one thing: the labelled pill stands for both, so a screen
  * reader meets one Save, after the choices it saves.
  */
 export function offerControls(s: OfferedScreen): void {
   const i = Glimbo.sceneIndex;
   const access = s.game.access;
-  const controls: AccessControl[] = [
-    { label: LABELS.backToPhoto, box: () => shownBox(s.back) },
-  ];
-  GEAR.forEach((item, k) => {
-    const btn = s[item.button];
-    controls.push({ label: GEAR_NAMES[item.id], box: () => shownBox(btn), pressed: () => s[item.flag], primary: k === 0, onFocus: () => stripToShow(s, btn) });
-  });
-  for (const variant of [2, 3] as const) {
-    const btn = variant === 2 ? s.bg2Btn : s.bg3Btn;
-    controls.push({ label: BACKDROP_NAMES[variant], box: () => shownBox(btn), pressed: () => s.currentBackground === variant });
-  }
-  for (const [tab, label] of [[s.gearButton, LABELS.gearTab], [s.backdropButton, LABELS.backdropTab]] as const) {
-    controls.push({ label, box: () => shownBox(tab), pressed: () => s.selectedButton === tab });
-  }
-  controls.push({ label: LABELS.save, box: () => shownBox(s.savePill) });
+  const controls = CUSTOMIZE_CONTROLS.filter((row) => row.label !== undefined)
+    .sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0))
+    .map((row): AccessControl => {
+      const control: AccessControl = { label: row.label!, box: () => shownBox(s[row.field]) };
+      if (row.pressed) control.pressed = () => row.pressed!(s);
+      if (row.primary) control.primary = true;
+      if (row.onFocus) control.onFocus = () => row.onFocus!(s);
+      return control;
+    });
   access.title(TITLES.customize(sportName(readCatalogue(s.texts).scenes[i], i)));
   access.declare(controls);
   access.say(SAY.customize);
-}
-
-/** Moves the gear strip, within the bounds a drag keeps to, until the button is wholly on the stage. */
-function stripToShow(s: OfferedScreen, btn: Sprite): void {
-  s.gearGroup.x = offsetShowing(btn, s.gearGroup.x, s.game.stage.width, s.maxX);
 }
 
 /** The choices as they stand, for tellChanges after a tap. */

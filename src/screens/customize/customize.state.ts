@@ -1,12 +1,14 @@
-import { ScreenState, Sprite, hits, hitsOnStage, type DisplayGroup, type DisplayObject, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
-import { Glimbo } from '../../app/glimbo';
-import { backAlongRoad } from '../../app/road';
+import { ScreenState, Sprite, type DisplayGroup, type DisplayObject, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
+import { Glimbo, SCREENS } from '../../app/glimbo';
+import { ROAD, backAlongRoad, type RoadStep } from '../../app/road';
 import { readCatalogue, sportOf } from '../../app/assets';
-import { GEAR, excludedBy } from '../../app/gear';
+import { GEAR, excludedBy, type GearItem } from '../../app/gear';
+import { LOG } from '../../app/words';
 import type { Picture } from '../../display/picture';
 import { adService } from '../../plugins/ads';
 import type { Outcome } from '../../shell/share';
-import { PANEL, buildPanel, dragOffset, type TabButton } from './panel';
+import { buildPanel, dragOffset, offsetShowing } from './panel';
+import { GEAR_CONTROLS, cornerSprites, makeControls, tapAt, type TabButton } from './controls';
 import { composeLayers, drawLayers, layersOf } from './composition';
 import { choicesOf, offerControls, tellChanges } from './access-controls';
 import { PictureSaver, SHARPENING, SaveNote, noticeOf, type SaveNotice } from './saving';
@@ -24,7 +26,9 @@ const TAP_DRIFT = 100;
  *
  * The composition is never patched: every change rebuilds all eight layers
  * from the catalogue text, the choices and a fresh Picture of the photo
- * (composition.ts). The panel of tabs and strips is built by panel.ts.
+ * (composition.ts). Its controls are the rows of controls.ts, which make
+ * their sprites, their entries for the keyboard and screen readers and the
+ * order of a tap's hit tests; panel.ts lays out the panel of tabs and strips.
  *
  * Any press starts tracking that finger, and while it is down the gear strip
  * moves against it, worked out afresh from the press each frame. A release of
@@ -101,16 +105,12 @@ export class CustomizeState extends ScreenState {
 
     this.bg = new Sprite(this, 0, 0, 'screen2-bg');
     this.topbar = new Sprite(this, 0, 0, 'top-bar');
-    this.back = new Sprite(this, PANEL.back[0], PANEL.back[1], 'top-back');
-    // The save control mirrors the back icon at the bar's right end.
-    this.saveBtn = new Sprite(this, 0, PANEL.back[1], 'top-save');
-    this.saveBtn.x = this.game.stage.width - PANEL.back[0] - this.saveBtn.width;
-    for (const o of [this.bg, this.topbar, this.back, this.saveBtn]) this.add(o);
+    makeControls(this);
+    for (const o of [this.bg, this.topbar, ...cornerSprites(this, true)]) this.add(o);
     this.currentBackground = 2;
     for (const item of GEAR) this[item.flag] = false;
     buildPanel(this);
-    const [pillX, pillY] = PANEL.savePill;
-    this.savePill = this.add(new Sprite(this, pillX, pillY, 'save-pill'));
+    for (const o of cornerSprites(this, false)) this.add(o);
 
     this.pointer = null;
     this.saver.enter();
@@ -160,32 +160,8 @@ export class CustomizeState extends ScreenState {
     // A contact the system took away (pointercancel) was never lifted by the user: no tap.
     if (!this.pressedHere(pointer) || pointer.cancelled) return;
     const before = choicesOf(this);
-    const backdropTapped = this.hitTest(x, y);
+    const backdropTapped = tapAt(this, x, y);
     tellChanges(this, before, backdropTapped);
-  }
-
-  /** The six hit tests of a tap, in their order, then the save controls'; true when it chose a backdrop. */
-  private hitTest(x: number, y: number): boolean {
-    if (hits(this.bg2Btn, x, y)) {
-      this.chooseBackground(2);
-      return true;
-    }
-    if (hits(this.bg3Btn, x, y)) {
-      this.chooseBackground(3);
-      return true;
-    }
-    if (this.checkGear(x, y)) {
-      this.renderImage();
-      return false;
-    }
-    if (this.gearButton.hitBox.contains(x, y)) this.selectTab(this.gearButton);
-    if (this.backdropButton.hitBox.contains(x, y)) this.selectTab(this.backdropButton);
-    if (this.back.hitBox.contains(x, y)) {
-      backAlongRoad(this.game);
-      return false;
-    }
-    if (this.saveBtn.hitBox.contains(x, y) || this.savePill.hitBox.contains(x, y)) this.save();
-    return false;
   }
 
   /** Hands the composition on as a PNG file named for the scene's sport. */
@@ -216,7 +192,8 @@ export class CustomizeState extends ScreenState {
     this.game.access.say(notice.say);
   }
 
-  private chooseBackground(variant: 2 | 3): void {
+  /** A backdrop button: that backdrop, its button lit and the other's not. */
+  chooseBackground(variant: 2 | 3): void {
     this.bg2Btn.frameIndex = variant === 2 ? 1 : 0;
     this.bg3Btn.frameIndex = variant === 3 ? 1 : 0;
     this.currentBackground = variant;
@@ -225,22 +202,30 @@ export class CustomizeState extends ScreenState {
 
   /** Toggles the first visible gear button under (x, y); false when there is none. */
   checkGear(x: number, y: number): boolean {
-    for (const item of GEAR) {
-      const btn = this[item.button];
-      if (!hitsOnStage(btn, x, y)) continue;
-      this[item.flag] = !this[item.flag];
-      btn.frameIndex = this[item.flag] ? 1 : 0;
-      for (const other of excludedBy(item)) {
-        if (!this[other.flag]) continue;
-        this[other.flag] = false;
-        this[other.button].frameIndex = 0;
-      }
-      return true;
-    }
-    return false;
+    const row = GEAR_CONTROLS.find((r) => r.hit(this, x, y));
+    if (row?.gear) this.toggleGear(row.gear);
+    return row !== undefined;
   }
 
-  private selectTab(tab: TabButton): void {
+  /** The item switched on or off, its button lit or not; switched on, it switches off what it excludes. */
+  toggleGear(item: GearItem): void {
+    const btn = this[item.button];
+    this[item.flag] = !this[item.flag];
+    btn.frameIndex = this[item.flag] ? 1 : 0;
+    for (const other of excludedBy(item)) {
+      if (!this[other.flag]) continue;
+      this[other.flag] = false;
+      this[other.button].frameIndex = 0;
+    }
+  }
+
+  /** Moves the gear strip, within the bounds a drag keeps to, until the button is wholly on the stage. */
+  stripToShow(button: Sprite): void {
+    this.gearGroup.x = offsetShowing(button, this.gearGroup.x, this.game.stage.width, this.maxX);
+  }
+
+  /** A tab: its strip shown in place of the other's. */
+  selectTab(tab: TabButton): void {
     this.selectedButton.frameIndex = 0;
     this.hideCurrentItems();
     this.selectedButton = tab;
@@ -257,7 +242,7 @@ export class CustomizeState extends ScreenState {
   }
 
   backToCamera(): void {
-    this.game.switchTo('State Camera', { back: true });
+    this.game.switchTo(SCREENS.camera, { back: true });
   }
 
   /** Escape and Backspace are Back, as the back icon. */
@@ -266,6 +251,11 @@ export class CustomizeState extends ScreenState {
     if (press.key !== 'Escape' && press.key !== 'Backspace') return;
     backAlongRoad(this.game);
     press.handled = true;
+  }
+
+  /** Where the road is on this screen: dressing the photo up. */
+  roadStep(): RoadStep {
+    return ROAD.customize;
   }
 
   /** The one step back that every Back takes from here: to the photo at its saved placement. */
@@ -297,8 +287,8 @@ export class CustomizeState extends ScreenState {
 }
 
 export function loadCustomizeState(): void {
-  console.log('Loading customize.state');
-  const state = new CustomizeState('State Customize');
+  console.log(LOG.loading('customize.state'));
+  const state = new CustomizeState(SCREENS.customize);
   Glimbo.stateCustomize = state;
-  Glimbo.game.addScreen('State Customize', state);
+  Glimbo.game.addScreen(SCREENS.customize, state);
 }

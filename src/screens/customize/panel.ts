@@ -1,6 +1,6 @@
-import { DisplayGroup, Sprite, clampScroll, type Pointer, type ScreenState } from '../../engine';
-import { GEAR, type GearItem } from '../../app/gear';
+import { DisplayGroup, Sprite, clampScroll, type Pointer } from '../../engine';
 import layout from '../../app/layout.json';
+import { stripSprites, tabSprites, type TabButton } from './controls';
 
 /**
  * Where the bars, tabs and option strips go (the art build lays its preview of
@@ -11,11 +11,8 @@ import layout from '../../app/layout.json';
  */
 export const PANEL = layout.customize;
 
-/** A tab button with the option buttons it shows. */
-export type TabButton = Sprite & { options: Sprite[] };
-
-/** The screen's fields for the panel, which buildPanel makes. */
-export type PanelScreen = ScreenState & { [K in GearItem['button']]: Sprite } & {
+/** The screen's fields for the panel: the controls' rows made the tabs and the strips' buttons. */
+export type PanelScreen = Parameters<typeof tabSprites>[0] & {
   bottomPanel: Sprite;
   gearButton: TabButton;
   backdropButton: TabButton;
@@ -27,38 +24,25 @@ export type PanelScreen = ScreenState & { [K in GearItem['button']]: Sprite } & 
 };
 
 /**
- * Makes the bottom panel with its two tabs, the gear tab selected, and lays
- * out their strips on the one row: the backdrop buttons hidden, on the
- * screen itself; the gear buttons shown, in the gear strip, whose content's
- * width becomes `maxX`. Appends them all to the screen, after what it holds.
+ * Makes the bottom panel, gives each tab the buttons of its strip, selects
+ * the gear tab, and lays out their strips on the one row: the backdrop
+ * buttons hidden, on the screen itself; the gear buttons shown, in the gear
+ * strip, whose content's width becomes `maxX`. Appends them all to the
+ * screen, after what it holds.
  */
 export function buildPanel(s: PanelScreen): void {
   s.bottomPanel = new Sprite(s, 0, PANEL.bottomPanelY, 'bottom-panel');
-  s.gearButton = makeTab(s, 'gear', 'gear-btn');
-  s.backdropButton = makeTab(s, 'backdrop', 'backdrop-btn');
-  s.bg2Btn = new Sprite(s, 0, 0, 'bg2');
-  s.bg3Btn = new Sprite(s, 0, 0, 'bg3');
-  for (const item of GEAR) s[item.button] = new Sprite(s, 0, 0, item.texture);
-
-  s.gearButton.options = GEAR.map((item) => s[item.button]);
-  s.backdropButton.options = [s.bg2Btn, s.bg3Btn];
+  s.gearButton.options = stripSprites(s, 'gear');
+  s.backdropButton.options = stripSprites(s, 'backdrop');
   s.gearGroup = new DisplayGroup();
   s.selectedButton = s.gearButton;
   s.gearButton.frameIndex = 1;
 
-  for (const o of [s.bottomPanel, s.gearButton, s.backdropButton]) s.add(o);
+  for (const o of [s.bottomPanel, ...tabSprites(s)]) s.add(o);
   const row = s.bottomPanel.y + PANEL.stripTop;
   layoutStrip(s.backdropButton.options, s, row, PANEL.strips.backdrop, false);
   s.maxX = layoutStrip(s.gearButton.options, s.gearGroup, row, PANEL.strips.gear, true);
   s.add(s.gearGroup);
-}
-
-/** One of the two tabs, at its base corner moved by the offset both share. */
-function makeTab(owner: ScreenState, tab: 'gear' | 'backdrop', key: string): TabButton {
-  const [x, y] = PANEL.tabs[tab];
-  const button = new Sprite(owner, x + PANEL.tabs.offset, y, key) as TabButton;
-  button.options = [];
-  return button;
 }
 
 /**

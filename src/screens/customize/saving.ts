@@ -3,6 +3,7 @@ import { loadSharing, withSharing } from '../../shell/later-parts';
 import { WORDS } from '../../app/words';
 import { NoticeLine } from '../../display/notice-line';
 import type { ReadyPng } from './ready-png';
+import layout from '../../app/layout.json';
 
 /** What the player is told of a save: a line on the stage for `ms` of game time, and the live region's words. */
 export interface SaveNotice {
@@ -17,7 +18,7 @@ const FAILED: SaveNotice = { text: WORDS.stage.saveFailed, ms: 3000, say: WORDS.
 export const SHARPENING: SaveNotice = { text: WORDS.stage.sharpening, ms: Infinity, say: WORDS.say.sharpening };
 
 /** Where the line is shown: above the panel. */
-const NOTE_Y = 686;
+const NOTE_Y = layout.customize.noteY;
 
 /** The notice for a save's outcome; none when the picture was shared or the sheet closed. */
 export function noticeOf(outcome: Outcome): SaveNotice | null {

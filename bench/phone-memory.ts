@@ -1,0 +1,130 @@
+// The renderer's memory on a phone's terms: a 390 x 844 viewport at device
+// pixel ratio 3, down the road to customize and then `TRIPS` round trips back
+// to the positioning sub-screen and on with "Next". Prints what the renderer
+// process holds (VmRSS, after a forced collection) at each step, and the
+// canvases the page still has, in use or waiting to be collected.
+//
+//   npm run bench -- --phone-memory [trips]
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launch, inPage } from './browser';
+import { buildGame } from './download';
+import { serveStatic } from '../browser/static-server';
+import { installKit } from './kit';
+import { heapAfterGc } from '../browser/memory';
+import { toMenu, touches } from './screens';
+import { freeze, next, startCamera720 } from './camera';
+import { roundTrips } from './customize';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const PHONE = { width: 390, height: 844 };
+
+/** The renderer processes' VmRSS added up, in MB. */
+async function rendererMB(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number; type: string }[] };
+  await cdp.detach();
+  let kb = 0;
+  for (const { id, type } of processInfo) {
+    if (type !== 'renderer') continue;
+    try {
+      kb += Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // a process that ended meanwhile
+    }
+  }
+  return Math.round(kb / 1024);
+}
+
+/** The renderer's memory by where it lies (Chromium's memory-infra dump), the largest first. */
+async function breakdown(browser: Browser): Promise<string> {
+  const cdp = await browser.newBrowserCDPSession();
+  const events: { name?: string; ph?: string; args?: { dumps?: { allocators?: Record<string, { attrs?: Record<string, { value: string }> }> } }; pid?: number }[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: typeof events }) => events.push(...e.value));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } } } as never);
+  await cdp.send('Tracing.requestMemoryDump' as never, { levelOfDetail: 'detailed' } as never);
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  const sizes = new Map<string, number>();
+  for (const e of events) {
+    const allocators = e.args?.dumps?.allocators;
+    if (!allocators) continue;
+    for (const [name, a] of Object.entries(allocators)) {
+      if (name.split('/').length > 2) continue;
+      const size = a.attrs?.size?.value;
+      if (size) sizes.set(`${e.pid}:${name}`, (sizes.get(`${e.pid}:${name}`) ?? 0) + parseInt(size, 16));
+    }
+  }
+  return [...sizes].filter(([, v]) => v > 8 * 2 ** 20).sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${(v / 2 ** 20).toFixed(0)}`).join(', ');
+}
+
+async function point(label: string, browser: Browser, page: Page, cdp: CDPSession): Promise<number> {
+  await inPage(page, ({ kit }) => kit.frames(3));
+  const heap = await heapAfterGc(cdp);
+  const mb = await rendererMB(browser);
+  const textures = await inPage(page, ({ G }) => G.game.textures.size);
+  const canvases = await page.evaluate(() => (window as unknown as { __canvases: () => string })['__canvases']());
+  console.log(`${label.padEnd(28)} renderer ${String(mb).padStart(5)} MB, JS heap ${(heap / 2 ** 20).toFixed(1)} MB, textures ${textures}, canvases ${canvases}`);
+  if (process.env.MEMORY_BREAKDOWN) console.log(`   ${await breakdown(browser)}`);
+  return mb;
+}
+
+/** In the page before the game: every canvas made, held weakly, and a summary of those still alive. */
+function trackCanvases(): void {
+  const made: WeakRef<HTMLCanvasElement>[] = [];
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (this: Document, name: string, options?: ElementCreationOptions) {
+    const el = create.call(this, name, options);
+    if (name.toLowerCase() === 'canvas') made.push(new WeakRef(el as HTMLCanvasElement));
+    return el;
+  } as typeof Document.prototype.createElement;
+  (window as unknown as { __canvases: () => string }).__canvases = () => {
+    const live = made.map((r) => r.deref()).filter((c): c is HTMLCanvasElement => !!c && c.width * c.height > 0);
+    const mb = live.reduce((n, c) => n + c.width * c.height * 4, 0) / 2 ** 20;
+    return `${live.length} (${mb.toFixed(0)} MB: ${live.map((c) => `${c.width}x${c.height}`).join(' ')})`;
+  };
+}
+
+async function main(): Promise<void> {
+  const i = process.argv.indexOf('--phone-memory');
+  const trips = Number(process.argv[i + 1]) || 20;
+  const { browser } = await launch();
+  const dist = await buildGame(ROOT, join(ROOT, 'test-output', 'phone-memory'));
+  const server = await serveStatic(dist);
+  try {
+    const url = `${server.url}/`;
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, deviceScaleFactor: 3, hasTouch: true, bypassCSP: true });
+    await context.grantPermissions(['camera'], { origin: server.url });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    await page.addInitScript(installKit);
+    await page.addInitScript(trackCanvases);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url, { waitUntil: 'load' });
+    await toMenu(page, await touches(page));
+    await point('menu', browser, page, cdp);
+    await new Promise((r) => setTimeout(r, 8000));
+    await point('menu, 8 s on', browser, page, cdp);
+    await startCamera720(page);
+    await point('camera live', browser, page, cdp);
+    await freeze(page);
+    await point('positioning', browser, page, cdp);
+    await next(page);
+    const first = await point('customize', browser, page, cdp);
+    for (let done = 0; done < trips; done += 5) {
+      await roundTrips(page, Math.min(5, trips - done));
+      await point(`after ${Math.min(done + 5, trips)} round trips`, browser, page, cdp);
+    }
+    const last = await point('at the end', browser, page, cdp);
+    console.log(`renderer memory after ${trips} round trips at ratio 3 (390 x 844): ${last} MB (${last - first >= 0 ? '+' : ''}${last - first} MB over the first customize)`);
+    await context.close();
+  } finally {
+    await server.close();
+    await browser.close();
+  }
+}
+
+await main();
