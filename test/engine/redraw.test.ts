@@ -443,9 +443,13 @@ describe('drawing only what changed', () => {
     // The first scrolled frame draws the layer too; then one copy and the title each.
     expect(layers).toHaveLength(1);
     expect(frames.slice(1)).toEqual([2, 2, 2]);
-    void backdrop;
     s.sheet.frameIndex = 1;
     h.step();
     expect(layers[0].width).toBe(0);
+    // A change over most of the stage with the screen staying put is drawn in full: no layer of what did not change.
+    backdrop.texture = new Texture('backdrop 2', swatch(540, 1200, '#604020'));
+    h.step();
+    expect(layers).toHaveLength(1);
+    expect(Buffer.compare(Buffer.from(pixelsOf(h.game.stage.canvas).buffer), Buffer.from(drawnByHand(h, s).buffer))).toBe(0);
   });
 });

@@ -353,6 +353,8 @@ export class Redraw {
     if (!m || m.a * k !== r.a || m.b * k !== r.b || m.c * k !== r.c || m.d * k !== r.d) return false;
     const dx = m.e * k - r.e;
     const dy = m.f * k - r.f;
+    // A root that stayed put gains nothing from a copy of what did not change under it.
+    if (dx === 0 && dy === 0) return false;
     const was = this.shown;
     const now = this.next;
     let run = 0;
