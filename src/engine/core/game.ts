@@ -15,9 +15,11 @@
  *    move, a member added or removed, `visible`, a frame, a texture, a text),
  *    the stage's size or background changed, the screen is new, `invalidate`
  *    was called since the last drawing, or the screen `keepsDrawing`.
- *    Otherwise the canvas is left as it is;
+ *    Otherwise the canvas is left as it is. Only what changed is drawn anew
+ *    (render/redraw.ts), except after `invalidate`, while the screen keeps
+ *    drawing and while the focus ring shows: those frames are drawn in full;
  * 6. the screen's postRender, every frame, with the context back in stage
- *    units. In a frame whose tree was not drawn it runs all the same, but on a
+ *    units (and clipped to what the frame drew anew). In a frame whose tree was not drawn it runs all the same, but on a
  *    one-pixel canvas of its own that nobody sees, so that the stage's canvas
  *    is not touched at all: what a screen draws after the tree shows exactly
  *    when the tree under it is drawn, never twice over the same picture. A
@@ -237,13 +239,16 @@ export class Game implements Host {
       screen.tick();
     }
     const root = live ? screen : null;
-    const draw = this.redrawAsked || (live && screen.keepsDrawing()) || this.stage.needsDrawing(root);
+    const full = this.redrawAsked || (live && screen.keepsDrawing());
+    const draw = full || this.stage.needsDrawing(root);
     this.redrawAsked = false;
     const drawsAfter = live && screen.drawsAfterTree;
     if (draw) {
-      this.stage.render(root, drawsAfter);
+      // A frame asked for, one that keeps drawing, or one with the ring on is drawn in full: the ring moves by itself.
+      this.stage.render(root, drawsAfter, full || this.access.ringShown());
       this.framesDrawn++;
       if (drawsAfter) screen.postRender(this.stage.context);
+      this.stage.finish();
     } else if (drawsAfter) {
       this.postRenderUnseen(screen);
     }
