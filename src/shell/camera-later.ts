@@ -10,7 +10,7 @@
  */
 import type { DeviceCamera, StartRequest } from './camera-service';
 import { defaultCamera, type CameraInfo } from './camera-list';
-import { LaterPart } from './later-part';
+import { LaterPart } from '../engine';
 
 const browser = new LaterPart(() => import('./camera-browser'));
 
