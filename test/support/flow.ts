@@ -12,8 +12,8 @@ import { GEAR, type GearId } from '../../src/app/gear';
 import { KEEPSAKE_SCALE, drawKeepsake } from '../../src/screens/customize/keepsake';
 import { loadScreensParts } from '../../src/shell/later-parts';
 
-// The screens' later parts are in, as on a page where the menu has shown for a moment.
-await loadScreensParts();
+// The screens' later parts are in, and the face finder's door's machinery, as on a page where the menu has shown for a moment.
+await Promise.all([loadScreensParts(), import('../../src/face/port')]);
 
 /** Boots the real game headless, with its console lines kept out of the test output. */
 export function bootGame(files = new HeadlessFiles(ROOT)): Headless {
