@@ -9,7 +9,7 @@
  * kept), a waiting start hears an error, and the next call tries again.
  */
 import type { DeviceCamera, StartRequest } from './camera-service';
-import { defaultCamera, type CameraInfo } from './camera-list';
+import { defaultCamera, type CameraInfo } from './camera-modes';
 import { LaterPart } from '../engine';
 
 const browser = new LaterPart(() => import('./camera-browser'));
