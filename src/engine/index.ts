@@ -28,5 +28,5 @@ export { ScreenState } from './core/screen-state';
 export { Game, type GameScreen } from './core/game';
 export { RENDERER_CANVAS, DEVICE_DEFAULT, type GameOptions } from './core/options';
 export { registerPlugin, findPlugin, compareVersions, ENGINE_VERSION, type PluginRecord } from './core/plugins';
-export { setPlatform, getPlatform, createCanvas, whenIdle, RefusedError, type Platform, type ScaleType, type ShownStage, type OffscreenImage, type Done, type LoadOptions } from './platform/platform';
+export { setPlatform, getPlatform, createCanvas, whenIdle, layerUnderStage, RefusedError, type Platform, type UnderLayer, type ScaleType, type ShownStage, type OffscreenImage, type Done, type LoadOptions } from './platform/platform';
 export { browserPlatform } from './platform/browser';
