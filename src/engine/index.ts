@@ -14,6 +14,7 @@ export type { Host, HasTextures } from './display/host';
 export { Texture, type ImageLike } from './texture/texture';
 export { TextureStore } from './texture/texture-store';
 export { LoadQueue, TextStore, DEFAULT_LOAD_SETTINGS, type LoadFailure, type LoadSettings } from './loader/load-queue';
+export { LaterPart } from './loader/later-part';
 export { Pointer, type PointerListener } from './input/pointer';
 export { Input, MAX_COORD, saneCoord, type KeyPress, type WheelTurn, type GestureTurn, type Modifiers, type FileDelivery, type FileRequest, type FileSource, type PointerKind, type InputKind } from './input/input';
 export { clientToStage } from './platform/dom-input';

@@ -8,7 +8,8 @@
  * 2. callbacks deferred to this frame run (load completions among them);
  * 3. a screen switch asked for since the last frame takes effect: the old
  *    screen's shutDown, its tree destroyed, then the new screen's init (first
- *    entry only), preload and, once its files are in, create;
+ *    entry only), preload and, once its files are in (and the code it may
+ *    wait for), create;
  * 4. the current screen's update, then its display tree's update: components
  *    run and objects whose `exists` was cleared are removed and destroyed;
  * 5. the tree is drawn, when it has to be: when something in it changed (a
@@ -61,7 +62,8 @@ export interface GameScreen extends DisplayGroup {
   /** Registering: the screen and what is made for it see this game from now on. */
   attach(game: Game): void;
   init(): void;
-  preload(): void;
+  /** Queues the files to load before create; a promise returned holds the entry until it settles (code of the screen's own on its way). */
+  preload(): void | PromiseLike<unknown>;
   create(...args: unknown[]): void;
   update(): void;
   postRender(ctx: CanvasRenderingContext2D): void;
@@ -290,17 +292,22 @@ export class Game implements Host {
       next.initialized = true;
       next.init();
     }
-    next.preload();
+    const held = next.preload();
     const enter = () => {
       if (this.current !== next || entry !== this.entering) return;
       next.created = true;
       next.enteredFrame = this.frame;
       next.create(...(args ? Object.values(args) : []));
     };
-    if (this.load.queued === 0) enter();
-    else {
-      this.load.onComplete.addOnce(enter);
-      this.load.start();
-    }
+    const filesIn = () => {
+      if (this.load.queued === 0) enter();
+      else {
+        this.load.onComplete.addOnce(enter);
+        this.load.start();
+      }
+    };
+    // Settled or failed, the screen is entered at a frame's start, as a load completion is.
+    if (held) held.then(() => this.defer(filesIn), () => this.defer(filesIn));
+    else filesIn();
   }
 }
