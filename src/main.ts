@@ -1,7 +1,7 @@
 import { browserPlatform, setPlatform } from './engine';
 import { startUp } from './startup/glimbo.game';
 import { keepOfflineOnceLoaded, startOnLatest } from './shell/offline';
-import { laterBoards } from './app/later-boards';
+import { boardsSettled } from './screens/menu.state';
 
 /** True in the built site, which has a service worker beside it (vite.offline.ts). */
 declare const __OFFLINE_WORKER__: boolean;
@@ -14,7 +14,7 @@ if (__OFFLINE_WORKER__) {
   // that its fetching of the whole site does not compete with theirs.
   void startOnLatest().then(() => {
     const { game } = startUp();
-    keepOfflineOnceLoaded(game.load, () => game.textures.size > 0 && laterBoards(game).settled);
+    keepOfflineOnceLoaded(game.load, () => game.textures.size > 0 && boardsSettled(game));
   });
 } else {
   startUp();

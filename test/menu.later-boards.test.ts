@@ -3,7 +3,7 @@ import { Glimbo } from '../src/app/glimbo';
 import { FIXED_IMAGES } from '../src/app/assets';
 import { laterBoards } from '../src/app/later-boards';
 import { DEFAULT_LOAD_SETTINGS, TextLabel } from '../src/engine';
-import { PLACEHOLDER, RING, type MenuState } from '../src/screens/menu.state';
+import { PLACEHOLDER, RING, boardsPart, type MenuState } from '../src/screens/menu.state';
 import { allAssetsLoaded } from '../src/screens/preload.state';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame } from './support/flow';
@@ -128,5 +128,46 @@ describe('later boards: a pick before the files are in', () => {
     files.release();
     h.frames(3);
     expect([Glimbo.sceneIndex, h.game.current === Glimbo.stateCamera]).toEqual([1, true]);
+  });
+});
+
+describe('later boards: the menu\'s part for them still on its way', () => {
+  /** Boots to the menu as if that part had not come in yet: it comes at the test's next await. */
+  function withoutPart(): { h: Headless; files: HeadlessFiles; restore: () => void } {
+    const kept = boardsPart.loaded;
+    boardsPart.loaded = null;
+    let files!: HeadlessFiles;
+    const h = sixOnMenu((f) => (files = f).hold());
+    return { h, files, restore: () => (boardsPart.loaded = kept) };
+  }
+
+  it('a pick of a splash board goes on at once, and nothing of the later boards is asked for yet', () => {
+    const { h, restore } = withoutPart();
+    try {
+      const asked = h.files.requested.length;
+      tapBoard(h, 2);
+      expect(Glimbo.sceneIndex).toBe(2);
+      h.until(() => onCamera(h));
+      expect(h.files.requested.length).toBe(asked);
+    } finally {
+      restore();
+    }
+  });
+
+  it('a pick of a later board waits for the part, then on the ring for its files, and goes on', async () => {
+    const { h, files, restore } = withoutPart();
+    try {
+      tapBoard(h, 4).step();
+      expect([h.game.current === Glimbo.stateMenu, ringOn(), laterBoards(h.game).settled]).toEqual([true, false, false]);
+      await new Promise((done) => setTimeout(done, 0));
+      h.step();
+      expect(ringOn()).toBe(true);
+      expect(h.files.requested).toEqual(expect.arrayContaining([...boardPaths(3).slice(0, 1), ...boardPaths(4)]));
+      files.release();
+      h.until(() => onCamera(h));
+      expect(Glimbo.sceneIndex).toBe(4);
+    } finally {
+      restore();
+    }
   });
 });

@@ -1,11 +1,14 @@
-import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type LoadFailure, type Pointer } from '../engine';
+import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type Game, type KeyPress, type Pointer } from '../engine';
 import { Glimbo, SCREENS } from '../app/glimbo';
-import { readCatalogue } from '../app/assets';
+import { SPLASH_BOARDS, readCatalogue } from '../app/assets';
 import { LOG, SAY, TITLES, WORDS, sportName } from '../app/words';
-import { laterBoards } from '../app/later-boards';
 import { playerWay } from '../app/player-way';
 import { warm as warmFaceFinder } from '../face/door';
-import { warmLaterParts } from '../shell/later-parts';
+import { laterPart, warmLaterParts } from '../shell/later-parts';
+import type { MenuBoards } from './menu-boards';
+
+/** The boards after the splash's (menu-boards.ts): a chunk of its own, asked for as the menu shows. */
+export const boardsPart = laterPart(() => import('./menu-boards'));
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -19,9 +22,6 @@ export const NO_SCENES = WORDS.noScenes;
 export const PLACEHOLDER = 'preview-waiting';
 /** Turns on a picked board until its files are in. */
 export const RING = 'progress-ring';
-/** The ring's turn, in radians a game ms: about one turn a second. */
-const RING_TURN = 0.006;
-const PROBLEM_COLOR = '#ff8a80';
 
 type Selection = (this: MenuState, index: number) => void;
 
@@ -43,10 +43,12 @@ export type MenuOption = Sprite & { onPress: Selection };
  * and a new finger can scroll again. The background scrolls with the list
  * until its foot reaches the stage's, and stays there under a longer list.
  *
- * The boards after the splash's come in while the menu shows (later-boards.ts):
- * a card is a placeholder until its preview is in, and a board picked before
- * its files are in waits on a ring over its card, then goes on; should a file
- * fail, the card says which, and a tap on it tries again.
+ * The boards after the splash's come in while the menu shows, by a part of
+ * its own (menu-boards.ts) that is fetched as the menu shows: a card is a
+ * placeholder until its preview is in, and a board picked before its files
+ * are in waits on a ring over its card, then goes on; should a file fail, the
+ * card says which, and a tap on it tries again. The splash's boards never
+ * wait for that part; a later board picked before it is in waits for it too.
  */
 export class MenuState extends ScreenState {
   background!: Sprite;
@@ -57,22 +59,20 @@ export class MenuState extends ScreenState {
   initY = 0;
   /** The previews as the keyboard and screen readers meet them, in catalogue order. */
   private controls: AccessControl[] = [];
-  /** The board a pick waits for, with the ring over its card; or the lines on a card whose board failed. */
-  private waitingFor: number | null = null;
-  private ring: Sprite | null = null;
-  private notes: (Sprite | TextLabel)[] = [];
+  /** This visit's later boards, once their part is in. */
+  private boards: MenuBoards | null = null;
+  /** A later board picked before that part was in. */
+  private picked: number | null = null;
 
   create(): void {
     super.create();
     // The face finder loads in idle time from here on, so that Fit my face answers at once.
     warmFaceFinder();
     warmLaterParts();
-    const boards = laterBoards(this.game);
-    boards.onArrive = () => this.showArrived();
-    boards.start();
-    this.waitingFor = null;
-    this.ring = null;
-    this.notes = [];
+    this.boards = null;
+    this.picked = null;
+    if (boardsPart.loaded) this.openBoards(boardsPart.loaded);
+    else boardsPart.load().then((part) => this.openBoards(part), () => undefined);
     this.background = new Sprite(this, 0, 0, 'screen1-bg');
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);
@@ -179,75 +179,29 @@ export class MenuState extends ScreenState {
   }
 
   onMenuSelection_(index: number): void {
-    const boards = laterBoards(this.game);
-    this.stopWaiting();
-    if (!boards.ready(index)) return this.waitFor(index);
+    const boards = this.boards;
+    boards?.stop();
+    this.picked = null;
+    // The splash has loaded its boards before the menu shows.
+    if (boards ? !boards.ready(index) : index >= SPLASH_BOARDS) {
+      if (boards) boards.waitFor(index);
+      else this.picked = index;
+      return;
+    }
     Glimbo.sceneIndex = index;
     this.game.switchTo(SCREENS.camera);
   }
 
-  /** A board picked before its files are in: a ring on its card until they are, then the pick goes on. */
-  private waitFor(index: number): void {
-    const option = this.options_[index];
-    const ring = new Sprite(this, 0, 0, RING);
-    ring.x = option.x + ((option.width - ring.width) >> 1);
-    ring.y = option.y + ((option.height - ring.height) >> 1);
-    this.addBefore(ring, this.title);
-    this.ring = ring;
-    this.waitingFor = index;
-    this.game.access.say(SAY.boardLoading(sportName(readCatalogue(this.texts).scenes[index], index)));
-    laterBoards(this.game).want(index, (failure) => {
-      if (!this.created || this.waitingFor !== index) return;
-      this.stopWaiting();
-      if (failure) this.showFailure(index, failure);
-      else this.onMenuSelection_(index);
-    });
-  }
-
-  /** Over the card of a board whose file failed: which, and that a tap tries again. */
-  private showFailure(index: number, failure: LoadFailure): void {
-    const option = this.options_[index];
-    const band = new Sprite(this, 0, 0, 'reason-band');
-    band.y = option.y + ((option.height - band.height) >> 1);
-    const cx = this.game.stage.width >> 1;
-    const lines = [
-      new TextLabel(cx, band.y + 10, WORDS.board.notLoaded(failure.path), PROBLEM_COLOR, 16, 'center'),
-      new TextLabel(cx, band.y + 36, WORDS.board.tryAgain, '#ffffff', 20, 'center'),
-    ];
-    this.notes = [band, ...lines];
-    for (const n of this.notes) this.addBefore(n, this.title);
-    this.game.access.say(SAY.loadFailed(WORDS.board.notLoaded(failure.path), failure.reason, playerWay(this.game)));
-  }
-
-  /** Takes the ring or the failure's lines off, and stops waiting. */
-  private stopWaiting(): void {
-    laterBoards(this.game).forget();
-    this.waitingFor = null;
-    if (this.ring) this.remove(this.ring, true);
-    for (const n of this.notes) this.remove(n, true);
-    if (this.ring || this.notes.length > 0) this.game.invalidate();
-    this.ring = null;
-    this.notes = [];
-  }
-
-  /** Puts each preview that has come in in place of its placeholder. */
-  private showArrived(): void {
-    if (!this.created) return;
-    let changed = false;
-    this.options_.forEach((option, i) => {
-      const key = `preview-scene-${i}`;
-      if (option.texture?.name === key || !this.textures.has(key)) return;
-      option.texture = this.textures.get(key);
-      changed = true;
-    });
-    if (!changed) return;
-    this.layoutOptions_();
-    this.game.invalidate();
+  /** The later boards' part is in: they start coming, and a board picked meanwhile is picked again. */
+  private openBoards(part: typeof import('./menu-boards')): void {
+    if (!this.created || this.boards) return;
+    this.boards = new part.MenuBoards(this);
+    if (this.picked !== null) this.onMenuSelection_(this.picked);
   }
 
   update(): void {
     super.update();
-    if (this.ring) this.ring.rotation = this.game.clock.time * RING_TURN;
+    this.boards?.update();
     this.dropLiftedPointer();
     const pointer = this.pointer;
     if (!pointer) return;
@@ -259,8 +213,9 @@ export class MenuState extends ScreenState {
     this.game.input.onRelease.remove(this.onRelease_, this);
     this.game.input.onPress.remove(this.onPress_, this);
     this.game.input.onKey.remove(this.onArrowKey, this);
-    this.stopWaiting();
-    laterBoards(this.game).onArrive = null;
+    this.boards?.close();
+    this.boards = null;
+    this.picked = null;
     super.shutDown();
   }
 
@@ -275,4 +230,9 @@ export function loadMenuState(): void {
   const state = new MenuState(SCREENS.menu);
   Glimbo.stateMenu = state;
   Glimbo.game.addScreen(SCREENS.menu, state);
+}
+
+/** Whether the boards after the splash's are all in, or were tried: nothing of theirs is on its way. */
+export function boardsSettled(game: Game): boolean {
+  return readCatalogue(game.texts).scenes.length <= SPLASH_BOARDS || (boardsPart.loaded?.laterBoards(game).settled ?? false);
 }
