@@ -19,8 +19,12 @@ import { Positioning } from './positioning';
 import { reasonLine } from './reason-line';
 import { CAMERA_CONTROLS, controlAt } from './controls';
 import layout from '../../app/layout.json';
-import { SelfTimer, type TimerSetting } from './self-timer';
+import type { SelfTimer, TimerSetting } from './self-timer';
 import { whenPageHidden } from '../../shell/page-hidden';
+import { laterPart } from '../../shell/later-parts';
+
+/** The self-timer (self-timer.ts): a chunk of its own, fetched once the menu shows; until it is in, the timer is off. */
+export const timerPart = laterPart(() => import('./self-timer'));
 
 /**
  * The camera screen. Sub-screen 0 shows the scene with a camera and the tap
@@ -107,11 +111,20 @@ export class CameraState extends ScreenState {
   private readonly positioning = new Positioning(this, (text) => this.files.setNotice(text));
   private readonly accessible = new CameraAccess(this);
   private readonly files = new PhotoFromFile(this, this.positioning, this.accessible);
-  private readonly timer = new SelfTimer(this);
+  private timer_: SelfTimer | null = null;
   /** Stops listening for the page going into the background. */
   private unwatchPage: (() => void) | null = null;
   /** Stops following the camera's permission. */
   private unwatchPermission: (() => void) | null = null;
+
+  /** The self-timer, once its part is in. */
+  get timer(): SelfTimer | null {
+    return this.timerOf(timerPart.loaded);
+  }
+
+  private timerOf(part: typeof import('./self-timer') | null): SelfTimer | null {
+    return (this.timer_ ??= part && new part.SelfTimer(this));
+  }
 
   init(): void {
     this.cameraRendering = false;
@@ -137,9 +150,9 @@ export class CameraState extends ScreenState {
     this.game.input.onKey.add(this.keyPressed, this);
     this.game.input.onFiles.add(this.onFiles, this);
     // A countdown never runs on behind the player's back.
-    this.unwatchPage = whenPageHidden(() => this.timer.cancel());
+    this.unwatchPage = whenPageHidden(() => this.timer?.cancel());
     this.unwatchPermission = watchCameraPermission((state) => this.capture.permissionChanged(state));
-    this.timer.cancel();
+    this.timer?.cancel();
     this.files.setNotice(null);
     this.picture = null;
     this.positioning.reset();
@@ -194,8 +207,8 @@ export class CameraState extends ScreenState {
     this.live.update();
     this.positioning.update();
     // At zero the frame shown now is frozen, as a release would; with no picture (the camera re-opening) nothing is.
-    if (!this.cameraRendering) this.timer.cancel();
-    else if (this.timer.due() && this.live.hasPicture()) this.freezeLive();
+    if (!this.cameraRendering) this.timer?.cancel();
+    else if (this.timer?.due() && this.live.hasPicture()) this.freezeLive();
   }
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
@@ -232,7 +245,7 @@ export class CameraState extends ScreenState {
 
   /** A release on the live picture: the self-timer's countdown started or stopped, or the photo frozen now. */
   takeLive(): void {
-    if (!this.timer.release()) this.freezeLive();
+    if (!this.timer?.release()) this.freezeLive();
   }
 
   /** A press on the prompt: the camera started or shown again, or a photo chosen where it cannot start. */
@@ -306,7 +319,9 @@ export class CameraState extends ScreenState {
 
   /** A press on the self-timer control: the next setting, shown and said. */
   cycleTimer(): void {
-    this.timer.cycle();
+    const timer = this.timer;
+    if (timer) timer.cycle();
+    else timerPart.load().then((part) => this.created && this.timerOf(part)?.cycle(), () => undefined);
   }
 
   /** The live picture, frozen into the photo to place. */
@@ -321,7 +336,7 @@ export class CameraState extends ScreenState {
    * earlier photo stays in the record. The prompt opens it again.
    */
   leaveLive(): void {
-    this.timer.cancel();
+    this.timer?.cancel();
     this.cameraRendering = false;
     deviceCamera().pause();
     this.game.invalidate();
@@ -364,7 +379,7 @@ export class CameraState extends ScreenState {
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (this.cameraRendering && this.live.draw(ctx)) this.timer.draw(ctx);
+    if (this.cameraRendering && this.live.draw(ctx)) this.timer?.draw(ctx);
     else this.positioning.drawFaintCopy(ctx);
     this.live.drawFlash(ctx);
     this.files.drawNotice(ctx);
@@ -375,7 +390,7 @@ export class CameraState extends ScreenState {
     this.game.input.onKey.remove(this.keyPressed, this);
     this.game.input.onFiles.remove(this.onFiles, this);
     this.photos.cancel();
-    this.timer.cancel();
+    this.timer?.cancel();
     this.unwatchPage?.();
     this.unwatchPage = null;
     this.unwatchPermission?.();
