@@ -26,7 +26,7 @@ import { laterPart } from '../../shell/later-parts';
 /** The self-timer (self-timer.ts): a chunk of its own, fetched once the menu shows; until it is in, the timer is off. */
 export const timerPart = laterPart(() => import('./self-timer'));
 /** The photo from a file (photo-from-file.ts): a chunk of its own, fetched once the menu shows. */
-const filePart = laterPart(() => import('./photo-from-file'));
+export const filePart = laterPart(() => import('./photo-from-file'));
 
 export const OPENING_PHOTO = NOTICES.opening;
 /** The notice's line: above "Choose a photo" on capture, above Fit my face (clear of the pinch prompt) on positioning. */
