@@ -6,8 +6,9 @@
 // than on a phone's GPU.
 //
 // One page down the road, as a player goes: a finger dragging the menu (the
-// p95 of the display frames' intervals), the live camera (frames the game
-// drew a second and the renderer's main-thread ms a second), then three taps
+// p95 of the display frames' intervals), the live camera (the frames shown a
+// second, the display frames a second and the renderer's main-thread ms a
+// second), then three taps
 // each timed from the tap to the start of the display frame after the one
 // that shows its outcome: release -> positioning, Next -> customize and a
 // gear tap -> its next frame.
@@ -20,6 +21,31 @@ import { mainThreadPerSecond } from './idle';
 import { menuScroll, toMenu, touches } from './screens';
 import { median, quantile } from './stats';
 
+/**
+ * What the live view shows, counted as it is shown: with the video laid
+ * under the stage (the compositor shows it, the stage draws only when what
+ * is over it changes) the video's presented frames, from
+ * requestVideoFrameCallback (the camera's FrameSource counts them); with the
+ * video drawn into the stage, the stage's draws. Beside them the display
+ * frames (requestAnimationFrame), whichever way.
+ */
+const liveCounts = (page: Page) =>
+  inPage(page, ({ G }) => {
+    const v = [...document.querySelectorAll('video')].find((e) => e.srcObject);
+    const layered = !!v && v.style.opacity === '1' && v.style.width !== '1px';
+    const source = G.stateCamera.cameraStream;
+    const w = window as unknown as { __displayFrames?: number };
+    if (w.__displayFrames === undefined) {
+      w.__displayFrames = 0;
+      const tick = () => {
+        w.__displayFrames!++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }
+    return { layered, shown: layered ? (source?.framesShown ?? 0) : G.game.framesDrawn, display: w.__displayFrames, at: performance.now() };
+  });
+
 export interface PhoneRun {
   label: string;
   ratio: number;
@@ -27,7 +53,12 @@ export interface PhoneRun {
   /** The stage's backing store as the live view ended (dynamic resolution may have stepped it down). */
   liveStore: string;
   menuDragP95: number;
+  /** Frames shown a second: the video's presented frames when it lies under the stage, else the stage's draws. */
   liveFps: number;
+  liveCounted: 'video frames presented' | 'stage draws';
+  liveDisplayFps: number;
+  /** The frame rate the camera delivers. */
+  cameraRate: number;
   liveMainThread: number;
   releaseToPositioning: number;
   nextToCustomize: number;
@@ -101,11 +132,16 @@ export async function measurePhone(browser: Browser, url: string, ratio: number,
     await toMenu(g.page, t);
     await g.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     const intervals = (await frameIntervals(g.page, seconds * 1000, menuScroll(t))).sort((a, b) => a - b);
-    await startCamera720(g.page);
-    const drawnBefore = await inPage(g.page, ({ G }) => [G.game.framesDrawn, performance.now()]);
+    const mode = await startCamera720(g.page);
+    await liveCounts(g.page);
+    await sleep(200);
+    const before = await liveCounts(g.page);
     const liveMainThread = await mainThreadPerSecond(g.cdp, seconds * 1000);
-    const [drawnAfter, liveStore] = await inPage(g.page, ({ G }) => [[G.game.framesDrawn, performance.now()], `${G.game.stage.canvas.width} x ${G.game.stage.canvas.height}`] as const);
-    const liveFps = ((drawnAfter[0] - drawnBefore[0]) * 1000) / (drawnAfter[1] - drawnBefore[1]);
+    const after = await liveCounts(g.page);
+    const liveStore = await inPage(g.page, ({ G }) => `${G.game.stage.canvas.width} x ${G.game.stage.canvas.height}`);
+    const perSecond = (n: number) => (n * 1000) / (after.at - before.at);
+    const liveFps = perSecond(after.shown - before.shown);
+    const liveDisplayFps = perSecond(after.display - before.display);
     const releaseToPositioning = await timedTap(g.page, [270, 480], 'positioning');
     await sleep(500);
     const nextToCustomize = await timedTap(g.page, 'next', 'customize');
@@ -122,6 +158,9 @@ export async function measurePhone(browser: Browser, url: string, ratio: number,
       liveStore,
       menuDragP95: quantile(intervals, 0.95),
       liveFps,
+      liveCounted: before.layered && after.layered ? 'video frames presented' : 'stage draws',
+      liveDisplayFps,
+      cameraRate: mode.frameRate,
       liveMainThread,
       releaseToPositioning,
       nextToCustomize,

@@ -164,11 +164,15 @@ export function rows(r: Results): Row[] {
     const goal = (rate1: string, rate6: string) => (p.ratio === 1 ? '-' : slowed ? rate6 : rate1);
     const met = (ok1: boolean | null, ok6: boolean | null) => (p.ratio === 1 ? null : slowed ? ok6 : ok1);
     out.push({ figure: `phone ${p.label}: menu drag, p95 display frame`, value: `${ms(p.menuDragP95)} ms`, goal: goal('-', '<= 50 ms'), met: met(null, p.menuDragP95 <= 50) });
+    // With the video under the stage the frames shown are the video's own, which come no faster than the camera delivers them.
+    const shownGoal = p.liveCounted === 'video frames presented' ? Math.min(24, 0.95 * p.cameraRate) : 24;
     out.push({
       figure: `phone ${p.label}: live view`,
-      value: `${p.liveFps.toFixed(1)} frames drawn a second, main thread ${p.liveMainThread.toFixed(0)} ms/s (store ${p.liveStore})`,
-      goal: goal('>= 55 a second, <= 400 ms/s', '>= 24 a second'),
-      met: met(p.liveFps >= 55 && p.liveMainThread <= 400, p.liveFps >= 24),
+      value:
+        `${p.liveFps.toFixed(1)} ${p.liveCounted} a second (camera at ${p.cameraRate} a second), ${p.liveDisplayFps.toFixed(1)} display frames a second, ` +
+        `main thread ${p.liveMainThread.toFixed(0)} ms/s (store ${p.liveStore})`,
+      goal: goal('>= 55 display frames a second, <= 400 ms/s', '>= 24 a second shown (or every camera frame)'),
+      met: met(p.liveDisplayFps >= 55 && p.liveMainThread <= 400, p.liveFps >= shownGoal && p.liveDisplayFps >= 24),
     });
     out.push({ figure: `phone ${p.label}: release -> positioning`, value: `${ms(p.releaseToPositioning)} ms`, goal: goal('-', '<= 300 ms'), met: met(null, p.releaseToPositioning <= 300) });
     out.push({ figure: `phone ${p.label}: Next -> customize`, value: `${ms(p.nextToCustomize)} ms`, goal: goal('-', '<= 400 ms'), met: met(null, p.nextToCustomize <= 400) });

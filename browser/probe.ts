@@ -54,6 +54,8 @@ export interface CameraView extends ScreenView {
   cameraNotStated: boolean;
   cwidth: number;
   cheight: number;
+  /** The camera's picture; framesShown counts the pictures the video presented, from the first look on. */
+  cameraStream: { width: number; height: number; framesShown?: number } | null;
   /** The photo as placed behind the hole. */
   picture: (ObjectView & SceneImageCoords) | null;
   /** Why the camera did not start: what went wrong, and what to do next. */

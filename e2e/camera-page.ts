@@ -3,6 +3,7 @@
 // and release, and a watch on getUserMedia kept from before the game starts.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { LOADED_IMAGES, type GamePage } from './harness';
 import { touches, type Touches } from '../browser/touch';
 import { inGame, texturesLoaded } from '../browser/probe';
@@ -49,9 +50,22 @@ export const look = (page: Page): Promise<CameraView> =>
 
 export const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
-/** The stage's pixel at (x, y), read from the game's canvas. */
-export const pixel = (page: Page, x: number, y: number) =>
-  page.evaluate(([px, py]) => Array.from(document.querySelector('canvas')!.getContext('2d')!.getImageData(px, py, 1, 1).data), [x, y]);
+/**
+ * What the page shows at the stage's point (x, y): a screenshot of that one
+ * point, so the live camera counts whether the stage draws it or it lies
+ * under the stage as a video of the page's own.
+ */
+export async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const at = await page.evaluate(([px, py]) => {
+    const box = document.querySelector('canvas')!.getBoundingClientRect();
+    const s = box.width / 540;
+    return { x: box.left + (px + 0.5) * s - 0.5, y: box.top + (py + 0.5) * s - 0.5 };
+  }, [x, y]);
+  const png = await page.screenshot({ clip: { x: at.x, y: at.y, width: 1, height: 1 }, scale: 'css' });
+  const ctx = createCanvas(1, 1).getContext('2d');
+  ctx.drawImage(await loadImage(png), 0, 0, 1, 1);
+  return Array.from(ctx.getImageData(0, 0, 1, 1).data);
+}
 
 /** Pixels of the frozen photo (userImage) at the points given. */
 export const photoPixels = (page: Page, points: number[][]) =>

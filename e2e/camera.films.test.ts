@@ -83,7 +83,9 @@ for (const film of FILMS) {
       expect((await look(page)).subScreen).toBe(1);
       const png = await inGame(page, (g) => g.userImage!.toDataURL('image/png'));
       writeFileSync(path.join(SCREENSHOT_DIR, `camera-film-${film.name.replace(':', 'x')}-userImage.png`), Buffer.from(png.split(',')[1], 'base64'));
-      expect(await photoPixels(page, inHole)).toEqual(live);
+      // The page's compositor turns the video's colours into RGB a little otherwise than a canvas does.
+      const photo = await photoPixels(page, inHole);
+      expect(photo.every((p, i) => near(p, live[i].slice(0, 3), 12)), `live ${live.join(' ')}, photo ${photo.join(' ')}`).toBe(true);
 
       // The top of the picture at the top of the photo; a looking glass: the film's left edge on the right.
       const [top, left, right] = await photoPixels(page, [[270, 8], [6, 480], [533, 480]]);

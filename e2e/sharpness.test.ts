@@ -224,9 +224,12 @@ describeWithBrowser('crisp on every screen', () => {
     expect(game.problems()).toEqual([]);
   });
 
-  it('steps the live view\'s store down while the CPU is slowed, and comes back sharp once the photo rests', async () => {
+  it('steps the store of a live view drawn into the stage down while the CPU is slowed, and comes back sharp once the photo rests', async () => {
     const game = await chrome.open('/', { context: phone(390, 844, 3) });
     const { page } = game;
+    // Inside a phone shell the video is drawn into the stage every frame (elsewhere it lies under the stage, which then rests).
+    await game.context.addInitScript(() => ((window as unknown as { cordova: object }).cordova = {}));
+    await page.reload({ waitUntil: 'load' });
     await expect.poll(() => texturesLoaded(page)).toBeGreaterThanOrEqual(LOADED_IMAGES);
     const t = await touches(page);
     await t.tap(1, 270, 480);

@@ -37,7 +37,8 @@
  */
 import type { DeviceCamera, StartRequest } from './camera-service';
 import { constraintsFor } from './camera-constraints';
-import { copyCamera, defaultCamera, readCameras, type CameraInfo } from './camera-list';
+import { copyCamera, readCameras } from './camera-list';
+import { defaultCamera, type CameraInfo } from './camera-modes';
 import { VideoFrames, hiddenVideo, play, stopTracks, trackStopped } from './camera-video';
 
 const isRefusedMode = (e: unknown) => (e as { name?: string } | null)?.name === 'OverconstrainedError';

@@ -35,6 +35,12 @@ export interface FrameSource {
    * and where every look may be a new one.
    */
   readonly framesShown?: number;
+  /**
+   * The element of the page that shows the picture by itself (the playing
+   * video), for the page to lay under the stage instead of drawing it; absent
+   * where the picture can only be drawn.
+   */
+  readonly layer?: object | null;
 }
 
 export interface Area {

@@ -6,18 +6,27 @@
  * nothing that is not; it is one pixel, see-through and behind the canvas.
  * It outlives the streams played into it: a camera opened again after a pause
  * plays into the same element, so the screen's FrameSource stays the same.
+ *
+ * While the live picture shows, the page lays this element under the stage
+ * (the engine's UnderLayer), except inside a phone shell: a shell's web view
+ * may hand a playing video to a surface of its own rather than composite it
+ * under a see-through page, and we cannot look at one from here, so there
+ * the picture is drawn into the stage as before.
  */
 import type { FrameSource } from './camera-frame';
+import { inNativeShell } from './shells';
 
 export class VideoFrames implements FrameSource {
   readonly turns = 0;
   mirrored: boolean;
+  readonly layer: HTMLVideoElement | null;
 
   constructor(
     readonly video: HTMLVideoElement,
     mirrored: boolean,
   ) {
     this.mirrored = mirrored;
+    this.layer = inNativeShell() ? null : video;
   }
 
   get image(): CanvasImageSource {

@@ -9,7 +9,7 @@ import { LaterCamera } from './camera-later';
 
 export type { VideoSize } from './camera-modes';
 export type { FrameSource } from './camera-frame';
-export type { CameraInfo, Facing } from './camera-list';
+export type { CameraInfo, Facing } from './camera-modes';
 export { LaterCamera, loadBrowserCamera, warmBrowserCamera } from './camera-later';
 export type { DeviceCamera, StartRequest } from './camera-service';
 

@@ -6,7 +6,7 @@
  */
 import type { OffscreenImage } from '../engine';
 import { PHOTO_DAMAGED, type PhotoOutcome } from './photo-outcome';
-import { LaterPart } from './later-part';
+import { LaterPart } from '../engine';
 
 export { PHOTO_DAMAGED, type PhotoOutcome };
 

@@ -12,6 +12,7 @@
  * something draws it, and the loader refuses such an image before that.
  */
 import { RefusedError, type LoadOptions, type Platform } from './platform';
+import type { UnderLayers } from './dom-layer';
 import { showStage } from './dom-stage';
 import { bindDomInput } from './dom-input';
 import { DomAccess } from './dom-access';
@@ -62,7 +63,9 @@ async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal
 }
 
 export function browserPlatform(): Platform {
-  return {
+  /** What lies under the shown stage; a part of its own, in once the stage is shown. */
+  let under: UnderLayers | null = null;
+  const platform: Platform = {
     createCanvas(width, height) {
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -135,9 +138,14 @@ export function browserPlatform(): Platform {
     attach(stage, input, access, scaleType, container) {
       const canvas = stage.canvas as HTMLCanvasElement;
       (container ?? document.body).appendChild(canvas);
-      const unfit = showStage(canvas, stage, scaleType);
-      // Dynamic resolution is needed only once frames are slow: it comes in after the first load.
+      const unfit = showStage(canvas, stage, scaleType, () => under?.relayout());
+      // Dynamic resolution is needed only once frames are slow, the layers only once a camera plays: both come in after the first load.
       void import('../render/resolution').then(({ Resolution }) => (stage.pacer = new Resolution()));
+      void import('./dom-layer').then(({ UnderLayers }) => {
+        if (canvas.isConnected) under = new UnderLayers(canvas, stage.width);
+      });
+      // So is drawing only what changed: until it comes, every frame is drawn in full.
+      void import('../render/redraw').then(({ Redraw }) => (stage.redraw = new Redraw(platform.createCanvas)));
       const unbind = bindDomInput(canvas, input, stage.width, stage.height);
       const view = new DomAccess(canvas, access);
       access.bind(view);
@@ -147,12 +155,15 @@ export function browserPlatform(): Platform {
         canvas.remove();
         access.unbind();
         view.destroy();
+        under = null;
       };
     },
+    layerUnder: (element) => under?.layer(element) ?? null,
     whenIdle(callback) {
       // Safari has no idle callbacks: a short timeout lets the next frame go first.
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 250 });
       else setTimeout(callback, 20);
     },
   };
+  return platform;
 }

@@ -33,9 +33,10 @@ export function pixelsPerUnit(cssWidth: number, stageWidth: number, devicePixelR
  * phone and zooms (a browser's zoom changes devicePixelRatio, which a media
  * query reports even when no resize comes; a page's zoom changes the visual
  * viewport's scale, which it reports). A new backing store is drawn anew at
- * the next frame.
+ * the next frame. After every layout, `laidOut` is told (what lies under the
+ * stage follows it).
  */
-export function showStage(canvas: HTMLCanvasElement, stage: ShownStage, type: ScaleType): () => void {
+export function showStage(canvas: HTMLCanvasElement, stage: ShownStage, type: ScaleType, laidOut?: () => void): () => void {
   const style = canvas.style;
   style.display = 'block';
   style.position = 'fixed';
@@ -56,6 +57,7 @@ export function showStage(canvas: HTMLCanvasElement, stage: ShownStage, type: Sc
         height: `min(${h}px, 100vh, calc(100vw * ${h} / ${w}))`,
       });
       sharpen(canvas.getBoundingClientRect().width || Math.min(w, window.innerWidth));
+      laidOut?.();
       return;
     }
     const vw = window.innerWidth;
@@ -70,6 +72,7 @@ export function showStage(canvas: HTMLCanvasElement, stage: ShownStage, type: Sc
       top: `${(vh - h * s) / 2}px`,
     });
     sharpen(w * s);
+    laidOut?.();
   };
   // Laid out now and at every change of density, each time watching for a change from the new one.
   let density: MediaQueryList | null = null;

@@ -2,6 +2,8 @@ import type { ImageLike } from '../texture/texture';
 import type { Input } from '../input/input';
 import type { AccessLayer } from '../access/access-layer';
 import type { Resolution } from '../render/resolution';
+import type { Redraw } from '../render/redraw';
+import type { Matrix } from '../math/matrix';
 
 /**
  * How a page shows the stage: 'none' at its own size (fitted only in an
@@ -21,6 +23,8 @@ export interface ShownStage {
   showAt(k: number): void;
   /** What steps its store down while frames miss their budget. */
   pacer: Resolution | null;
+  /** What works out the part of it a frame draws anew. */
+  redraw: Redraw | null;
 }
 
 /** A drawable off-screen image with its own 2D context. */
@@ -28,6 +32,22 @@ export interface OffscreenImage {
   width: number;
   height: number;
   getContext(type: '2d'): CanvasRenderingContext2D | null;
+}
+
+/**
+ * A picture the page shows under the stage by itself (a playing video, say):
+ * the page's compositor puts each of its frames on screen, and the stage's
+ * canvas, drawn see-through where the picture is to show, draws nothing for
+ * them. It follows the stage wherever the page lays the stage out.
+ */
+export interface UnderLayer {
+  /**
+   * Shows the part sx, sy, sw, sh of the element's picture (in the picture's
+   * own pixels) under the stage, each pixel put where m takes it in stage units.
+   */
+  show(m: Matrix, sx: number, sy: number, sw: number, sh: number): void;
+  /** Takes the picture off the stage; the element is as it was before the first show. */
+  hide(): void;
 }
 
 export type Done<T> = (error: Error | null, value?: T) => void;
@@ -84,6 +104,11 @@ export interface Platform {
    * the page has time; absent where nothing is idle, and then it runs at once.
    */
   whenIdle?(callback: () => void): void;
+  /**
+   * A layer under the shown stage for an element of the page; null where the
+   * platform cannot show this one (not yet, or not at all).
+   */
+  layerUnder?(element: object): UnderLayer | null;
 }
 
 let current: Platform | null = null;
@@ -107,4 +132,9 @@ export function whenIdle(callback: () => void): void {
   const platform = getPlatform();
   if (platform.whenIdle) platform.whenIdle(callback);
   else callback();
+}
+
+/** A layer under the stage for element, where the platform shows one (see UnderLayer). */
+export function layerUnderStage(element: object): UnderLayer | null {
+  return getPlatform().layerUnder?.(element) ?? null;
 }

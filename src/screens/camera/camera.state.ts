@@ -360,7 +360,7 @@ export class CameraState extends ScreenState {
   }
 
   keepsDrawing(): boolean {
-    return this.cameraRendering || this.live.flashing || this.positioning.faintShown;
+    return (this.cameraRendering && this.live.drawsEachFrame) || this.live.flashing || this.positioning.faintShown;
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {

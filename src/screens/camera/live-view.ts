@@ -1,6 +1,6 @@
-import { createCanvas, type OffscreenImage, type ScreenState, type Sprite } from '../../engine';
+import { Matrix, createCanvas, layerUnderStage, type OffscreenImage, type ScreenState, type Sprite, type UnderLayer } from '../../engine';
 import type { FrameSource } from '../../shell/camera';
-import { drawFrame, liveArea, newPlacement, type Area } from '../../shell/camera-frame';
+import { drawFrame, liveArea, newPlacement, placeFrame, type Area, type FramePlacement } from '../../shell/camera-frame';
 import { reducedMotion } from '../../shell/motion';
 import { playerWay } from '../../app/player-way';
 import type { Way } from '../../app/words';
@@ -25,6 +25,13 @@ const HINTS: Record<Way, string> = { touch: 'live-hint', mouse: 'live-hint-click
  * density: scaling a video frame onto a 3× store every display frame costs
  * far more than the picture is worth, and a display frame between two
  * camera pictures only copies the last one.
+ *
+ * Where the page can, the camera's video is not drawn at all: it is laid
+ * under the stage (the engine's UnderLayer) with the same placement the
+ * drawing would use, and the stage is cleared over its area before the hole
+ * is laid on top, so the player sees the same picture while the stage is
+ * drawn only when something over the video changes. The freeze still draws
+ * the video's current frame at the stage's size.
  */
 export class LiveView {
   /** Game time at which the freeze's flash is over; -1 when there is none. */
@@ -37,6 +44,14 @@ export class LiveView {
    */
   private still: OffscreenImage | null = null;
   private stillShown = -1;
+  /** The layer under the stage for the source's element, and the element it is for. */
+  private layer: UnderLayer | null = null;
+  private layerOf: object | null = null;
+  /** Whether the picture shows on the layer now, at `shown`; the hint drawn over it. */
+  private layered = false;
+  private readonly shown = newPlacement();
+  private readonly shownMatrix = new Matrix();
+  private hintShown = '';
 
   constructor(private readonly screen: LiveScreen) {}
 
@@ -52,6 +67,13 @@ export class LiveView {
 
   /** The live picture with the hole and the hint over it; false when there is no picture to draw. */
   draw(ctx: CanvasRenderingContext2D): boolean {
+    if (this.layered) {
+      // See-through over the video under the stage, as the picture would cover it.
+      const a = this.area;
+      ctx.clearRect(a.x, a.y, a.width, a.height);
+      this.drawOverlay(ctx);
+      return true;
+    }
     if (!this.lay()) return false;
     // One image pixel a stage unit: the context's scale lays it over the store.
     ctx.drawImage(this.still as unknown as CanvasImageSource, 0, 0);
@@ -83,15 +105,61 @@ export class LiveView {
   /** Ends the flash, and forgets the picture laid from the camera (the screen is entered or left). */
   stopFlash(): void {
     this.flashUntil = this.stillShown = -1;
+    this.layer?.hide();
+    this.layer = this.layerOf = null;
+    this.layered = false;
   }
 
-  /** Ends the flash once its time is up, so that the stage is drawn without it. */
+  /** Whether the live picture needs the stage drawn every frame: not when the video lies under it. */
+  get drawsEachFrame(): boolean {
+    return !this.layered;
+  }
+
+  /**
+   * Ends the flash once its time is up, so that the stage is drawn without
+   * it; puts the video under the stage or takes it off as the live picture
+   * comes and goes.
+   */
   update(): void {
     const game = this.screen.game;
     if (this.flashUntil >= 0 && game.clock.time >= this.flashUntil) {
       this.flashUntil = -1;
       game.invalidate();
     }
+    this.followLayer();
+  }
+
+  /**
+   * The video on the layer under the stage while the live picture shows and
+   * has a picture, placed as drawFrame would draw it; every change of that
+   * (a new size, a turned camera, on or off) and of the hint over it draws
+   * the stage anew.
+   */
+  private followLayer(): void {
+    const s = this.screen;
+    const source = s.cameraRendering ? s.cameraStream : null;
+    const element = source?.layer ?? null;
+    if (element !== this.layerOf) {
+      this.layer?.hide();
+      this.layer = element ? layerUnderStage(element) : null;
+      this.layerOf = this.layer ? element : null;
+    }
+    const { width, height } = s.game.stage;
+    const p = this.placement;
+    const on = this.layer !== null && liveArea(source!, width, height, this.area) && placeFrame(source!, this.area, p);
+    if (on) {
+      const hint = HINTS[playerWay(s.game)];
+      if (!this.layered || !samePlacement(p, this.shown)) {
+        Object.assign(this.shown, p);
+        this.layer!.show(this.shownMatrix.set(p.a, p.b, p.c, p.d, p.e, p.f), p.sx, p.sy, p.sw, p.sh);
+        s.game.invalidate();
+      } else if (hint !== this.hintShown) s.game.invalidate();
+      this.hintShown = hint;
+    } else if (this.layered) {
+      this.layer?.hide();
+      s.game.invalidate();
+    }
+    this.layered = on;
   }
 
   /** The freeze's flash: white, fading out on the game clock. */
@@ -139,9 +207,14 @@ export class LiveView {
   }
 }
 
+function samePlacement(p: FramePlacement, q: FramePlacement): boolean {
+  return p.a === q.a && p.b === q.b && p.c === q.c && p.d === q.d && p.e === q.e && p.f === q.f && p.sx === q.sx && p.sy === q.sy && p.sw === q.sw && p.sh === q.sh;
+}
+
 /** What the live view reads of the camera screen. */
 export interface LiveScreen extends ScreenState {
   readonly cameraStream: FrameSource | null;
+  readonly cameraRendering: boolean;
   readonly cwidth: number;
   readonly cheight: number;
   readonly previewScene: Sprite;

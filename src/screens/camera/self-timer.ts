@@ -90,6 +90,8 @@ export class SelfTimer {
     if (n !== this.shown) {
       this.shown = n;
       game.access.say(String(n));
+      // The digit is drawn over the live picture, which may not redraw the stage by itself.
+      game.invalidate();
     }
     return false;
   }
