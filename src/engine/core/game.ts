@@ -37,7 +37,7 @@ import { Clock } from '../time/clock';
 import { Input } from '../input/input';
 import { TextureStore } from '../texture/texture-store';
 import { LoadQueue, TextStore } from '../loader/load-queue';
-import { Stage } from '../render/stage';
+import { Stage } from '../display/stage';
 import { Typeface } from '../display/typeface';
 import type { Host } from '../display/host';
 import type { DisplayGroup } from '../display/display-group';

@@ -33,7 +33,7 @@ import { RefusedError, type Platform } from '../platform/platform';
 import type { TextureStore } from '../texture/texture-store';
 import type { ImageLike } from '../texture/texture';
 import type { Clock, ClockInterval } from '../time/clock';
-import { Signal } from '../core/signal';
+import { Signal } from '../events/signal';
 
 import { TextStore } from './text-store';
 

@@ -10,7 +10,7 @@ import type { Matrix } from '../math/matrix';
  */
 export type ScaleType = 'none' | 'fit';
 
-/** What a platform is given of the stage it shows (render/stage.ts). */
+/** What a platform is given of the stage it shows (display/stage.ts). */
 export interface ShownStage {
   readonly canvas: OffscreenImage;
   /** Its size in stage units. */

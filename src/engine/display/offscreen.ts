@@ -1,4 +1,4 @@
-import type { DisplayObject } from '../display/display-object';
+import type { DisplayObject } from './display-object';
 import type { OffscreenImage } from '../platform/platform';
 
 /**

@@ -1,8 +1,8 @@
-import type { DisplayObject } from '../display/display-object';
+import type { DisplayObject } from './display-object';
 import type { OffscreenImage } from '../platform/platform';
-import { pen } from './pen';
-import { NOTHING, issue, type Paint } from './paint';
-import type { Resolution } from './resolution';
+import { pen } from '../render/pen';
+import { NOTHING, issue, type Paint } from '../render/paint';
+import type { Resolution } from '../render/resolution';
 
 /**
  * The logical stage: a fixed size in stage units, drawn into a canvas whose
