@@ -2,7 +2,7 @@ import type { FileDelivery, ScreenState } from '../../engine';
 import { Glimbo, type SceneImageCoords } from '../../app/glimbo';
 import { NOTICES, photoRefusal } from '../../app/words';
 import type { NoticeLine } from '../../display/notice-line';
-import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-opener';
+import type { PhotoOpener, PhotoOutcome } from '../../shell/photo/opener';
 import type { Positioning } from './positioning';
 import type { CameraAccess } from './access';
 import layout from '../../app/layout.json';

@@ -6,7 +6,7 @@
  * the cameras facing the user first, each with the common modes inside its
  * ranges: index 0 is the selfie camera on a phone and the webcam on a laptop.
  */
-import { COMMON_RATES, COMMON_SIZES, modesWithin, type ModeRanges, type VideoSize } from './camera-modes';
+import { COMMON_RATES, COMMON_SIZES, modesWithin, type ModeRanges, type VideoSize } from './modes';
 
 export type Facing = 'user' | 'environment' | 'unknown';
 

@@ -4,13 +4,13 @@
  * file arrives: it comes in then, or earlier in idle time (`warmPhotoReader`),
  * as a chunk of its own kept by the service worker with the game's files.
  */
-import type { OffscreenImage } from '../engine';
-import { PHOTO_DAMAGED, type PhotoOutcome } from './photo-outcome';
-import { LaterPart } from './later-part';
+import type { OffscreenImage } from '../../engine';
+import { PHOTO_DAMAGED, type PhotoOutcome } from './outcome';
+import { LaterPart } from '../later-part';
 
 export { PHOTO_DAMAGED, type PhotoOutcome };
 
-const reader = new LaterPart(() => import('./photo-file'));
+const reader = new LaterPart(() => import('./reader'));
 
 
 /** Loads the photo reader ahead, so that a chosen file waits on nothing but itself. */

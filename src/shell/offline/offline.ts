@@ -13,7 +13,7 @@
  *   waits until then so that on a first visit its fetching of the whole site
  *   does not compete with the splash's own.
  */
-import type { LoadQueue } from '../engine';
+import type { LoadQueue } from '../../engine';
 
 const WORKER = './sw.js';
 /** The word the waiting worker listens for (service-worker.ts). */

@@ -13,8 +13,8 @@
  * under a see-through page, and we cannot look at one from here, so there
  * the picture is drawn into the stage as before.
  */
-import type { FrameSource } from './camera-frame';
-import { inNativeShell } from './shells';
+import type { FrameSource } from './frame';
+import { inNativeShell } from '../shells';
 
 export class VideoFrames implements FrameSource {
   readonly turns = 0;

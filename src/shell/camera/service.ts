@@ -1,6 +1,6 @@
 /** What the screens ask of a camera service, whichever one runs: the browser's, or a shell's. */
-import type { FrameSource } from './camera-frame';
-import type { CameraInfo } from './camera-list';
+import type { FrameSource } from './frame';
+import type { CameraInfo } from './list';
 
 export interface StartRequest {
   cameraIndex: number;

@@ -1,5 +1,5 @@
 /** What opening a photo file comes to, shared by the reader and the opener that loads it. */
-import type { OffscreenImage } from '../engine';
+import type { OffscreenImage } from '../../engine';
 import type { ImageFormat } from './image-header';
 
 /** Why a photo file cannot be opened; the game's words say it to the player. */

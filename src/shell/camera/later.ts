@@ -8,11 +8,11 @@
  * straight through. Should the chunk fail to load (offline before it was
  * kept), a waiting start hears an error, and the next call tries again.
  */
-import type { DeviceCamera, StartRequest } from './camera-service';
-import { defaultCamera, type CameraInfo } from './camera-list';
-import { LaterPart } from './later-part';
+import type { DeviceCamera, StartRequest } from './service';
+import { defaultCamera, type CameraInfo } from './list';
+import { LaterPart } from '../later-part';
 
-const browser = new LaterPart(() => import('./camera-browser'));
+const browser = new LaterPart(() => import('./browser'));
 
 /** Loads the browser's camera service; a failed load is tried again at the next call. */
 export function loadBrowserCamera(): Promise<unknown> {

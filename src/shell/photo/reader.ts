@@ -18,8 +18,8 @@
  * the player, and leaves nothing behind:
  * bitmaps are closed, object URLs revoked, unused canvases emptied.
  */
-import { createCanvas, type OffscreenImage } from '../engine';
-import { PHOTO_DAMAGED, type PhotoOutcome } from './photo-outcome';
+import { createCanvas, type OffscreenImage } from '../../engine';
+import { PHOTO_DAMAGED, type PhotoOutcome } from './outcome';
 import { readImageHeader, uprightSize, type ImageFormat, type ImageHeader } from './image-header';
 
 /** More pixels than this (as stored) are not tried: a phone cannot hold them decoded. */

@@ -35,10 +35,10 @@
  * page stopped (no `ended` then: the stream going inactive tells it, or the
  * track's state when the picture is next looked at), is told through `ended`.
  */
-import type { DeviceCamera, StartRequest } from './camera-service';
-import { constraintsFor } from './camera-constraints';
-import { copyCamera, defaultCamera, readCameras, type CameraInfo } from './camera-list';
-import { VideoFrames, hiddenVideo, play, stopTracks, trackStopped } from './camera-video';
+import type { DeviceCamera, StartRequest } from './service';
+import { constraintsFor } from './constraints';
+import { copyCamera, defaultCamera, readCameras, type CameraInfo } from './list';
+import { VideoFrames, hiddenVideo, play, stopTracks, trackStopped } from './video';
 
 const isRefusedMode = (e: unknown) => (e as { name?: string } | null)?.name === 'OverconstrainedError';
 

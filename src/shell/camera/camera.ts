@@ -4,14 +4,14 @@
  * camera-browser.ts, fetched as a chunk of its own through camera-later.ts,
  * unless a test put another in its place).
  */
-import type { DeviceCamera } from './camera-service';
-import { LaterCamera } from './camera-later';
+import type { DeviceCamera } from './service';
+import { LaterCamera } from './later';
 
-export type { VideoSize } from './camera-modes';
-export type { FrameSource } from './camera-frame';
-export type { CameraInfo, Facing } from './camera-list';
-export { LaterCamera, loadBrowserCamera, warmBrowserCamera } from './camera-later';
-export type { DeviceCamera, StartRequest } from './camera-service';
+export type { VideoSize } from './modes';
+export type { FrameSource } from './frame';
+export type { CameraInfo, Facing } from './list';
+export { LaterCamera, loadBrowserCamera, warmBrowserCamera } from './later';
+export type { DeviceCamera, StartRequest } from './service';
 
 let current: DeviceCamera | null = null;
 
