@@ -14,7 +14,7 @@ const NOTICE_Y = layout.camera.noticeY;
 /**
  * The other way in: a photo from the device. "Choose a photo" opens the file
  * chooser, and a file dropped or pasted on the page counts the same. The
- * file is read in the page (shell/photo-file.ts), whole, in its own shape;
+ * file is read in the page (shell/photo/reader.ts), whole, in its own shape;
  * it becomes userImage as a frozen frame does, first placed covering the
  * stage, centred, and then fitted at once if the face finder finds a face in
  * it. A file that cannot be used leaves a one-line notice and changes

@@ -1,8 +1,8 @@
 /**
  * The device camera over getUserMedia (camera.ts: the service the game sees;
- * camera-list.ts: the list, read again after each start and on devicechange).
+ * list.ts: the list, read again after each start and on devicechange).
  *
- * Starting: the mode is asked for as an ideal (camera-constraints.ts), so the
+ * Starting: the mode is asked for as an ideal (constraints.ts), so the
  * browser picks the nearest it has. Should it still refuse the mode
  * (OverconstrainedError: the camera asked for by id went away, a browser
  * strict about rates), the start is tried once more with no conditions. Every

@@ -1,7 +1,7 @@
 /**
  * The device camera, as the phone shell would offer it: the service the
  * screens talk to, and the choice of which one runs (the browser's, see
- * camera-browser.ts, fetched as a chunk of its own through camera-later.ts,
+ * browser.ts, fetched as a chunk of its own through later.ts,
  * unless a test put another in its place).
  */
 import type { DeviceCamera } from './service';

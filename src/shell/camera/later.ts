@@ -1,5 +1,5 @@
 /**
- * The browser's camera service (camera-browser.ts, with the video and the
+ * The browser's camera service (browser.ts, with the video and the
  * constraints) is a chunk of its own, fetched in idle time once the menu
  * shows (`warmBrowserCamera`). Until it is in, the game's camera service is
  * this stand-in: it lists the browser's default camera, as the browser's

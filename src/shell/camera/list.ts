@@ -2,7 +2,7 @@
  * The list of cameras the game chooses from. A browser names its cameras and
  * tells their ranges only once the page may use one, so until then the list
  * holds one camera, the browser's default (facing the user where there is a
- * choice), with every common mode (see camera-modes.ts). Read again, it holds
+ * choice), with every common mode (see modes.ts). Read again, it holds
  * the cameras facing the user first, each with the common modes inside its
  * ranges: index 0 is the selfie camera on a phone and the webcam on a laptop.
  */

@@ -12,7 +12,7 @@ export interface StartRequest {
   captureFrameRate: number;
   frameRate: number;
   success: (source: FrameSource) => void;
-  /** The error value tells what went wrong (see camera-failure.ts). */
+  /** The error value tells what went wrong (see failure.ts). */
   error: (error: unknown) => void;
   /** After a success: the camera stopped delivering frames for good. */
   ended?: (source: FrameSource) => void;

@@ -1,6 +1,6 @@
 /**
  * Opening a photo file from the player's side. The reading and checking
- * (photo-file.ts, with the image headers) is code a player needs only once a
+ * (reader.ts, with the image headers) is code a player needs only once a
  * file arrives: it comes in then, or earlier in idle time (`warmPhotoReader`),
  * as a chunk of its own kept by the service worker with the game's files.
  */
