@@ -1,5 +1,5 @@
 import type { DisplayObject } from './display-object';
-import type { OffscreenImage } from '../platform/platform';
+import type { OffscreenImage } from '../texture/texture';
 import { pen } from '../render/pen';
 import { NOTHING, issue, type Paint } from '../render/paint';
 import type { Resolution } from '../render/resolution';

@@ -1,4 +1,4 @@
-import type { ImageLike } from '../texture/texture';
+import type { ImageLike, OffscreenImage } from '../texture/texture';
 import type { Input } from '../input/input';
 import type { AccessLayer } from '../access/access-layer';
 import type { Resolution } from '../render/resolution';
@@ -22,13 +22,6 @@ export interface ShownStage {
   showAt(k: number): void;
   /** What steps its store down while frames miss their budget. */
   pacer: Resolution | null;
-}
-
-/** A drawable off-screen image with its own 2D context. */
-export interface OffscreenImage {
-  width: number;
-  height: number;
-  getContext(type: '2d'): CanvasRenderingContext2D | null;
 }
 
 /**
