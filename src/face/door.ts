@@ -20,9 +20,9 @@ import type { FaceSource, FoundFace } from './face';
 import type { Answer, Fitted, HoleImage, Question } from './finder';
 import type { Hole } from './hole';
 
-export type { FaceSource, FoundFace, Fitted, HoleImage };
+export type { FoundFace, Fitted };
 export type { Placement } from './fit';
-export { SHARP_UP_TO, softAt } from './fit';
+export { softAt } from './fit';
 export type { Hole } from './hole';
 
 /** What the door asks of the finder, run in a worker or in the page. */

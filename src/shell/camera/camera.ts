@@ -9,8 +9,8 @@ import { LaterCamera } from './later';
 
 export type { VideoSize } from './modes';
 export type { FrameSource } from './frame';
-export type { CameraInfo, Facing } from './list';
-export { LaterCamera, loadBrowserCamera, warmBrowserCamera } from './later';
+export type { CameraInfo } from './list';
+export { LaterCamera, loadBrowserCamera } from './later';
 export type { DeviceCamera, StartRequest } from './service';
 
 let current: DeviceCamera | null = null;
