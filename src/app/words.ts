@@ -10,7 +10,7 @@ import { CATALOGUE_PATH, sportOf, type CatalogueProblem, type SceneEntry } from 
 import { GEAR, type GearId } from './gear';
 import type { CameraFailure } from '../shell/camera/failure';
 import type { ImageFormat } from '../shell/photo/image-header';
-import type { PhotoRefusal } from '../shell/photo/outcome';
+import type { PhotoRefusal } from '../shell/photo/reader';
 
 // The English table and the texts it is made from.
 

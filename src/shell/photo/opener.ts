@@ -5,10 +5,8 @@
  * as a chunk of its own kept by the service worker with the game's files.
  */
 import type { OffscreenImage } from '../../engine';
-import { PHOTO_DAMAGED, type PhotoOutcome } from './outcome';
+import type { PhotoOutcome } from './reader';
 import { LaterPart } from '../later-part';
-
-export { PHOTO_DAMAGED, type PhotoOutcome };
 
 const reader = new LaterPart(() => import('./reader'));
 
@@ -47,7 +45,7 @@ export class PhotoOpener {
     if (!file) return;
     const serial = ++this.latest;
     this.reading = serial;
-    const failed = (): PhotoOutcome => ({ error: PHOTO_DAMAGED });
+    const failed = (): PhotoOutcome => ({ error: { why: 'damaged' } });
     void reader
       .load()
       .then((r) => r.openPhoto(file, longest ?? r.MAX_SIDE))
