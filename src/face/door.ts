@@ -14,6 +14,7 @@
  * for its hole ahead of the first press.
  */
 import { whenIdle } from '../engine';
+import { LaterPart } from '../shell/later-part';
 // The finder chunk's address (vite.face.ts).
 import finderUrl from 'virtual:face-finder';
 import type { FaceSource, FoundFace } from './face';
@@ -33,7 +34,6 @@ interface Finder {
   fitAll(photo: FaceSource, hole: HoleImage, base: string): Promise<Fitted[]>;
 }
 
-let finder: Promise<Finder> | null = null;
 /** Failed imports of the finder so far. */
 let failures = 0;
 
@@ -50,17 +50,13 @@ function finderAddress(): string {
   return url.href;
 }
 
-function open(): Promise<Finder> {
-  if (!finder) {
-    // Offline before the files were ever kept, say: the next call tries again.
-    finder = (canWork() ? inWorker(finderAddress()) : inPage(finderAddress())).catch((cause: unknown) => {
-      finder = null;
-      failures++;
-      throw new Error('The face finder could not be loaded', { cause });
-    });
-  }
-  return finder;
-}
+/** The finder, in a worker where it can run there; a failed start (offline before its files were kept, say) is tried again at the next call. */
+const finder = new LaterPart<Finder>(() =>
+  (canWork() ? inWorker(finderAddress()) : inPage(finderAddress())).catch((cause: unknown) => {
+    failures++;
+    throw new Error('The face finder could not be loaded', { cause });
+  }),
+);
 
 /** Whether the finder can run in a worker here: module workers that draw off the page. */
 function canWork(): boolean {
@@ -108,7 +104,7 @@ function inWorker(address: string): Promise<Finder> {
       for (const w of waiting.values()) w.fail(cause);
       waiting.clear();
       // A worker that fails after it started takes the finder with it; the next call starts another.
-      if (up) finder = null;
+      if (up) finder.forget();
       failed(cause);
     };
     /** Each hole image's number, and whether the worker has it. */
@@ -158,7 +154,7 @@ function base(): string {
  */
 export function readyHole(hole: HoleImage): void {
   whenIdle(() => {
-    open()
+    finder.load()
       .then((f) => f.readyHole(hole, base()))
       .catch(() => undefined);
   });
@@ -167,7 +163,7 @@ export function readyHole(hole: HoleImage): void {
 /** Starts loading the detector when the page has time; failures wait for the next call. */
 export function warm(): void {
   whenIdle(() => {
-    open()
+    finder.load()
       .then((f) => f.load(base()))
       .catch(() => undefined);
   });
@@ -179,7 +175,7 @@ export function warm(): void {
  * message, when the detector cannot be loaded.
  */
 export async function find(photo: FaceSource): Promise<FoundFace | null> {
-  return (await open()).find(photo, base());
+  return (await finder.load()).find(photo, base());
 }
 
 /**
@@ -188,7 +184,7 @@ export async function find(photo: FaceSource): Promise<FoundFace | null> {
  * photo shows no face. Fails as `find` does.
  */
 export async function fit(photo: FaceSource, hole: HoleImage): Promise<Fitted | null> {
-  return (await open().then((f) => f.fitAll(photo, hole, base())))[0] ?? null;
+  return (await finder.load().then((f) => f.fitAll(photo, hole, base())))[0] ?? null;
 }
 
 /**
@@ -197,5 +193,5 @@ export async function fit(photo: FaceSource, hole: HoleImage): Promise<Fitted | 
  * Empty when the photo shows no face. Fails as `find` does.
  */
 export async function fitAll(photo: FaceSource, hole: HoleImage): Promise<Fitted[]> {
-  return (await open()).fitAll(photo, hole, base());
+  return (await finder.load()).fitAll(photo, hole, base());
 }
