@@ -3,6 +3,15 @@
  * screens talk to, and the choice of which one runs (the browser's, see
  * browser.ts, fetched as a chunk of its own through later.ts,
  * unless a test put another in its place).
+ *
+ * The folder, from what the screens see down to the page:
+ * - service.ts: what a camera service answers, whichever runs; failure.ts:
+ *   why a start failed, read from the browser's error;
+ * - later.ts: the stand-in that answers until the browser's service is in;
+ * - browser.ts: the browser's service over getUserMedia, with the modes it
+ *   asks for (constraints.ts, modes.ts) and the cameras it knows (list.ts);
+ * - video.ts: the hidden video that plays a running camera, the frames'
+ *   source; frame.ts: how a frame lands on the stage, in one drawImage.
  */
 import type { DeviceCamera } from './service';
 import { LaterCamera } from './later';

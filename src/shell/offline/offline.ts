@@ -1,6 +1,7 @@
 /**
- * The page's side of playing offline (the worker is service-worker.ts). Only
- * the built site has a worker; the dev server's page never registers one.
+ * The page's side of playing offline (the worker is service-worker.ts,
+ * beside it in this folder, built apart from the game by vite.offline.ts).
+ * Only the built site has a worker; the dev server's page never registers one.
  *
  * - Before the game starts: a new version that the worker fetched in the
  *   background during an earlier visit waits. It is asked to take over, and

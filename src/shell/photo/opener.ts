@@ -3,6 +3,11 @@
  * (reader.ts, with the image headers) is code a player needs only once a
  * file arrives: it comes in then, or earlier in idle time (`warmPhotoReader`),
  * as a chunk of its own kept by the service worker with the game's files.
+ *
+ * The folder: this opener, in the first load; reader.ts, the chunk, which
+ * makes a file into an upright image or one reason it cannot; under it
+ * image-header.ts, what a file's first bytes say (its format, size and
+ * orientation), and image-frames.ts, the sizes only the whole file tells.
  */
 import type { OffscreenImage } from '../../engine';
 import type { PhotoOutcome } from './reader';
