@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
 import type { CameraState } from '../src/screens/camera/camera.state';
-import { Component } from '../src/plugins/gesture-controls-0.1.0';
+import { Component } from '../src/plugins/gesture-component';
 import { NOTICES, WORDS } from '../src/app/words';
 
 import { useCameraDouble, type CameraDouble } from './support/camera-double';

@@ -3,7 +3,7 @@ import { Glimbo } from '../src/app/glimbo';
 import type { CameraState } from '../src/screens/camera/camera.state';
 import { FLASH_MS } from '../src/screens/camera/live-view';
 import { Matrix } from '../src/engine';
-import { Component } from '../src/plugins/gesture-controls-0.1.0';
+import { Component } from '../src/plugins/gesture-component';
 import { camera, useCameraDouble, type CameraDouble } from './support/camera-double';
 import { HEADER_BACK, BACK, NEXT, PROMPT, TIMER, liveCamera, pickScene, standInPhoto, takePhoto, toCustomize, toMenu } from './support/flow';
 import type { Headless } from './support/headless';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCanvas, Sprite, type ImageLike } from '../src/engine';
 import { Glimbo } from '../src/app/glimbo';
 import { Picture } from '../src/display/picture';
-import { Component } from '../src/plugins/gesture-controls-0.1.0';
+import { Component } from '../src/plugins/gesture-component';
 import { useCameraDouble } from './support/camera-double';
 import { bootGame, pickScene, standInPhoto, takePhoto, toCustomize, toMenu } from './support/flow';
 import { EVENTS_PER_TURN, FuzzPlayer, LOADED_IMAGES, checkFrame, type FuzzReport } from './support/fuzz';

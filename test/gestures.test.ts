@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Game, Matrix, ScreenState, Sprite, Transform } from '../src/engine';
-import { Component, GESTURE_PLUGIN, MAX_SCALE, MIN_SCALE, type GestureParams } from '../src/plugins/gesture-controls-0.1.0';
+import { GESTURE_PLUGIN } from '../src/plugins/gesture-controls-0.1.0';
+import { Component, MAX_SCALE, MIN_SCALE, type GestureParams } from '../src/plugins/gesture-component';
 import { headless, type Headless } from './support/headless';
 
 /** A game created with the plug-in, showing one screen with the object to drive at 100, 200. */

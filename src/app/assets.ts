@@ -1,6 +1,6 @@
 import type { LoadQueue, TextStore } from '../engine';
 // Keys, paths and frame sizes: the one list the art build draws from too.
-import textureList from './textures.json';
+import { fixed, perScene } from './textures.json';
 // The size of every shipped texture, written by the art build.
 import { sizes } from './texture-sizes.json';
 // The sport each scene folder shows, written by the art build from its boards (art/scenes/).
@@ -44,7 +44,8 @@ interface SceneRow {
   file?: string;
 }
 
-const registry = textureList as unknown as { fixed: ImageAsset[]; perScene: SceneRow[] };
+// Read by their fields, so that the file's note for people stays out of the script.
+const registry = { fixed, perScene } as unknown as { fixed: ImageAsset[]; perScene: SceneRow[] };
 const shippedSizes = sizes as unknown as Record<string, [number, number]>;
 
 /** The registry's row with the size the art build wrote for its path. */

@@ -27,6 +27,8 @@ export class Picture extends Bitmap {
     ctx?.drawImage(source as CanvasImageSource, 0, 0, source.width, source.height);
     const atlasId = screen.game.uniqueId();
     const texture = new Texture(atlasId, canvas as unknown as ImageLike);
+    // A photo is never drawn over once taken: each copy of it shows the same picture.
+    texture.copyOf = source;
     screen.textures.add(atlasId, texture);
     super(screen, 0, 0, texture);
     this.canvas_ = canvas;

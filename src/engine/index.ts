@@ -13,6 +13,7 @@ export { clampScroll } from './math/scroll';
 export { Texture, type ImageLike, type OffscreenImage } from './texture/texture';
 export { TextureStore } from './texture/texture-store';
 export { LoadQueue, TextStore, type LoadFailure, type LoadSettings } from './loader/load-queue';
+export { LaterPart } from './loader/later-part';
 export { Pointer } from './input/pointer';
 export { Input, MAX_COORD, type KeyPress, type WheelTurn, type GestureTurn, type Modifiers, type FileDelivery, type FileRequest, type FileSource } from './input/input';
 export { clientToStage } from './platform/dom-input';

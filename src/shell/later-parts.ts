@@ -3,10 +3,9 @@
  * once the menu shows, they are fetched in idle time, so that no tap waits
  * on the network for them (nor, offline, on the service worker's cache).
  */
-import { whenIdle } from '../engine';
+import { LaterPart, whenIdle } from '../engine';
 import { warmPhotoReader } from './photo/opener';
 import { warmBrowserCamera } from './camera/later';
-import { LaterPart } from './later-part';
 
 const sharing = new LaterPart(() => import('./share'));
 
@@ -28,6 +27,21 @@ export function withSharing(use: (share: Sharing) => void, failed: () => void): 
   sharing.load().then(use, failed);
 }
 
+/** The screens' own later parts, each named by its unit when it loads. */
+const screensParts: LaterPart<unknown>[] = [];
+
+/** A part of a screen's, fetched with the others once the menu shows; fetch is its own `import('./...')`. */
+export function laterPart<T>(fetch: () => Promise<T>): LaterPart<T> {
+  const part = new LaterPart(fetch);
+  screensParts.push(part);
+  return part;
+}
+
+/** Loads every screen's later part now, for a driver of the game that goes down the road without idle time. */
+export function loadScreensParts(): Promise<unknown> {
+  return Promise.all(screensParts.map((part) => part.load()));
+}
+
 let warmed = false;
 
 /** Fetches every later part when the page has time; once a visit is enough. */
@@ -38,5 +52,6 @@ export function warmLaterParts(): void {
     warmBrowserCamera();
     warmPhotoReader();
     sharing.warm();
+    for (const part of screensParts) part.warm();
   });
 }

@@ -122,6 +122,59 @@ describe('screens', () => {
     expect(h.game.texts.get('one')).toBe('hello');
     expect(h.game.load.failures.map((f) => f.path)).toEqual(['data/missing.txt']);
   });
+
+  /** A screen whose preload holds its entry on code of its own, settled by the test. */
+  class Holding extends Recorder {
+    settle!: (ok: boolean) => void;
+    preload(): Promise<void> {
+      super.preload();
+      return new Promise((done, fail) => (this.settle = (ok) => (ok ? done() : fail(new Error('no chunk')))));
+    }
+  }
+  const tick = () => new Promise((r) => setImmediate(r));
+
+  it.each([
+    ['comes in', true],
+    ['fails to load', false],
+  ])('holds create while the code preload waits for is on its way, and enters at a frame once it %s', async (_, ok) => {
+    const log: string[] = [];
+    const held = new Holding('H', log);
+    const h = headless(() => {
+      const game = new Game(null, 'T', null, { width: 540, height: 960 });
+      game.addScreen('H', held);
+      return game;
+    });
+    h.game.switchTo('H', { back: true });
+    h.step().step();
+    expect(log).toEqual(['H.init', 'H.preload']);
+    held.settle(ok);
+    await tick();
+    // Not in the promise's own callback: at the start of the next frame, as a load's completion.
+    expect(log).toEqual(['H.init', 'H.preload']);
+    h.step();
+    expect(log.slice(0, 3)).toEqual(['H.init', 'H.preload', 'H.create(true)']);
+    expect(h.game.current?.created).toBe(true);
+  });
+
+  it('drops a held entry when another switch came meanwhile', async () => {
+    const log: string[] = [];
+    const held = new Holding('H', log);
+    const h = headless(() => {
+      const game = new Game(null, 'T', null, { width: 540, height: 960 });
+      game.addScreen('H', held);
+      game.addScreen('A', new Recorder('A', log));
+      return game;
+    });
+    h.game.switchTo('H');
+    h.step();
+    h.game.switchTo('A');
+    h.step();
+    held.settle(true);
+    await tick();
+    h.step();
+    expect(log.filter((l) => l.endsWith('create()'))).toEqual(['A.create()']);
+    expect(h.game.current?.key).toBe('A');
+  });
 });
 
 describe('display tree', () => {

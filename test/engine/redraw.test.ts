@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { DisplayGroup, Game, ScreenState, Sprite, TextLabel, Texture, createCanvas as engineCanvas, drawToImage, type ImageLike } from '../../src/engine';
+import { DisplayGroup, Game, ScreenState, Sprite, TextLabel, Texture, createCanvas as engineCanvas, drawToImage, type ImageLike, type OffscreenImage } from '../../src/engine';
 import { headless, type Headless } from '../support/headless';
+import { Redraw } from '../../src/engine/render/redraw';
 
 function swatch(w: number, h: number, colour: string): ImageLike {
   const c = createCanvas(w, h);
@@ -305,20 +306,21 @@ describe('the calls of a drawn frame', () => {
   });
 });
 
-describe('the kept drawing calls', () => {
-  const pixelsOf = (c: unknown, w: number, h: number) =>
-    (c as { getContext(t: '2d'): CanvasRenderingContext2D }).getContext('2d').getImageData(0, 0, w, h).data;
+const pixelsOf = (c: unknown, w = (c as { width: number }).width, h = (c as { height: number }).height) =>
+  (c as { getContext(t: '2d'): CanvasRenderingContext2D }).getContext('2d').getImageData(0, 0, w, h).data;
 
-  /** The tree drawn afresh, by hand, onto a canvas of its own the stage's size. */
-  function drawnByHand(h: Headless, s: Scene): Uint8ClampedArray {
-    const { canvas, k } = h.game.stage;
-    const fresh = createCanvas(canvas.width, canvas.height);
-    const ctx = fresh.getContext('2d') as unknown as CanvasRenderingContext2D;
-    ctx.fillStyle = h.game.stage.backgroundColor;
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    s.draw(ctx, k);
-    return pixelsOf(fresh, canvas.width, canvas.height);
-  }
+/** The tree drawn afresh, by hand, onto a canvas of its own the stage's size. */
+function drawnByHand(h: Headless, s: Scene): Uint8ClampedArray {
+  const { canvas, k } = h.game.stage;
+  const fresh = createCanvas(canvas.width, canvas.height);
+  const ctx = fresh.getContext('2d') as unknown as CanvasRenderingContext2D;
+  ctx.fillStyle = h.game.stage.backgroundColor;
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  s.draw(ctx, k);
+  return pixelsOf(fresh, canvas.width, canvas.height);
+}
+
+describe('the kept drawing calls', () => {
 
   /** The stage's pixels, and those of the same tree drawn by hand. */
   function both(h: Headless, s: Scene): [Uint8ClampedArray, Uint8ClampedArray] {
@@ -351,8 +353,12 @@ describe('the kept drawing calls', () => {
     }
   });
 
-  it('show the tree as it stands after every kind of change, however the changes fall', () => {
+  it.each([
+    ['drawn in full', false],
+    ['drawing only what changed', true],
+  ])('show the tree as it stands after every kind of change, however the changes fall (%s)', (_name, parts) => {
     const { h, s } = scene();
+    if (parts) h.game.stage.redraw = new Redraw(engineCanvas);
     const inner = s.group.add(new DisplayGroup());
     const deep = inner.add(new Sprite(s, 50, 500, 'red'));
     const steps: [string, () => void][] = [
@@ -368,6 +374,9 @@ describe('the kept drawing calls', () => {
       ['a denser stage', () => h.game.stage.showAt(2)],
       ['a label hidden and the screen scrolled', () => ((s.label.visible = false), (s.y = -20))],
       ['a member removed by exists', () => (deep.exists = false)],
+      ['a member replaced by its twin', () => (s.remove(s.sheet), (s.sheet = s.add(new Sprite(s, 300, 10, s.sheet.texture!))))],
+      ['two far apart changed', () => ((s.inGroup.x = 400), (s.sheet.frameIndex = 0))],
+      ['a member lifted over the others', () => void s.add(s.box)],
       ['nothing', () => h.game.invalidate()],
     ];
     for (const [name, change] of steps) {
@@ -377,5 +386,70 @@ describe('the kept drawing calls', () => {
       expect(stage.length, name).toBe(fresh.length);
       expect(Buffer.compare(Buffer.from(stage.buffer), Buffer.from(fresh.buffer)), name).toBe(0);
     }
+  });
+});
+
+describe('drawing only what changed', () => {
+  /** The scene with the stage drawing only what changed, and the calls on its context counted from now on. */
+  function parts(): { h: Headless; s: Scene; calls: string[]; layers: OffscreenImage[] } {
+    const { h, s } = scene();
+    const layers: OffscreenImage[] = [];
+    h.game.stage.redraw = new Redraw((w, ht) => layers[layers.push(engineCanvas(w, ht)) - 1]);
+    h.game.invalidate();
+    h.step();
+    const calls: string[] = [];
+    const ctx = h.game.stage.context as unknown as Record<string, unknown>;
+    for (const name of ['drawImage', 'fillText', 'fillRect', 'clip']) {
+      const real = ctx[name] as (...a: unknown[]) => unknown;
+      ctx[name] = (...a: unknown[]) => (calls.push(name), real.apply(ctx, a));
+    }
+    return { h, s, calls, layers };
+  }
+  const count = (calls: string[], name: string) => calls.filter((c) => c === name).length;
+
+  it('issues, under a clip, only the paints that reach what changed; a twin made anew draws nothing', () => {
+    const { h, s, calls } = parts();
+    s.sheet.frameIndex = 1;
+    h.step();
+    // The sheet alone, over its cleared bounds; the box, the label and the group lie elsewhere.
+    expect([count(calls, 'clip'), count(calls, 'fillRect'), count(calls, 'drawImage'), count(calls, 'fillText')]).toEqual([1, 1, 1, 0]);
+    calls.length = 0;
+    // The same picture through a texture copied from the box's image, in the box's place.
+    const copy = new Texture('copy', swatch(100, 100, '#ff0000'));
+    copy.copyOf = s.box.texture!.source;
+    s.addBefore(new Sprite(s, 10, 10, copy), s.box);
+    s.remove(s.box);
+    h.step();
+    expect(count(calls, 'drawImage')).toBe(0);
+  });
+
+  it('copies a screen scrolled as one from a layer, with what moves otherwise drawn over it, and lets the layer go', () => {
+    const { h, s, calls, layers } = parts();
+    const backdrop = s.addBefore(new Sprite(s, 0, 0, new Texture('backdrop', swatch(540, 1200, '#204060'))), s.box);
+    const title = s.add(new Sprite(s, 200, 0, 'red'));
+    h.game.stage.showAt(2);
+    h.step();
+    const frames: number[] = [];
+    for (let i = 1; i <= 4; i++) {
+      calls.length = 0;
+      // Whole device pixels (k 2), with the title riding at a tenth of the scroll.
+      s.y = -7.5 * i;
+      title.y = -s.y / 10;
+      h.step();
+      frames.push(count(calls, 'drawImage'));
+      const [stage, fresh] = [pixelsOf(h.game.stage.canvas), drawnByHand(h, s)];
+      expect(Buffer.compare(Buffer.from(stage.buffer), Buffer.from(fresh.buffer)), `scrolled ${i}`).toBe(0);
+    }
+    // The first scrolled frame draws the layer too; then one copy and the title each.
+    expect(layers).toHaveLength(1);
+    expect(frames.slice(1)).toEqual([2, 2, 2]);
+    s.sheet.frameIndex = 1;
+    h.step();
+    expect(layers[0].width).toBe(0);
+    // A change over most of the stage with the screen staying put is drawn in full: no layer of what did not change.
+    backdrop.texture = new Texture('backdrop 2', swatch(540, 1200, '#604020'));
+    h.step();
+    expect(layers).toHaveLength(1);
+    expect(Buffer.compare(Buffer.from(pixelsOf(h.game.stage.canvas).buffer), Buffer.from(drawnByHand(h, s).buffer))).toBe(0);
   });
 });

@@ -10,6 +10,10 @@ import type { CameraDouble } from './camera-double';
 import type { CustomizeState } from '../../src/screens/customize/customize.state';
 import { GEAR, type GearId } from '../../src/app/gear';
 import { KEEPSAKE_SCALE, drawKeepsake } from '../../src/screens/customize/keepsake';
+import { loadScreensParts } from '../../src/shell/later-parts';
+
+// The screens' later parts are in, and the face finder's door's machinery, as on a page where the menu has shown for a moment.
+await Promise.all([loadScreensParts(), import('../../src/face/port')]);
 
 /** Boots the real game headless, with its console lines kept out of the test output. */
 export function bootGame(files = new HeadlessFiles(ROOT)): Headless {

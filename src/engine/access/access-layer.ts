@@ -202,6 +202,11 @@ export class AccessLayer {
     return this.focused.box();
   }
 
+  /** Whether the ring shows, or did on the last drawn frame. */
+  ringShown(): boolean {
+    return this.ringAt !== null || this.ringBox() !== null;
+  }
+
   /**
    * The end of every frame, after the screen's postRender. On a frame that was
    * drawn (only those change what a control shows or where), focus leaves a

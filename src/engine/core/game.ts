@@ -8,16 +8,19 @@
  * 2. callbacks deferred to this frame run (load completions among them);
  * 3. a screen switch asked for since the last frame takes effect: the old
  *    screen's shutDown, its tree destroyed, then the new screen's init (first
- *    entry only), preload and, once its files are in, create;
+ *    entry only), preload and, once its files are in (and the code it may
+ *    wait for), create;
  * 4. the current screen's update, then its display tree's update: components
  *    run and objects whose `exists` was cleared are removed and destroyed;
  * 5. the tree is drawn, when it has to be: when something in it changed (a
  *    move, a member added or removed, `visible`, a frame, a texture, a text),
  *    the stage's size or background changed, the screen is new, `invalidate`
  *    was called since the last drawing, or the screen `keepsDrawing`.
- *    Otherwise the canvas is left as it is;
+ *    Otherwise the canvas is left as it is. Only what changed is drawn anew
+ *    (render/redraw.ts), except after `invalidate`, while the screen keeps
+ *    drawing and while the focus ring shows: those frames are drawn in full;
  * 6. the screen's postRender, every frame, with the context back in stage
- *    units. In a frame whose tree was not drawn it runs all the same, but on a
+ *    units (and clipped to what the frame drew anew). In a frame whose tree was not drawn it runs all the same, but on a
  *    one-pixel canvas of its own that nobody sees, so that the stage's canvas
  *    is not touched at all: what a screen draws after the tree shows exactly
  *    when the tree under it is drawn, never twice over the same picture. A
@@ -79,7 +82,8 @@ export interface GameScreen extends DisplayGroup {
   /** Registering: the screen and what is made for it see this game from now on. */
   attach(game: Game): void;
   init(): void;
-  preload(): void;
+  /** Queues the files to load before create; a promise returned holds the entry until it settles (code of the screen's own on its way). */
+  preload(): void | PromiseLike<unknown>;
   create(...args: unknown[]): void;
   update(): void;
   postRender(ctx: CanvasRenderingContext2D): void;
@@ -257,13 +261,16 @@ export class Game implements Host {
       screen.tick();
     }
     const root = live ? screen : null;
-    const draw = this.redrawAsked || (live && screen.keepsDrawing()) || this.stage.needsDrawing(root);
+    const full = this.redrawAsked || (live && screen.keepsDrawing());
+    const draw = full || this.stage.needsDrawing(root);
     this.redrawAsked = false;
     const drawsAfter = live && screen.drawsAfterTree;
     if (draw) {
-      this.stage.render(root, drawsAfter);
+      // A frame asked for, one that keeps drawing, or one with the ring on is drawn in full: the ring moves by itself.
+      this.stage.render(root, drawsAfter, full || this.access.ringShown());
       this.framesDrawn++;
       if (drawsAfter) screen.postRender(this.stage.context);
+      this.stage.finish();
     } else if (drawsAfter) {
       this.postRenderUnseen(screen);
     }
@@ -305,17 +312,22 @@ export class Game implements Host {
       next.initialized = true;
       next.init();
     }
-    next.preload();
+    const held = next.preload();
     const enter = () => {
       if (this.current !== next || entry !== this.entering) return;
       next.created = true;
       next.enteredFrame = this.frame;
       next.create(...(args ? Object.values(args) : []));
     };
-    if (this.load.queued === 0) enter();
-    else {
-      this.load.onComplete.addOnce(enter);
-      this.load.start();
-    }
+    const filesIn = () => {
+      if (this.load.queued === 0) enter();
+      else {
+        this.load.onComplete.addOnce(enter);
+        this.load.start();
+      }
+    };
+    // Settled or failed, the screen is entered at a frame's start, as a load completion is.
+    if (held) held.then(() => this.defer(filesIn), () => this.defer(filesIn));
+    else filesIn();
   }
 }

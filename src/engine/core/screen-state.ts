@@ -10,7 +10,9 @@ import type { Pointer } from '../input/pointer';
  *
  * Hooks, in the order the game calls them:
  * - init: on the first entry of the run only;
- * - preload: on every entry; files queued here are loaded before create;
+ * - preload: on every entry; files queued here are loaded before create, and
+ *   a promise it returns (a chunk of the screen's own code on its way) holds
+ *   create until it settles, either way;
  * - create: on every entry, with the values of the switch's record as arguments;
  * - update: every frame, before the display tree's own update;
  * - postRender: every frame, after the tree, with a context in stage units: the
@@ -77,7 +79,7 @@ export class ScreenState extends DisplayGroup implements GameScreen {
   }
 
   init(): void {}
-  preload(): void {}
+  preload(): void | PromiseLike<unknown> {}
   create(..._args: unknown[]): void {}
   update(): void {}
   postRender(_ctx: CanvasRenderingContext2D): void {}

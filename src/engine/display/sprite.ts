@@ -50,14 +50,14 @@ export class Sprite extends DisplayObject {
     const r = t.resolution;
     if (this.wholeImage) {
       const source = t.source;
-      p.frame(source, 0, 0, source.width, source.height, source.width / r, source.height / r);
+      p.frame(source, 0, 0, source.width, source.height, source.width / r, source.height / r, t.copyOf ?? source);
       return;
     }
     const w = t.frameWidth;
     const h = t.frameHeight;
     const i = this.frame;
     const frame = i < t.frameCount ? i : t.frameCount - 1;
-    p.frame(t.source, 0, frame * h * r, w * r, h * r, w, h);
+    p.frame(t.source, 0, frame * h * r, w * r, h * r, w, h, t.copyOf ?? t.source);
   }
 
   /** Whether the whole image is drawn, whatever the frame (a Bitmap). */

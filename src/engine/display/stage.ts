@@ -3,6 +3,12 @@ import type { OffscreenImage } from '../texture/texture';
 import { pen } from '../render/pen';
 import { NOTHING, issue, type Paint } from '../render/paint';
 import type { Resolution } from '../render/resolution';
+import type { Redraw } from '../render/redraw';
+
+/** How a frame is drawn (see render/redraw.ts): all of it, the changed rectangles, or over a layer. */
+const FULL = 0;
+const PART = 1;
+const LAYER = 2;
 
 /**
  * The logical stage: a fixed size in stage units, drawn into a canvas whose
@@ -16,14 +22,20 @@ export class Stage {
   /**
    * Device pixels per stage unit where the stage is shown: the most the store
    * has. Shown on a page, the store keeps to it while frames keep their
-   * budget and steps below it while they do not (see resolution.ts).
+   * budget and steps below it while they do not (see render/resolution.ts).
    */
   shownK = 1;
   /**
    * What steps the store below the shown density while frames miss their
-   * budget (see resolution.ts); none until the platform gives one.
+   * budget (see render/resolution.ts); none until the platform gives one.
    */
   pacer: Resolution | null = null;
+  /**
+   * What works out the part of the canvas a frame draws anew (see
+   * render/redraw.ts); none until the platform gives one, and every frame is then
+   * drawn in full.
+   */
+  redraw: Redraw | null = null;
   private background = '#000000';
   /** What the canvas shows was drawn from this root; a new root is drawn in full. */
   private drawnRoot: DisplayObject | null | undefined = undefined;
@@ -36,6 +48,9 @@ export class Stage {
   /** ...made from this root, at this pixel scale (and anew once the root is `reordered`). */
   private paintsRoot: DisplayObject | null = null;
   private paintsK = 0;
+  /** The pixel scale of the last drawing, and whether its clip is still on the context. */
+  private drawnK = 0;
+  private clipped = false;
 
   constructor(
     readonly canvas: OffscreenImage,
@@ -98,7 +113,9 @@ export class Stage {
   /**
    * Clears the stage to its background and draws root over it, leaving the
    * context in stage units when asked (for a postRender to draw in); a
-   * transform already there is not set again.
+   * transform already there is not set again. Unless asked for in `full`,
+   * only what changed may be drawn anew (see render/redraw.ts), under a clip that
+   * stays on the context, for a postRender to keep to, until `finish`.
    *
    * The tree is walked only as far as it changed: the list of paints is made
    * anew for a new root, a new pixel scale or a change of membership or
@@ -106,7 +123,7 @@ export class Stage {
    * where the tree is marked, and
    * otherwise issued as it stands.
    */
-  render(root: DisplayObject | null, thenStageUnits = true): void {
+  render(root: DisplayObject | null, thenStageUnits = true, full = false): void {
     const ctx = this.context;
     const k = this.k;
     const paints = this.paints;
@@ -117,19 +134,38 @@ export class Stage {
       this.paintsRoot = root;
       this.paintsK = k;
     } else if (root.needsDraw) root.refresh(k);
+    const redraw = this.redraw;
+    const reuse = !full && !this.stale && root === this.drawnRoot && k === this.drawnK;
+    const plan = redraw ? redraw.plan(paints, paints.length, root ? root.world : null, k, this.canvas.width, this.canvas.height, reuse) : FULL;
+    let from = 0;
+    if (plan === PART) {
+      redraw!.clip(ctx, this.background);
+      this.clipped = true;
+    }
     pen.begin(ctx);
-    pen.setTransform(ctx, k, 0, 0, k, 0, 0);
-    ctx.fillStyle = this.background;
-    pen.filledWith(ctx, this.background);
-    ctx.fillRect(0, 0, this.width, this.height);
-    for (let i = 0; i < paints.length; i++) {
+    if (plan !== PART) {
+      pen.setTransform(ctx, k, 0, 0, k, 0, 0);
+      ctx.fillStyle = this.background;
+      pen.filledWith(ctx, this.background);
+      ctx.fillRect(0, 0, this.width, this.height);
+      if (plan === LAYER) from = redraw!.drawLayer(ctx, paints, root!.world, k);
+    }
+    for (let i = from; i < paints.length; i++) {
       const p = paints[i];
-      if (p.kind !== NOTHING) issue(ctx, p);
+      if (p.kind !== NOTHING && (plan !== PART || redraw!.redraws(i))) issue(ctx, p);
     }
     if (thenStageUnits) pen.setTransform(ctx, k, 0, 0, k, 0, 0);
     pen.end();
     this.stale = false;
     this.drew = true;
     this.drawnRoot = root;
+    this.drawnK = k;
+  }
+
+  /** The end of a drawn frame, after whatever was drawn over the tree: a partial frame's clip comes off. */
+  finish(): void {
+    if (!this.clipped) return;
+    this.clipped = false;
+    this.context.restore();
   }
 }

@@ -112,6 +112,6 @@ export class TextLabel extends DisplayObject {
 
   protected paintOwn(p: Paint): void {
     if (this.content === '') p.nothing();
-    else p.line(this.content, this.left(), this.font, this.fill);
+    else p.line(this.content, this.left(), this.font, this.fill, this.width, this.px);
   }
 }

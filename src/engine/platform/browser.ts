@@ -65,7 +65,7 @@ async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal
 export function browserPlatform(): Platform {
   /** What lies under the shown stage; a part of its own, in once the stage is shown. */
   let under: UnderLayers | null = null;
-  return {
+  const platform: Platform = {
     createCanvas(width, height) {
       const canvas = document.createElement('canvas');
       canvas.width = width;
@@ -144,6 +144,8 @@ export function browserPlatform(): Platform {
       void import('./dom-layer').then(({ UnderLayers }) => {
         if (canvas.isConnected) under = new UnderLayers(canvas, stage.width);
       });
+      // So is drawing only what changed: until it comes, every frame is drawn in full.
+      void import('../render/redraw').then(({ Redraw }) => (stage.redraw = new Redraw(platform.createCanvas)));
       const unbind = bindDomInput(canvas, input, stage.width, stage.height);
       const view = new DomAccess(canvas, access);
       access.bind(view);
@@ -163,4 +165,5 @@ export function browserPlatform(): Platform {
       else setTimeout(callback, 20);
     },
   };
+  return platform;
 }

@@ -2,6 +2,7 @@ import type { ImageLike, OffscreenImage } from '../texture/texture';
 import type { Input } from '../input/input';
 import type { AccessLayer } from '../access/access-layer';
 import type { Resolution } from '../render/resolution';
+import type { Redraw } from '../render/redraw';
 import type { Matrix } from '../math/matrix';
 
 /**
@@ -22,6 +23,8 @@ export interface ShownStage {
   showAt(k: number): void;
   /** What steps its store down while frames miss their budget. */
   pacer: Resolution | null;
+  /** What works out the part of it a frame draws anew. */
+  redraw: Redraw | null;
 }
 
 /**

@@ -34,11 +34,13 @@ export class Paint {
   e = 0;
   f = 0;
   image: CanvasImageSource | null = null;
+  /** What the image's pixels are: the image, or the source an image is a copy of (see Texture.copyOf). */
+  content: unknown = null;
   sx = 0;
   sy = 0;
   sw = 0;
   sh = 0;
-  /** The drawn size, in the object's own units. */
+  /** The drawn size, in the object's own units (a line's measured width and its size). */
   w = 0;
   h = 0;
   /** A line's left edge. */
@@ -66,9 +68,10 @@ export class Paint {
     this.owner = null;
   }
 
-  frame(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, w: number, h: number): void {
+  frame(image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, w: number, h: number, content: unknown = image): void {
     this.kind = IMAGE;
     this.image = image;
+    this.content = content;
     this.sx = sx;
     this.sy = sy;
     this.sw = sw;
@@ -78,10 +81,12 @@ export class Paint {
     this.owner = null;
   }
 
-  line(text: string, x: number, font: string, fill: string): void {
+  line(text: string, x: number, font: string, fill: string, w: number, h: number): void {
     this.kind = TEXT;
     this.text = text;
     this.x = x;
+    this.w = w;
+    this.h = h;
     this.font = font;
     this.fill = fill;
     this.image = null;

@@ -28,6 +28,12 @@ export class Texture {
   readonly frameWidth: number;
   readonly frameHeight: number;
   readonly frameCount: number;
+  /**
+   * The image this texture's source is a pixel-for-pixel copy of, when it is
+   * one: two textures copied from one image show the same picture, and the
+   * stage need not draw one anew where it replaces the other.
+   */
+  copyOf: object | null = null;
 
   constructor(
     readonly name: string,

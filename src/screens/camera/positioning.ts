@@ -3,7 +3,7 @@ import { Glimbo, copyPlacement, type SceneImageCoords } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
 import { LOG } from '../../app/words';
 import { Picture } from '../../display/picture';
-import { Component } from '../../plugins/gesture-controls-0.1.0';
+import { gestures, type Component } from '../../plugins/gesture-controls-0.1.0';
 import { FaceFit } from './face-fit';
 
 /** How opaque the whole photo shows over the scene while a contact is down on positioning. */
@@ -46,9 +46,22 @@ export class Positioning {
     this.faceFit.reset();
   }
 
-  /** Gives the photo its gesture and lays it directly behind the scene's face hole. */
+  /**
+   * Gives the photo its gesture and lays it directly behind the scene's face
+   * hole. The gesture's code came in once the menu showed; were it still on
+   * its way, the photo lies still until it is in.
+   */
   place(picture: Picture): void {
-    this.gesture = picture.addComponent(new Component(picture));
+    const attach = ({ Component: Gesture }: NonNullable<typeof gestures.loaded>) => {
+      this.gesture = picture.addComponent(new Gesture(picture));
+    };
+    if (gestures.loaded) attach(gestures.loaded);
+    else {
+      this.gesture = null;
+      gestures.load().then((g) => {
+        if (this.screen.picture === picture && !picture.destroyed) attach(g);
+      }, () => undefined);
+    }
     this.screen.addBefore(picture, this.screen.previewScene);
     this.screen.picture = picture;
   }

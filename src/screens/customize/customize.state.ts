@@ -7,13 +7,15 @@ import { LOG } from '../../app/words';
 import type { Picture } from '../../display/picture';
 import { adService } from '../../plugins/ads';
 import type { Outcome } from '../../shell/share';
-import { buildPanel, dragOffset, offsetShowing } from './panel';
-import { GEAR_CONTROLS, cornerSprites, makeControls, tapAt, type TabButton } from './controls';
-import { composeLayers, drawLayers, layersOf } from './composition';
-import { choicesOf, offerControls, tellChanges } from './access-controls';
-import { PictureSaver, SHARPENING, SaveNote, noticeOf, type SaveNotice } from './saving';
-import { ReadyPng } from './ready-png';
-import { KEEPSAKE_SCALE, KeepsakeTextures } from './keepsake';
+import { laterPart } from '../../shell/later-parts';
+import type { TabButton } from './controls';
+import type { PictureSaver, SaveNote, SaveNotice } from './saving';
+import type { ReadyPng } from './ready-png';
+import type { KeepsakeTextures } from './keepsake';
+
+/** The screen's parts (parts.ts): a chunk of their own, in before the screen is entered. */
+const parts = laterPart(() => import('./parts'));
+let P: typeof import('./parts');
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -90,55 +92,70 @@ export class CustomizeState extends ScreenState {
 
   /** The composition as a PNG, kept ready for the save control. */
   private png: ReadyPng | null = null;
-  private readonly saver = new PictureSaver((outcome) => this.saved(outcome));
-  private readonly saveNote = new SaveNote();
-  private readonly sharp = new KeepsakeTextures();
+  // Made at the first entry, once the parts are in; each lives for the run.
+  private saver!: PictureSaver;
+  private saveNote!: SaveNote;
+  private sharp!: KeepsakeTextures;
 
   /** The line shown after a save, until the game time `until`. */
   get note(): { text: string; until: number } | null {
-    return this.saveNote.shown;
+    return this.saveNote?.shown ?? null;
+  }
+
+  /** The screen's parts, fetched once the menu showed: the entry waits for them if they are still on their way. */
+  preload(): PromiseLike<unknown> | void {
+    if (!parts.loaded) return parts.load();
   }
 
   create(): void {
     super.create();
+    if (!parts.loaded) {
+      // They could not be loaded (offline before the game's files were kept): back to the photo, whose Next tries again.
+      this.backToCamera();
+      return;
+    }
+    P = parts.loaded;
+    this.saver ??= new P.PictureSaver((outcome) => this.saved(outcome));
+    this.saveNote ??= new P.SaveNote();
+    this.sharp ??= new P.KeepsakeTextures();
     adService(this.game).playFullScreen();
 
     this.bg = new Sprite(this, 0, 0, 'screen2-bg');
     this.topbar = new Sprite(this, 0, 0, 'top-bar');
-    makeControls(this);
-    for (const o of [this.bg, this.topbar, ...cornerSprites(this, true)]) this.add(o);
+    P.makeControls(this);
+    for (const o of [this.bg, this.topbar, ...P.cornerSprites(this, true)]) this.add(o);
     this.currentBackground = 2;
     for (const item of GEAR) this[item.flag] = false;
-    buildPanel(this);
-    for (const o of cornerSprites(this, false)) this.add(o);
+    P.buildPanel(this);
+    for (const o of P.cornerSprites(this, false)) this.add(o);
 
     this.pointer = null;
     this.saver.enter();
     this.saveNote.shown = null;
     const { width, height } = this.game.stage;
-    this.png ??= new ReadyPng((into) => this.sharp.draw(this, into), width * KEEPSAKE_SCALE, height * KEEPSAKE_SCALE);
+    this.png ??= new P.ReadyPng((into) => this.sharp.draw(this, into), width * P.KEEPSAKE_SCALE, height * P.KEEPSAKE_SCALE);
     this.renderImage();
     this.sharp.fetch(this, () => this.sharpened());
     this.game.input.onPress.add(this.pressed_, this);
     this.game.input.onRelease.add(this.released_, this);
     this.game.input.onKey.add(this.keyed_, this);
-    offerControls(this);
+    P.offerControls(this);
   }
 
   /** Rebuilds the whole composition from the current choices. */
   renderImage(): void {
-    composeLayers(this);
+    P.composeLayers(this);
     this.png?.invalidate();
   }
 
   /** The layers of the latest render and `bg`, in the order they are drawn. */
   compositionLayers(): DisplayObject[] {
-    return layersOf(this);
+    return P.layersOf(this);
   }
 
   /** Draws the composition as the screen shows it into an off-screen image of stage size; false when there is none. */
   drawComposition(into: OffscreenImage): boolean {
-    return drawLayers(this, into);
+    return P.drawLayers(this, into);
   }
 
   /** The 2× art came in: the kept picture is drawn again from it. */
@@ -159,9 +176,9 @@ export class CustomizeState extends ScreenState {
     }
     // A contact the system took away (pointercancel) was never lifted by the user: no tap.
     if (!this.pressedHere(pointer) || pointer.cancelled) return;
-    const before = choicesOf(this);
-    const backdropTapped = tapAt(this, x, y);
-    tellChanges(this, before, backdropTapped);
+    const before = P.choicesOf(this);
+    const backdropTapped = P.tapAt(this, x, y);
+    P.tellChanges(this, before, backdropTapped);
   }
 
   /** Hands the composition on as a PNG file named for the scene's sport. */
@@ -170,7 +187,7 @@ export class CustomizeState extends ScreenState {
     const entry = readCatalogue(this.texts).scenes[Glimbo.sceneIndex];
     this.saver.save(this.png, entry ? sportOf(entry) : 'picture', (go) => {
       if (!this.sharp.coming(this)) return go();
-      this.tell(SHARPENING);
+      this.tell(P.SHARPENING);
       this.sharp.whenIn(this, () => {
         this.saveNote.shown = null;
         this.game.invalidate();
@@ -181,7 +198,7 @@ export class CustomizeState extends ScreenState {
 
   /** Tells the player how a save of this visit went. */
   private saved(outcome: Outcome): void {
-    const notice = noticeOf(outcome);
+    const notice = P.noticeOf(outcome);
     if (notice) this.tell(notice);
   }
 
@@ -202,7 +219,7 @@ export class CustomizeState extends ScreenState {
 
   /** Toggles the first visible gear button under (x, y); false when there is none. */
   checkGear(x: number, y: number): boolean {
-    const row = GEAR_CONTROLS.find((r) => r.hit(this, x, y));
+    const row = P.GEAR_CONTROLS.find((r) => r.hit(this, x, y));
     if (row?.gear) this.toggleGear(row.gear);
     return row !== undefined;
   }
@@ -221,7 +238,7 @@ export class CustomizeState extends ScreenState {
 
   /** Moves the gear strip, within the bounds a drag keeps to, until the button is wholly on the stage. */
   stripToShow(button: Sprite): void {
-    this.gearGroup.x = offsetShowing(button, this.gearGroup.x, this.game.stage.width, this.maxX);
+    this.gearGroup.x = P.offsetShowing(button, this.gearGroup.x, this.game.stage.width, this.maxX);
   }
 
   /** A tab: its strip shown in place of the other's. */
@@ -267,20 +284,22 @@ export class CustomizeState extends ScreenState {
 
   update(): void {
     super.update();
+    // Without its parts the screen is only passing through, back to the photo.
+    if (!this.saveNote) return;
     if (this.saveNote.expire(this.game.clock.time)) this.game.invalidate();
-    if (this.pointer) this.gearGroup.x = dragOffset(this.initX, this.pointer, this.game.stage.width, this.maxX);
+    if (this.pointer) this.gearGroup.x = P.dragOffset(this.initX, this.pointer, this.game.stage.width, this.maxX);
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    this.saveNote.draw(ctx, this.game.stage.width);
+    this.saveNote?.draw(ctx, this.game.stage.width);
   }
 
   shutDown(): void {
     this.game.input.onKey.remove(this.keyed_, this);
     this.game.input.onRelease.remove(this.released_, this);
     this.game.input.onPress.remove(this.pressed_, this);
-    this.saver.leave();
-    this.saveNote.shown = null;
+    this.saver?.leave();
+    if (this.saveNote) this.saveNote.shown = null;
     this.png?.release();
     super.shutDown();
   }

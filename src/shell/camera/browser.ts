@@ -37,7 +37,8 @@
  */
 import type { DeviceCamera, StartRequest } from './service';
 import { constraintsFor } from './constraints';
-import { copyCamera, defaultCamera, readCameras, type CameraInfo } from './list';
+import { copyCamera, readCameras } from './list';
+import { defaultCamera, type CameraInfo } from './modes';
 import { VideoFrames, hiddenVideo, play, stopTracks, trackStopped } from './video';
 
 const isRefusedMode = (e: unknown) => (e as { name?: string } | null)?.name === 'OverconstrainedError';

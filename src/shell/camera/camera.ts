@@ -7,18 +7,18 @@
  * The folder, from what the screens see down to the page:
  * - service.ts: what a camera service answers, whichever runs; failure.ts:
  *   why a start failed, read from the browser's error;
- * - later.ts: the stand-in that answers until the browser's service is in;
- * - browser.ts: the browser's service over getUserMedia, with the modes it
- *   asks for (constraints.ts, modes.ts) and the cameras it knows (list.ts);
+ * - later.ts: the stand-in that answers until the browser's service is in,
+ *   with the default camera (modes.ts: a camera's entry and its modes);
+ * - browser.ts: the browser's service over getUserMedia, with the mode it
+ *   asks for (constraints.ts) and the cameras it reads (list.ts);
  * - video.ts: the hidden video that plays a running camera, the frames'
  *   source; frame.ts: how a frame lands on the stage, in one drawImage.
  */
 import type { DeviceCamera } from './service';
 import { LaterCamera } from './later';
 
-export type { VideoSize } from './modes';
+export type { CameraInfo, VideoSize } from './modes';
 export type { FrameSource } from './frame';
-export type { CameraInfo } from './list';
 export { LaterCamera, loadBrowserCamera } from './later';
 export type { DeviceCamera, StartRequest } from './service';
 

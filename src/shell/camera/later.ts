@@ -9,8 +9,8 @@
  * kept), a waiting start hears an error, and the next call tries again.
  */
 import type { DeviceCamera, StartRequest } from './service';
-import { defaultCamera, type CameraInfo } from './list';
-import { LaterPart } from '../later-part';
+import { defaultCamera, type CameraInfo } from './modes';
+import { LaterPart } from '../../engine';
 
 const browser = new LaterPart(() => import('./browser'));
 

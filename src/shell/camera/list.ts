@@ -5,30 +5,12 @@
  * choice), with every common mode (see modes.ts). Read again, it holds
  * the cameras facing the user first, each with the common modes inside its
  * ranges: index 0 is the selfie camera on a phone and the webcam on a laptop.
+ * The default camera itself, and the shape of an entry, are in
+ * modes.ts, for the stand-in service that lists it before the
+ * browser's service is in (later.ts); this reading comes with that
+ * service.
  */
-import { COMMON_RATES, COMMON_SIZES, modesWithin, type ModeRanges, type VideoSize } from './modes';
-
-export type Facing = 'user' | 'environment' | 'unknown';
-
-/** One camera and the modes it supports. */
-export interface CameraInfo {
-  /** The browser's device id; empty for the browser's default camera. */
-  id: string;
-  label: string;
-  facing: Facing;
-  videoSizes: VideoSize[];
-  frameRates: number[];
-}
-
-export function defaultCamera(): CameraInfo {
-  return {
-    id: '',
-    label: 'Camera',
-    facing: 'user',
-    videoSizes: COMMON_SIZES.map((s) => ({ ...s })),
-    frameRates: [...COMMON_RATES],
-  };
-}
+import { COMMON_RATES, COMMON_SIZES, defaultCamera, modesWithin, type CameraInfo, type Facing, type ModeRanges } from './modes';
 
 export function copyCamera(c: CameraInfo): CameraInfo {
   return { ...c, videoSizes: c.videoSizes.map((s) => ({ ...s })), frameRates: [...c.frameRates] };

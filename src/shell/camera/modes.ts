@@ -6,6 +6,9 @@
  * ranges, largest first. Before anything is known, every common mode is listed:
  * a start asks for its mode as an ideal, never as a must, so the browser
  * delivers the nearest it has.
+ *
+ * Here too, what a camera of the list is (CameraInfo), and the one listed
+ * before anything is known (defaultCamera); list.ts reads the list.
  */
 
 export interface VideoSize {
@@ -53,5 +56,29 @@ export function modesWithin(ranges: ModeRanges): { videoSizes: VideoSize[]; fram
   return {
     videoSizes: COMMON_SIZES.filter((s) => fits(s.width, s.height) || fits(s.height, s.width)).map((s) => ({ ...s })),
     frameRates: COMMON_RATES.filter((r) => within(r, ranges.frameRate)),
+  };
+}
+
+/** Which way a camera looks. */
+export type Facing = 'user' | 'environment' | 'unknown';
+
+/** One camera and the modes it supports. */
+export interface CameraInfo {
+  /** The browser's device id; empty for the browser's default camera. */
+  id: string;
+  label: string;
+  facing: Facing;
+  videoSizes: VideoSize[];
+  frameRates: number[];
+}
+
+/** The browser's default camera, with every common mode: all a page knows before it may use one. */
+export function defaultCamera(): CameraInfo {
+  return {
+    id: '',
+    label: 'Camera',
+    facing: 'user',
+    videoSizes: COMMON_SIZES.map((s) => ({ ...s })),
+    frameRates: [...COMMON_RATES],
   };
 }

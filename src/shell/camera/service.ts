@@ -1,6 +1,6 @@
 /** What the screens ask of a camera service, whichever one runs: the browser's, or a shell's. */
 import type { FrameSource } from './frame';
-import type { CameraInfo } from './list';
+import type { CameraInfo } from './modes';
 
 export interface StartRequest {
   cameraIndex: number;

@@ -9,9 +9,8 @@
  * image-header.ts, what a file's first bytes say (its format, size and
  * orientation), and image-frames.ts, the sizes only the whole file tells.
  */
-import type { OffscreenImage } from '../../engine';
+import { LaterPart, type OffscreenImage } from '../../engine';
 import type { PhotoOutcome } from './reader';
-import { LaterPart } from '../later-part';
 
 const reader = new LaterPart(() => import('./reader'));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LaterPart } from '../src/shell/later-part';
+import { LaterPart } from '../../src/engine/loader/later-part';
 
 /** A part whose fetches are counted, failing while `failing` says so. */
 function counted() {
