@@ -8,9 +8,9 @@
  */
 import { CATALOGUE_PATH, SPORT_NAMES, sportOf, type CatalogueProblem, type SceneEntry } from './assets';
 import { GEAR, type GearId } from './gear';
-import type { CameraFailure } from '../shell/camera-failure';
-import type { ImageFormat } from '../shell/image-header';
-import type { PhotoRefusal } from '../shell/photo-outcome';
+import type { CameraFailure } from '../shell/camera/failure';
+import type { ImageFormat } from '../shell/photo/image-header';
+import type { PhotoRefusal } from '../shell/photo/reader';
 
 // The English table and the texts it is made from.
 

@@ -11,9 +11,6 @@ const TAP_MS = 300;
 /** ... that travelled no further than this vertically (px) is a tap. */
 const TAP_TRAVEL = 50;
 
-/** Said on the menu when the catalogue lists no scene. */
-export const NO_SCENES = WORDS.noScenes;
-
 type Selection = (this: MenuState, index: number) => void;
 
 /** One scene preview; its selection callback is kept on the sprite. */
@@ -55,7 +52,7 @@ export class MenuState extends ScreenState {
     const scenes = readCatalogue(this.texts).scenes;
     scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
     this.layoutOptions_();
-    if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, NO_SCENES, '#233262', 26, 'center'));
+    if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, WORDS.noScenes, '#233262', 26, 'center'));
     this.add(this.title);
     this.title.y = this.y / 10;
     this.game.input.onRelease.add(this.onRelease_, this);
@@ -72,7 +69,7 @@ export class MenuState extends ScreenState {
     const access = this.game.access;
     access.title(TITLES.menu);
     access.declare(this.controls);
-    access.say(scenes.length === 0 ? NO_SCENES : SAY.menu(sports, playerWay(this.game)));
+    access.say(scenes.length === 0 ? WORDS.noScenes : SAY.menu(sports, playerWay(this.game)));
   }
 
   /** Arrow keys move the focus from scene to scene. */

@@ -1,14 +1,14 @@
 import { ScreenState, Sprite, type FileDelivery, type KeyPress, type Pointer, type TextLabel } from '../../engine';
-import { Glimbo, SCREENS, applyPlacement, savePlacement } from '../../app/glimbo';
+import { Glimbo, SCREENS, copyPlacement } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
 import { SAY, WORDS } from '../../app/words';
 import { ROAD, type RoadStep } from '../../app/road';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
 import { NoticeLine } from '../../display/notice-line';
-import { deviceCamera, type FrameSource } from '../../shell/camera';
-import { watchCameraPermission, type CameraFailure, type CameraPermission } from '../../shell/camera-failure';
-import { PhotoOpener } from '../../shell/photo-opener';
+import { deviceCamera, type FrameSource } from '../../shell/camera/camera';
+import { watchCameraPermission, type CameraFailure, type CameraPermission } from '../../shell/camera/failure';
+import { PhotoOpener } from '../../shell/photo/opener';
 import { hasFinePointer, showAlert } from '../../shell/shells';
 import { CameraAccess } from './access';
 import { playerWay } from '../../app/player-way';
@@ -149,7 +149,7 @@ export class CameraState extends ScreenState {
     [this.reasonBand, this.reasonText, this.reasonNext] = this.capture.reasonLines();
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
-      const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
+      const picture = copyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
       this.positioning.place(picture);
     } else {
       this.showScreen(0);
@@ -355,7 +355,7 @@ export class CameraState extends ScreenState {
 
   goToNextScreen(): void {
     this.goingToNextScreen_ = true;
-    if (this.picture) savePlacement(Glimbo.sceneImageCoords, this.picture);
+    if (this.picture) copyPlacement(Glimbo.sceneImageCoords, this.picture);
     this.game.switchTo(SCREENS.customize);
   }
 

@@ -2,19 +2,19 @@ import type { FileDelivery, ScreenState } from '../../engine';
 import { Glimbo, type SceneImageCoords } from '../../app/glimbo';
 import { NOTICES, photoRefusal } from '../../app/words';
 import type { NoticeLine } from '../../display/notice-line';
-import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-opener';
+import type { PhotoOpener } from '../../shell/photo/opener';
+import type { PhotoOutcome } from '../../shell/photo/reader';
 import type { Positioning } from './positioning';
 import type { CameraAccess } from './access';
 import layout from '../../app/layout.json';
 
-export const OPENING_PHOTO = NOTICES.opening;
 /** The notice's line: above "Choose a photo" on capture, above Fit my face (clear of the pinch prompt) on positioning. */
 const NOTICE_Y = layout.camera.noticeY;
 
 /**
  * The other way in: a photo from the device. "Choose a photo" opens the file
  * chooser, and a file dropped or pasted on the page counts the same. The
- * file is read in the page (shell/photo-file.ts), whole, in its own shape;
+ * file is read in the page (shell/photo/reader.ts), whole, in its own shape;
  * it becomes userImage as a frozen frame does, first placed covering the
  * stage, centred, and then fitted at once if the face finder finds a face in
  * it. A file that cannot be used leaves a one-line notice and changes
@@ -71,7 +71,7 @@ export class PhotoFromFile {
   drawNotice(ctx: CanvasRenderingContext2D): void {
     const s = this.screen;
     const y = s.currentScreen === 0 ? NOTICE_Y.capture : NOTICE_Y.positioning;
-    const busy = s.photos.busy ? OPENING_PHOTO : s.currentScreen === 1 && this.positioning.faceFit.busy ? NOTICES.finding : null;
+    const busy = s.photos.busy ? NOTICES.opening : s.currentScreen === 1 && this.positioning.faceFit.busy ? NOTICES.finding : null;
     s.notice.draw(ctx, s.game.stage.width, y, busy);
   }
 }
