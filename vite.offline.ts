@@ -1,5 +1,5 @@
 // Writes the service worker of the built site: sw.js beside index.html, the
-// worker of src/shell/service-worker.ts compiled, with the list of every file
+// worker of src/shell/offline/service-worker.ts compiled, with the list of every file
 // of the build, the SHA-256 of each (the worker keeps a file only when its
 // bytes are these) and a version named for their content in front of it. Any
 // change to any file makes a new version, which browsers then fetch in the
@@ -11,7 +11,7 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
 
 export const WORKER_FILE = 'sw.js';
-const WORKER_SOURCE = resolve(import.meta.dirname, 'src/shell/service-worker.ts');
+const WORKER_SOURCE = resolve(import.meta.dirname, 'src/shell/offline/service-worker.ts');
 const LEFT_OUT = new Set([WORKER_FILE, '_headers', '_redirects']);
 /** Files kept after the rest, and not needed for the worker to take charge. */
 const LATER_DIR = 'face/';

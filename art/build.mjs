@@ -15,6 +15,7 @@ import { execFileSync } from 'node:child_process';
 import { C, FONT, W, H, canvas, dims, setScale, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
 import * as UI from './ui.mjs';
 import { iconFiles, ICON_LAYOUT, MASCOT_REACH } from './icons.mjs';
+import { CATALOGUE_GEAR, boardProblems, catalogueEntry, catalogueText, loadBoards, unlisted } from './boards.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Image pixels per stage unit of this run's set. */
@@ -22,7 +23,6 @@ const SCALE = Number(process.env.ART_SCALE || 1);
 setScale(SCALE);
 const SHARP = SCALE !== 1;
 const BUDGET = 1.5 * 1024 * 1024;
-const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
 // Where the screens put the header and the customize panel: the file the game lays them out from.
 const LAYOUT = JSON.parse(fs.readFileSync(path.join(root, 'src/app/layout.json'), 'utf8'));
 const BAR = LAYOUT.header.height;
@@ -32,22 +32,21 @@ const BAND = CAM.chooseBand;
 const GEAR = JSON.parse(fs.readFileSync(path.join(root, 'src/app/gear.json'), 'utf8')).items;
 const GEAR_BY_LAYER = [...GEAR].sort((a, b) => a.layer - b.layer);
 
-// The boards: one file a sport in art/scenes/, named after it, drawing the
-// scene folder it names; the catalogue's order is the menu's.
-const SCENES = path.join(root, 'art/scenes');
-const boards = await Promise.all(
-  fs.readdirSync(SCENES).filter((f) => f.endsWith('.mjs')).sort()
-    .map(async (f) => ({ sport: f.replace(/\.mjs$/, ''), design: (await import(path.join(SCENES, f))).default })),
-);
-const folderOf = (entry) => entry['scene-folder'].split('/').filter(Boolean).pop();
-const designs = catalogue.map((entry) => boards.find((b) => b.design.folder === folderOf(entry))?.design);
+// The boards, in the menu's order (art/boards.mjs): each module says all
+// there is about its board, and the catalogue is made from them.
+const boards = await loadBoards();
 {
-  const unmatched = [
-    ...catalogue.filter((_, i) => !designs[i]).map((entry) => `the catalogue's ${entry['scene-folder']} has no board in art/scenes/`),
-    ...boards.filter((b) => !designs.includes(b.design)).map((b) => `art/scenes/${b.sport}.mjs draws ${b.design.folder}, which the catalogue does not list`),
+  const problems = [
+    ...boards.flatMap(({ sport, design }) => boardProblems(sport, design, GEAR.map((item) => item.id))),
+    ...unlisted().map((sport) => `art/scenes/${sport}.mjs is not in the list of boards (art/boards.mjs)`),
+    ...GEAR.filter((item) => !CATALOGUE_GEAR.includes(item.id)).map((item) => `the catalogue has no field for the ${item.id} (CATALOGUE_GEAR in art/boards.mjs)`),
   ];
-  if (unmatched.length) { console.error('Catalogue and boards disagree:\n  ' + unmatched.join('\n  ')); process.exit(1); }
+  const folders = boards.map((b) => b.design.folder);
+  folders.forEach((f, n) => { if (folders.indexOf(f) !== n) problems.push(`two boards draw ${f}`); });
+  if (problems.length) { console.error('The boards are not whole:\n  ' + problems.join('\n  ')); process.exit(1); }
 }
+const designs = boards.map((b) => b.design);
+const catalogue = designs.map(catalogueEntry);
 
 /** Every image the build writes: key, path, canvas and, for sheets, the frame size. */
 const images = [];
@@ -439,11 +438,16 @@ fs.writeFileSync(
   JSON.stringify({ note: 'Written by npm run art: the size of every shipped texture, by path.', sizes }, null, 1).replace(/\[\n\s*(\d+),\n\s*(\d+)\n\s*\]/g, '[$1, $2]') + '\n',
 );
 
-// ---- the sport of each scene folder, for the game's words and file names ----
+// ---- the catalogue, and the sport of each scene folder for the game's words and file names ----
 
+fs.writeFileSync(path.join(root, 'assets/scenes.json'), catalogueText(catalogue));
 fs.writeFileSync(
   path.join(root, 'src/app/sports.json'),
-  JSON.stringify({ note: 'Written by npm run art from art/scenes/: the sport each scene folder shows, in catalogue order.', sports: Object.fromEntries(designs.map((d) => [d.folder, boards.find((b) => b.design === d)?.sport])) }, null, 1) + '\n',
+  JSON.stringify({
+    note: 'Written by npm run art from art/boards.mjs: the sport each scene folder shows, in catalogue order, and each sport\'s name as the player reads it.',
+    sports: Object.fromEntries(boards.map((b) => [b.design.folder, b.sport])),
+    names: Object.fromEntries(boards.map((b) => [b.sport, b.design.name])),
+  }, null, 1) + '\n',
 );
 
 // ---- layer listings -------------------------------------------------------
@@ -458,7 +462,7 @@ designs.forEach((design, i) => {
   const lines = [['background', 0, 0], ['figure', 0, 0], ['face hole', f.cx - f.rx, f.cy - f.ry]];
   // The gear in the catalogue's own order of fields.
   const gear = Object.keys(entry).filter((k) => GEAR.some((item) => item.id === k));
-  for (const n of gear) for (const name of design.gearLayer[n] ?? [n]) lines.push([name, ...entry[n]]);
+  for (const n of gear) for (const name of design.gearLayer?.[n] ?? [n]) lines.push([name, ...entry[n]]);
   lines.push(['title', (W - size(`title-${i}`)[0]) >> 1, LAYOUT.customize.titleY]);
   listing(design.folder, lines);
 });

@@ -3,7 +3,7 @@
 // nothing of them is committed), dropped on the capture sub-screen or filmed
 // by the fake camera, and fitted into each scene's hole. Looked at as PNGs in
 // test-output/e2e/fit-face-*.png.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import type { Page, Route } from 'playwright-core';
@@ -17,14 +17,28 @@ import { BACK, PROMPT, nextFrames, openCamera } from './camera-page';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { SAMPLE_FACES, type SampleFace } from './sample-faces';
 import { NOTICES, SAY } from '../src/app/words';
+import type { SceneEntry } from '../src/app/assets';
+import { holeOf } from '../src/face/hole';
 import { NO_PERSON } from './no-person';
 
-/** Each scene's face hole as the art draws it: centre and half-axes (art/scenes/*.mjs). */
-const HOLES = [
-  { x: 150, y: 315, rx: 52, ry: 64 },
-  { x: 270, y: 208, rx: 42, ry: 56 },
-  { x: 270, y: 222, rx: 48, ry: 60 },
-];
+/** Every board of the catalogue, and its index. */
+const CATALOGUE = JSON.parse(readFileSync('assets/scenes.json', 'utf8')).scenes as SceneEntry[];
+const SCENES = CATALOGUE.map((_, i) => i);
+
+/**
+ * Each board's face hole, read from its hole image: centre and half-axes to
+ * the middle of its rim (the art strokes the rim 6 px wide over the cut, half
+ * of it inside).
+ */
+const HOLES = await Promise.all(
+  CATALOGUE.map(async (entry) => {
+    const image = await loadImage(readFileSync(entry['scene-folder'] + 'bg2.png'));
+    const canvas = createCanvas(image.width, image.height);
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    const hole = holeOf(canvas.getContext('2d').getImageData(0, 0, image.width, image.height))!;
+    return { x: hole.x, y: hole.y, rx: hole.width / 2 + 3, ry: hole.height / 2 + 3 };
+  }),
+);
 
 const samples = new Map<number, Promise<Image>>();
 const sample = (n: number) => {
@@ -97,7 +111,7 @@ function expectInHole(s: Seen, face: Placed, scene: number): void {
   const hole = HOLES[scene];
   const at = onStage(s.placement!, s.photo, face.x, face.y);
   const size = face.size * s.placement!.scaleX;
-  const where = `scene ${scene}: face at ${at.x.toFixed(0)}, ${at.y.toFixed(0)}, ${size.toFixed(0)} px; hole at ${hole.x}, ${hole.y}, ${2 * hole.rx} px`;
+  const where = `scene ${scene}: face at ${at.x.toFixed(0)}, ${at.y.toFixed(0)}, ${size.toFixed(0)} px; hole at ${hole.x.toFixed(0)}, ${hole.y.toFixed(0)}, ${(2 * hole.rx).toFixed(0)} px`;
   expect(Math.hypot(at.x - hole.x, at.y - hole.y), where).toBeLessThan(0.3 * hole.rx);
   expect(size / (2 * hole.rx), where).toBeGreaterThan(0.7);
   expect(size / (2 * hole.rx), where).toBeLessThan(1.6);
@@ -112,7 +126,7 @@ describeWithBrowser('fit my face: photos from the device', () => {
   // A landscape photo, the face near its top-right corner: cut to the stage's shape, it would have been lost.
   const CORNER: Placed = { face: FACE, x: 1430, y: 190, size: 150 };
 
-  it.each([0, 1, 2])('a photo with a face near a corner, dropped on capture, lands with the face in the hole of scene %i', async (scene) => {
+  it.each(SCENES)('a photo with a face near a corner, dropped on capture, lands with the face in the hole of scene %i', async (scene) => {
     const game = await openCamera(() => chrome.open('/', { camera: false }), scene, []);
     const { page } = game.game;
     await drop(page, await madePhoto(1600, 1000, [CORNER]));
@@ -280,7 +294,7 @@ describeWithBrowser('fit my face: a camera photo', () => {
     })();
   });
 
-  it.each([0, 1, 2])('keeps its placement until the player asks, then the control fits it into the hole of scene %i', async (scene) => {
+  it.each(SCENES)('keeps its placement until the player asks, then the control fits it into the hole of scene %i', async (scene) => {
     const { game, t } = await openCamera(() => chrome.open('/'), scene);
     const { page } = game;
     await t.tap(1, PROMPT.x, PROMPT.y);

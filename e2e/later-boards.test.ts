@@ -1,6 +1,6 @@
 // Six boards in Chromium, before the new boards' art exists: the catalogue is
 // routed to one that lists three more boards reusing the shipped files at paths
-// of their own (test/support/boards.ts). The menu comes before their files, on a
+// of their own (test/support/six-boards.ts). The menu comes before their files, on a
 // throttled link; a board picked while its files are on their way waits and
 // goes on; on a phone the next card peeks in; the keyboard walks all six.
 import { readFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { expect, it } from 'vitest';
 import { LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
 import { touches } from '../browser/touch';
 import { inGame, screenKey, texturesLoaded } from '../browser/probe';
-import { LATER_SPORTS, sixBoards } from '../test/support/boards';
+import { LATER_SPORTS, sixBoards } from '../test/support/six-boards';
 import { ROOT } from '../test/support/headless';
 
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));

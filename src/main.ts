@@ -1,6 +1,6 @@
 import { browserPlatform, setPlatform } from './engine';
 import { startUp } from './startup/glimbo.game';
-import { keepOfflineOnceLoaded, startOnLatest } from './shell/offline';
+import { keepOfflineOnceLoaded, startOnLatest } from './shell/offline/offline';
 import { boardsSettled } from './screens/menu.state';
 
 /** True in the built site, which has a service worker beside it (vite.offline.ts). */

@@ -1,7 +1,7 @@
 // The shipped textures and the scene catalogue: every registry key has its
-// PNG at the right size, the catalogue is exactly the designed one, and the
-// art agrees with the catalogue's gear corners (the face hole is where the
-// headgear, headband and cut expect it).
+// PNG at the right size and the first three scenes are exactly the designed
+// ones. What each board's own art must be (its hole, its gear, its menu card)
+// is checked board by board in test/boards.test.ts.
 import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -58,10 +58,6 @@ const CATALOGUE = {
   ],
 };
 const FIELD_ORDER = ['preview-image', 'with-camera', 'scene-folder', 'face', 'headband', 'headgear', 'wristband', 'mud', 'cut'];
-const GEAR = ['cut', 'headband', 'headgear', 'mud', 'wristband'] as const;
-
-/** Where each scene's face hole is centred, as designed. */
-const FACE_MIDDLE = [[150, 315], [270, 208], [270, 222]];
 
 type Entry = (typeof CATALOGUE.scenes)[number];
 const catalogueText = fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8');
@@ -109,8 +105,9 @@ async function pixels(file: string) {
 }
 
 describe('scene catalogue', () => {
-  it('is exactly the designed catalogue, fields in file order', () => {
-    expect(JSON.parse(catalogueText)).toEqual(CATALOGUE);
+  it('begins with exactly the three designed scenes, every entry\'s fields in file order', () => {
+    expect(Object.keys(JSON.parse(catalogueText))).toEqual(['scenes']);
+    expect(entries.slice(0, CATALOGUE.scenes.length)).toEqual(CATALOGUE.scenes);
     for (const e of entries) expect(Object.keys(e)).toEqual(FIELD_ORDER);
     expect(catalogueText).toContain('-0.29146998508305');
   });
@@ -144,9 +141,8 @@ describe('texture registry', () => {
     if (frame) expect([w, h]).toEqual([frame[0], frame[1] * 2]);
   });
 
-  it('gives full-stage images the stage size', () => {
-    const keys = ['screen2-bg', ...entries.flatMap((_, i) => [`camera-scene-${i}`, `hole-${i}-bg-2`, `hole-${i}-bg-3`])];
-    for (const k of keys) expect(sizeOf(k), k).toEqual([STAGE.w, STAGE.h]);
+  it('gives the grey background the stage size', () => {
+    expect(sizeOf('screen2-bg')).toEqual([STAGE.w, STAGE.h]);
   });
 
   it('makes the menu background as tall as the title and the splash\'s boards, whatever the catalogue\'s length', () => {
@@ -164,11 +160,6 @@ describe('texture registry', () => {
     expect(sizeOf('top-bar')).toEqual([STAGE.w, 66]);
     expect((66 - sizeOf('top-back')[1]) >> 1).toBe(15);
     expect(sizeOf('bottom-panel')).toEqual([STAGE.w, STAGE.h - 729]);
-    entries.forEach((_, i) => {
-      const [w, h] = sizeOf(`title-${i}`);
-      expect((STAGE.w - w) >> 1).toBe(143);
-      expect(20 + h).toBeLessThanOrEqual(66);
-    });
   });
 
   it('makes the menu taller than the stage so it scrolls, previews fitting its width', () => {
@@ -179,16 +170,6 @@ describe('texture registry', () => {
       height += h;
     });
     expect(height).toBeGreaterThan(STAGE.h);
-  });
-
-  it('keeps every overlay inside the stage when placed at its catalogue corner', () => {
-    entries.forEach((e, i) => {
-      for (const g of GEAR) {
-        const [w, h] = sizeOf(`${g}-${i}`);
-        const [x, y] = e[g];
-        expect(x >= 0 && y >= 0 && x + w <= STAGE.w && y + h <= STAGE.h, `${g}-${i} ${w}x${h} at ${x},${y}`).toBe(true);
-      }
-    });
   });
 
   it('stays under 1.5 MB in all', () => {
@@ -226,72 +207,6 @@ describe('texture registry', () => {
       if (Math.abs(data[i] - data[j]) + Math.abs(data[i + 1] - data[j + 1]) + Math.abs(data[i + 2] - data[j + 2]) + Math.abs(data[i + 3] - data[j + 3]) > 60) differ++;
     }
     expect(differ / (w * fh)).toBeGreaterThan(0.1);
-  });
-});
-
-describe('scene art', () => {
-  // Walk out from the face middle: transparent at first, then opaque figure
-  // within a face-sized distance, and still opaque a little further out.
-  it.each(entries.flatMap((_, i) => [2, 3].map((b) => [i, b])))('scene %i over backdrop %i has a closed face hole', async (i, b) => {
-    const img = await pixels(`${entries[i]['scene-folder']}bg${b}.png`);
-    const [cx, cy] = FACE_MIDDLE[i];
-    expect(img.alpha(cx, cy)).toBe(0);
-    for (let k = 0; k < 16; k++) {
-      const a = (k / 16) * Math.PI * 2;
-      let r = 0;
-      while (r < 120 && img.alpha(cx + Math.cos(a) * r, cy + Math.sin(a) * r) < 255) r++;
-      expect(r, `edge towards ${k}`).toBeGreaterThan(30);
-      expect(r, `edge towards ${k}`).toBeLessThan(90);
-      for (const d of [4, 12, 24]) expect(img.alpha(cx + Math.cos(a) * (r + d), cy + Math.sin(a) * (r + d))).toBe(255);
-    }
-  });
-
-  it.each(entries.map((_, i) => [i]))('scene %i camera image is opaque where the face goes', async (i) => {
-    const img = await pixels(entries[i]['with-camera']);
-    const [cx, cy] = FACE_MIDDLE[i];
-    for (const [dx, dy] of [[0, 0], [-20, 0], [20, 0], [0, -30], [0, 30]]) expect(img.alpha(cx + dx, cy + dy)).toBe(255);
-  });
-
-  it.each(entries.map((_, i) => [i]))('scene %i gear sits on the face it was drawn for', async (i) => {
-    const e = entries[i];
-    const hole = await pixels(`${e['scene-folder']}bg2.png`);
-    const [cx] = FACE_MIDDLE[i];
-    const mid = (g: (typeof GEAR)[number]) => {
-      const [w, h] = sizeOf(`${g}-${i}`);
-      return [e[g][0] + w / 2, e[g][1] + h / 2];
-    };
-    // the cut lands on the face itself, the head pieces are centred on it
-    const [kx, ky] = mid('cut');
-    expect(hole.alpha(kx, ky)).toBe(0);
-    expect(Math.abs(mid('headgear')[0] - cx)).toBeLessThan(8);
-    expect(Math.abs(mid('headband')[0] - cx)).toBeLessThan(8);
-    expect(mid('headband')[1]).toBeLessThan(FACE_MIDDLE[i][1]);
-  });
-
-  // A face fitted to the hole fills it: the cut must land on that face, not
-  // across the rim onto the figure, and the head pieces must leave its eyes,
-  // nose and mouth (the hole's middle, below its upper third) in view.
-  it.each(entries.map((_, i) => [i]))('scene %i cut lies inside the hole, the head pieces clear of the face', async (i) => {
-    const e = entries[i];
-    const hole = await pixels(`${e['scene-folder']}bg2.png`);
-    const clear = (x: number, y: number) => hole.alpha(x, y) === 0;
-    let [top, bottom, left, right] = [STAGE.h, 0, STAGE.w, 0];
-    for (let y = 0; y < STAGE.h; y++) for (let x = 0; x < STAGE.w; x++) {
-      if (!clear(x, y)) continue;
-      [top, bottom, left, right] = [Math.min(top, y), Math.max(bottom, y), Math.min(left, x), Math.max(right, x)];
-    }
-    const [cx, cy, rx, ry] = [(left + right) / 2, (top + bottom) / 2, (right - left) / 2, (bottom - top) / 2];
-    const painted = async (g: (typeof GEAR)[number]) => {
-      const img = await pixels(`${e['scene-folder']}${g}.png`);
-      const at: [number, number][] = [];
-      for (let y = 0; y < img.h; y++) for (let x = 0; x < img.w; x++) if (img.alpha(x, y) > 24) at.push([x + e[g][0], y + e[g][1]]);
-      return at;
-    };
-    const cut = await painted('cut');
-    expect(cut.length).toBeGreaterThan(200);
-    expect(cut.filter(([x, y]) => !clear(x, y)), 'cut pixels outside the hole').toEqual([]);
-    const face = ([x, y]: [number, number]) => y > cy - 0.3 * ry && ((x - cx) / (0.7 * rx)) ** 2 + ((y - cy) / (0.7 * ry)) ** 2 < 1;
-    for (const g of ['headgear', 'headband'] as const) expect((await painted(g)).filter(face), `${g} over the face`).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
 import { getPlatform, type Matrix, type UnderLayer } from '../src/engine';
 import type { CameraState } from '../src/screens/camera/camera.state';
-import { liveArea, newPlacement, placeFrame } from '../src/shell/camera-frame';
+import { liveArea, newPlacement, placeFrame } from '../src/shell/camera/frame';
 import { DoubleFrames, camera, testFrame, useCameraDouble, type CameraDouble } from './support/camera-double';
 import { PROMPT, pickScene, toMenu } from './support/flow';
 import type { Headless } from './support/headless';

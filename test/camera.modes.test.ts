@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseCaptureMode } from '../src/screens/camera/capture-mode';
-import { COMMON_RATES, COMMON_SIZES, modesWithin } from '../src/shell/camera-modes';
+import { COMMON_RATES, COMMON_SIZES, modesWithin } from '../src/shell/camera/modes';
 
 const size = (width: number, height: number) => ({ width, height });
 

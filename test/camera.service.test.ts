@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import { LaterCamera, deviceCamera, loadBrowserCamera, type StartRequest } from '../src/shell/camera';
-import { BrowserCamera } from '../src/shell/camera-browser';
-import { constraintsFor } from '../src/shell/camera-constraints';
+import { LaterCamera, deviceCamera, loadBrowserCamera, type StartRequest } from '../src/shell/camera/camera';
+import { BrowserCamera } from '../src/shell/camera/browser';
+import { constraintsFor } from '../src/shell/camera/constraints';
 import { PROMPT, pickScene, toMenu } from './support/flow';
 
 afterEach(() => {
@@ -60,7 +60,7 @@ describe('browser camera where there is no camera access (no navigator.mediaDevi
 describe('the camera service before its chunk is in', () => {
   it('lists the default camera, keeps the calls in order and hands them on once loaded', async () => {
     vi.resetModules();
-    const { LaterCamera: Fresh, loadBrowserCamera: load } = await import('../src/shell/camera-later');
+    const { LaterCamera: Fresh, loadBrowserCamera: load } = await import('../src/shell/camera/later');
     const camera = new Fresh();
     expect(camera.cameras()).toEqual(new BrowserCamera().cameras());
     const order: string[] = [];

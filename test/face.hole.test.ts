@@ -1,17 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { holeOf, type Pixels } from '../src/face/hole';
-import { ROOT } from './support/headless';
-
-async function pixelsOf(path: string): Promise<Pixels> {
-  const image = await loadImage(readFileSync(join(ROOT, path)));
-  const c = createCanvas(image.width, image.height);
-  const ctx = c.getContext('2d');
-  ctx.drawImage(image, 0, 0);
-  return ctx.getImageData(0, 0, image.width, image.height);
-}
 
 /** An opaque w × h image with clear ellipses cut into it: [cx, cy, rx, ry, tilt]. */
 function cut(w: number, h: number, holes: [number, number, number, number, number][]): Pixels {
@@ -28,33 +17,8 @@ function cut(w: number, h: number, holes: [number, number, number, number, numbe
   return ctx.getImageData(0, 0, w, h);
 }
 
-interface Design {
-  folder: string;
-  face: { cx: number; cy: number; rx: number; ry: number; tilt?: number };
-}
-
-async function design(name: string): Promise<Design> {
-  const module = (await import(`../art/scenes/${name}.mjs` as string)) as { default: Design };
-  return module.default;
-}
-
+// Each board's own hole, at both densities on both backdrops, is checked in test/boards.test.ts.
 describe('the hole of a scene, read from its hole image', () => {
-  // The art cuts an ellipse out and strokes its rim 6 px wide over the cut: 3 px of the rim lie inside.
-  const RIM = 3;
-
-  it.each(['rugby', 'wrestling', 'gridiron'])('%s: the hole the art cut, at both densities and on both backdrops', async (name) => {
-    const { folder, face } = await design(name);
-    for (const [file, unitsPerPixel] of [['bg2.png', 1], ['bg3.png', 1], ['bg2@2x.png', 0.5]] as const) {
-      const hole = holeOf(await pixelsOf(`assets/textures/${folder}/${file}`), unitsPerPixel);
-      expect(hole, file).not.toBeNull();
-      expect(hole!.x, file).toBeCloseTo(face.cx, 0);
-      expect(hole!.y, file).toBeCloseTo(face.cy, 0);
-      expect(Math.abs(hole!.width - 2 * (face.rx - RIM)), file).toBeLessThan(1.5);
-      expect(Math.abs(hole!.height - 2 * (face.ry - RIM)), file).toBeLessThan(1.5);
-      expect(hole!.tilt, file).toBeCloseTo(face.tilt ?? 0, 2);
-    }
-  });
-
   it.each([
     ['tall, turned clockwise', [200, 300, 40, 60, 0.3], { width: 80, height: 120, tilt: 0.3 }],
     ['tall, turned anticlockwise', [200, 300, 40, 60, -0.5], { width: 80, height: 120, tilt: -0.5 }],

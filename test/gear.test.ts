@@ -8,16 +8,19 @@ import { GEAR, GEAR_BY_LAYER, excludedBy, overlayKey } from '../src/app/gear';
 import textureList from '../src/app/textures.json';
 import type { CustomizeState } from '../src/screens/customize/customize.state';
 import { toCustomize } from './support/flow';
+import catalogue from '../assets/scenes.json';
+
+const { scenes } = catalogue;
 
 describe('the gear table', () => {
-  it("names, for each item, the customize screen's fields and textures that the registry loads", () => {
-    const h = toCustomize(undefined, { scene: 2 });
+  it.each(scenes.map((_, i) => i))("names, for each item, the customize screen's fields and textures that the registry loads: board %i", (scene) => {
+    const h = toCustomize(undefined, { scene });
     const s = Glimbo.stateCustomize as CustomizeState;
     for (const item of GEAR) {
       expect(textureList.fixed.map((row) => row.key), item.id).toContain(item.texture);
       expect(textureList.perScene.map((row) => row.key), item.id).toContain(item.overlay);
       expect(s[item.button].texture, item.button).toBe(h.game.textures.get(item.texture));
-      expect(s[item.id]?.texture, item.id).toBe(h.game.textures.get(overlayKey(item, 2)));
+      expect(s[item.id]?.texture, item.id).toBe(h.game.textures.get(overlayKey(item, scene)));
       expect(s[item.flag], item.flag).toBe(false);
       expect(h.game.textures.get(item.texture), item.texture).toBeDefined();
     }

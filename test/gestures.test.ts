@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Game, Matrix, ScreenState, Sprite, Transform } from '../src/engine';
-import { GESTURE_PLUGIN } from '../src/plugins/gesture-controls-0.1.0';
+import { GESTURE_PLUGIN } from '../src/plugins/gesture-name';
 import { Component, MAX_SCALE, MIN_SCALE, type GestureParams } from '../src/plugins/gesture-component';
 import { headless, type Headless } from './support/headless';
 

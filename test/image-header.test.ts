@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { readImageHeader, uprightSize } from '../src/shell/image-header';
-import { decodeWidth } from '../src/shell/photo-file';
+import { readImageHeader, uprightSize } from '../src/shell/photo/image-header';
+import { decodeWidth } from '../src/shell/photo/reader';
 import {
   avifOf, bigJpeg, exifSegment, gifWithFrame, heicStart, hugePng, jpegFramedLate, jxlOf, orientedJpeg, os2Bmp, textFile, tiffOf, transparentPng, truncated, webpWithFrame,
 } from './support/photo-files';

@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
 import { FIXED_IMAGES } from '../src/app/assets';
 import { laterBoards } from '../src/app/later-boards';
-import { DEFAULT_LOAD_SETTINGS, TextLabel } from '../src/engine';
+import { TextLabel } from '../src/engine';
+import { DEFAULT_LOAD_SETTINGS } from '../src/engine/loader/load-queue';
 import { PLACEHOLDER, RING, boardsPart, type MenuState } from '../src/screens/menu.state';
 import { allAssetsLoaded } from '../src/screens/preload.state';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame } from './support/flow';
-import { boardPaths, serveSixBoards } from './support/boards';
+import { boardPaths, serveSixBoards } from './support/six-boards';
 
 afterEach(() => vi.restoreAllMocks());
 

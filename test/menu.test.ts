@@ -5,7 +5,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { Glimbo } from '../src/app/glimbo';
 import { TextLabel } from '../src/engine';
 import type { SceneEntry } from '../src/app/assets';
-import { NO_SCENES, type MenuState } from '../src/screens/menu.state';
+import type { MenuState } from '../src/screens/menu.state';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame, pickScene, toMenu } from './support/flow';
 
@@ -57,7 +57,7 @@ describe('scene menu: layout', () => {
   it('shows the background, the title and one plain line for an empty catalogue', () => {
     const h = menuWith([]);
     const m = menu();
-    expect(m.children.map((c) => (c instanceof TextLabel ? c.text : c))).toEqual([m.background, NO_SCENES, m.title]);
+    expect(m.children.map((c) => (c instanceof TextLabel ? c.text : c))).toEqual([m.background, 'No sports to choose from yet.', m.title]);
     expect(m.maxY).toBe(TITLE);
     h.save('menu-empty');
   });

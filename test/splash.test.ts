@@ -4,10 +4,14 @@ import { join } from 'node:path';
 import { TextLabel } from '../src/engine';
 import { Glimbo } from '../src/app/glimbo';
 import { FIXED_IMAGES, sceneImages, type SceneEntry } from '../src/app/assets';
-import { STILL_LOADING, TRY_AGAIN, allAssetsLoaded, type PreloadState } from '../src/screens/preload.state';
+import { allAssetsLoaded, type PreloadState } from '../src/screens/preload.state';
 import { pngClaiming } from './support/png';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame, toMenu } from './support/flow';
+
+/** The splash's words, as the player reads them. */
+const STILL_LOADING = 'Still loading, the connection is slow…';
+const TRY_AGAIN = 'Tap to try again';
 
 afterEach(() => vi.restoreAllMocks());
 

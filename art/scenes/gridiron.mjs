@@ -120,11 +120,14 @@ const gear = {
 function circle(p, x, y, r) { p.moveTo(x + r, y); p.arc(x, y, r, 0, Math.PI * 2); p.closePath(); }
 
 export default {
+  name: 'Gridiron',
   folder: 'scene3',
   title: 'GRIDIRON',
   tagline: 'Run it in!',
   accent: C.navy,
   face,
+  pose: { scale: 1.105, rotation: -0.29146998508305 },
+  gearAt: { headband: [195, 148], headgear: [190, 77], wristband: [440, 661], mud: [11, 370], cut: [293, 223] },
   previewCrop: [30, 60, 480],
   gearSize: { headband: [150, 44], headgear: [160, 235], wristband: [50, 34], mud: [170, 140], cut: [32, 32] },
   gearLayer: { mud: ['Layer 23'] },

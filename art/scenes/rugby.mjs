@@ -118,11 +118,14 @@ const gear = {
 };
 
 export default {
+  name: 'Rugby',
   folder: 'scene1',
   title: 'RUGBY',
   tagline: 'Take the hit!',
   accent: C.red,
   face,
+  pose: { scale: 1.105, rotation: -0.29146998508305 },
+  gearAt: { headband: [81, 243], headgear: [74, 202], wristband: [172, 467], mud: [54, 305], cut: [146, 291] },
   previewCrop: [0, 196, W],
   gearSize: { headband: [136, 46], headgear: [154, 196], wristband: [50, 50], mud: [120, 125], cut: [52, 56] },
   gearLayer: { mud: ['Layer 171'], cut: ['cut', 'Layer 172'] },

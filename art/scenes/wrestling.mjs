@@ -132,11 +132,14 @@ const gear = {
 };
 
 export default {
+  name: 'Wrestling',
   folder: 'scene2',
   title: 'WRESTLING',
   tagline: 'Pin them down!',
   accent: C.blue,
   face,
+  pose: { scale: 1.105, rotation: -16.7 },
+  gearAt: { headband: [206, 133], headgear: [205, 100], wristband: [451, 378], mud: [95, 235], cut: [279, 188] },
   previewCrop: [50, 96, 440],
   gearSize: { headband: [128, 40], headgear: [130, 198], wristband: [50, 34], mud: [140, 116], cut: [36, 52] },
   gearLayer: { mud: ['Layer 58'] },

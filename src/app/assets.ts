@@ -3,8 +3,8 @@ import type { LoadQueue, TextStore } from '../engine';
 import { fixed, perScene } from './textures.json';
 // The size of every shipped texture, written by the art build.
 import { sizes } from './texture-sizes.json';
-// The sport each scene folder shows, written by the art build from its boards (art/scenes/).
-import { sports } from './sports.json';
+// The sport each scene folder shows and each sport's name, written by the art build from its boards (art/boards.mjs).
+import { names, sports } from './sports.json';
 import { GEAR, type GearId } from './gear';
 import layout from './layout.json';
 
@@ -65,6 +65,9 @@ export const FIXED_IMAGES: readonly ImageAsset[] = registry.fixed.map(sized);
  * of the list. A folder not named here goes by its own name.
  */
 const SPORTS: Record<string, string> = sports;
+
+/** Each sport's name as the player reads it, as its board gives it ("Ice hockey"): the English the words table uses. */
+export const SPORT_NAMES: Readonly<Record<string, string>> = names;
 
 export function sportOf(entry: SceneEntry): string {
   const folder = entry['scene-folder'].split('/').filter(Boolean).pop() ?? '';

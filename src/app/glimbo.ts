@@ -10,28 +10,18 @@ export interface SceneImageCoords {
 }
 
 /**
- * The one copy of a placement, both ways: saving the photo's placement into
- * the record (`savePlacement`) and putting a new photo where the record says
- * (`applyPlacement`) move the same five fields, so what is saved is what is
- * shown again.
+ * Copies a placement's five fields from one holder to another, and returns
+ * the one copied to: both ways between the photo and the record (saving the
+ * photo's placement, putting a new photo where the record says) go through
+ * it, so what is saved is what is shown again.
  */
-function copyPlacement<T extends SceneImageCoords>(to: T, from: SceneImageCoords): T {
+export function copyPlacement<T extends SceneImageCoords>(to: T, from: SceneImageCoords): T {
   to.scaleX = from.scaleX;
   to.scaleY = from.scaleY;
   to.rotation = from.rotation;
   to.x = from.x;
   to.y = from.y;
   return to;
-}
-
-/** Writes the placement of from into the record, all five fields at once. */
-export function savePlacement(record: SceneImageCoords, from: SceneImageCoords): void {
-  copyPlacement(record, from);
-}
-
-/** Puts target where a saved placement says. */
-export function applyPlacement<T extends SceneImageCoords>(target: T, at: SceneImageCoords): T {
-  return copyPlacement(target, at);
 }
 
 /**

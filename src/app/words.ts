@@ -6,11 +6,11 @@
  * use. The exports under the table (TITLES, LABELS, SAY, ...) are its
  * sections, for the readers that need one.
  */
-import { CATALOGUE_PATH, sportOf, type CatalogueProblem, type SceneEntry } from './assets';
+import { CATALOGUE_PATH, SPORT_NAMES, sportOf, type CatalogueProblem, type SceneEntry } from './assets';
 import { GEAR, type GearId } from './gear';
-import type { CameraFailure } from '../shell/camera-failure';
-import type { ImageFormat } from '../shell/image-header';
-import type { PhotoRefusal } from '../shell/photo-outcome';
+import type { CameraFailure } from '../shell/camera/failure';
+import type { ImageFormat } from '../shell/photo/image-header';
+import type { PhotoRefusal } from '../shell/photo/reader';
 
 // The English table and the texts it is made from.
 
@@ -45,8 +45,8 @@ const FITTING: Record<Way, string> = {
 };
 
 const english = {
-  /** A sport as the player reads it, from its id ("rugby"). */
-  sport: (id: string) => id[0].toUpperCase() + id.slice(1),
+  /** A sport as the player reads it, from its id ("hockey": "Ice hockey", as its board names it); a sport no board names, capitalised. */
+  sport: (id: string) => SPORT_NAMES[id] ?? id[0].toUpperCase() + id.slice(1),
   /** A scene of no known sport, by its place in the menu, from 1. */
   scene: (place: number) => `Scene ${place}`,
 

@@ -6,6 +6,7 @@
  */
 // The finder chunk's address (vite.face.ts).
 import finderUrl from 'virtual:face-finder';
+import { LaterPart } from '../engine';
 import type { FaceSource, FoundFace } from './face';
 import type { Answer, Fitted, HoleImage, Question } from './finder';
 import type { Hole } from './hole';
@@ -20,7 +21,6 @@ export interface Finder {
   fitAll(photo: FaceSource, hole: HoleImage, base: string): Promise<Fitted[]>;
 }
 
-let finder: Promise<Finder> | null = null;
 /** Failed imports of the finder so far. */
 let failures = 0;
 
@@ -37,16 +37,16 @@ function finderAddress(): string {
   return url.href;
 }
 
+/** The finder; a failed open (offline before its files were ever kept, say) is tried again at the next call. */
+const finder = new LaterPart<Finder>(() =>
+  (canWork() ? inWorker(finderAddress()) : inPage(finderAddress())).catch((cause: unknown) => {
+    failures++;
+    throw new Error('The face finder could not be loaded', { cause });
+  }),
+);
+
 export function open(): Promise<Finder> {
-  if (!finder) {
-    // Offline before the files were ever kept, say: the next call tries again.
-    finder = (canWork() ? inWorker(finderAddress()) : inPage(finderAddress())).catch((cause: unknown) => {
-      finder = null;
-      failures++;
-      throw new Error('The face finder could not be loaded', { cause });
-    });
-  }
-  return finder;
+  return finder.load();
 }
 
 /** Whether the finder can run in a worker here: module workers that draw off the page. */
@@ -95,7 +95,7 @@ function inWorker(address: string): Promise<Finder> {
       for (const w of waiting.values()) w.fail(cause);
       waiting.clear();
       // A worker that fails after it started takes the finder with it; the next call starts another.
-      if (up) finder = null;
+      if (up) finder.forget();
       failed(cause);
     };
     /** Each hole image's number, and whether the worker has it. */

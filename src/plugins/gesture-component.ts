@@ -56,7 +56,7 @@ import {
 } from '../engine';
 import { MAX_SCALE, MIN_SCALE, angleOf, distanceOf, limitOffset, limitScale, moveAbout } from './gesture-math';
 import { steerByKey, steerByTrackpad, steerByWheel, within, type Placement } from './gesture-steering';
-import { GESTURE_PLUGIN } from './gesture-controls-0.1.0';
+import { GESTURE_PLUGIN } from './gesture-name';
 
 
 /** The closest two contacts may be (stage px) for their distance to serve as a baseline. */

@@ -7,8 +7,7 @@
  */
 import { registerPlugin } from '../engine';
 import { laterPart } from '../shell/later-parts';
-
-export const GESTURE_PLUGIN = 'GestureControls';
+import { GESTURE_PLUGIN } from './gesture-name';
 
 registerPlugin({
   name: GESTURE_PLUGIN,

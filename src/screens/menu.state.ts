@@ -15,9 +15,6 @@ const TAP_MS = 300;
 /** ... that travelled no further than this vertically (px) is a tap. */
 const TAP_TRAVEL = 50;
 
-/** Said on the menu when the catalogue lists no scene. */
-export const NO_SCENES = WORDS.noScenes;
-
 /** Stands in for a board's preview until it is in; as large as one. */
 export const PLACEHOLDER = 'preview-waiting';
 /** Turns on a picked board until its files are in. */
@@ -80,7 +77,7 @@ export class MenuState extends ScreenState {
     const scenes = readCatalogue(this.texts).scenes;
     scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
     this.layoutOptions_();
-    if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, NO_SCENES, '#233262', 26, 'center'));
+    if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, WORDS.noScenes, '#233262', 26, 'center'));
     this.add(this.title);
     this.scrollTo(this.y);
     this.game.input.onRelease.add(this.onRelease_, this);
@@ -97,7 +94,7 @@ export class MenuState extends ScreenState {
     const access = this.game.access;
     access.title(TITLES.menu);
     access.declare(this.controls);
-    access.say(scenes.length === 0 ? NO_SCENES : SAY.menu(sports, playerWay(this.game)));
+    access.say(scenes.length === 0 ? WORDS.noScenes : SAY.menu(sports, playerWay(this.game)));
   }
 
   /** Arrow keys move the focus from scene to scene. */

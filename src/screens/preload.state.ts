@@ -15,7 +15,6 @@ const PROBLEM_Y = layout.splash.problemY;
 const PROBLEM_COLOR = '#ff8a80';
 /** After this long without completion (game ms), the splash says it is still loading. */
 export const STILL_LOADING_MS = 4000;
-export const { stillLoading: STILL_LOADING, tryAgain: TRY_AGAIN } = WORDS.splash;
 
 let _hackAllAssetsLoaded = false;
 
@@ -103,8 +102,8 @@ export class PreloadState extends ScreenState {
     this.answerTap();
     const since = this.loadingSince;
     if (since !== null && this.notes.length === 0 && this.game.clock.time - since >= STILL_LOADING_MS) {
-      this.note(STILL_LOADING, '#ffffff', 16);
-      this.game.access.say(STILL_LOADING);
+      this.note(WORDS.splash.stillLoading, '#ffffff', 16);
+      this.game.access.say(WORDS.splash.stillLoading);
     }
   }
 
@@ -199,7 +198,7 @@ export class PreloadState extends ScreenState {
   private showProblem(message: string, reason: string | null): void {
     this.problem = this.note(message, PROBLEM_COLOR, 16);
     if (reason) this.note(`(${reason})`, PROBLEM_COLOR, 14);
-    this.note(TRY_AGAIN, '#ffffff', 20, 12);
+    this.note(WORDS.splash.tryAgain, '#ffffff', 20, 12);
     this.failedAt = this.game.clock.now();
     this.game.access.say(SAY.loadFailed(message, reason, playerWay(this.game)));
   }

@@ -4,8 +4,8 @@
  * on the network for them (nor, offline, on the service worker's cache).
  */
 import { LaterPart, whenIdle } from '../engine';
-import { warmPhotoReader } from './photo-opener';
-import { warmBrowserCamera } from './camera-later';
+import { warmPhotoReader } from './photo/opener';
+import { warmBrowserCamera } from './camera/later';
 
 const sharing = new LaterPart(() => import('./share'));
 

@@ -11,7 +11,7 @@ import '../plugins/gesture-controls-0.1.0';
 import { Game, RENDERER_CANVAS, type GameOptions, type LoadSettings } from '../engine';
 import { ADS_PLUGIN } from '../plugins/ads';
 import { LEADERBOARD_PLUGIN } from '../plugins/leaderboard';
-import { GESTURE_PLUGIN } from '../plugins/gesture-controls-0.1.0';
+import { GESTURE_PLUGIN } from '../plugins/gesture-name';
 import { NATIVE_DEVICE_TARGET, allowAnyTextureSize, inNativeShell } from '../shell/shells';
 import { createGlimbo, type GlimboNamespace } from '../app/glimbo';
 import { GAME_FONT } from '../app/font';

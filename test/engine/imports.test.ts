@@ -1,7 +1,8 @@
 /**
  * The engine's own house rules, read from its files: it imports nothing from
  * the game, no file of it comes back to itself through its imports (type
- * imports included), and only engine/platform/ touches the page.
+ * imports included), each folder imports only from its own floor's folder
+ * and the floors below, and only engine/platform/ touches the page.
  */
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -31,6 +32,33 @@ function importsOf(file: string): string[] {
 }
 
 const graph = new Map(files.map((f) => [f, importsOf(f)]));
+
+/**
+ * The engine's floors, from the ground up: a folder imports from itself and
+ * from folders on lower floors, never from one beside it or above it.
+ */
+const FLOORS: readonly (readonly string[])[] = [
+  ['math', 'time', 'texture', 'events'],
+  ['input', 'render'],
+  ['display', 'access'],
+  ['platform'],
+  ['loader'],
+  ['core'],
+  ['.'],
+];
+
+/** A file's folder under the engine ('.' for index.ts). */
+const folderOf = (file: string) => (rel(file).includes('/') ? rel(file).split('/')[0] : '.');
+const floorOf = (folder: string) => FLOORS.findIndex((floor) => floor.includes(folder));
+
+/** The imports that run sideways or up a floor, as 'from -> to'. */
+function climbs(imports: ReadonlyMap<string, readonly string[]>): string[] {
+  return [...imports].flatMap(([f, targets]) =>
+    targets
+      .filter((g) => folderOf(g) !== folderOf(f) && floorOf(folderOf(g)) >= floorOf(folderOf(f)))
+      .map((g) => `${rel(f)} -> ${rel(g)}`),
+  );
+}
 
 /** One loop of files, as a list of names, or null. */
 function findLoop(): string[] | null {
@@ -70,6 +98,22 @@ describe('the engine', () => {
     const page = /\b(document|window|HTMLCanvasElement|matchMedia|ResizeObserver|requestAnimationFrame)\b/;
     const touching = files.filter((f) => !rel(f).startsWith('platform/') && page.test(readFileSync(f, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')));
     expect(touching.map(rel)).toEqual([]);
+  });
+
+  it('keeps every folder on a floor, and every import going down a floor', () => {
+    const folders = readdirSync(ENGINE).filter((name) => statSync(join(ENGINE, name)).isDirectory());
+    expect(folders.filter((name) => floorOf(name) < 0)).toEqual([]);
+    expect(climbs(graph)).toEqual([]);
+  });
+
+  it('would see a climb: sideways, up a floor, a type import alike', () => {
+    const at = (path: string) => join(ENGINE, path);
+    const climbing = new Map([
+      [at('input/input.ts'), [at('render/pen.ts'), at('math/point.ts'), at('input/pointer.ts')]],
+      [at('render/paint.ts'), [at('display/display-object.ts')]],
+      [at('display/stage.ts'), [at('render/paint.ts')]],
+    ]);
+    expect(climbs(climbing)).toEqual(['input/input.ts -> render/pen.ts', 'render/paint.ts -> display/display-object.ts']);
   });
 
   it('would see a loop: the check reads type imports too', () => {

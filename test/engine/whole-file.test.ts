@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endsOf, pngCutShort, promisedLength } from '../../src/engine/loader/whole-file';
+import { endsOf, pngCutShort, promisedLength } from '../../src/engine/platform/whole-file';
 import { pngClaiming } from '../support/png';
 
 const headers = (h: Record<string, string>) => new Headers(h);

@@ -6,7 +6,7 @@
  */
 import { vi } from 'vitest';
 import { createCanvas, Image } from '@napi-rs/canvas';
-import { readImageHeader } from '../../src/shell/image-header';
+import { readImageHeader } from '../../src/shell/photo/image-header';
 
 interface Held {
   run: () => void;

@@ -14,7 +14,7 @@
  */
 import { afterEach } from 'vitest';
 import { createCanvas, type OffscreenImage } from '../../src/engine';
-import { useDeviceCamera, type CameraInfo, type DeviceCamera, type FrameSource, type StartRequest } from '../../src/shell/camera';
+import { useDeviceCamera, type CameraInfo, type DeviceCamera, type FrameSource, type StartRequest } from '../../src/shell/camera/camera';
 
 /** A FrameSource over a test image that shows its picture only while the double's camera is open. */
 export class DoubleFrames implements FrameSource {

@@ -35,7 +35,13 @@ export function toMenu(h: Headless = bootGame()): Headless {
  */
 export function pickScene(h: Headless = toMenu(), index = 0): Headless {
   const menu = Glimbo.stateMenu as unknown as { options_: { screenHitBox: { x: number; y: number; width: number; height: number } }[] };
-  const box = menu.options_[index].screenHitBox;
+  let box = menu.options_[index].screenHitBox;
+  // A preview whose middle lies below the stage's foot is brought up to the middle first, with a drag as a finger would.
+  const middle = box.y + box.height / 2, foot = h.game.stage.height;
+  if (middle >= foot) {
+    h.press(9, 270, foot - 20).step().drag(9, 270, foot - 20 - (middle - foot / 2)).release(9).step();
+    box = menu.options_[index].screenHitBox;
+  }
   h.tap(box.x + box.width / 2, box.y + box.height / 2);
   return h.until(() => h.game.current === Glimbo.stateCamera && Glimbo.stateCamera.created);
 }

@@ -22,7 +22,7 @@ import { Glimbo } from '../../src/app/glimbo';
 import { FIXED_IMAGES } from '../../src/app/assets';
 import { Picture } from '../../src/display/picture';
 import { Component as Gesture } from '../../src/plugins/gesture-component';
-import type { StartRequest } from '../../src/shell/camera';
+import type { StartRequest } from '../../src/shell/camera/camera';
 import { domError, type CameraDouble } from './camera-double';
 import type { Headless } from './headless';
 

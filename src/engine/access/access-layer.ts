@@ -21,7 +21,7 @@
  * the focus moves to the screen's primary control that is offered, or the
  * first one; a screen that opens for a keyboard user focuses its primary.
  */
-import { Signal } from '../core/signal';
+import { Signal } from '../events/signal';
 import type { Input } from '../input/input';
 import type { StageBox } from '../math/rect';
 import { PLAIN_RING, drawFocusRing, type RingColours } from './focus-ring';

@@ -39,16 +39,36 @@
 import { Clock } from '../time/clock';
 import { Input } from '../input/input';
 import { TextureStore } from '../texture/texture-store';
-import { LoadQueue, TextStore } from '../loader/load-queue';
-import { Stage } from '../render/stage';
+import { LoadQueue, TextStore, type LoadSettings } from '../loader/load-queue';
+import { Stage } from '../display/stage';
 import { Typeface } from '../display/typeface';
 import type { Host } from '../display/host';
 import type { DisplayGroup } from '../display/display-group';
-import { getPlatform, type Platform } from '../platform/platform';
+import { getPlatform, type Platform, type ScaleType } from '../platform/platform';
 import { AccessLayer } from '../access/access-layer';
-import { PLAIN_RING } from '../access/focus-ring';
-import { DEVICE_DEFAULT, RENDERER_CANVAS, type GameOptions } from './options';
+import { PLAIN_RING, type RingColours } from '../access/focus-ring';
 import { startPlugin } from './plugins';
+
+/** What a game is made with. */
+export const RENDERER_CANVAS = 'canvas';
+export const DEVICE_DEFAULT = 'default';
+
+export interface GameOptions {
+  width: number;
+  height: number;
+  plugins?: string[];
+  /** Only the 2D canvas renderer exists. */
+  renderer?: typeof RENDERER_CANVAS;
+  /** Where the game runs: the engine's default, or a shell's name. */
+  deviceTarget?: string;
+  scaleType?: ScaleType;
+  /** Time limits, retries and image limits of the loader (its defaults otherwise). */
+  loading?: Partial<LoadSettings>;
+  /** The colours of the ring around the control a keyboard user is on (black and white otherwise). */
+  focusRing?: Readonly<RingColours>;
+  /** The game's face for its labels: a family name and the file it comes from (the system's sans-serif otherwise). */
+  font?: { family: string; path: string } | null;
+}
 
 /** What the game asks of a screen: ScreenState (screen-state.ts) is the one kind. */
 export interface GameScreen extends DisplayGroup {

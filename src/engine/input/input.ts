@@ -1,4 +1,4 @@
-import { Signal } from '../core/signal';
+import { Signal } from '../events/signal';
 import { Pointer, type PointerListener } from './pointer';
 
 /** Which modifier keys were held. */

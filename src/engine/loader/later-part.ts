@@ -8,7 +8,10 @@ export class LaterPart<T> {
   loaded: T | null = null;
   private loading: Promise<T> | null = null;
 
-  /** fetch is the part's own `import('./...')`, written where the part is named. */
+  /**
+   * fetch is the part's own `import('./...')`, written where the part is
+   * named, or whatever else brings it in (the face finder starts a worker).
+   */
   constructor(private readonly fetch: () => Promise<T>) {}
 
   load(): Promise<T> {
@@ -20,6 +23,12 @@ export class LaterPart<T> {
       },
     );
     return this.loading;
+  }
+
+  /** The part that was in stopped working (a worker that died): the next load fetches it anew. */
+  forget(): void {
+    this.loaded = null;
+    this.loading = null;
   }
 
   /** Starts the load, if it is not in; a failure waits for the next call. */

@@ -34,11 +34,24 @@ import { RefusedError, type Platform } from '../platform/platform';
 import type { TextureStore } from '../texture/texture-store';
 import type { ImageLike } from '../texture/texture';
 import type { Clock, ClockInterval } from '../time/clock';
-import { Signal } from '../core/signal';
+import { Signal } from '../events/signal';
 
-import { TextStore } from './text-store';
-
-export { TextStore };
+/** Loaded text files by key, for the whole run. */
+export class TextStore {
+  private readonly map = new Map<string, string>();
+  get(key: string): string | undefined {
+    return this.map.get(key);
+  }
+  set(key: string, text: string): void {
+    this.map.set(key, text);
+  }
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
+  remove(key: string): boolean {
+    return this.map.delete(key);
+  }
+}
 
 export interface LoadSettings {
   /** ms without a sign of life after which an attempt is given up. */

@@ -16,7 +16,7 @@ import type { UnderLayers } from './dom-layer';
 import { showStage } from './dom-stage';
 import { bindDomInput } from './dom-input';
 import { DomAccess } from './dom-access';
-import { endsOf, pngCutShort, promisedLength } from '../loader/whole-file';
+import { endsOf, pngCutShort, promisedLength } from './whole-file';
 
 /** The body of path, or an Error in a few plain words. */
 async function fetchBody(path: string, options: LoadOptions, signal: AbortSignal): Promise<Blob> {

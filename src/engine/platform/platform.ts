@@ -1,4 +1,4 @@
-import type { ImageLike } from '../texture/texture';
+import type { ImageLike, OffscreenImage } from '../texture/texture';
 import type { Input } from '../input/input';
 import type { AccessLayer } from '../access/access-layer';
 import type { Resolution } from '../render/resolution';
@@ -11,7 +11,7 @@ import type { Matrix } from '../math/matrix';
  */
 export type ScaleType = 'none' | 'fit';
 
-/** What a platform is given of the stage it shows (render/stage.ts). */
+/** What a platform is given of the stage it shows (display/stage.ts). */
 export interface ShownStage {
   readonly canvas: OffscreenImage;
   /** Its size in stage units. */
@@ -25,13 +25,6 @@ export interface ShownStage {
   pacer: Resolution | null;
   /** What works out the part of it a frame draws anew. */
   redraw: Redraw | null;
-}
-
-/** A drawable off-screen image with its own 2D context. */
-export interface OffscreenImage {
-  width: number;
-  height: number;
-  getContext(type: '2d'): CanvasRenderingContext2D | null;
 }
 
 /**

@@ -1,6 +1,15 @@
 /** Anything a 2D context can draw and that knows its size. */
 export type ImageLike = CanvasImageSource & { width: number; height: number };
 
+/** A drawable off-screen image with its own 2D context: the stage's canvas, or a picture
+ * drawn off the stage (a platform makes them, see createCanvas). */
+export interface OffscreenImage {
+  width: number;
+  height: number;
+  getContext(type: '2d'): CanvasRenderingContext2D | null;
+}
+
+
 /**
  * An image cut into equal frames stacked from top to bottom. A plain image is a
  * texture of one frame the size of the whole image.

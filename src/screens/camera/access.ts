@@ -3,7 +3,7 @@ import { Glimbo } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
 import { SAY, TITLES, sportName } from '../../app/words';
 import { playerWay } from '../../app/player-way';
-import type { CameraFailure, CameraPermission } from '../../shell/camera-failure';
+import type { CameraFailure, CameraPermission } from '../../shell/camera/failure';
 import { CAMERA_CONTROLS, controlBox, type ControlScreen } from './controls';
 import { cameraMayWork } from './reason-line';
 

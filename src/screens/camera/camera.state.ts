@@ -1,14 +1,14 @@
 import { ScreenState, Sprite, type FileDelivery, type KeyPress, type Pointer, type TextLabel } from '../../engine';
-import { Glimbo, SCREENS, applyPlacement, savePlacement } from '../../app/glimbo';
+import { Glimbo, SCREENS, copyPlacement } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
 import { NOTICES, SAY, WORDS } from '../../app/words';
 import { ROAD, type RoadStep } from '../../app/road';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
 import { NoticeLine } from '../../display/notice-line';
-import { deviceCamera, type FrameSource } from '../../shell/camera';
-import { watchCameraPermission, type CameraFailure, type CameraPermission } from '../../shell/camera-failure';
-import { PhotoOpener } from '../../shell/photo-opener';
+import { deviceCamera, type FrameSource } from '../../shell/camera/camera';
+import { watchCameraPermission, type CameraFailure, type CameraPermission } from '../../shell/camera/failure';
+import { PhotoOpener } from '../../shell/photo/opener';
 import { hasFinePointer, showAlert } from '../../shell/shells';
 import { CameraAccess } from './access';
 import { playerWay } from '../../app/player-way';
@@ -28,7 +28,6 @@ export const timerPart = laterPart(() => import('./self-timer'));
 /** The photo from a file (photo-from-file.ts): a chunk of its own, fetched once the menu shows. */
 export const filePart = laterPart(() => import('./photo-from-file'));
 
-export const OPENING_PHOTO = NOTICES.opening;
 /** The notice's line: above "Choose a photo" on capture, above Fit my face (clear of the pinch prompt) on positioning. */
 const NOTICE_Y = layout.camera.noticeY;
 
@@ -171,7 +170,7 @@ export class CameraState extends ScreenState {
     [this.reasonBand, this.reasonText, this.reasonNext] = this.capture.reasonLines();
     if (back === true && Glimbo.userImage) {
       this.showScreen(1);
-      const picture = applyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
+      const picture = copyPlacement(new Picture(this, Glimbo.userImage), Glimbo.sceneImageCoords);
       this.positioning.place(picture);
     } else {
       this.showScreen(0);
@@ -344,7 +343,7 @@ export class CameraState extends ScreenState {
   /** The notice (or that a file is being read, or a face looked for), above the choose control or above Fit my face. */
   private drawNotice(ctx: CanvasRenderingContext2D): void {
     const y = this.currentScreen === 0 ? NOTICE_Y.capture : NOTICE_Y.positioning;
-    const busy = this.photos.busy ? OPENING_PHOTO : this.currentScreen === 1 && this.positioning.faceFit?.busy ? NOTICES.finding : null;
+    const busy = this.photos.busy ? NOTICES.opening : this.currentScreen === 1 && this.positioning.faceFit?.busy ? NOTICES.finding : null;
     this.notice.draw(ctx, this.game.stage.width, y, busy);
   }
 
@@ -401,7 +400,7 @@ export class CameraState extends ScreenState {
 
   goToNextScreen(): void {
     this.goingToNextScreen_ = true;
-    if (this.picture) savePlacement(Glimbo.sceneImageCoords, this.picture);
+    if (this.picture) copyPlacement(Glimbo.sceneImageCoords, this.picture);
     this.game.switchTo(SCREENS.customize);
   }
 

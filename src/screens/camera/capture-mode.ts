@@ -1,5 +1,5 @@
 /** The capture mode the camera screen asks the camera for. */
-import type { CameraInfo, VideoSize } from '../../shell/camera';
+import type { CameraInfo, VideoSize } from '../../shell/camera/camera';
 
 const IDEAL_WIDTH = 960;
 const DEFAULT_SIZE: VideoSize = { width: 960, height: 540 };

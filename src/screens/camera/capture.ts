@@ -1,6 +1,6 @@
 import { Sprite, TextLabel, type ScreenState } from '../../engine';
-import { deviceCamera, type FrameSource } from '../../shell/camera';
-import { cameraFailure, type CameraFailure, type CameraPermission } from '../../shell/camera-failure';
+import { deviceCamera, type FrameSource } from '../../shell/camera/camera';
+import { cameraFailure, type CameraFailure, type CameraPermission } from '../../shell/camera/failure';
 import { chooseCaptureMode } from './capture-mode';
 import { cameraMayWork, reasonParts } from './reason-line';
 import { playerWay } from '../../app/player-way';

@@ -16,7 +16,7 @@ import { backAlongRoad } from '../../app/road';
 import { LABELS } from '../../app/words';
 import layout from '../../app/layout.json';
 import type { Header } from '../../display/header.group';
-import type { CameraFailure, CameraPermission } from '../../shell/camera-failure';
+import type { CameraFailure, CameraPermission } from '../../shell/camera/failure';
 import { cameraMayWork } from './reason-line';
 
 const L = layout.camera;

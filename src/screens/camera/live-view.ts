@@ -1,6 +1,6 @@
 import { Matrix, createCanvas, layerUnderStage, type OffscreenImage, type ScreenState, type Sprite, type UnderLayer } from '../../engine';
-import type { FrameSource } from '../../shell/camera';
-import { drawFrame, liveArea, newPlacement, placeFrame, type Area, type FramePlacement } from '../../shell/camera-frame';
+import type { FrameSource } from '../../shell/camera/camera';
+import { drawFrame, liveArea, newPlacement, placeFrame, type Area, type FramePlacement } from '../../shell/camera/frame';
 import { reducedMotion } from '../../shell/motion';
 import { playerWay } from '../../app/player-way';
 import type { Way } from '../../app/words';

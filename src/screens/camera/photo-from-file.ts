@@ -1,14 +1,15 @@
 import type { FileDelivery, ScreenState } from '../../engine';
 import { Glimbo, type SceneImageCoords } from '../../app/glimbo';
 import { photoRefusal } from '../../app/words';
-import type { PhotoOpener, PhotoOutcome } from '../../shell/photo-opener';
+import type { PhotoOpener } from '../../shell/photo/opener';
+import type { PhotoOutcome } from '../../shell/photo/reader';
 import type { Positioning } from './positioning';
 import type { CameraAccess } from './access';
 
 /**
  * The other way in: a photo from the device. "Choose a photo" opens the file
  * chooser, and a file dropped or pasted on the page counts the same. The
- * file is read in the page (shell/photo-file.ts), whole, in its own shape;
+ * file is read in the page (shell/photo/reader.ts), whole, in its own shape;
  * it becomes userImage as a frozen frame does, first placed covering the
  * stage, centred, and then fitted at once if the face finder finds a face in
  * it. A file that cannot be used leaves a one-line notice and changes

@@ -1,5 +1,5 @@
 import type { KeyPress, OffscreenImage, ScreenState, Sprite } from '../../engine';
-import { Glimbo, applyPlacement, type SceneImageCoords } from '../../app/glimbo';
+import { Glimbo, copyPlacement, type SceneImageCoords } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
 import { LOG } from '../../app/words';
 import { Picture } from '../../display/picture';
@@ -89,7 +89,7 @@ export class Positioning {
     this.screen.toPositioning();
     Glimbo.userImage = image;
     const picture = new Picture(this.screen, image);
-    this.place(at ? applyPlacement(picture, at) : picture);
+    this.place(at ? copyPlacement(picture, at) : picture);
   }
 
   /** Takes the photo being placed off the screen, destroyed with its gesture. */

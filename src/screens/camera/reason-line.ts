@@ -3,7 +3,7 @@
  * what went wrong and what to do next, in the player's own words (a tap, a
  * click or a key).
  */
-import type { CameraFailure, CameraPermission } from '../../shell/camera-failure';
+import type { CameraFailure, CameraPermission } from '../../shell/camera/failure';
 import { WORDS, type Way } from '../../app/words';
 
 /**

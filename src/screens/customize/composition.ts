@@ -1,5 +1,5 @@
 import { Sprite, drawToImage, type DisplayObject, type OffscreenImage, type ScreenState } from '../../engine';
-import { Glimbo, applyPlacement } from '../../app/glimbo';
+import { Glimbo, copyPlacement } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
 import { GEAR, GEAR_BY_LAYER, overlayKey, type GearId, type GearItem } from '../../app/gear';
 import { Picture } from '../../display/picture';
@@ -46,7 +46,7 @@ export function composeLayers(s: ComposedScreen): void {
   retire(s.picture);
   s.picture = null;
   const photo = Glimbo.userImage;
-  if (photo) s.picture = applyPlacement(new Picture(s, photo), Glimbo.sceneImageCoords);
+  if (photo) s.picture = copyPlacement(new Picture(s, photo), Glimbo.sceneImageCoords);
 
   s.addAfter(scene, s.bg);
   if (s.picture) s.addBefore(s.picture, scene);

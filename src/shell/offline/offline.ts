@@ -1,6 +1,7 @@
 /**
- * The page's side of playing offline (the worker is service-worker.ts). Only
- * the built site has a worker; the dev server's page never registers one.
+ * The page's side of playing offline (the worker is service-worker.ts,
+ * beside it in this folder, built apart from the game by vite.offline.ts).
+ * Only the built site has a worker; the dev server's page never registers one.
  *
  * - Before the game starts: a new version that the worker fetched in the
  *   background during an earlier visit waits. It is asked to take over, and
@@ -13,7 +14,7 @@
  *   waits until then so that on a first visit its fetching of the whole site
  *   does not compete with the splash's own.
  */
-import type { LoadQueue } from '../engine';
+import type { LoadQueue } from '../../engine';
 
 const WORKER = './sw.js';
 /** The word the waiting worker listens for (service-worker.ts). */

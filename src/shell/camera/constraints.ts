@@ -4,7 +4,7 @@
  * side), so the browser picks the nearest it has and a phone's portrait
  * picture is not cut down to a landscape slice.
  */
-import type { StartRequest } from './camera-service';
+import type { StartRequest } from './service';
 
 /** Whether the page is held upright: the camera is then asked for a portrait picture. */
 function heldUpright(): boolean {

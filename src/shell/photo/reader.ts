@@ -18,8 +18,7 @@
  * the player, and leaves nothing behind:
  * bitmaps are closed, object URLs revoked, unused canvases emptied.
  */
-import { createCanvas, type OffscreenImage } from '../engine';
-import { PHOTO_DAMAGED, type PhotoOutcome } from './photo-outcome';
+import { createCanvas, type OffscreenImage } from '../../engine';
 import { readImageHeader, uprightSize, type ImageFormat, type ImageHeader } from './image-header';
 
 /** More pixels than this (as stored) are not tried: a phone cannot hold them decoded. */
@@ -28,7 +27,19 @@ export const MAX_PIXELS = 150_000_000;
 /** The longest side a photo is kept at: sharp at the largest zoom a face needs, and 16 MB at most. */
 export const MAX_SIDE = 2048;
 
-export type { PhotoOutcome };
+/** Why a photo file cannot be opened; the game's words say it to the player. */
+export type PhotoRefusal =
+  | { why: 'empty' }
+  | { why: 'not-image' }
+  | { why: 'damaged' }
+  | { why: 'too-large'; width: number; height: number }
+  | { why: 'unsupported'; format: ImageFormat };
+
+/** What opening a photo file comes to, here and in the opener that loads this file. */
+export type PhotoOutcome = { image: OffscreenImage; error?: undefined } | { image?: undefined; error: PhotoRefusal };
+
+/** A file that cannot be read, whatever went wrong. */
+const DAMAGED: PhotoRefusal = { why: 'damaged' };
 
 /** Formats every browser decodes: when one of these fails, the file is at fault. */
 const EVERYWHERE: readonly ImageFormat[] = ['jpeg', 'png', 'gif', 'bmp', 'webp'];
@@ -43,19 +54,19 @@ export async function openPhoto(file: Blob, longest = MAX_SIDE): Promise<PhotoOu
   try {
     header = readImageHeader(new Uint8Array(await file.arrayBuffer()));
   } catch {
-    return { error: PHOTO_DAMAGED };
+    return { error: DAMAGED };
   }
   if (!header) return { error: { why: 'not-image' } };
-  if (header.cut || !header.width || !header.height) return { error: PHOTO_DAMAGED };
+  if (header.cut || !header.width || !header.height) return { error: DAMAGED };
   if (header.width * header.height > MAX_PIXELS) return { error: { why: 'too-large', width: header.width, height: header.height } };
   let decoded: Decoded;
   try {
     decoded = await decode(file, header, longest);
   } catch {
-    return { error: EVERYWHERE.includes(header.format) ? PHOTO_DAMAGED : { why: 'unsupported', format: header.format } };
+    return { error: EVERYWHERE.includes(header.format) ? DAMAGED : { why: 'unsupported', format: header.format } };
   }
   try {
-    if (!decoded.width || !decoded.height) return { error: PHOTO_DAMAGED };
+    if (!decoded.width || !decoded.height) return { error: DAMAGED };
     return { image: whole(decoded, longest) };
   } finally {
     decoded.close?.();

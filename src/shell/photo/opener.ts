@@ -1,16 +1,18 @@
 /**
  * Opening a photo file from the player's side. The reading and checking
- * (photo-file.ts, with the image headers) is code a player needs only once a
+ * (reader.ts, with the image headers) is code a player needs only once a
  * file arrives: it comes in then, or earlier in idle time (`warmPhotoReader`),
  * as a chunk of its own kept by the service worker with the game's files.
+ *
+ * The folder: this opener, in the first load; reader.ts, the chunk, which
+ * makes a file into an upright image or one reason it cannot; under it
+ * image-header.ts, what a file's first bytes say (its format, size and
+ * orientation), and image-frames.ts, the sizes only the whole file tells.
  */
-import type { OffscreenImage } from '../engine';
-import { PHOTO_DAMAGED, type PhotoOutcome } from './photo-outcome';
-import { LaterPart } from '../engine';
+import { LaterPart, type OffscreenImage } from '../../engine';
+import type { PhotoOutcome } from './reader';
 
-export { PHOTO_DAMAGED, type PhotoOutcome };
-
-const reader = new LaterPart(() => import('./photo-file'));
+const reader = new LaterPart(() => import('./reader'));
 
 
 /** Loads the photo reader ahead, so that a chosen file waits on nothing but itself. */
@@ -47,7 +49,7 @@ export class PhotoOpener {
     if (!file) return;
     const serial = ++this.latest;
     this.reading = serial;
-    const failed = (): PhotoOutcome => ({ error: PHOTO_DAMAGED });
+    const failed = (): PhotoOutcome => ({ error: { why: 'damaged' } });
     void reader
       .load()
       .then((r) => r.openPhoto(file, longest ?? r.MAX_SIDE))

@@ -1,11 +1,11 @@
-import type { DisplayObject } from '../display/display-object';
-import type { OffscreenImage } from '../platform/platform';
-import { pen } from './pen';
-import { NOTHING, issue, type Paint } from './paint';
-import type { Resolution } from './resolution';
-import type { Redraw } from './redraw';
+import type { DisplayObject } from './display-object';
+import type { OffscreenImage } from '../texture/texture';
+import { pen } from '../render/pen';
+import { NOTHING, issue, type Paint } from '../render/paint';
+import type { Resolution } from '../render/resolution';
+import type { Redraw } from '../render/redraw';
 
-/** How a frame is drawn (see redraw.ts): all of it, the changed rectangles, or over a layer. */
+/** How a frame is drawn (see render/redraw.ts): all of it, the changed rectangles, or over a layer. */
 const FULL = 0;
 const PART = 1;
 const LAYER = 2;
@@ -22,17 +22,17 @@ export class Stage {
   /**
    * Device pixels per stage unit where the stage is shown: the most the store
    * has. Shown on a page, the store keeps to it while frames keep their
-   * budget and steps below it while they do not (see resolution.ts).
+   * budget and steps below it while they do not (see render/resolution.ts).
    */
   shownK = 1;
   /**
    * What steps the store below the shown density while frames miss their
-   * budget (see resolution.ts); none until the platform gives one.
+   * budget (see render/resolution.ts); none until the platform gives one.
    */
   pacer: Resolution | null = null;
   /**
    * What works out the part of the canvas a frame draws anew (see
-   * redraw.ts); none until the platform gives one, and every frame is then
+   * render/redraw.ts); none until the platform gives one, and every frame is then
    * drawn in full.
    */
   redraw: Redraw | null = null;
@@ -114,7 +114,7 @@ export class Stage {
    * Clears the stage to its background and draws root over it, leaving the
    * context in stage units when asked (for a postRender to draw in); a
    * transform already there is not set again. Unless asked for in `full`,
-   * only what changed may be drawn anew (see redraw.ts), under a clip that
+   * only what changed may be drawn anew (see render/redraw.ts), under a clip that
    * stays on the context, for a postRender to keep to, until `finish`.
    *
    * The tree is walked only as far as it changed: the list of paints is made

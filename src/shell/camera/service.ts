@@ -1,6 +1,6 @@
 /** What the screens ask of a camera service, whichever one runs: the browser's, or a shell's. */
-import type { FrameSource } from './camera-frame';
-import type { CameraInfo } from './camera-modes';
+import type { FrameSource } from './frame';
+import type { CameraInfo } from './modes';
 
 export interface StartRequest {
   cameraIndex: number;
@@ -12,7 +12,7 @@ export interface StartRequest {
   captureFrameRate: number;
   frameRate: number;
   success: (source: FrameSource) => void;
-  /** The error value tells what went wrong (see camera-failure.ts). */
+  /** The error value tells what went wrong (see failure.ts). */
   error: (error: unknown) => void;
   /** After a success: the camera stopped delivering frames for good. */
   ended?: (source: FrameSource) => void;

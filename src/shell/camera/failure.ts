@@ -17,7 +17,7 @@ const BY_NAME: Record<string, CameraFailure> = {
   TrackStartError: 'busy',
   AbortError: 'busy',
   InsecureContextError: 'insecure',
-  /** The camera opened but gave no picture in time (camera-video.ts). */
+  /** The camera opened but gave no picture in time (video.ts). */
   NoPictureError: 'nopicture',
 };
 

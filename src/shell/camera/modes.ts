@@ -8,7 +8,7 @@
  * delivers the nearest it has.
  *
  * Here too, what a camera of the list is (CameraInfo), and the one listed
- * before anything is known (defaultCamera); camera-list.ts reads the list.
+ * before anything is known (defaultCamera); list.ts reads the list.
  */
 
 export interface VideoSize {

@@ -1,5 +1,5 @@
-import type { DisplayObject } from '../display/display-object';
-import type { OffscreenImage } from '../platform/platform';
+import type { DisplayObject } from './display-object';
+import type { OffscreenImage } from '../texture/texture';
 
 /**
  * Draws a list of display objects, first to last, into an off-screen image

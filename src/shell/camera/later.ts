@@ -1,5 +1,5 @@
 /**
- * The browser's camera service (camera-browser.ts, with the video and the
+ * The browser's camera service (browser.ts, with the video and the
  * constraints) is a chunk of its own, fetched in idle time once the menu
  * shows (`warmBrowserCamera`). Until it is in, the game's camera service is
  * this stand-in: it lists the browser's default camera, as the browser's
@@ -8,11 +8,11 @@
  * straight through. Should the chunk fail to load (offline before it was
  * kept), a waiting start hears an error, and the next call tries again.
  */
-import type { DeviceCamera, StartRequest } from './camera-service';
-import { defaultCamera, type CameraInfo } from './camera-modes';
-import { LaterPart } from '../engine';
+import type { DeviceCamera, StartRequest } from './service';
+import { defaultCamera, type CameraInfo } from './modes';
+import { LaterPart } from '../../engine';
 
-const browser = new LaterPart(() => import('./camera-browser'));
+const browser = new LaterPart(() => import('./browser'));
 
 /** Loads the browser's camera service; a failed load is tried again at the next call. */
 export function loadBrowserCamera(): Promise<unknown> {

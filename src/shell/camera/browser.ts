@@ -1,8 +1,8 @@
 /**
  * The device camera over getUserMedia (camera.ts: the service the game sees;
- * camera-list.ts: the list, read again after each start and on devicechange).
+ * list.ts: the list, read again after each start and on devicechange).
  *
- * Starting: the mode is asked for as an ideal (camera-constraints.ts), so the
+ * Starting: the mode is asked for as an ideal (constraints.ts), so the
  * browser picks the nearest it has. Should it still refuse the mode
  * (OverconstrainedError: the camera asked for by id went away, a browser
  * strict about rates), the start is tried once more with no conditions. Every
@@ -35,11 +35,11 @@
  * page stopped (no `ended` then: the stream going inactive tells it, or the
  * track's state when the picture is next looked at), is told through `ended`.
  */
-import type { DeviceCamera, StartRequest } from './camera-service';
-import { constraintsFor } from './camera-constraints';
-import { copyCamera, readCameras } from './camera-list';
-import { defaultCamera, type CameraInfo } from './camera-modes';
-import { VideoFrames, hiddenVideo, play, stopTracks, trackStopped } from './camera-video';
+import type { DeviceCamera, StartRequest } from './service';
+import { constraintsFor } from './constraints';
+import { copyCamera, readCameras } from './list';
+import { defaultCamera, type CameraInfo } from './modes';
+import { VideoFrames, hiddenVideo, play, stopTracks, trackStopped } from './video';
 
 const isRefusedMode = (e: unknown) => (e as { name?: string } | null)?.name === 'OverconstrainedError';
 

@@ -13,8 +13,8 @@
  * under a see-through page, and we cannot look at one from here, so there
  * the picture is drawn into the stage as before.
  */
-import type { FrameSource } from './camera-frame';
-import { inNativeShell } from './shells';
+import type { FrameSource } from './frame';
+import { inNativeShell } from '../shells';
 
 export class VideoFrames implements FrameSource {
   readonly turns = 0;
@@ -113,7 +113,7 @@ export function hiddenVideo(doc: Document): HTMLVideoElement {
 /** How long a camera that opened may take to give its first picture. */
 export const FIRST_PICTURE_MS = 5000;
 
-/** The error of a camera that opened but gave no picture in time (see camera-failure.ts). */
+/** The error of a camera that opened but gave no picture in time (see failure.ts). */
 export function noPictureError(): Error {
   const error = new Error('The camera gave no picture');
   error.name = 'NoPictureError';

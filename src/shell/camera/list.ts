@@ -2,15 +2,15 @@
  * The list of cameras the game chooses from. A browser names its cameras and
  * tells their ranges only once the page may use one, so until then the list
  * holds one camera, the browser's default (facing the user where there is a
- * choice), with every common mode (see camera-modes.ts). Read again, it holds
+ * choice), with every common mode (see modes.ts). Read again, it holds
  * the cameras facing the user first, each with the common modes inside its
  * ranges: index 0 is the selfie camera on a phone and the webcam on a laptop.
  * The default camera itself, and the shape of an entry, are in
- * camera-modes.ts, for the stand-in service that lists it before the
- * browser's service is in (camera-later.ts); this reading comes with that
+ * modes.ts, for the stand-in service that lists it before the
+ * browser's service is in (later.ts); this reading comes with that
  * service.
  */
-import { COMMON_RATES, COMMON_SIZES, defaultCamera, modesWithin, type CameraInfo, type Facing, type ModeRanges } from './camera-modes';
+import { COMMON_RATES, COMMON_SIZES, defaultCamera, modesWithin, type CameraInfo, type Facing, type ModeRanges } from './modes';
 
 export function copyCamera(c: CameraInfo): CameraInfo {
   return { ...c, videoSizes: c.videoSizes.map((s) => ({ ...s })), frameRates: [...c.frameRates] };
