@@ -22,6 +22,10 @@ const SCALE = Number(process.env.ART_SCALE || 1);
 setScale(SCALE);
 const SHARP = SCALE !== 1;
 const BUDGET = 1.5 * 1024 * 1024;
+// One board's own files (its folder, preview and camera picture) at this density.
+const BOARD_BUDGET = (SHARP ? 450 : 200) * 1024;
+// The boards the splash loads; a board after them comes in once the menu shows, so at 2x the 1.5 MB holds for these alone.
+const FIRST_BOARDS = 3;
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
 // Where the screens put the header and the customize panel: the file the game lays them out from.
 const LAYOUT = JSON.parse(fs.readFileSync(path.join(root, 'src/app/layout.json'), 'utf8'));
@@ -51,7 +55,7 @@ const designs = catalogue.map((entry) => boards.find((b) => b.design.folder === 
 
 /** Every image the build writes: key, path, canvas and, for sheets, the frame size. */
 const images = [];
-const add = (key, file, cnv, frame) => images.push({ key, file, cnv, frame });
+const add = (key, file, cnv, frame, board) => images.push({ key, file, cnv, frame, board });
 const strays = new Set();
 
 // ---- the scenes -----------------------------------------------------------
@@ -245,7 +249,7 @@ if (missing.length) { console.error('Texture registry and art disagree:\n  ' + m
 designs.forEach((design, i) => {
   const entry = catalogue[i];
   const gearAt = Object.fromEntries(GEAR.map(({ id }) => [id, entry[id]]));
-  for (const row of registry.perScene) add(sceneKey(row.key, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt));
+  for (const row of registry.perScene) add(sceneKey(row.key, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt), undefined, i);
 });
 for (const row of registry.fixed) add(row.key, row.path, FIXED_ART[row.key](), row.frame);
 
@@ -403,11 +407,16 @@ for (const im of images) {
   im.bytes = buf.length;
   total += buf.length;
 }
+designs.forEach((design, i) => {
+  const bytes = images.filter((im) => im.board === i).reduce((sum, im) => sum + im.bytes, 0);
+  if (bytes > BOARD_BUDGET) { console.error(`${design.folder}'s files at ${SCALE}x are ${bytes} bytes, past the board's ${BOARD_BUDGET / 1024} KiB`); process.exit(1); }
+});
 
 if (SHARP) {
   // The 2× set: its files and its budget; the listings, sizes and previews are the 1× run's.
-  console.log(`${images.length} images at ${SCALE}x, ${total} bytes (${(total / 1024).toFixed(1)} KiB) in assets/textures`);
-  if (total >= BUDGET) { console.error(`The ${SCALE}x images exceed the 1.5 MB budget`); process.exit(1); }
+  const startUp = images.filter((im) => !(im.board >= FIRST_BOARDS)).reduce((sum, im) => sum + im.bytes, 0);
+  console.log(`${images.length} images at ${SCALE}x, ${total} bytes (${(total / 1024).toFixed(1)} KiB) in assets/textures, ${startUp} of them the splash's`);
+  if (startUp >= BUDGET) { console.error(`The ${SCALE}x images the splash loads exceed the 1.5 MB budget`); process.exit(1); }
   process.exit(0);
 }
 
