@@ -54,13 +54,14 @@ const CATALOGUE = {
     scene(1, [81, 243], [74, 202], [172, 467], [54, 305], [146, 291], -0.29146998508305),
     scene(2, [206, 133], [205, 100], [451, 378], [95, 235], [279, 188], -16.7),
     scene(3, [195, 148], [190, 77], [440, 661], [11, 370], [293, 223], -0.29146998508305),
+    scene(4, [206, 156], [183, 110], [86, 294], [148, 263], [280, 191], -0.29146998508305),
   ],
 };
 const FIELD_ORDER = ['preview-image', 'with-camera', 'scene-folder', 'face', 'headband', 'headgear', 'wristband', 'mud', 'cut'];
 const GEAR = ['cut', 'headband', 'headgear', 'mud', 'wristband'] as const;
 
 /** Where each scene's face hole is centred, as designed. */
-const FACE_MIDDLE = [[150, 315], [270, 208], [270, 222]];
+const FACE_MIDDLE = [[150, 315], [270, 208], [270, 222], [270, 226]];
 
 type Entry = (typeof CATALOGUE.scenes)[number];
 const catalogueText = fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8');
@@ -197,11 +198,23 @@ describe('texture registry', () => {
 
   const twins = Object.keys(textureSizes.sizes).map((p) => [p, p.replace(/\.png$/, '@2x.png')]);
 
-  it('has a 2× twin beside every shipped texture, exactly twice its size, the set under 1.5 MB too', () => {
+  // The splash loads the fixed files and the first three boards; a board after them comes once the menu shows.
+  const laterBoards = REGISTRY.slice(FIXED.length + 10 * 3).map(([, p]) => p);
+
+  it('has a 2× twin beside every shipped texture, exactly twice its size, what the splash loads under 1.5 MB too', () => {
     const sizes = textureSizes.sizes as Record<string, number[]>;
     for (const [one, two] of twins) expect(pngSize(two), two).toEqual(sizes[one].map((n) => n * 2));
-    const total = twins.reduce((s, [, p]) => s + fs.statSync(path.join(root, p)).size, 0);
+    const total = twins.filter(([one]) => !laterBoards.includes(one)).reduce((s, [, p]) => s + fs.statSync(path.join(root, p)).size, 0);
     expect(total).toBeLessThan(1.5 * 1024 * 1024);
+  });
+
+  it('keeps each board after the first three within 200 KB, and 450 KB at 2×', () => {
+    entries.slice(3).forEach((e, n) => {
+      const files = perSceneKeys(e, n + 3).map(([, p]) => p);
+      const bytes = (twin: boolean) => files.reduce((s, p) => s + fs.statSync(path.join(root, twin ? p.replace(/\.png$/, '@2x.png') : p)).size, 0);
+      expect(bytes(false), `${e['scene-folder']} at 1×`).toBeLessThanOrEqual(200 * 1024);
+      expect(bytes(true), `${e['scene-folder']} at 2×`).toBeLessThanOrEqual(450 * 1024);
+    });
   });
 
   it.each([T + 'screen1/top.png', T + 'screen3/back.png', T + 'scene2/bg3.png', T + 'scene1/title.png'])('draws %s at 2× from the same picture', async (file) => {
@@ -309,11 +322,12 @@ describe('layer listings', () => {
     }
   });
 
-  it('give each scene its gear corners, the mud as a numbered layer', () => {
+  it('give each scene its gear corners, the mud of the first three as a numbered layer', () => {
     entries.forEach((e, i) => {
       const lines = read(`scene${i + 1}`);
       for (const g of ['headband', 'headgear', 'wristband', 'cut'] as const) expect(lines).toContain(`${g},${e[g].join(',')}`);
-      expect(lines.some((l) => new RegExp(`^Layer \\d+,${e.mud.join(',')}$`).test(l))).toBe(true);
+      const mud = i < 3 ? new RegExp(`^Layer \\d+,${e.mud.join(',')}$`) : new RegExp(`^mud,${e.mud.join(',')}$`);
+      expect(lines.some((l) => mud.test(l))).toBe(true);
     });
     expect(read('scene1')).toContain(`Layer 172,${entries[0].cut.join(',')}`);
   });

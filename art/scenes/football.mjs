@@ -171,7 +171,7 @@ const gear = {
   },
   cut(g) {
     // a nick above the right eyebrow, on the stage's right
-    cut(g, 300, 195, 22, -0.35);
+    cut(g, 294, 201, 20, -0.3);
   },
 };
 
@@ -182,7 +182,7 @@ export default {
   accent: C.purple,
   face,
   previewCrop: [0, 96, 540],
-  gearSize: { headband: [128, 42], headgear: [174, 95], wristband: [76, 66], mud: [233, 417], cut: [30, 22] },
+  gearSize: { headband: [128, 42], headgear: [174, 95], wristband: [76, 66], mud: [233, 417], cut: [28, 20] },
   gearLayer: {},
   backdrop,
   figure,
