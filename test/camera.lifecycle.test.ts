@@ -225,7 +225,7 @@ describe('camera screen: words for the way the player plays', () => {
     h.game.input.up(7);
     h.step();
     expect(texts).toContain(line);
-    expect(texts).toContain(`Choose a sport: Rugby, Wrestling or Gridiron. ${menu}`);
+    expect(texts).toContain(`Choose a sport: Rugby, Wrestling, Gridiron or Football. ${menu}`);
     const drawn = vi.spyOn(h.game.textures, 'get');
     liveCamera(h, double);
     h.step();

@@ -1,6 +1,6 @@
 // Scene 4: the goalkeeper in front of the goal, one glove up to call for it,
 // the ball tucked under the other arm.
-import { C, W, shape, fill, line, limb, rrect, ellipse, circle, poly, text, rng } from '../lib.mjs';
+import { C, shape, fill, line, limb, rrect, ellipse, circle, poly, text, rng } from '../lib.mjs';
 import * as B from '../backdrops.mjs';
 import { head, neck, shell, band, mudSplats, drip, cut } from '../figure.mjs';
 
