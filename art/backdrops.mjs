@@ -180,3 +180,59 @@ export function puddles(g, top, seed) {
     fill(g, (p) => ellipse(p, x - 6, y - 6, 16, 5), C.mudLight);
   }
 }
+
+/**
+ * A football goal seen from the pitch: the net's mesh over the goal mouth,
+ * its back bar and side nets a little in, then the white frame in front.
+ */
+export function footballGoal(g, left, right, ground, height, colour = C.white) {
+  const top = ground - height, depth = 34;
+  const mouth = (p) => p.rect(left, top, right - left, height);
+  g.save();
+  g.beginPath(); mouth(g); g.clip();
+  g.globalAlpha = 0.22;
+  fill(g, mouth, C.ink);
+  g.globalAlpha = 0.8;
+  for (let x = left + 14; x < right; x += 22) line(g, [[x, top], [x, ground]], 2, C.greyLight);
+  for (let y = top + 14; y < ground; y += 22) line(g, [[left, y], [right, y]], 2, C.greyLight);
+  g.globalAlpha = 1;
+  line(g, [[left, ground], [left + depth, ground - depth], [right - depth, ground - depth], [right, ground]], 4, C.greyLight);
+  line(g, [[left, top], [left + depth, ground - depth]], 3, C.greyLight);
+  line(g, [[right, top], [right - depth, ground - depth]], 3, C.greyLight);
+  g.restore();
+  shape(g, (p) => p.rect(left - 7, top - 7, 14, height + 7), colour, 5);
+  shape(g, (p) => p.rect(right - 7, top - 7, 14, height + 7), colour, 5);
+  shape(g, (p) => p.rect(left - 7, top - 7, right - left + 14, 14), colour, 5);
+}
+
+/** The lines of the penalty area in front of a goal, drawn in perspective down the pitch. */
+export function penaltyBox(g, ground, colour = C.white) {
+  line(g, [[0, ground], [W, ground]], 6, colour);
+  line(g, [[70, ground], [24, ground + 70], [W - 24, ground + 70], [W - 70, ground]], 6, colour);
+  line(g, [[-20, ground + 250], [W + 20, ground + 250]], 7, colour);
+  fill(g, (p) => ellipse(p, W / 2, ground + 170, 14, 7), colour);
+}
+
+/** A corner flag on its thin pole. */
+export function cornerFlag(g, x, ground, colour = C.yellow) {
+  shape(g, (p) => p.rect(x - 3, ground - 120, 6, 120), C.white, 4);
+  shape(g, (p) => poly(p, [[x + 3, ground - 120], [x + 44, ground - 106], [x + 3, ground - 90]]), colour, 4);
+}
+
+/** Low mist in bands, pale and see-through, between `top` and the stage's foot. */
+export function mist(g, top, seed) {
+  const r = rng(seed);
+  g.save();
+  for (let i = 0; i < 7; i++) {
+    const y = top + i * ((H - top) / 7) + r() * 30;
+    g.globalAlpha = 0.16 + r() * 0.1;
+    fill(g, (p) => {
+      p.moveTo(-40, y + 30);
+      for (let x = -40; x <= W + 40; x += 60) p.quadraticCurveTo(x + 30, y - 18 - r() * 16, x + 60, y + 4);
+      p.lineTo(W + 40, y + 44);
+      p.lineTo(-40, y + 44);
+      p.closePath();
+    }, C.greyLight);
+  }
+  g.restore();
+}
