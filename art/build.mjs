@@ -21,7 +21,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = Number(process.env.ART_SCALE || 1);
 setScale(SCALE);
 const SHARP = SCALE !== 1;
-const BUDGET = 1.5 * 1024 * 1024;
+// The 1× set stays within 1.5 MB; the 2× set, four times the pixels, within twice that.
+const BUDGET = (SHARP ? 3 : 1.5) * 1024 * 1024;
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
 // Where the screens put the header and the customize panel: the file the game lays them out from.
 const LAYOUT = JSON.parse(fs.readFileSync(path.join(root, 'src/app/layout.json'), 'utf8'));
@@ -407,7 +408,7 @@ for (const im of images) {
 if (SHARP) {
   // The 2× set: its files and its budget; the listings, sizes and previews are the 1× run's.
   console.log(`${images.length} images at ${SCALE}x, ${total} bytes (${(total / 1024).toFixed(1)} KiB) in assets/textures`);
-  if (total >= BUDGET) { console.error(`The ${SCALE}x images exceed the 1.5 MB budget`); process.exit(1); }
+  if (total >= BUDGET) { console.error(`The ${SCALE}x images exceed the ${BUDGET / 1024 / 1024} MB budget`); process.exit(1); }
   process.exit(0);
 }
 

@@ -197,11 +197,11 @@ describe('texture registry', () => {
 
   const twins = Object.keys(textureSizes.sizes).map((p) => [p, p.replace(/\.png$/, '@2x.png')]);
 
-  it('has a 2× twin beside every shipped texture, exactly twice its size, the set under 1.5 MB too', () => {
+  it('has a 2× twin beside every shipped texture, exactly twice its size, the set under 3 MB', () => {
     const sizes = textureSizes.sizes as Record<string, number[]>;
     for (const [one, two] of twins) expect(pngSize(two), two).toEqual(sizes[one].map((n) => n * 2));
     const total = twins.reduce((s, [, p]) => s + fs.statSync(path.join(root, p)).size, 0);
-    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+    expect(total).toBeLessThan(3 * 1024 * 1024);
   });
 
   it.each([T + 'screen1/top.png', T + 'screen3/back.png', T + 'scene2/bg3.png', T + 'scene1/title.png'])('draws %s at 2× from the same picture', async (file) => {
