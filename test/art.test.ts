@@ -54,13 +54,14 @@ const CATALOGUE = {
     scene(1, [81, 243], [74, 202], [172, 467], [54, 305], [146, 291], -0.29146998508305),
     scene(2, [206, 133], [205, 100], [451, 378], [95, 235], [279, 188], -16.7),
     scene(3, [195, 148], [190, 77], [440, 661], [11, 370], [293, 223], -0.29146998508305),
+    scene(6, [194, 161], [183, 111], [124, 534], [54, 403], [288, 235], -0.29146998508305),
   ],
 };
 const FIELD_ORDER = ['preview-image', 'with-camera', 'scene-folder', 'face', 'headband', 'headgear', 'wristband', 'mud', 'cut'];
 const GEAR = ['cut', 'headband', 'headgear', 'mud', 'wristband'] as const;
 
 /** Where each scene's face hole is centred, as designed. */
-const FACE_MIDDLE = [[150, 315], [270, 208], [270, 222]];
+const FACE_MIDDLE = [[150, 315], [270, 208], [270, 222], [270, 238]];
 
 type Entry = (typeof CATALOGUE.scenes)[number];
 const catalogueText = fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8');
@@ -310,8 +311,8 @@ describe('layer listings', () => {
   });
 
   it('give each scene its gear corners, the mud as a numbered layer', () => {
-    entries.forEach((e, i) => {
-      const lines = read(`scene${i + 1}`);
+    entries.forEach((e) => {
+      const lines = read(e['scene-folder'].split('/').filter(Boolean).pop()!);
       for (const g of ['headband', 'headgear', 'wristband', 'cut'] as const) expect(lines).toContain(`${g},${e[g].join(',')}`);
       expect(lines.some((l) => new RegExp(`^Layer \\d+,${e.mud.join(',')}$`).test(l))).toBe(true);
     });
