@@ -66,7 +66,7 @@ export const HEADER_BACK = { x: 30, y: 30 };
 export const BACK = { x: 135, y: 880 };
 export const NEXT = { x: 400, y: 880 };
 /** Where each scene's face hole is centred on the stage. */
-export const HOLES = [{ x: 150, y: 315 }, { x: 270, y: 208 }, { x: 270, y: 222 }];
+export const HOLES = [{ x: 150, y: 315 }, { x: 270, y: 208 }, { x: 270, y: 222 }, { x: 270, y: 238 }];
 
 /** A tap with a frame between press and release, as a finger gives. */
 export async function tap(page: Page, t: Touches, id: number, x: number, y: number): Promise<void> {
@@ -136,13 +136,26 @@ export async function openCamera(
   return { game, t, alerts };
 }
 
-/** From the menu: taps the middle of the scene's preview, wherever the list is scrolled. */
+/** From the menu: taps the middle of the scene's preview, wherever the list is scrolled; a preview below the stage is dragged up first. */
 export async function pickScene(page: Page, t: Touches, scene: number): Promise<void> {
-  const box = await inGame(page, (g, i) => {
+  const middle = () => inGame(page, (g, i) => {
     const b = g.stateMenu
       .options_[i].screenHitBox;
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   }, scene);
+  let box = await middle();
+  if (box.y > 950) {
+    // beside the previews, so the press is no pick
+    await t.down(2, 5, 900);
+    for (let k = 1; k <= 4; k++) {
+      await nextFrames(page);
+      await t.move(2, 5, 900 - ((box.y - 480) * k) / 4);
+    }
+    await nextFrames(page);
+    await t.up(2);
+    await nextFrames(page);
+    box = await middle();
+  }
   await t.tap(2, box.x, Math.min(box.y, 950));
   await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
   await nextFrames(page);

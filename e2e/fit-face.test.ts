@@ -24,6 +24,7 @@ const HOLES = [
   { x: 150, y: 315, rx: 52, ry: 64 },
   { x: 270, y: 208, rx: 42, ry: 56 },
   { x: 270, y: 222, rx: 48, ry: 60 },
+  { x: 270, y: 238, rx: 48, ry: 60 },
 ];
 
 const samples = new Map<number, Promise<Image>>();
@@ -112,7 +113,7 @@ describeWithBrowser('fit my face: photos from the device', () => {
   // A landscape photo, the face near its top-right corner: cut to the stage's shape, it would have been lost.
   const CORNER: Placed = { face: FACE, x: 1430, y: 190, size: 150 };
 
-  it.each([0, 1, 2])('a photo with a face near a corner, dropped on capture, lands with the face in the hole of scene %i', async (scene) => {
+  it.each(HOLES.map((_, i) => i))('a photo with a face near a corner, dropped on capture, lands with the face in the hole of scene %i', async (scene) => {
     const game = await openCamera(() => chrome.open('/', { camera: false }), scene, []);
     const { page } = game.game;
     await drop(page, await madePhoto(1600, 1000, [CORNER]));
@@ -280,7 +281,7 @@ describeWithBrowser('fit my face: a camera photo', () => {
     })();
   });
 
-  it.each([0, 1, 2])('keeps its placement until the player asks, then the control fits it into the hole of scene %i', async (scene) => {
+  it.each(HOLES.map((_, i) => i))('keeps its placement until the player asks, then the control fits it into the hole of scene %i', async (scene) => {
     const { game, t } = await openCamera(() => chrome.open('/'), scene);
     const { page } = game;
     await t.tap(1, PROMPT.x, PROMPT.y);

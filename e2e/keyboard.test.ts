@@ -15,6 +15,7 @@ import { drawStandInFace } from '../test/support/face';
 import { bootGame, composed, toCustomize, toMenu } from '../test/support/flow';
 import { halvedAlike, halvedGap } from '../test/support/kept';
 import { SPORTS_SAID } from '../test/support/sports';
+import catalogue from '../assets/scenes.json';
 import type { SceneImageCoords } from '../src/app/glimbo';
 import type { OffscreenImage } from '../src/engine';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -369,7 +370,7 @@ describeWithBrowser('the road with the keyboard only', () => {
         await frames(page);
       }
       const misses = await placed();
-      expect(misses).toHaveLength(3);
+      expect(misses).toHaveLength(catalogue.scenes.length);
       for (const miss of misses.flat()) expect(miss).toBeLessThan(1.5);
     }
     expect(game.problems()).toEqual([]);

@@ -5,6 +5,7 @@ import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { touches } from '../browser/touch';
 import { inGame, texturesLoaded } from '../browser/probe';
+import catalogue from '../assets/scenes.json';
 
 interface MenuView {
   screen: string | null;
@@ -22,8 +23,8 @@ const screenOf = async (page: Page) => (await readMenu(page)).screen;
 const offsetOf = async (page: Page) => (await readMenu(page)).offset;
 const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
-/** The list is 1066 px tall on the 960 px stage: it scrolls up to 106 px. */
-const LOWEST = -106;
+/** The list is a 280 px title and a 262 px preview a scene tall (1066 px with three) on the 960 px stage: it scrolls up by the difference. */
+const LOWEST = 960 - (280 + 262 * catalogue.scenes.length);
 
 /** Opens the game and taps through the splash once everything has loaded. */
 async function openMenu(open: (path: string) => Promise<GamePage>): Promise<GamePage> {
@@ -65,7 +66,7 @@ describeWithBrowser('scene menu', () => {
     await t.down(2, 100, 500);
     await nextFrames(page);
     expect(await offsetOf(page)).toBeCloseTo(-60, 3);
-    await t.move(2, 100, 400);
+    await t.move(2, 100, 500 + LOWEST - 40);
     await expect.poll(() => offsetOf(page)).toBeCloseTo(LOWEST, 3);
     await t.move(2, 100, 700);
     await expect.poll(() => offsetOf(page)).toBe(0);
@@ -81,12 +82,12 @@ describeWithBrowser('scene menu', () => {
     expect(game.offOriginRequests()).toEqual([]);
   });
 
-  it('a mouse drags the list too, and a click on the third preview picks it', async () => {
+  it('a mouse drags the list too, and a click on the last preview picks it', async () => {
     const game = await openMenu((path) => chrome.open(path));
     const { page, page: { mouse } } = game;
     await mouse.move(20, 900);
     await mouse.down();
-    await mouse.move(20, 700, { steps: 10 });
+    await mouse.move(20, 900 + LOWEST - 100, { steps: 10 });
     await expect.poll(() => offsetOf(page)).toBe(LOWEST);
     await mouse.up();
     await nextFrames(page);
@@ -95,7 +96,7 @@ describeWithBrowser('scene menu', () => {
     // The last preview's bottom meets the stage's bottom: its middle is at 960 - 131.
     await mouse.click(270, 829);
     await expect.poll(() => screenOf(page)).toBe('State Camera');
-    expect((await readMenu(page)).sceneIndex).toBe(2);
+    expect((await readMenu(page)).sceneIndex).toBe(catalogue.scenes.length - 1);
     expect(game.problems()).toEqual([]);
   });
 
