@@ -236,3 +236,83 @@ export function mist(g, top, seed) {
   }
   g.restore();
 }
+
+// ---- the ice rink ----------------------------------------------------------
+
+/**
+ * A sheet of ice from `top` down: skate-scored white, a blue line and the
+ * red centre line lying flat in perspective, a face-off circle between them.
+ * `shine` (night) lays the arena lights' reflections on it.
+ */
+export function iceRink(g, top, seed, shine = false) {
+  fill(g, (p) => p.rect(0, top, W, H - top), C.snow);
+  fill(g, (p) => p.rect(0, top + 150, W, H - top - 150), C.white);
+  const r = rng(seed);
+  for (let i = 0; i < 22; i++) {
+    const x = r() * W, y = top + 20 + r() * (H - top - 20), len = 40 + r() * 70;
+    line(g, [[x, y], [x + len, y + (r() - 0.5) * 16]], 3, C.skyLight);
+  }
+  const band = (y, h, colour) => fill(g, (p) => poly(p, [[0, y], [W, y - 8], [W, y - 8 + h], [0, y + h]]), colour);
+  band(top + 60, 16, C.blue);
+  band(top + 230, 22, C.red);
+  g.save();
+  g.setLineDash([14, 12]);
+  line(g, [[0, top + 241], [W, top + 233]], 4, C.white);
+  g.restore();
+  shape(g, (p) => ellipse(p, 90, top + 150, 150, 46), null, 6, C.red);
+  fill(g, (p) => ellipse(p, 90, top + 150, 16, 6), C.red);
+  if (shine) {
+    g.save();
+    g.globalAlpha = 0.35;
+    for (const x of [110, 430]) fill(g, (p) => ellipse(p, x, top + 110, 60, 14), C.yellow);
+    g.restore();
+    for (const x of [70, 480]) fill(g, (p) => star(p, x, top + 80, 11, 3, 4, 0), C.white);
+  }
+  line(g, [[0, top], [W, top]], 6, C.ink);
+}
+
+/**
+ * The rink's boards from `top` to `bottom`, with a yellow kick strip and
+ * sponsors' panels, under the glass that rises `glass` units above them.
+ */
+export function rinkBoards(g, top, bottom, glass, seed) {
+  g.save();
+  g.globalAlpha = 0.45;
+  fill(g, (p) => p.rect(0, top - glass, W, glass), C.skyLight);
+  g.restore();
+  for (let x = 0; x < W + 40; x += 120) {
+    line(g, [[x + 20, top - glass + 20], [x + 60, top - glass + 60]], 6, C.white);
+    line(g, [[x + 34, top - glass + 14], [x + 50, top - glass + 30]], 4, C.white);
+  }
+  for (let x = -10; x < W + 40; x += 120) shape(g, (p) => p.rect(x, top - glass, 10, glass), C.greyLight, 4);
+  shape(g, (p) => p.rect(-10, top - glass - 8, W + 20, 12), C.greyLight, 4);
+  shape(g, (p) => p.rect(-10, top, W + 20, bottom - top), C.cream, 6);
+  const r = rng(seed);
+  const colours = [C.red, C.blue, C.teal, C.orange, C.navy];
+  for (let x = 14; x < W; x += 132) {
+    shape(g, (p) => rrect(p, x, top + 12, 108, bottom - top - 36, 8), colours[Math.floor(r() * colours.length)], 4);
+    line(g, [[x + 20, top + 12 + (bottom - top - 36) / 2], [x + 88, top + 12 + (bottom - top - 36) / 2]], 6, C.cream);
+  }
+  shape(g, (p) => p.rect(-10, bottom - 18, W + 20, 18), C.yellow, 5);
+}
+
+/** The arena's roof under the lights: a dark truss with rows of lamps, their beams reaching down to `bottom`. */
+export function arenaLights(g, bottom, seed) {
+  fill(g, (p) => p.rect(0, 0, W, bottom), C.night);
+  fill(g, (p) => p.rect(0, bottom * 0.55, W, bottom * 0.45), C.nightLight);
+  g.save();
+  g.globalAlpha = 0.14;
+  for (const x of [70, 270, 470]) fill(g, (p) => poly(p, [[x - 24, 110], [x + 24, 110], [x + 150, bottom], [x - 150, bottom]]), C.cream);
+  g.restore();
+  for (const y of [76, 114]) line(g, [[-10, y], [W + 10, y]], 8, C.inkSoft);
+  for (let x = 0; x < W; x += 38) line(g, [[x, 76], [x + 38, 114]], 4, C.inkSoft);
+  for (const x of [70, 270, 470]) {
+    shape(g, (p) => rrect(p, x - 44, 88, 88, 34, 8), C.greyLight, 5);
+    for (let i = 0; i < 4; i++) shape(g, (p) => circle(p, x - 30 + i * 20, 105, 7), C.yellow, 3);
+  }
+  const r = rng(seed);
+  for (let i = 0; i < 10; i++) {
+    const x = r() * W, y = 140 + r() * (bottom - 170);
+    fill(g, (p) => star(p, x, y, 6, 2, 4, 0), C.cream);
+  }
+}

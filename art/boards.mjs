@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const BOARDS = ['rugby', 'wrestling', 'gridiron', 'football'];
+export const BOARDS = ['rugby', 'wrestling', 'gridiron', 'football', 'hockey'];
 
 /**
  * What a board's module gives, as its default export.

@@ -7,6 +7,10 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { LOADED_IMAGES, type GamePage } from './harness';
 import { touches, type Touches } from '../browser/touch';
 import { inGame, texturesLoaded } from '../browser/probe';
+import { readFileSync } from 'node:fs';
+import catalogue from '../assets/scenes.json';
+import type { SceneEntry } from '../src/app/assets';
+import { holeOf } from '../src/face/hole';
 
 export interface Placement {
   x: number;
@@ -81,6 +85,21 @@ export const BACK = { x: 135, y: 880 };
 export const NEXT = { x: 400, y: 880 };
 /** Where each scene's face hole is centred on the stage. */
 export const HOLES = [{ x: 150, y: 315 }, { x: 270, y: 208 }, { x: 270, y: 222 }];
+
+/**
+ * Each board of the catalogue's face hole, read from its hole image: centre
+ * and half-axes to the middle of its rim (the art strokes the rim 6 px wide
+ * over the cut, half of it inside).
+ */
+export const BOARD_HOLES = await Promise.all(
+  (catalogue.scenes as SceneEntry[]).map(async (entry) => {
+    const image = await loadImage(readFileSync(entry['scene-folder'] + 'bg2.png'));
+    const canvas = createCanvas(image.width, image.height);
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    const hole = holeOf(canvas.getContext('2d').getImageData(0, 0, image.width, image.height))!;
+    return { x: hole.x, y: hole.y, rx: hole.width / 2 + 3, ry: hole.height / 2 + 3 };
+  }),
+);
 
 /** A tap with a frame between press and release, as a finger gives. */
 export async function tap(page: Page, t: Touches, id: number, x: number, y: number): Promise<void> {

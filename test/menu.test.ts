@@ -172,7 +172,7 @@ describe('scene menu: scrolling', () => {
   /** Each drag: a press at 5, 500 (beside the previews, so a still one is no pick), one frame per move (dy from the press), the release; the offsets seen. */
   it.each([
     { name: 'past the top pins 0', list: scenes, drags: [[-50, 120]], offsets: [[-50, 0]] },
-    { name: 'past the end pins the lowest offset', list: scenes, drags: [[-500]], offsets: [[LOWEST]] },
+    { name: 'past the end pins the lowest offset', list: scenes, drags: [[LOWEST - 100]], offsets: [[LOWEST]] },
     { name: 'short content: a still press drops to the bound, the next returns to 0', list: scenes.slice(0, 1), drags: [[0], [0], [-10], [0, -5, 30]], offsets: [[418], [0], [418], [0, 418, 0]] },
     { name: 'content exactly as tall stays at 0', list: scenes.slice(0, 1), height: 680, drags: [[0, 100, -100, -300]], offsets: [[0, 0, 0, 0]] },
   ])('$name', ({ list, height, drags, offsets }) => {
