@@ -22,6 +22,11 @@ const SCALE = Number(process.env.ART_SCALE || 1);
 setScale(SCALE);
 const SHARP = SCALE !== 1;
 const BUDGET = 1.5 * 1024 * 1024;
+// The splash loads the fixed images and the first boards; a board beyond them
+// loads after the menu shows, so it has a budget of its own at either density
+// and the 2× set's 1.5 MB holds for what the splash loads.
+const STARTUP_BOARDS = 3;
+const BOARD_BUDGET = (SHARP ? 450 : 200) * 1024;
 const catalogue = JSON.parse(fs.readFileSync(path.join(root, 'assets/scenes.json'), 'utf8')).scenes;
 // Where the screens put the header and the customize panel: the file the game lays them out from.
 const LAYOUT = JSON.parse(fs.readFileSync(path.join(root, 'src/app/layout.json'), 'utf8'));
@@ -51,7 +56,7 @@ const designs = catalogue.map((entry) => boards.find((b) => b.design.folder === 
 
 /** Every image the build writes: key, path, canvas and, for sheets, the frame size. */
 const images = [];
-const add = (key, file, cnv, frame) => images.push({ key, file, cnv, frame });
+const add = (key, file, cnv, frame, scene) => images.push({ key, file, cnv, frame, scene });
 const strays = new Set();
 
 // ---- the scenes -----------------------------------------------------------
@@ -245,7 +250,7 @@ if (missing.length) { console.error('Texture registry and art disagree:\n  ' + m
 designs.forEach((design, i) => {
   const entry = catalogue[i];
   const gearAt = Object.fromEntries(GEAR.map(({ id }) => [id, entry[id]]));
-  for (const row of registry.perScene) add(sceneKey(row.key, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt));
+  for (const row of registry.perScene) add(sceneKey(row.key, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt), undefined, i);
 });
 for (const row of registry.fixed) add(row.key, row.path, FIXED_ART[row.key](), row.frame);
 
@@ -403,11 +408,15 @@ for (const im of images) {
   im.bytes = buf.length;
   total += buf.length;
 }
+const boardBytes = designs.map((_, i) => images.filter((im) => im.scene === i).reduce((sum, im) => sum + im.bytes, 0));
+const startupBytes = total - boardBytes.slice(STARTUP_BOARDS).reduce((sum, n) => sum + n, 0);
+const heavyBoards = designs.flatMap((d, i) => (i >= STARTUP_BOARDS && boardBytes[i] > BOARD_BUDGET ? [`${d.folder} is ${boardBytes[i]} bytes at ${SCALE}x, over its ${BOARD_BUDGET / 1024} KiB`] : []));
+if (heavyBoards.length) { console.error('Boards over budget:\n  ' + heavyBoards.join('\n  ')); process.exit(1); }
 
 if (SHARP) {
   // The 2× set: its files and its budget; the listings, sizes and previews are the 1× run's.
-  console.log(`${images.length} images at ${SCALE}x, ${total} bytes (${(total / 1024).toFixed(1)} KiB) in assets/textures`);
-  if (total >= BUDGET) { console.error(`The ${SCALE}x images exceed the 1.5 MB budget`); process.exit(1); }
+  console.log(`${images.length} images at ${SCALE}x, ${total} bytes (${(total / 1024).toFixed(1)} KiB) in assets/textures, ${startupBytes} of them loaded by the splash`);
+  if (startupBytes >= BUDGET) { console.error(`The ${SCALE}x images the splash loads exceed the 1.5 MB budget`); process.exit(1); }
   process.exit(0);
 }
 
