@@ -199,7 +199,7 @@ export default {
   tagline: 'Take it to the hoop!',
   accent: C.purple,
   face,
-  previewCrop: [30, 70, 480],
+  previewCrop: [20, 62, 520],
   gearSize: { headband: [135, 63], headgear: [170, 202], wristband: [72, 46], mud: [272, 335], cut: [30, 22] },
   gearLayer: {},
   backdrop,
