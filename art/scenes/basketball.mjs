@@ -189,7 +189,7 @@ const gear = {
   },
   cut(g) {
     // a nick on the brow, where an elbow caught it
-    onHead(g, () => cut(g, 298, 190, 18, -0.35));
+    onHead(g, () => cut(g, 293, 199, 17, -0.3));
   },
 };
 
@@ -200,8 +200,8 @@ export default {
   accent: C.purple,
   face,
   previewCrop: [20, 62, 520],
-  gearSize: { headband: [135, 63], headgear: [170, 202], wristband: [72, 46], mud: [272, 335], cut: [30, 22] },
-  gearLayer: {},
+  gearSize: { headband: [135, 63], headgear: [170, 202], wristband: [72, 46], mud: [272, 335], cut: [25, 17] },
+  gearLayer: { mud: ['Layer 88'] },
   backdrop,
   figure,
   gear,
