@@ -6,7 +6,7 @@ import type { CustomizeState } from '../src/screens/customize/customize.state';
 import type { MenuState } from '../src/screens/menu.state';
 import { allAssetsLoaded, type PreloadState } from '../src/screens/preload.state';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
-import { bootGame, pickScene, takePhoto, toCustomize, toMenu } from './support/flow';
+import { bootGame, firstThreeScenes, pickScene, takePhoto, toCustomize, toMenu } from './support/flow';
 import { camera as cameraInfo, useCameraDouble } from './support/camera-double';
 
 afterEach(() => vi.restoreAllMocks());
@@ -42,7 +42,10 @@ describe('the controls each screen offers', () => {
     h.until(() => Glimbo.statePreload!.created);
     expect(offered(h)).toEqual(['Play Gritmask']);
     toMenu(h);
-    expect(offered(h)).toEqual(['Rugby', 'Wrestling', 'Gridiron']);
+    // every board of the catalogue, the three first designed first
+    const scenes = JSON.parse(new HeadlessFiles(ROOT).read('assets/scenes.json')!.toString()).scenes;
+    expect(offered(h).slice(0, 3)).toEqual(['Rugby', 'Wrestling', 'Gridiron']);
+    expect(offered(h)).toHaveLength(scenes.length);
     pickScene(h, 2);
     expect(offered(h)).toEqual(['Back to the sports', 'Choose a photo', 'Timer: off', 'Start the camera']);
     press(h, 'Start the camera');
@@ -127,7 +130,7 @@ describe('keys', () => {
   });
 
   it('on the menu the arrows move the focus and the list scrolls only as far as needed to show it', () => {
-    const h = toMenu();
+    const h = toMenu(bootGame(firstThreeScenes()));
     const menu = Glimbo.stateMenu as MenuState;
     h.key('ArrowDown').step();
     expect(labelOf(access(h).focused!)).toBe('Rugby');
@@ -242,7 +245,7 @@ describe('the splash on a bad network', () => {
 describe('the live region', () => {
   it('tells the road, step by step', () => {
     const cam = useCameraDouble();
-    const h = bootGame();
+    const h = bootGame(firstThreeScenes());
     const texts = said(h);
     toMenu(h);
     press(h, 'Wrestling');

@@ -324,7 +324,7 @@ describe('layer listings', () => {
   });
 
   it('give each scene its gear corners, the mud as a numbered layer', () => {
-    entries.forEach((e, i) => {
+    entries.forEach((e) => {
       const lines = read(e['scene-folder'].split('/').filter(Boolean).pop()!);
       for (const g of ['headband', 'headgear', 'wristband', 'cut'] as const) expect(lines).toContain(`${g},${e[g].join(',')}`);
       expect(lines.some((l) => new RegExp(`^Layer \\d+,${e.mud.join(',')}$`).test(l))).toBe(true);

@@ -5,7 +5,7 @@ import { reasonLine } from '../src/screens/camera/reason-line';
 import { cameraFailure } from '../src/shell/camera-failure';
 import { noPictureError } from '../src/shell/camera-video';
 import { camera, domError, useCameraDouble, type CameraDouble } from './support/camera-double';
-import { HEADER_BACK, BACK, NEXT, PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
+import { HEADER_BACK, BACK, NEXT, PROMPT, bootGame, firstThreeScenes, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
 import { labelOf } from '../src/engine';
 
@@ -206,7 +206,7 @@ describe('camera screen: words for the way the player plays', () => {
     { way: 'keyboard', act: (h: Headless) => h.key('Shift'), prompt: 'keys-prompt', hint: 'live-hint-keys', line: 'Rugby. Press Enter to start the camera.', reason: 'close it, then press Enter again, or choose a photo', menu: 'Arrow keys move between them, Enter picks one.' },
   ];
   it.each(way)('$way: the prompt, the live hint, the reason and what is said (the menu\'s line too) name its own press', ({ act, prompt, hint, line, reason, menu }) => {
-    const h = enter();
+    const h = pickScene(toMenu(bootGame(firstThreeScenes())), 0);
     act(h);
     h.game.input.up(7);
     const texts: string[] = [];

@@ -15,10 +15,12 @@ const menu = () => Glimbo.stateMenu as MenuState;
 const onCamera = (h: Headless) => h.game.current === Glimbo.stateCamera;
 const scenes = (JSON.parse(readFileSync(join(ROOT, 'assets/scenes.json'), 'utf8')) as { scenes: SceneEntry[] }).scenes;
 
-/** The shipped art: a 280 px title over three 262 px previews, so the list is 1066 px tall. */
+/** The shipped art: a 280 px title over 262 px previews, one a scene; with the first three the list is 1066 px tall. */
 const TITLE = 280;
 const PREVIEW = 262;
-const LOWEST = 960 - (TITLE + 3 * PREVIEW);
+const LOWEST = 960 - (TITLE + scenes.length * PREVIEW);
+const FIRST_THREE = scenes.slice(0, 3);
+const LOWEST_OF_THREE = 960 - (TITLE + 3 * PREVIEW);
 
 /**
  * The menu with a catalogue of the given scenes; the first preview can be a plain image of
@@ -48,9 +50,10 @@ describe('scene menu: layout', () => {
     const h = toMenu();
     const m = menu();
     expect(m.children).toEqual([m.background, ...m.options_, m.title]);
-    expect(m.options_.map((o) => o.texture?.name)).toEqual(['preview-scene-0', 'preview-scene-1', 'preview-scene-2']);
-    expect(m.options_.map((o) => [o.x, o.y])).toEqual([[10, 280], [10, 542], [10, 804]]);
-    expect([m.maxY, m.y, m.title.y]).toEqual([TITLE + 3 * PREVIEW, 0, 0]);
+    expect(m.options_.map((o) => o.texture?.name)).toEqual(scenes.map((_, i) => `preview-scene-${i}`));
+    expect(m.options_.slice(0, 3).map((o) => [o.x, o.y])).toEqual([[10, 280], [10, 542], [10, 804]]);
+    expect(m.options_.map((o) => [o.x, o.y])).toEqual(scenes.map((_, i) => [10, TITLE + i * PREVIEW]));
+    expect([m.maxY, m.y, m.title.y]).toEqual([TITLE + scenes.length * PREVIEW, 0, 0]);
     h.save('menu-top');
   });
 
@@ -96,9 +99,9 @@ describe('scene menu: taps', () => {
   });
 
   it('tests a tap in the scrolled coordinates', () => {
-    const h = toMenu();
+    const h = menuWith(FIRST_THREE);
     dragBy(h, 1, 270, 800, -300).release(1).step();
-    expect(menu().y).toBe(LOWEST);
+    expect(menu().y).toBe(LOWEST_OF_THREE);
     h.tap(270, 450).step();
     expect(Glimbo.sceneIndex).toBe(1);
   });
@@ -220,7 +223,7 @@ describe('scene menu: between visits', () => {
     expect(Glimbo.sceneIndex).toBe(2);
     h.game.switchTo('State Menu');
     h.step();
-    expect([menu().y, menu().title.y, menu().options_.length]).toEqual([-80, -8, 3]);
+    expect([menu().y, menu().title.y, menu().options_.length]).toEqual([-80, -8, scenes.length]);
     expect(h.game.input.onPress.has(menu().onPress_, menu())).toBe(true);
   });
 

@@ -17,6 +17,12 @@ export function bootGame(files = new HeadlessFiles(ROOT)): Headless {
   return headless(() => startUp().game, files);
 }
 
+/** The files with the catalogue cut to its first three scenes, rugby, wrestling and gridiron: the road as first designed. */
+export function firstThreeScenes(files = new HeadlessFiles(ROOT)): HeadlessFiles {
+  const { scenes } = JSON.parse(files.read('assets/scenes.json')!.toString());
+  return files.override('assets/scenes.json', JSON.stringify({ scenes: scenes.slice(0, 3) }));
+}
+
 /** Boots and taps through the splash: the menu is the current screen when this returns. */
 export function toMenu(h: Headless = bootGame()): Headless {
   h.until(() => allAssetsLoaded());
