@@ -150,13 +150,19 @@ export async function openCamera(
   return { game, t, alerts };
 }
 
-/** From the menu: taps the middle of the scene's preview, wherever the list is scrolled. */
+/** From the menu: taps the middle of the scene's preview, wherever the list is scrolled; one below the stage's foot is dragged up into view first. */
 export async function pickScene(page: Page, t: Touches, scene: number): Promise<void> {
-  const box = await inGame(page, (g, i) => {
+  const middle = () => inGame(page, (g, i) => {
     const b = g.stateMenu
       .options_[i].screenHitBox;
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   }, scene);
+  let box = await middle();
+  if (box.y > 950) {
+    await t.drag(3, { x: 5, y: 900 }, { x: 5, y: 900 - (box.y - 600) });
+    await nextFrames(page);
+    box = await middle();
+  }
   await t.tap(2, box.x, Math.min(box.y, 950));
   await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
   await nextFrames(page);

@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
+import catalogue from '../assets/scenes.json';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
@@ -118,10 +119,12 @@ describeWithBrowser('the road of one photo', () => {
     await shot('2-menu');
 
     // Menu: scroll to the end, then pick the second scene where it now lies.
-    await t.drag(1, { x: 300, y: 800 }, { x: 300, y: 600 });
-    await expect.poll(async () => (await look(page)).menuY).toBe(-106);
+    // The list's end: a 280 px title over a 262 px preview a scene (-106 with the first three).
+    const end = 960 - (280 + 262 * catalogue.scenes.length);
+    await t.drag(1, { x: 300, y: 800 }, { x: 300, y: 800 + end });
+    await expect.poll(async () => Math.round((await look(page)).menuY)).toBe(end);
     await shot('3-menu-scrolled');
-    await tapAt(t, page, { x: 270, y: 673 - 106 });
+    await tapAt(t, page, { x: 270, y: 673 + end });
     await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
     expect((await look(page)).sceneIndex).toBe(1);
     await frames(page);
