@@ -1,7 +1,7 @@
 // The settings behind the figures. Backdrop 2 is always the sunny day game,
 // backdrop 3 the night game under floodlights, so the two shared backdrop
 // buttons mean the same thing in every sport.
-import { C, W, H, shape, fill, line, rrect, ellipse, circle, poly, rng, splat, star } from './lib.mjs';
+import { C, W, H, shape, fill, line, rrect, ellipse, circle, poly, rng, splat, star, text } from './lib.mjs';
 
 export function sunnySky(g, horizon) {
   fill(g, (p) => p.rect(0, 0, W, horizon), C.sky);
@@ -315,4 +315,106 @@ export function arenaLights(g, bottom, seed) {
     const x = r() * W, y = 140 + r() * (bottom - 170);
     fill(g, (p) => star(p, x, y, 6, 2, 4, 0), C.cream);
   }
+}
+
+// ---- indoor courts ----------------------------------------------------------
+
+/** A gym's wooden floor from `top` down: boards in two tones, then the court's lines. */
+export function courtFloor(g, top, wood = C.gold, board = C.yellow) {
+  fill(g, (p) => p.rect(0, top, W, H - top), wood);
+  for (let i = 0; i < 9; i++) {
+    const y0 = top + 18 + i * i * 7 + i * 22;
+    fill(g, (p) => poly(p, [[0, y0], [W, y0 - 6], [W, y0 + 2 + i], [0, y0 + 8 + i]]), board);
+  }
+  line(g, [[0, top], [W, top]], 6, C.ink);
+}
+
+/**
+ * The painted key under a hoop at `x`, seen from the side of the court: a
+ * coloured lane running from the baseline out, the free-throw circle at its end.
+ */
+export function courtKey(g, x, top, colour, lines = C.white) {
+  const near = top + 170;
+  const lane = [[x - 56, top + 8], [x + 56, top + 8], [x + 104, near], [x - 104, near]];
+  fill(g, (p) => poly(p, lane), colour);
+  g.beginPath(); poly(g, lane); g.lineWidth = 7; g.strokeStyle = lines; g.stroke();
+  g.beginPath(); g.ellipse(x, near, 104, 34, 0, 0, Math.PI); g.lineWidth = 7; g.strokeStyle = lines; g.stroke();
+  // the sideline and the three-point arc sweeping round the key
+  line(g, [[0, top + 40], [W, top + 24]], 7, lines);
+  g.beginPath(); g.ellipse(x, top + 8, 250, 250, 0, 0.1, Math.PI - 0.1); g.lineWidth = 7; g.strokeStyle = lines; g.stroke();
+}
+
+/** A hoop on its stand: padded post, arm, backboard with its square, orange rim and a hanging net. */
+export function hoop(g, x, rimY, ground, board = C.white) {
+  const post = x - 76;
+  shape(g, (p) => p.rect(post - 9, rimY - 40, 18, ground - rimY + 30), C.greyDark, 5);
+  shape(g, (p) => rrect(p, post - 22, ground - 120, 44, 110, 10), C.blue, 5);
+  shape(g, (p) => rrect(p, post - 34, ground - 16, 68, 26, 8), C.greyDark, 5);
+  shape(g, (p) => poly(p, [[post, rimY - 60], [x - 10, rimY - 60], [x - 10, rimY - 46], [post, rimY - 30]]), C.greyDark, 5);
+  shape(g, (p) => rrect(p, x - 72, rimY - 124, 144, 96, 6), board, 6);
+  shape(g, (p) => p.rect(x - 30, rimY - 74, 60, 46), null, 6);
+  g.beginPath(); g.rect(x - 30, rimY - 74, 60, 46); g.lineWidth = 4; g.strokeStyle = C.red; g.stroke();
+  // the net: two rows of diamonds narrowing down from the rim
+  const netTop = rimY + 4, netBottom = rimY + 64;
+  const at = (t, k) => [x + (k / 4) * (40 - 14 * t), netTop + t * (netBottom - netTop)];
+  for (let k = -4; k <= 4; k++) {
+    line(g, [at(0, k), at(0.5, k + 1), at(1, k)], 7, C.ink);
+  }
+  for (let k = -4; k <= 4; k++) {
+    line(g, [at(0, k), at(0.5, k + 1), at(1, k)], 3, C.white);
+  }
+  shape(g, (p) => ellipse(p, x, rimY, 44, 10), null, 12);
+  g.beginPath(); ellipse(g, x, rimY, 44, 10); g.lineWidth = 6; g.strokeStyle = C.orange; g.stroke();
+}
+
+/** High gym windows along the top of the wall, with the daylight slanting down from them. */
+export function highWindows(g, top, bottom, count, beamTo) {
+  const w = W / count;
+  g.save();
+  g.globalAlpha = 0.22;
+  for (let i = 0; i < count; i++) {
+    const x = i * w + w * 0.18;
+    fill(g, (p) => poly(p, [[x, bottom], [x + w * 0.64, bottom], [x + w * 0.64 + 160, beamTo], [x + 120, beamTo]]), C.cream);
+  }
+  g.restore();
+  for (let i = 0; i < count; i++) {
+    const x = i * w + w * 0.18, ww = w * 0.64;
+    shape(g, (p) => rrect(p, x, top, ww, bottom - top, 6), C.skyLight, 6);
+    fill(g, (p) => poly(p, [[x + ww * 0.2, bottom - 8], [x + ww * 0.55, top + 8], [x + ww * 0.7, top + 8], [x + ww * 0.35, bottom - 8]]), C.white);
+    line(g, [[x + ww / 2, top + 3], [x + ww / 2, bottom - 3]], 5, C.ink);
+    line(g, [[x + 3, (top + bottom) / 2], [x + ww - 3, (top + bottom) / 2]], 5, C.ink);
+  }
+}
+
+/** Arena lights: a truss across the roof with a row of lamps, each throwing a soft cone down. */
+export function courtLights(g, y, count, beamTo) {
+  const step = W / count;
+  g.save();
+  g.globalAlpha = 0.14;
+  for (let i = 0; i < count; i++) {
+    const x = step * (i + 0.5);
+    fill(g, (p) => poly(p, [[x - 16, y + 14], [x + 16, y + 14], [x + 110, beamTo], [x - 110, beamTo]]), C.cream);
+  }
+  g.restore();
+  shape(g, (p) => p.rect(-10, y - 16, W + 20, 14), C.greyDark, 5);
+  for (let i = 0; i < count; i++) {
+    const x = step * (i + 0.5);
+    shape(g, (p) => rrect(p, x - 18, y - 6, 36, 22, 6), C.greyLight, 4);
+    fill(g, (p) => ellipse(p, x, y + 10, 11, 5), C.yellow);
+  }
+}
+
+/** A hanging scoreboard: the home and away scores, the clock between them. */
+export function scoreboard(g, x, y, w, h, home, away, clock) {
+  line(g, [[x + w * 0.2, 0], [x + w * 0.2, y]], 5, C.greyDark);
+  line(g, [[x + w * 0.8, 0], [x + w * 0.8, y]], 5, C.greyDark);
+  shape(g, (p) => rrect(p, x, y, w, h, 10), C.inkSoft, 6);
+  const cell = (cx, label, colour) => {
+    shape(g, (p) => rrect(p, cx - w * 0.13, y + h * 0.3, w * 0.26, h * 0.56, 6), C.ink, 4);
+    text(g, label, cx, y + h * 0.6, h * 0.42, colour, { lw: 0, shadow: false });
+  };
+  cell(x + w * 0.18, home, C.red);
+  cell(x + w * 0.82, away, C.teal);
+  text(g, clock, x + w / 2, y + h * 0.6, h * 0.3, C.yellow, { lw: 0, shadow: false });
+  fill(g, (p) => p.rect(x + 14, y + h * 0.12, w - 28, 5), C.orange);
 }

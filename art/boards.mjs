@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const BOARDS = ['rugby', 'wrestling', 'gridiron', 'football', 'hockey'];
+export const BOARDS = ['rugby', 'wrestling', 'gridiron', 'football', 'basketball', 'hockey'];
 
 /**
  * What a board's module gives, as its default export.

@@ -183,3 +183,39 @@ export function iceSpray(g, blobs, angle = -0.5) {
     fill(g, (p) => ellipse(p, x - r * 0.3, y - r * 0.32, r * 0.22, r * 0.12, -0.5), C.white);
   }
 }
+
+/** Beads of sweat: each [x, y, size, angle], a drop with its point up the way it runs from, and a shine. */
+export function sweat(g, drops) {
+  for (const [x, y, r, angle = 0] of drops) {
+    g.save();
+    g.translate(x, y);
+    g.rotate(angle);
+    shape(g, (p) => {
+      p.moveTo(0, -r * 1.9);
+      p.bezierCurveTo(r * 0.5, -r * 0.9, r, -r * 0.4, r, 0.1 * r);
+      p.arc(0, 0.1 * r, r, 0, Math.PI);
+      p.bezierCurveTo(-r, -r * 0.4, -r * 0.5, -r * 0.9, 0, -r * 1.9);
+      p.closePath();
+    }, C.skyLight, 4);
+    fill(g, (p) => ellipse(p, -r * 0.38, -r * 0.1, r * 0.2, r * 0.36, 0.3), C.white);
+    g.restore();
+  }
+}
+
+/** A floor burn: a rubbed-raw patch with the scrape's streaks running along `angle`. */
+export function scuff(g, cx, cy, len, wide, angle, seed) {
+  const rnd = rng(seed);
+  g.save();
+  g.translate(cx, cy);
+  g.rotate(angle);
+  g.save();
+  g.globalAlpha = 0.55;
+  fill(g, (p) => ellipse(p, 0, 0, len * 0.62, wide * 0.75), C.pink);
+  g.restore();
+  for (let k = 0; k < 5; k++) {
+    const y = (k - 2) * wide * 0.26 + (rnd() - 0.5) * 4;
+    const x0 = -len * (0.3 + rnd() * 0.2), x1 = len * (0.25 + rnd() * 0.25);
+    line(g, [[x0, y], [x1, y]], 4, k % 2 ? C.red : C.redDark);
+  }
+  g.restore();
+}
