@@ -89,7 +89,7 @@ export const HOLES = [{ x: 150, y: 315 }, { x: 270, y: 208 }, { x: 270, y: 222 }
 /**
  * Each board of the catalogue's face hole, read from its hole image: centre
  * and half-axes to the middle of its rim (the art strokes the rim 6 px wide
- * over the cut, half of it inside).
+ * over the cut, half of it inside), and its tilt.
  */
 export const BOARD_HOLES = await Promise.all(
   (catalogue.scenes as SceneEntry[]).map(async (entry) => {
@@ -97,7 +97,7 @@ export const BOARD_HOLES = await Promise.all(
     const canvas = createCanvas(image.width, image.height);
     canvas.getContext('2d').drawImage(image, 0, 0);
     const hole = holeOf(canvas.getContext('2d').getImageData(0, 0, image.width, image.height))!;
-    return { x: hole.x, y: hole.y, rx: hole.width / 2 + 3, ry: hole.height / 2 + 3 };
+    return { x: hole.x, y: hole.y, rx: hole.width / 2 + 3, ry: hole.height / 2 + 3, tilt: hole.tilt };
   }),
 );
 

@@ -89,7 +89,7 @@ function onStage(at: NonNullable<Seen['placement']>, photo: [number, number], px
   return { x: at.x + cx + cos * (px - cx) - sin * (py - cy), y: at.y + cy + sin * (px - cx) + cos * (py - cy) };
 }
 
-/** The face landed in the scene's hole: its centre well inside, its size that of the hole. */
+/** The face landed in the scene's hole: its centre well inside, its size and its turn those of the hole. */
 function expectInHole(s: Seen, face: Placed, scene: number): void {
   const hole = HOLES[scene];
   const at = onStage(s.placement!, s.photo, face.x, face.y);
@@ -98,7 +98,8 @@ function expectInHole(s: Seen, face: Placed, scene: number): void {
   expect(Math.hypot(at.x - hole.x, at.y - hole.y), where).toBeLessThan(0.3 * hole.rx);
   expect(size / (2 * hole.rx), where).toBeGreaterThan(0.7);
   expect(size / (2 * hole.rx), where).toBeLessThan(1.6);
-  expect(Math.abs(s.placement!.rotation), where).toBeLessThan(0.12);
+  // Turned as the hole is, give or take the face's own lean in the photo.
+  expect(Math.abs(s.placement!.rotation - hole.tilt), where).toBeLessThan(0.12);
 }
 
 const noCamera = () => chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS.filter((a) => a !== '--use-fake-device-for-media-stream') });
