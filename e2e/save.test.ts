@@ -275,7 +275,7 @@ describeWithBrowser('keeping the picture', () => {
     await expect.poll(() => sharpIn(page, scene)).toBe(true);
     await inGame(page, () => void ((window as unknown as { __share: { answer: string } }).__share.answer = 'cannot'));
     const results: string[] = [];
-    for (const [k, choices] of CHOICES.entries()) {
+    for (const choices of CHOICES) {
       await choose(page, t, choices);
       const downloaded = page.waitForEvent('download');
       await tapAt(page, t, SAVE.x, SAVE.y);
@@ -286,10 +286,12 @@ describeWithBrowser('keeping the picture', () => {
       const shown = await inGame(page, (g) => `backdrop ${g.stateCustomize.currentBackground}, gear ${(['cut', 'headgear', 'headband', 'mud', 'wristband'] as const).filter((n) => g.stateCustomize[`${n}Displayed`]).join(' ') || 'none'}`);
       results.push(`${shown}: ${await compare(got, await expected(page, scene, choices))}`);
       expect(await note(page)).toBe(SAVED);
-      if (k === 1) {
-        await game.screenshot(`save-${SPORTS[scene]}-saved`);
+      if (choices.gear.length > 0) {
+        // Every item on, day and night: the screen and the picture, to look at.
+        const when = choices.background === 2 ? 'day' : 'night';
+        await game.screenshot(`save-${SPORTS[scene]}-${when}-saved`);
         mkdirSync(SCREENSHOT_DIR, { recursive: true });
-        await file.saveAs(path.join(SCREENSHOT_DIR, `save-${file.suggestedFilename().replace(/-\d{8}-\d{6}/, '')}`));
+        await file.saveAs(path.join(SCREENSHOT_DIR, `save-${file.suggestedFilename().replace(/-\d{8}-\d{6}\.png$/, '')}-${when}.png`));
       }
     }
     expect(results).toEqual(CHOICES.map((c) => `backdrop ${c.background}, gear ${c.gear.join(' ') || 'none'}: ${KEPT}`));
