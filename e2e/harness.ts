@@ -8,10 +8,11 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, inject, it } from 'vitest';
 import { FIXED_IMAGES } from '../src/app/assets';
+import catalogue from '../assets/scenes.json';
 import { STAGE, launchChromium, lookupChromium } from '../browser/chromium';
 
-/** The images the splash loads: the shared ones and ten for each of the three scenes. */
-export const LOADED_IMAGES = FIXED_IMAGES.length + 3 * 10;
+/** The images the splash loads: the shared ones and ten for each scene of the catalogue. */
+export const LOADED_IMAGES = FIXED_IMAGES.length + 10 * catalogue.scenes.length;
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(repoRoot, 'test-output', 'e2e');

@@ -190,8 +190,8 @@ describe('asset registry', () => {
   it('queues ten images for each of the first three scenes of five (the menu brings in the others), and a catalogue without "face" changes nothing', () => {
     const scenes = catalogue().scenes;
     const faceless = scenes.map(({ face: _face, ...rest }) => rest);
-    const five = { scenes: [...faceless, ...faceless.slice(0, 2)] };
-    const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify(five));
+    const more = { scenes: [...faceless, ...faceless.slice(0, 2)] };
+    const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify(more));
     const h = bootGame(files);
     h.until(() => splash().created).step();
     h.until(() => allAssetsLoaded());
@@ -284,7 +284,7 @@ describe('splash on a bad network', () => {
     h.tap(270, 700);
     h.until(() => h.game.current === Glimbo.stateMenu, 200);
     expect(files.requested.slice(asked)).toEqual([PREVIEW]);
-    expect(h.game.textures.size).toBe(FIXED_IMAGES.length + 30);
+    expect(h.game.textures.size).toBe(FIXED_IMAGES.length + 10 * catalogue().scenes.length);
   });
 
   it('a catalogue that fails once comes in on its retry, and everything follows', () => {
@@ -304,7 +304,7 @@ describe('splash on a bad network', () => {
     h.tap(270, 700);
     h.until(() => h.game.current === Glimbo.stateMenu, 200);
     expect(files.count('assets/scenes.json')).toBe(5);
-    expect(files.requested.filter((p) => p.endsWith('.png')).length).toBe(FIXED_IMAGES.length + 30);
+    expect(files.requested.filter((p) => p.endsWith('.png')).length).toBe(FIXED_IMAGES.length + 10 * catalogue().scenes.length);
   });
 
   it('a catalogue that never answers is named once its tries are spent, and a tap after the fix goes on', () => {
@@ -414,6 +414,6 @@ describe('splash against hostile files', () => {
     expect(parse).not.toHaveBeenCalled();
     expect(padded(256 * 1024).length).toBe(256 * 1024);
     toMenu(bootGame(new HeadlessFiles(ROOT).override('assets/scenes.json', padded(256 * 1024))));
-    expect(Glimbo.game.textures.size).toBe(FIXED_IMAGES.length + 30);
+    expect(Glimbo.game.textures.size).toBe(FIXED_IMAGES.length + 10 * catalogue().scenes.length);
   });
 });

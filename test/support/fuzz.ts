@@ -20,14 +20,15 @@ import { keptTwins } from './kept';
 import { DisplayGroup, Sprite, type DisplayObject, type Game, type Rect } from '../../src/engine';
 import { Glimbo } from '../../src/app/glimbo';
 import { FIXED_IMAGES } from '../../src/app/assets';
+import catalogue from '../../assets/scenes.json';
 import { Picture } from '../../src/display/picture';
 import { Component as Gesture } from '../../src/plugins/gesture-component';
 import type { StartRequest } from '../../src/shell/camera/camera';
 import { domError, type CameraDouble } from './camera-double';
 import type { Headless } from './headless';
 
-/** The images the splash loads: the shared ones and ten for each of the three scenes. */
-export const LOADED_IMAGES = FIXED_IMAGES.length + 3 * 10;
+/** The images the splash loads: the shared ones and ten for each scene of the catalogue. */
+export const LOADED_IMAGES = FIXED_IMAGES.length + 10 * catalogue.scenes.length;
 
 /** More display objects than any screen ever shows at once (customize peaks at about 25). */
 export const MAX_OBJECTS = 60;
