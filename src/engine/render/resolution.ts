@@ -24,6 +24,13 @@
  * A page loads this part once its stage is shown (see browser.ts), after
  * the first load: until it is in, the store keeps the shown density.
  *
+ * A picture that is gone again in a moment (a flash over a screen changed
+ * as a whole) may ask to be `passing`: the frames drawn until that moment
+ * are drawn on the lowest rung, where a whole new screen costs a fraction of
+ * its sharp drawing, and the store is back where it was for the frame after,
+ * which shows the picture at rest. Those frames are not judged: they tell
+ * nothing of what a sharp frame costs.
+ *
  * Only the density of the store changes: textures, hit boxes and everything
  * in stage units stay as they are, and a picture made off the stage (a saved
  * one) never sees it.
@@ -73,11 +80,28 @@ export class Resolution {
   /** Whether the last change was a step up. */
   private wentUp = false;
   private hold = HOLD_MS;
+  /** A passing picture: whether one is drawn now, the ms of steps left of it, and whether its first frame is still to come. */
+  private pass = false;
+  private passLeft = 0;
+  private passFirst = false;
 
   /** The density of the store for one shown at `shown` pixels a unit. */
   density(shown: number): number {
     const ladder = densityLadder(shown);
-    return ladder[Math.min(this.rung, ladder.length - 1)];
+    return ladder[this.pass ? ladder.length - 1 : Math.min(this.rung, ladder.length - 1)];
+  }
+
+  /**
+   * The frames of the next ms of game time (and the next frame, however
+   * long its step) show a picture that passes: they are drawn on the lowest
+   * rung. Returns the store's new density when it changes now, else 0.
+   */
+  passing(ms: number, shown: number): number {
+    const was = this.density(shown);
+    this.pass = this.passFirst = true;
+    this.passLeft = ms;
+    const now = this.density(shown);
+    return now === was ? 0 : now;
   }
 
   /**
@@ -88,6 +112,18 @@ export class Resolution {
   frame(ms: number, drewBefore: boolean, shown: number): number {
     if (!(ms > 0)) return 0;
     const now = (this.time += ms);
+    if (this.pass) {
+      if (drewBefore) this.drewAt = now - ms;
+      this.passLeft -= ms;
+      if (this.passFirst || this.passLeft > 0) {
+        this.passFirst = false;
+        return 0;
+      }
+      this.pass = false;
+      this.judged = this.misses = 0;
+      const back = this.density(shown);
+      return back === densityLadder(shown).at(-1) ? 0 : back;
+    }
     if (drewBefore) {
       this.drewAt = now - ms;
       this.judged++;

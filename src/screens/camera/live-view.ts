@@ -95,10 +95,16 @@ export class LiveView {
     return photo;
   }
 
-  /** Starts the freeze's flash; none for a user who asked for less motion. */
+  /**
+   * Starts the freeze's flash; none for a user who asked for less motion.
+   * Under its brighter half the new sub-screen barely shows, so those frames
+   * may be drawn soft (a whole new screen on a dense store is the heaviest
+   * frame there is, on a slow phone several times a display frame).
+   */
   flash(): void {
     const game = this.screen.game;
     this.flashUntil = reducedMotion() ? -1 : game.clock.time + FLASH_MS;
+    if (this.flashUntil >= 0) game.stage.passing(FLASH_MS / 2);
     game.invalidate();
   }
 
@@ -191,8 +197,10 @@ export class LiveView {
     // A new stream, a new size or a turned camera all come with a new picture.
     const shown = this.screen.cameraStream?.framesShown ?? -1;
     if (shown >= 0 && shown === this.stillShown) return true;
+    // A new image is see-through already: only one laid before is cleared (at a freeze, on a slow phone, that clear costs as much as a tenth of the whole tap).
+    const made = this.still === null;
     const still = (this.still ??= createCanvas(width, height)).getContext('2d')!;
-    still.clearRect(0, 0, width, height);
+    if (!made) still.clearRect(0, 0, width, height);
     this.stillShown = shown;
     return this.drawCameraFrame(still);
   }
