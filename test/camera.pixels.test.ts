@@ -198,6 +198,7 @@ describe('camera screen: live through the hole', () => {
     const seen: number[] = [];
     game.tap(270, 480, 0).step(16);
     seen.push(stage.canvas.width);
+    if (paced && !still) game.save('camera-flash-soft');
     game.advance(FLASH_MS / 2 - 40);
     seen.push(stage.canvas.width);
     game.advance(60);
@@ -206,6 +207,7 @@ describe('camera screen: live through the hole', () => {
     seen.push(stage.canvas.width);
     expect(seen).toEqual(sizes);
     expect(cam().keepsDrawing()).toBe(false);
+    if (paced && !still) game.save('camera-flash-soft-after');
     const shown = Buffer.from(stage.context.getImageData(0, 0, 1080, 1920).data);
     stage.render(cam(), true, true);
     cam().postRender(stage.context);
