@@ -74,8 +74,8 @@ export interface PhoneRun {
   gearTap: number;
   /** Navigation to every image loaded, on localhost, the CPU at the row's rate from the start. */
   loaded: number;
-  /** The renderer's memory after `trips` round trips, in MB, where measured (ratio 3). */
-  memory?: { mb: number; trips: number };
+  /** The renderer's memory after `trips` round trips, in MB (and of it mapped from files: the browser's code, shared), where measured (ratio 3). */
+  memory?: { mb: number; fileMB: number; trips: number };
 }
 
 export const PHONE = { width: 390, height: 844 };
@@ -152,6 +152,11 @@ async function timedLoad(browser: Browser, url: string, ratio: number, cpuRate: 
   }
 }
 
+async function memoryAfterTrips(browser: Browser, url: string): Promise<NonNullable<PhoneRun['memory']>> {
+  const { rss, file } = await measurePhoneMemory(browser, url, MEMORY_TRIPS, () => {});
+  return { mb: rss, fileMB: file, trips: MEMORY_TRIPS };
+}
+
 /** The intervals of the display frames, in ms, while drive keeps a finger busy for ms. */
 async function frameIntervals(page: Page, ms: number, drive: (running: () => boolean) => Promise<void>): Promise<number[]> {
   await page.evaluate(() => {
@@ -221,7 +226,7 @@ export async function measurePhone(browser: Browser, url: string, ratio: number,
       nextToCustomize,
       gearTap: median(gear),
       loaded: await timedLoad(browser, url, ratio, cpuRate),
-      ...(onPhone && cpuRate === 1 ? { memory: { mb: await measurePhoneMemory(browser, url, MEMORY_TRIPS, () => {}), trips: MEMORY_TRIPS } } : {}),
+      ...(onPhone && cpuRate === 1 ? { memory: await memoryAfterTrips(browser, url) } : {}),
     };
   } finally {
     await g.close();
