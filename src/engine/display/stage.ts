@@ -99,15 +99,6 @@ export class Stage {
     this.drew = false;
   }
 
-  /**
-   * What the next ms of game time show passes at once (a flash over a
-   * screen changed as a whole): drawn on the store's lowest density where a
-   * pacer steps it (see resolution.ts), sharp again from the frame after.
-   */
-  passing(ms: number): void {
-    if (this.pacer?.passing(ms, this.shownK)) this.showAt(this.shownK);
-  }
-
   /** Puts the context back in stage units, with nothing else applied. */
   resetTransform(): void {
     const k = this.k;

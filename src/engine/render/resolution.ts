@@ -80,10 +80,9 @@ export class Resolution {
   /** Whether the last change was a step up. */
   private wentUp = false;
   private hold = HOLD_MS;
-  /** A passing picture: whether one is drawn now, the ms of steps left of it, and whether its first frame is still to come. */
-  private pass = false;
+  /** A passing picture: the ms of steps left of it, and whether the store is on the floor for it. */
   private passLeft = 0;
-  private passFirst = false;
+  private pass = false;
 
   /** The density of the store for one shown at `shown` pixels a unit. */
   density(shown: number): number {
@@ -92,16 +91,12 @@ export class Resolution {
   }
 
   /**
-   * The frames of the next ms of game time (and the next frame, however
-   * long its step) show a picture that passes: they are drawn on the lowest
-   * rung. Returns the store's new density when it changes now, else 0.
+   * The frames of the next ms of game time show a picture that passes: from
+   * the next frame on (however long its step), they are drawn on the lowest
+   * rung.
    */
-  passing(ms: number, shown: number): number {
-    const was = this.density(shown);
-    this.pass = this.passFirst = true;
+  passing(ms: number): void {
     this.passLeft = ms;
-    const now = this.density(shown);
-    return now === was ? 0 : now;
   }
 
   /**
@@ -112,17 +107,15 @@ export class Resolution {
   frame(ms: number, drewBefore: boolean, shown: number): number {
     if (!(ms > 0)) return 0;
     const now = (this.time += ms);
-    if (this.pass) {
+    if (this.passLeft > 0 || this.pass) {
       if (drewBefore) this.drewAt = now - ms;
+      const was = this.density(shown);
+      const first = !this.pass;
       this.passLeft -= ms;
-      if (this.passFirst || this.passLeft > 0) {
-        this.passFirst = false;
-        return 0;
-      }
-      this.pass = false;
-      this.judged = this.misses = 0;
-      const back = this.density(shown);
-      return back === densityLadder(shown).at(-1) ? 0 : back;
+      this.pass = first || this.passLeft > 0;
+      if (!this.pass) this.judged = this.misses = this.passLeft = 0;
+      const d = this.density(shown);
+      return d === was ? 0 : d;
     }
     if (drewBefore) {
       this.drewAt = now - ms;

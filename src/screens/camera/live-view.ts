@@ -103,8 +103,11 @@ export class LiveView {
    */
   flash(): void {
     const game = this.screen.game;
-    this.flashUntil = reducedMotion() ? -1 : game.clock.time + FLASH_MS;
-    if (this.flashUntil >= 0) game.stage.passing(FLASH_MS / 2);
+    if (reducedMotion()) this.flashUntil = -1;
+    else {
+      this.flashUntil = game.clock.time + FLASH_MS;
+      game.stage.pacer?.passing(FLASH_MS / 2);
+    }
     game.invalidate();
   }
 
@@ -170,11 +173,11 @@ export class LiveView {
 
   /** The freeze's flash: white, fading out on the game clock. */
   drawFlash(ctx: CanvasRenderingContext2D): void {
-    if (this.flashUntil < 0) return;
     const { clock, stage } = this.screen.game;
+    // None (-1) or over comes out at 0 or less; never above 1, as the flash is timed from the clock's time when it began, and that time only grows.
     const left = (this.flashUntil - clock.time) / FLASH_MS;
     if (left <= 0) return;
-    ctx.globalAlpha = 0.85 * Math.min(1, left);
+    ctx.globalAlpha = 0.85 * left;
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, stage.width, stage.height);
     ctx.globalAlpha = 1;
@@ -198,11 +201,10 @@ export class LiveView {
     const shown = this.screen.cameraStream?.framesShown ?? -1;
     if (shown >= 0 && shown === this.stillShown) return true;
     // A new image is see-through already: only one laid before is cleared (at a freeze, on a slow phone, that clear costs as much as a tenth of the whole tap).
-    const made = this.still === null;
-    const still = (this.still ??= createCanvas(width, height)).getContext('2d')!;
-    if (!made) still.clearRect(0, 0, width, height);
+    if (this.still) this.still.getContext('2d')!.clearRect(0, 0, width, height);
+    else this.still = createCanvas(width, height);
     this.stillShown = shown;
-    return this.drawCameraFrame(still);
+    return this.drawCameraFrame(this.still.getContext('2d')!);
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */
