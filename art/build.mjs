@@ -197,9 +197,11 @@ const SCENE_ART = {
   ...Object.fromEntries(GEAR.map(({ id, overlay }) => [overlay, (design, i, at) => gearImage(design, id, at[id])])),
 };
 
-// The menu's background scrolls with its list, so it is as tall as the title and the previews together.
+// The menu's background scrolls with its list as far as the title and the
+// boards the splash loads; under a longer list it stays put (menu.state.ts),
+// so that it does not grow with the catalogue.
 const menuTitle = UI.menuTitle();
-const menuHeight = () => Math.max(H, dims(menuTitle)[1] + images.filter((im) => im.key.startsWith('preview-scene-')).reduce((sum, im) => sum + dims(im.cnv)[1], 0));
+const menuHeight = () => Math.max(H, dims(menuTitle)[1] + images.filter((im) => /^preview-scene-\d+$/.test(im.key) && Number(im.key.slice(14)) < LAYOUT.menu.splashBoards).reduce((sum, im) => sum + dims(im.cnv)[1], 0));
 /** How each fixed image is drawn, by its key in the registry. */
 const FIXED_ART = {
   'screen1-bg': () => UI.menuBackground(menuHeight()),
@@ -232,6 +234,8 @@ const FIXED_ART = {
   countdown: UI.countdownDigits,
   'fit-face': UI.fitFace,
   'save-pill': UI.savePill,
+  'preview-waiting': UI.previewPlaceholder,
+  'progress-ring': UI.progressRing,
 };
 
 const unmatched = (rows, art) => [
@@ -283,6 +287,8 @@ expect('save icon the size of the back icon', size('top-save').join() === size('
 }
 expect(`bottom panel ${W}x${H - LAYOUT.customize.bottomPanelY}`, size('bottom-panel')[0] === W && size('bottom-panel')[1] === H - LAYOUT.customize.bottomPanelY);
 expect(`menu content ${menuHeight()} must be taller than the stage`, menuHeight() > H);
+expect('preview placeholder the size of every preview, so a list does not move when one comes in', designs.every((_, i) => size(`preview-scene-${i}`).join() === size('preview-waiting').join()));
+expect(`progress ring ${UI.RING_SIZE} square, inside a card`, size('progress-ring').join() === [UI.RING_SIZE, UI.RING_SIZE].join() && UI.RING_SIZE < size('preview-waiting')[1]);
 designs.forEach((_, i) => {
   const [tw, th] = size(`title-${i}`);
   expect(`title-${i} fits the bar`, (W - tw) >> 1 === 143 && LAYOUT.customize.titleY + th <= BAR);

@@ -37,6 +37,44 @@ export function menuBackground(h = H) {
   return c;
 }
 
+/** The size of a menu card: a board's preview, or the placeholder that stands in for it. */
+export const CARD_SIZE = [520, 262];
+
+/**
+ * A board whose preview is on its way: the card's frame, quiet, on soft
+ * stripes, with the face hole's outline where the board will show it.
+ */
+export function previewPlaceholder() {
+  const [w, h] = CARD_SIZE;
+  const { c, g } = canvas(w, h);
+  const x = 10, y = 8, bw = w - 20, bh = h - 16;
+  const card = (p) => rrect(p, x, y, bw, bh, 26);
+  shape(g, card, C.cream, 0);
+  clipped(g, card, () => {
+    for (let i = 0; i < 16; i++) fill(g, (p) => poly(p, [[i * 60 - 200, y], [i * 60 - 170, y], [i * 60 - 20, y + bh], [i * 60 - 50, y + bh]]), '#f6e6c4');
+  });
+  g.save(); g.setLineDash([14, 12]);
+  shape(g, (p) => ellipse(p, w / 2, h / 2 + 4, 52, 66), null, 5, C.gold);
+  g.restore();
+  shape(g, card, null, 8, C.inkSoft);
+  return c;
+}
+
+/** The side of the progress ring a card shows while its board loads. */
+export const RING_SIZE = 76;
+
+/** A small ring with a bright arc: turned about its centre while a picked board's files come in. */
+export function progressRing() {
+  const s = RING_SIZE, r = s / 2;
+  const { c, g } = canvas(s, s);
+  g.save(); g.globalAlpha = 0.82;
+  fill(g, (p) => circle(p, r, r, r - 2), C.ink);
+  g.restore();
+  g.beginPath(); g.arc(r, r, 22, 0, Math.PI * 2); g.lineWidth = 9; g.strokeStyle = C.inkSoft; g.stroke();
+  g.beginPath(); g.arc(r, r, 22, -Math.PI / 2, Math.PI * 0.6); g.lineWidth = 9; g.lineCap = 'round'; g.strokeStyle = C.yellow; g.stroke();
+  return c;
+}
+
 /** The Gritmask mascot: a face-hole board in a helmet. */
 export function mascot(g, cx, cy, s) {
   shape(g, (p) => rrect(p, cx - 44 * s, cy - 54 * s, 88 * s, 108 * s, 18 * s), C.cream, 6);

@@ -190,6 +190,7 @@ export function rows(r: Results): Row[] {
     if (!t) continue;
     out.push({ figure: `start-up: splash first frame (${t.network})`, value: `${ms(t.splashFrame)} ms; first image in at ${ms(t.firstImage)} ms`, goal: 'before any image', met: t.splashBeforeImages });
     out.push({ figure: `start-up: all loaded (${t.network})`, value: `${ms(t.loaded)} ms`, goal: '-', met: null });
+    if (t.previews !== undefined) out.push({ figure: `start-up: every preview in (${t.network})`, value: `${ms(t.previews)} ms`, goal: '-', met: null });
   }
   return out;
 }

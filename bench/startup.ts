@@ -10,8 +10,10 @@ export interface StartUp {
   runs: number;
   /** ms from navigation start to the end of the first frame that draws the splash. */
   splashFrame: number;
-  /** ms from navigation start to the loader's completion of every image. */
+  /** ms from navigation start to the loader's completion of every image the splash loads (the menu is reachable). */
   loaded: number;
+  /** ms from navigation start until every board's preview is in (the boards after the splash's come once the menu shows). */
+  previews: number;
   /** ms from navigation start to the first image's last byte (resource timing). */
   firstImage: number;
   /** The splash's first frame came before the first image had arrived, in every run. */
@@ -33,6 +35,7 @@ export async function measureStartUp(browser: Browser, url: string, runs: number
   const splash: number[] = [];
   const loaded: number[] = [];
   const first: number[] = [];
+  const previews: number[] = [];
   let before = true;
   let images = 0;
   for (let i = 0; i < runs; i++) {
@@ -47,6 +50,20 @@ export async function measureStartUp(browser: Browser, url: string, runs: number
       });
     }, ratio);
     await bothLoadsDone(g.page, 120_000);
+    // Through the splash (a tap), then to the moment the last preview is in, seen at a frame.
+    await g.page.mouse.move(270, 480);
+    await g.page.mouse.down();
+    await g.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await g.page.mouse.up();
+    const at = await g.page.waitForFunction(() => {
+      const G = (window as unknown as { Glimbo?: { game: { textures: { has(k: string): boolean }; texts: { get(k: string): string | undefined } } } }).Glimbo;
+      const text = G?.game.texts.get('scenes');
+      if (!G || !text) return false;
+      const n = (JSON.parse(text) as { scenes: unknown[] }).scenes.length;
+      for (let i = 0; i < n; i++) if (!G.game.textures.has(`preview-scene-${i}`)) return false;
+      return performance.now();
+    }, undefined, { timeout: 120_000 });
+    previews.push((await at.jsonValue()) as number);
     const r = await inPage(g.page, ({ kit }) => ({ marks: kit.marks, done: kit.loadCompletions, img: kit.images() }));
     splash.push(r.marks.splashFrame);
     loaded.push(r.done[1]);
@@ -55,5 +72,5 @@ export async function measureStartUp(browser: Browser, url: string, runs: number
     if (!(r.marks.splashFrame < r.img.firstEnd)) before = false;
     await g.close();
   }
-  return { runs, splashFrame: median(splash), loaded: median(loaded), firstImage: median(first), splashBeforeImages: before, images };
+  return { runs, splashFrame: median(splash), loaded: median(loaded), previews: median(previews), firstImage: median(first), splashBeforeImages: before, images };
 }

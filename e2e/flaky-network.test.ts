@@ -142,7 +142,7 @@ describeWithBrowser('a flaky network', () => {
     await t.tap(1, 270, 700);
     await expect.poll(async () => (await state(game)).screen, { timeout: 8000 }).toBe('State Menu');
     // Besides the two files, only the game's own later chunks and the face finder (face/), fetched in idle time once the menu shows.
-    const later = /^js\/(reader|browser|share|parts|gesture-component|port|fit)-[\w-]+\.js$/;
+    const later = /^js\/(reader|browser|share|parts|gesture-component|port|fit|menu-boards|self-timer|photo-from-file|face-fit)-[\w-]+\.js$/;
     const asked = server.log.slice(before).map((a) => a.path);
     expect(asked.filter((path) => !later.test(path) && !path.startsWith('face/')).sort()).toEqual([broken, stalled].sort());
     expect(server.askedAgainAfterOk()).toEqual([]);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import textureList from '../src/app/textures.json';
 import textureSizes from '../src/app/texture-sizes.json';
+import { SPLASH_BOARDS } from '../src/app/assets';
 
 const root = path.resolve(__dirname, '..');
 const STAGE = { w: 540, h: 960 };
@@ -144,8 +145,8 @@ describe('texture registry', () => {
     expect(sizeOf('screen2-bg')).toEqual([STAGE.w, STAGE.h]);
   });
 
-  it('makes the menu background as tall as the list it scrolls with', () => {
-    const list = sizeOf('top')[1] + entries.reduce((sum, _, i) => sum + sizeOf(`preview-scene-${i}`)[1], 0);
+  it('makes the menu background as tall as the title and the splash\'s boards, whatever the catalogue\'s length', () => {
+    const list = sizeOf('top')[1] + entries.slice(0, SPLASH_BOARDS).reduce((sum, _, i) => sum + sizeOf(`preview-scene-${i}`)[1], 0);
     expect(sizeOf('screen1-bg')).toEqual([STAGE.w, Math.max(STAGE.h, list)]);
   });
 

@@ -3,7 +3,7 @@
 // browser suite checks orientation and the real decoder in Chromium.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import type { CameraState } from '../src/screens/camera/camera.state';
+import { filePart, type CameraState } from '../src/screens/camera/camera.state';
 import { Component } from '../src/plugins/gesture-component';
 import { NOTICES, WORDS } from '../src/app/words';
 
@@ -108,6 +108,18 @@ describe('camera screen: choose a photo', () => {
     expect(cam().cameraRendering).toBe(false);
     // the camera keeps running, as after a freeze
     expect(cam().cameraNotStated).toBe(true);
+  });
+
+  it('takes a file given before its part is in, and places it once the part comes', async () => {
+    const kept = filePart.loaded;
+    filePart.loaded = null;
+    try {
+      const h = enter();
+      expect(h.game.input.files([png(transparentPng())], 'drop')).toBe(true);
+      await settle(h, photoShown);
+    } finally {
+      filePart.loaded = kept;
+    }
   });
 
   it('replaces the photo being placed when another is dropped on the positioning sub-screen', async () => {

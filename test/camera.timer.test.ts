@@ -3,7 +3,7 @@
 // game clock and what stops it, and Escape, which lets the camera go.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import type { CameraState } from '../src/screens/camera/camera.state';
+import { timerPart, type CameraState } from '../src/screens/camera/camera.state';
 import { labelOf } from '../src/engine';
 import { useCameraDouble, type CameraDouble } from './support/camera-double';
 import { HEADER_BACK, PROMPT, TIMER, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
@@ -76,6 +76,21 @@ describe('the self-timer control', () => {
     h.tap(HEADER_BACK.x, HEADER_BACK.y).until(() => h.game.current === Glimbo.stateMenu && Glimbo.stateMenu.created);
     pickScene(h, 2);
     expect([cam().timerSeconds, cam().timerBtn.texture?.name, timerName(h)]).toEqual([10, 'timer-10', 'Timer: 10 seconds']);
+  });
+
+  it('pressed before its part is in, takes the press once the part comes', async () => {
+    const kept = timerPart.loaded;
+    timerPart.loaded = null;
+    try {
+      const h = pickScene(toMenu(), 0);
+      h.tap(TIMER.x, TIMER.y).step();
+      expect(cam().timerSeconds).toBe(0);
+      await new Promise((done) => setTimeout(done, 0));
+      h.step();
+      expect([cam().timerSeconds, cam().timerBtn.texture?.name, timerName(h)]).toEqual([3, 'timer-3', 'Timer: 3 seconds']);
+    } finally {
+      timerPart.loaded = kept;
+    }
   });
 });
 

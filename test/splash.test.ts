@@ -162,7 +162,7 @@ describe('splash screen', () => {
 });
 
 describe('asset registry', () => {
-  it('queues the catalogue, then the 36 fixed images, then ten per scene in catalogue order', () => {
+  it('queues the catalogue, then the 38 fixed images, then ten per scene in catalogue order', () => {
     const h = bootGame();
     h.until(() => splash().created).step();
     const scenes = catalogue().scenes;
@@ -171,7 +171,7 @@ describe('asset registry', () => {
       ...FIXED_IMAGES.map((a) => a.path),
       ...scenes.flatMap((e, i) => sceneImages(e, i).map((a) => a.path)),
     ]);
-    expect(FIXED_IMAGES.length).toBe(36);
+    expect(FIXED_IMAGES.length).toBe(38);
     expect(sceneImages(scenes[0], 0).map((a) => a.key)).toEqual([
       'preview-scene-0', 'camera-scene-0', 'hole-0-bg-2', 'hole-0-bg-3', 'cut-0',
       'headband-0', 'headgear-0', 'mud-0', 'title-0', 'wristband-0',
@@ -187,15 +187,15 @@ describe('asset registry', () => {
     expect(images[2].path).toBe('x/y/bg2.png');
   });
 
-  it('queues 10 n images for n scenes, and a catalogue without "face" changes nothing', () => {
+  it('queues ten images for each of the first three scenes of five (the menu brings in the others), and a catalogue without "face" changes nothing', () => {
     const scenes = catalogue().scenes;
     const faceless = scenes.map(({ face: _face, ...rest }) => rest);
     const five = { scenes: [...faceless, ...faceless.slice(0, 2)] };
     const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify(five));
     const h = bootGame(files);
     h.until(() => splash().created).step();
-    expect(h.files.requested.length).toBe(1 + FIXED_IMAGES.length + 50);
-    expect(h.files.requested.slice(0, 1 + FIXED_IMAGES.length + 30)).toEqual(bootRequests());
+    h.until(() => allAssetsLoaded());
+    expect(h.files.requested).toEqual(bootRequests());
   });
 });
 
@@ -219,7 +219,7 @@ describe('asset registry on dense screens', () => {
   it('asks for a file the art does not make (a catalogue of someone else\'s) at its own path, also on a dense screen', () => {
     const scenes = catalogue().scenes;
     const extra = { ...scenes[0], 'preview-image': 'assets/textures/screen1/scene1.png?theirs' };
-    const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify({ scenes: [...scenes, extra] }));
+    const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify({ scenes: [scenes[0], scenes[1], extra] }));
     const h = bootGame(files);
     h.game.stage.showAt(2);
     h.until(() => splash().created).step();

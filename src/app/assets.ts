@@ -6,6 +6,7 @@ import { sizes } from './texture-sizes.json';
 // The sport each scene folder shows and each sport's name, written by the art build from its boards (art/boards.mjs).
 import { names, sports } from './sports.json';
 import { GEAR, type GearId } from './gear';
+import layout from './layout.json';
 
 /** One scene of the catalogue, as the file gives it, with the top-left corner of each gear overlay under the item's id. */
 export interface SceneEntry extends Record<GearId, [number, number]> {
@@ -87,6 +88,18 @@ export function sceneImages(entry: SceneEntry, i: number): ImageAsset[] {
 /** The whole list: the fixed images, then each scene's ten in catalogue order. */
 export function allImages(scenes: readonly SceneEntry[]): ImageAsset[] {
   return [...FIXED_IMAGES, ...scenes.flatMap((entry, i) => sceneImages(entry, i))];
+}
+
+/**
+ * The boards the splash loads before the menu: the first ones of the
+ * catalogue. Every board after them comes in once the menu shows (later-boards.ts),
+ * so that start-up does not grow with the catalogue.
+ */
+export const SPLASH_BOARDS = layout.menu.splashBoards;
+
+/** What the splash loads: the fixed images, then the ten of each of the first SPLASH_BOARDS scenes. */
+export function splashImages(scenes: readonly SceneEntry[]): ImageAsset[] {
+  return allImages(scenes.slice(0, SPLASH_BOARDS));
 }
 
 /**

@@ -88,6 +88,8 @@ const english = {
     splash: (way: Way) => `${GAME}. ${way === 'keyboard' ? 'Press any key' : Press(way)} to play.`,
     loadFailed: (what: string, why: string | null, way: Way) =>
       `${what}${why ? ` (${why})` : ''}. ${way === 'keyboard' ? 'Press any key' : Press(way)} to try again.`,
+    /** A board picked before its files are in: the pick goes on once they are. */
+    boardLoading: (sport: string) => `Loading ${sport}…`,
     menu: (sports: string[], way: Way) =>
       `Choose a sport: ${listed(sports, 'or')}. ${way === 'keyboard' ? 'Arrow keys move between them, Enter picks one.' : `${Press(way)} one to pick it.`}`,
     /** The capture sub-screen; camera: false when the camera cannot start here and the prompt chooses a photo. */
@@ -156,6 +158,8 @@ const english = {
 
   /** The menu with no scene to list. */
   noScenes: 'No sports to choose from yet.',
+  /** On a board whose files did not come: what failed, and what a tap does. */
+  board: { notLoaded, tryAgain: 'Tap to try again' },
 
   /** Over the camera's prompt after a failed start: what went wrong, and what to do next, by the way the player plays. */
   cameraReasons: {

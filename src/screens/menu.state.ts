@@ -1,15 +1,24 @@
-import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
+import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type Game, type KeyPress, type Pointer } from '../engine';
 import { Glimbo, SCREENS } from '../app/glimbo';
-import { readCatalogue } from '../app/assets';
+import { SPLASH_BOARDS, readCatalogue } from '../app/assets';
 import { LOG, SAY, TITLES, WORDS, sportName } from '../app/words';
 import { playerWay } from '../app/player-way';
 import { warm as warmFaceFinder } from '../face/door';
-import { warmLaterParts } from '../shell/later-parts';
+import { laterPart, warmLaterParts } from '../shell/later-parts';
+import type { MenuBoards } from './menu-boards';
+
+/** The boards after the splash's (menu-boards.ts): a chunk of its own, asked for as the menu shows. */
+export const boardsPart = laterPart(() => import('./menu-boards'));
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
 /** ... that travelled no further than this vertically (px) is a tap. */
 const TAP_TRAVEL = 50;
+
+/** Stands in for a board's preview until it is in; as large as one. */
+export const PLACEHOLDER = 'preview-waiting';
+/** Turns on a picked board until its files are in. */
+export const RING = 'progress-ring';
 
 type Selection = (this: MenuState, index: number) => void;
 
@@ -28,7 +37,15 @@ export type MenuOption = Sprite & { onPress: Selection };
  * The offset and the tracked finger live on the screen object and so survive
  * a visit; a finger whose release was heard by another screen meanwhile is let
  * go at the next frame here, so the list does not jump to where it was lifted
- * and a new finger can scroll again.
+ * and a new finger can scroll again. The background scrolls with the list
+ * until its foot reaches the stage's, and stays there under a longer list.
+ *
+ * The boards after the splash's come in while the menu shows, by a part of
+ * its own (menu-boards.ts) that is fetched as the menu shows: a card is a
+ * placeholder until its preview is in, and a board picked before its files
+ * are in waits on a ring over its card, then goes on; should a file fail, the
+ * card says which, and a tap on it tries again. The splash's boards never
+ * wait for that part; a later board picked before it is in waits for it too.
  */
 export class MenuState extends ScreenState {
   background!: Sprite;
@@ -39,12 +56,20 @@ export class MenuState extends ScreenState {
   initY = 0;
   /** The previews as the keyboard and screen readers meet them, in catalogue order. */
   private controls: AccessControl[] = [];
+  /** This visit's later boards, once their part is in. */
+  private boards: MenuBoards | null = null;
+  /** A later board picked before that part was in. */
+  private picked: number | null = null;
 
   create(): void {
     super.create();
     // The face finder loads in idle time from here on, so that Fit my face answers at once.
     warmFaceFinder();
     warmLaterParts();
+    this.boards = null;
+    this.picked = null;
+    if (boardsPart.loaded) this.openBoards(boardsPart.loaded);
+    else boardsPart.load().then((part) => this.openBoards(part), () => undefined);
     this.background = new Sprite(this, 0, 0, 'screen1-bg');
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);
@@ -54,7 +79,7 @@ export class MenuState extends ScreenState {
     this.layoutOptions_();
     if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, WORDS.noScenes, '#233262', 26, 'center'));
     this.add(this.title);
-    this.title.y = this.y / 10;
+    this.scrollTo(this.y);
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onPress.add(this.onPress_, this);
     this.game.input.onKey.add(this.onArrowKey, this);
@@ -91,13 +116,18 @@ export class MenuState extends ScreenState {
     if (option.y + offset < 0) offset = -option.y;
     if (offset === this.y) return;
     // A list shorter than the stage has nothing to scroll into view.
-    offset = clampScroll(offset, Math.min(0, height - this.maxY));
+    this.scrollTo(clampScroll(offset, Math.min(0, height - this.maxY)));
+  }
+
+  /** Sets the scroll offset: the title at a tenth of it, the background's foot never above the stage's. */
+  private scrollTo(offset: number): void {
     this.y = offset;
     this.title.y = offset / 10;
+    this.background.y = Math.max(0, this.game.stage.height - this.background.height - offset);
   }
 
   addOption_(key: string, callback: Selection): void {
-    const option = new Sprite(this, 0, 0, key) as MenuOption;
+    const option = new Sprite(this, 0, 0, this.textures.has(key) ? key : PLACEHOLDER) as MenuOption;
     option.onPress = callback;
     this.add(option);
     this.options_.push(option);
@@ -146,25 +176,43 @@ export class MenuState extends ScreenState {
   }
 
   onMenuSelection_(index: number): void {
+    const boards = this.boards;
+    boards?.stop();
+    this.picked = null;
+    // The splash has loaded its boards before the menu shows.
+    if (boards ? !boards.ready(index) : index >= SPLASH_BOARDS) {
+      if (boards) boards.waitFor(index);
+      else this.picked = index;
+      return;
+    }
     Glimbo.sceneIndex = index;
     this.game.switchTo(SCREENS.camera);
   }
 
+  /** The later boards' part is in: they start coming, and a board picked meanwhile is picked again. */
+  private openBoards(part: typeof import('./menu-boards')): void {
+    if (!this.created || this.boards) return;
+    this.boards = new part.MenuBoards(this);
+    if (this.picked !== null) this.onMenuSelection_(this.picked);
+  }
+
   update(): void {
     super.update();
+    this.boards?.update();
     this.dropLiftedPointer();
     const pointer = this.pointer;
     if (!pointer) return;
     // A list shorter than the stage sits at one of its two ends while a finger is down on it.
-    const offset = clampScroll(this.initY + (pointer.position.y - pointer.downPosition.y), this.game.stage.height - this.maxY);
-    this.y = offset;
-    this.title.y = offset / 10;
+    this.scrollTo(clampScroll(this.initY + (pointer.position.y - pointer.downPosition.y), this.game.stage.height - this.maxY));
   }
 
   shutDown(): void {
     this.game.input.onRelease.remove(this.onRelease_, this);
     this.game.input.onPress.remove(this.onPress_, this);
     this.game.input.onKey.remove(this.onArrowKey, this);
+    this.boards?.close();
+    this.boards = null;
+    this.picked = null;
     super.shutDown();
   }
 
@@ -179,4 +227,9 @@ export function loadMenuState(): void {
   const state = new MenuState(SCREENS.menu);
   Glimbo.stateMenu = state;
   Glimbo.game.addScreen(SCREENS.menu, state);
+}
+
+/** Whether the boards after the splash's are all in, or were tried: nothing of theirs is on its way. */
+export function boardsSettled(game: Game): boolean {
+  return readCatalogue(game.texts).scenes.length <= SPLASH_BOARDS || (boardsPart.loaded?.laterBoards(game).settled ?? false);
 }

@@ -1,6 +1,6 @@
 import { ScreenState, TextLabel, shownBox, type ClockInterval, type KeyPress, type LoadFailure, type Pointer } from '../engine';
 import { Glimbo, SCREENS } from '../app/glimbo';
-import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, allImages, queueImages, readCatalogue, type CatalogueProblem } from '../app/assets';
+import { CATALOGUE_KEY, CATALOGUE_MAX_BYTES, CATALOGUE_PATH, FIXED_IMAGES, queueImages, splashImages, readCatalogue, type CatalogueProblem } from '../app/assets';
 import { adService } from '../plugins/ads';
 import { LABELS, LOG, SAY, TITLES, WORDS } from '../app/words';
 import { playerWay } from '../app/player-way';
@@ -24,7 +24,7 @@ export function allAssetsLoaded(): boolean {
 }
 
 /**
- * The splash: loads the catalogue and every image, shows the credits and the
+ * The splash: loads the catalogue and the images of the first boards, shows the credits and the
  * prompt, and goes to the menu at the first one-second tick at which loading is
  * done and a finger has been seen down. The prompt answers the finger at once
  * ("Starting…"), so the wait for the tick never looks like a tap gone unseen.
@@ -138,11 +138,12 @@ export class PreloadState extends ScreenState {
 
   /**
    * Queues the images not in the store yet: the fixed ones and, when the
-   * catalogue reads, each scene's. Returns what is wrong with the catalogue.
+   * catalogue reads, those of the first boards (the menu brings in the
+   * others). Returns what is wrong with the catalogue.
    */
   private queueMissing(): CatalogueProblem | null {
     const catalogue = readCatalogue(this.texts);
-    const wanted = catalogue.error ? FIXED_IMAGES : allImages(catalogue.scenes);
+    const wanted = catalogue.error ? FIXED_IMAGES : splashImages(catalogue.scenes);
     queueImages(this.load, wanted.filter((a) => !this.textures.has(a.key)), this.game.stage.shownK);
     return catalogue.error;
   }

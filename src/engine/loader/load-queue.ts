@@ -25,9 +25,10 @@
  * watchdog with them, and a test steps the clock instead of waiting.
  *
  * Completion is reported once per start, never inside the call that started
- * it: it comes at the next frame at the earliest. A failed file does not hold
- * the others up; it is listed in `failures` and handed to the completion
- * listeners. A late answer to an attempt that was given up is ignored.
+ * it: it comes at the next frame at the earliest. Runs may overlap; the
+ * starter that must hear of its own run's end, and no other's, passes `done`.
+ * A failed file does not hold the others up; it is listed in `failures` and
+ * handed to the completion listeners. A late answer to an attempt that was given up is ignored.
  */
 import { RefusedError, type Platform } from '../platform/platform';
 import type { TextureStore } from '../texture/texture-store';
@@ -105,6 +106,7 @@ interface Run {
   failures: LoadFailure[];
   /** Game time by which the run is over. */
   deadline: number;
+  done?: (failures: LoadFailure[]) => void;
 }
 
 /** One queued file on its way in. */
@@ -171,11 +173,11 @@ export class LoadQueue {
     this.jobs.push({ kind: 'text', key, path, maxBytes });
   }
 
-  /** Loads everything queued so far, then reports completion once. */
-  start(): void {
+  /** Loads everything queued so far, then reports completion once: to done (this run's alone), then to onComplete. */
+  start(done?: (failures: LoadFailure[]) => void): void {
     const jobs = this.jobs;
     this.jobs = [];
-    const run: Run = { left: jobs.length, failures: [], deadline: this.clock.now() + this.settings.runMs };
+    const run: Run = { left: jobs.length, failures: [], deadline: this.clock.now() + this.settings.runMs, done };
     if (jobs.length === 0) {
       this.defer(() => this.finish(run));
       return;
@@ -190,6 +192,7 @@ export class LoadQueue {
 
   private finish(run: Run): void {
     this.failures = run.failures;
+    run.done?.(run.failures);
     this.onComplete.dispatch(run.failures);
   }
 

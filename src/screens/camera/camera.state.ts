@@ -1,7 +1,7 @@
 import { ScreenState, Sprite, type FileDelivery, type KeyPress, type Pointer, type TextLabel } from '../../engine';
 import { Glimbo, SCREENS, copyPlacement } from '../../app/glimbo';
 import { backAlongRoad } from '../../app/road';
-import { SAY, WORDS } from '../../app/words';
+import { NOTICES, SAY, WORDS } from '../../app/words';
 import { ROAD, type RoadStep } from '../../app/road';
 import { Picture } from '../../display/picture';
 import { Header } from '../../display/header.group';
@@ -14,13 +14,22 @@ import { CameraAccess } from './access';
 import { playerWay } from '../../app/player-way';
 import { Capture } from './capture';
 import { LiveView } from './live-view';
-import { PhotoFromFile } from './photo-from-file';
 import { Positioning } from './positioning';
 import { reasonLine } from './reason-line';
 import { CAMERA_CONTROLS, controlAt } from './controls';
 import layout from '../../app/layout.json';
-import { SelfTimer, type TimerSetting } from './self-timer';
+import type { SelfTimer, TimerSetting } from './self-timer';
+import type { PhotoFromFile } from './photo-from-file';
 import { whenPageHidden } from '../../shell/page-hidden';
+import { laterPart } from '../../shell/later-parts';
+
+/** The self-timer (self-timer.ts): a chunk of its own, fetched once the menu shows; until it is in, the timer is off. */
+export const timerPart = laterPart(() => import('./self-timer'));
+/** The photo from a file (photo-from-file.ts): a chunk of its own, fetched once the menu shows. */
+export const filePart = laterPart(() => import('./photo-from-file'));
+
+/** The notice's line: above "Choose a photo" on capture, above Fit my face (clear of the pinch prompt) on positioning. */
+const NOTICE_Y = layout.camera.noticeY;
 
 /**
  * The camera screen. Sub-screen 0 shows the scene with a camera and the tap
@@ -50,8 +59,11 @@ import { whenPageHidden } from '../../shell/page-hidden';
  * - capture.ts: the prompt's taps, the camera's start and switch, the reason line;
  * - live-view.ts: the live picture, the freeze and its flash;
  * - positioning.ts: the photo and its gesture, the faint copy, Back and Next;
- * - photo-from-file.ts: the other way in, a photo from the device, placed as a frozen frame is;
- * - self-timer.ts: the timer control and the countdown between a release and the freeze;
+ * - photo-from-file.ts: the other way in, a photo from the device, placed as a frozen frame is
+ *   (this object keeps the notice line that says why a file could not be used);
+ * - self-timer.ts: the timer control and the countdown between a release and the freeze.
+ * Those two and positioning's Fit my face are later parts, fetched once the menu shows.
+ *
  * - access.ts: what the keyboard and screen readers are offered and told;
  * - controls.ts: the table of controls, which makes their sprites, their
  *   entries for the keyboard and screen readers, and the order of the hit tests.
@@ -104,14 +116,23 @@ export class CameraState extends ScreenState {
 
   private readonly capture = new Capture(this);
   private readonly live = new LiveView(this);
-  private readonly positioning = new Positioning(this, (text) => this.files.setNotice(text));
+  private readonly positioning = new Positioning(this, (text) => this.setNotice(text));
   private readonly accessible = new CameraAccess(this);
-  private readonly files = new PhotoFromFile(this, this.positioning, this.accessible);
-  private readonly timer = new SelfTimer(this);
+  private files_: PhotoFromFile | null = null;
+  private timer_: SelfTimer | null = null;
   /** Stops listening for the page going into the background. */
   private unwatchPage: (() => void) | null = null;
   /** Stops following the camera's permission. */
   private unwatchPermission: (() => void) | null = null;
+
+  /** The self-timer, once its part is in. */
+  get timer(): SelfTimer | null {
+    return this.timerOf(timerPart.loaded);
+  }
+
+  private timerOf(part: typeof import('./self-timer') | null): SelfTimer | null {
+    return (this.timer_ ??= part && new part.SelfTimer(this));
+  }
 
   init(): void {
     this.cameraRendering = false;
@@ -137,10 +158,10 @@ export class CameraState extends ScreenState {
     this.game.input.onKey.add(this.keyPressed, this);
     this.game.input.onFiles.add(this.onFiles, this);
     // A countdown never runs on behind the player's back.
-    this.unwatchPage = whenPageHidden(() => this.timer.cancel());
+    this.unwatchPage = whenPageHidden(() => this.timer?.cancel());
     this.unwatchPermission = watchCameraPermission((state) => this.capture.permissionChanged(state));
-    this.timer.cancel();
-    this.files.setNotice(null);
+    this.timer?.cancel();
+    this.setNotice(null);
     this.picture = null;
     this.positioning.reset();
     this.live.stopFlash();
@@ -194,13 +215,13 @@ export class CameraState extends ScreenState {
     this.live.update();
     this.positioning.update();
     // At zero the frame shown now is frozen, as a release would; with no picture (the camera re-opening) nothing is.
-    if (!this.cameraRendering) this.timer.cancel();
-    else if (this.timer.due() && this.live.hasPicture()) this.freezeLive();
+    if (!this.cameraRendering) this.timer?.cancel();
+    else if (this.timer?.due() && this.live.hasPicture()) this.freezeLive();
   }
 
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
-    this.files.setNotice(null);
+    this.setNotice(null);
     if (!this.livePicture() && this.currentScreen === 1 && this.goingToNextScreen_) return;
     controlAt(this, x, y, pointer)?.act(this);
   }
@@ -232,7 +253,7 @@ export class CameraState extends ScreenState {
 
   /** A release on the live picture: the self-timer's countdown started or stopped, or the photo frozen now. */
   takeLive(): void {
-    if (!this.timer.release()) this.freezeLive();
+    if (!this.timer?.release()) this.freezeLive();
   }
 
   /** A press on the prompt: the camera started or shown again, or a photo chosen where it cannot start. */
@@ -255,7 +276,7 @@ export class CameraState extends ScreenState {
   }
 
   fitFace(): void {
-    this.positioning.faceFit.start();
+    this.positioning.fitFace();
   }
 
   /** Next was pressed on this visit: the screen is on its way to dressing up. */
@@ -301,12 +322,36 @@ export class CameraState extends ScreenState {
 
   /** Files dropped, pasted or chosen while this screen is shown. */
   private onFiles(delivery: FileDelivery): void {
-    this.files.take(delivery);
+    if (this.nextUnderWay) return;
+    delivery.handled = true;
+    const files = this.filesOf(filePart.loaded);
+    if (files) files.take(delivery.files);
+    else filePart.load().then((part) => this.created && this.filesOf(part)?.take(delivery.files), () => undefined);
+  }
+
+  private filesOf(part: typeof import('./photo-from-file') | null): PhotoFromFile | null {
+    return (this.files_ ??= part && new part.PhotoFromFile(this, this.positioning, this.accessible));
+  }
+
+  /** The one-line notice, said aloud too when there is one; null takes it away. */
+  setNotice(text: string | null): void {
+    if (!this.notice.set(text)) return;
+    this.game.invalidate();
+    if (text && this.created && this.game.current === this) this.game.access.say(text);
+  }
+
+  /** The notice (or that a file is being read, or a face looked for), above the choose control or above Fit my face. */
+  private drawNotice(ctx: CanvasRenderingContext2D): void {
+    const y = this.currentScreen === 0 ? NOTICE_Y.capture : NOTICE_Y.positioning;
+    const busy = this.photos.busy ? NOTICES.opening : this.currentScreen === 1 && this.positioning.faceFit?.busy ? NOTICES.finding : null;
+    this.notice.draw(ctx, this.game.stage.width, y, busy);
   }
 
   /** A press on the self-timer control: the next setting, shown and said. */
   cycleTimer(): void {
-    this.timer.cycle();
+    const timer = this.timer;
+    if (timer) timer.cycle();
+    else timerPart.load().then((part) => this.created && this.timerOf(part)?.cycle(), () => undefined);
   }
 
   /** The live picture, frozen into the photo to place. */
@@ -321,7 +366,7 @@ export class CameraState extends ScreenState {
    * earlier photo stays in the record. The prompt opens it again.
    */
   leaveLive(): void {
-    this.timer.cancel();
+    this.timer?.cancel();
     this.cameraRendering = false;
     deviceCamera().pause();
     this.game.invalidate();
@@ -364,10 +409,10 @@ export class CameraState extends ScreenState {
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    if (this.cameraRendering && this.live.draw(ctx)) this.timer.draw(ctx);
+    if (this.cameraRendering && this.live.draw(ctx)) this.timer?.draw(ctx);
     else this.positioning.drawFaintCopy(ctx);
     this.live.drawFlash(ctx);
-    this.files.drawNotice(ctx);
+    this.drawNotice(ctx);
   }
 
   shutDown(): void {
@@ -375,7 +420,7 @@ export class CameraState extends ScreenState {
     this.game.input.onKey.remove(this.keyPressed, this);
     this.game.input.onFiles.remove(this.onFiles, this);
     this.photos.cancel();
-    this.timer.cancel();
+    this.timer?.cancel();
     this.unwatchPage?.();
     this.unwatchPage = null;
     this.unwatchPermission?.();

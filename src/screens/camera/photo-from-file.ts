@@ -1,15 +1,10 @@
 import type { FileDelivery, ScreenState } from '../../engine';
 import { Glimbo, type SceneImageCoords } from '../../app/glimbo';
-import { NOTICES, photoRefusal } from '../../app/words';
-import type { NoticeLine } from '../../display/notice-line';
+import { photoRefusal } from '../../app/words';
 import type { PhotoOpener } from '../../shell/photo/opener';
 import type { PhotoOutcome } from '../../shell/photo/reader';
 import type { Positioning } from './positioning';
 import type { CameraAccess } from './access';
-import layout from '../../app/layout.json';
-
-/** The notice's line: above "Choose a photo" on capture, above Fit my face (clear of the pinch prompt) on positioning. */
-const NOTICE_Y = layout.camera.noticeY;
 
 /**
  * The other way in: a photo from the device. "Choose a photo" opens the file
@@ -19,6 +14,10 @@ const NOTICE_Y = layout.camera.noticeY;
  * stage, centred, and then fitted at once if the face finder finds a face in
  * it. A file that cannot be used leaves a one-line notice and changes
  * nothing else.
+ *
+ * A chunk of its own, fetched once the menu shows; the screen keeps the
+ * notice line itself, and takes a file given before this part is in once it
+ * comes (camera.state.ts).
  */
 export class PhotoFromFile {
   constructor(
@@ -27,13 +26,11 @@ export class PhotoFromFile {
     private readonly accessible: CameraAccess,
   ) {}
 
-  /** Files dropped, pasted or chosen while the screen is shown. */
-  take(delivery: FileDelivery): void {
+  /** Files dropped, pasted or chosen while the screen is shown (the screen has taken the delivery). */
+  take(files: FileDelivery['files']): void {
     const s = this.screen;
-    if (s.nextUnderWay) return;
-    delivery.handled = true;
-    this.setNotice(null);
-    s.photos.open(delivery.files, (outcome) => s.game.defer(() => this.place(outcome)));
+    s.setNotice(null);
+    s.photos.open(files, (outcome) => s.game.defer(() => this.place(outcome)));
     s.game.invalidate();
   }
 
@@ -43,7 +40,7 @@ export class PhotoFromFile {
     s.game.invalidate();
     const image = outcome.image;
     if (!image) {
-      this.setNotice(photoRefusal(outcome.error));
+      s.setNotice(photoRefusal(outcome.error));
       return;
     }
     if (!s.created || s.nextUnderWay) {
@@ -54,25 +51,9 @@ export class PhotoFromFile {
     const previous = Glimbo.userImage;
     this.positioning.takePhoto(image, coverStage(image, s.game.stage));
     this.accessible.photoChosen();
-    this.positioning.faceFit.start();
+    this.positioning.fitFace();
     // Every Picture drew its own copy; nothing reads the replaced photo again.
     if (previous && previous !== image) previous.width = previous.height = 0;
-  }
-
-  /** The one-line notice, said aloud too when there is one; null takes it away. */
-  setNotice(text: string | null): void {
-    const s = this.screen;
-    if (!s.notice.set(text)) return;
-    s.game.invalidate();
-    if (text && s.created && s.game.current === s) s.game.access.say(text);
-  }
-
-  /** The notice (or that a file is being read, or a face looked for), above the choose control or above Fit my face. */
-  drawNotice(ctx: CanvasRenderingContext2D): void {
-    const s = this.screen;
-    const y = s.currentScreen === 0 ? NOTICE_Y.capture : NOTICE_Y.positioning;
-    const busy = s.photos.busy ? NOTICES.opening : s.currentScreen === 1 && this.positioning.faceFit.busy ? NOTICES.finding : null;
-    s.notice.draw(ctx, s.game.stage.width, y, busy);
   }
 }
 
@@ -88,8 +69,8 @@ export function coverStage(image: { width: number; height: number }, stage: { wi
 
 /** What the photo from a file reads and changes of the camera screen. */
 export interface PhotoFileScreen extends ScreenState {
-  readonly currentScreen: 0 | 1;
   readonly nextUnderWay: boolean;
   readonly photos: PhotoOpener;
-  readonly notice: NoticeLine;
+  /** The one-line notice, said aloud too when there is one; null takes it away. */
+  setNotice(text: string | null): void;
 }

@@ -4,7 +4,11 @@ import { backAlongRoad } from '../../app/road';
 import { LOG } from '../../app/words';
 import { Picture } from '../../display/picture';
 import { gestures, type Component } from '../../plugins/gesture-controls-0.1.0';
-import { FaceFit } from './face-fit';
+import { laterPart } from '../../shell/later-parts';
+import type { FaceFit } from './face-fit';
+
+/** "Fit my face" (face-fit.ts): a chunk of its own, fetched once the menu shows. */
+export const fitPart = laterPart(() => import('./face-fit'));
 
 /** How opaque the whole photo shows over the scene while a contact is down on positioning. */
 export const FAINT_ALPHA = 1 / 3;
@@ -18,21 +22,35 @@ export const FAINT_ALPHA = 1 / 3;
  * the scene (drawn after the tree), so the user sees where the face is. A
  * mouse's wheel and the keys fit the photo through its gesture component;
  * Enter is Next and Escape or Backspace is Back. "Fit my face" (and the key F) has the
- * face finder place it (face-fit.ts).
+ * face finder place it (face-fit.ts, a later part: pressed before it is in,
+ * the fit starts once it comes).
  */
 export class Positioning {
   /** The gesture component driving the screen's `picture`. */
   private gesture: Component | null = null;
   /** The faint whole-photo copy is drawn after the tree this frame. */
   private faint = false;
-  /** "Fit my face": places the photo through its gesture, as the keys do. */
-  readonly faceFit: FaceFit;
+  private fit_: FaceFit | null = null;
 
   constructor(
     private readonly screen: PositioningScreen,
     private readonly notify: (text: string | null) => void,
-  ) {
-    this.faceFit = new FaceFit(screen, (at) => this.gesture?.placeAt(at), notify);
+  ) {}
+
+  /** "Fit my face", once its part is in: places the photo through its gesture, as the keys do. */
+  get faceFit(): FaceFit | null {
+    return this.fitOf(fitPart.loaded);
+  }
+
+  private fitOf(part: typeof import('./face-fit') | null): FaceFit | null {
+    return (this.fit_ ??= part && new part.FaceFit(this.screen, (at) => this.gesture?.placeAt(at), this.notify));
+  }
+
+  /** Fits the face of the photo being placed into the hole: at once, or once the fit's part is in. */
+  fitFace(): void {
+    const fit = this.faceFit;
+    if (fit) fit.start();
+    else fitPart.load().then((part) => this.screen.created && this.fitOf(part)?.start(), () => undefined);
   }
 
   get faintShown(): boolean {
@@ -43,7 +61,7 @@ export class Positioning {
   reset(): void {
     this.gesture = null;
     this.faint = false;
-    this.faceFit.reset();
+    this.faceFit?.reset();
   }
 
   /**
@@ -87,7 +105,7 @@ export class Positioning {
   key(press: KeyPress): boolean {
     if (press.key === 'Enter') this.goNext();
     else if (press.key === 'Escape' || press.key === 'Backspace') backAlongRoad(this.screen.game);
-    else if (press.key === 'f' || press.key === 'F') this.faceFit.start();
+    else if (press.key === 'f' || press.key === 'F') this.fitFace();
     else return false;
     return true;
   }
