@@ -126,15 +126,16 @@ function timedFit(page: Page): Promise<number> {
     ({ G }) =>
       new Promise<number>((done) => {
         const g = G.game;
-        const fit = (G.stateCamera as unknown as { positioning: { faceFit: { busy: boolean } } }).positioning.faceFit;
+        // Fit my face is a later part: in long before positioning shows, on this road.
+        const fitted = () => (G.stateCamera as unknown as { positioning: { faceFit: { busy: boolean } | null } }).positioning.faceFit;
         const b = G.stateCamera.fitBtn.screenHitBox;
         const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
         const drawn = g.framesDrawn;
         const t0 = performance.now();
         g.input.down(951, x, y);
         g.input.up(951, x, y);
-        if (!fit.busy) return done(NaN);
-        const check = () => (!fit.busy && g.framesDrawn > drawn ? requestAnimationFrame(() => done(performance.now() - t0)) : requestAnimationFrame(check));
+        if (!fitted()?.busy) return done(NaN);
+        const check = () => (!fitted()?.busy && g.framesDrawn > drawn ? requestAnimationFrame(() => done(performance.now() - t0)) : requestAnimationFrame(check));
         requestAnimationFrame(check);
       }),
   );
