@@ -1,8 +1,10 @@
 // The renderer's memory on a phone's terms: a 390 x 844 viewport at device
 // pixel ratio 3, down the road to customize and then `TRIPS` round trips back
-// to the positioning sub-screen and on with "Next". Prints what the renderer
-// process holds (VmRSS, after a forced collection) at each step, and the
-// canvases the page still has, in use or waiting to be collected.
+// to the positioning sub-screen and on with "Next". Prints what the page's
+// renderer process holds (VmRSS, after a forced collection; other pages'
+// renderers are not counted) at each step, and the canvases the page still
+// has, in use or waiting to be collected. The phone rows (phone.ts) take its
+// last figure.
 //
 //   npm run bench -- --phone-memory [trips]
 import { readFileSync } from 'node:fs';
@@ -20,21 +22,28 @@ import { roundTrips } from './customize';
 const ROOT = resolve(import.meta.dirname, '..');
 const PHONE = { width: 390, height: 844 };
 
-/** The renderer processes' VmRSS added up, in MB. */
-async function rendererMB(browser: Browser): Promise<number> {
+/**
+ * The resident memory of the renderer processes `counted` takes, added up,
+ * in MB: VmRSS, and of it the pages mapped from files (RssFile: the
+ * browser's own code and fonts, shared with every other process of it).
+ */
+async function rendererMB(browser: Browser, counted: (id: number) => boolean): Promise<{ rss: number; file: number }> {
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number; type: string }[] };
   await cdp.detach();
-  let kb = 0;
+  let rss = 0;
+  let file = 0;
   for (const { id, type } of processInfo) {
-    if (type !== 'renderer') continue;
+    if (type !== 'renderer' || !counted(id)) continue;
     try {
-      kb += Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))?.[1] ?? 0);
+      const status = readFileSync(`/proc/${id}/status`, 'utf8');
+      rss += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
+      file += Number(/RssFile:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
     } catch {
       // a process that ended meanwhile
     }
   }
-  return Math.round(kb / 1024);
+  return { rss: Math.round(rss / 1024), file: Math.round(file / 1024) };
 }
 
 /** The renderer's memory by where it lies (Chromium's memory-infra dump), the largest first. */
@@ -61,15 +70,16 @@ async function breakdown(browser: Browser): Promise<string> {
   return [...sizes].filter(([, v]) => v > 8 * 2 ** 20).sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${(v / 2 ** 20).toFixed(0)}`).join(', ');
 }
 
-async function point(label: string, browser: Browser, page: Page, cdp: CDPSession): Promise<number> {
+async function pointOf(label: string, browser: Browser, page: Page, cdp: CDPSession, counted: (id: number) => boolean, log: (line: string) => void): Promise<{ rss: number; file: number }> {
   await inPage(page, ({ kit }) => kit.frames(3));
   const heap = await heapAfterGc(cdp);
-  const mb = await rendererMB(browser);
+  const shares = await rendererMB(browser, counted);
+  const { rss: mb, file } = shares;
   const textures = await inPage(page, ({ G }) => G.game.textures.size);
   const canvases = await page.evaluate(() => (window as unknown as { __canvases: () => string })['__canvases']());
-  console.log(`${label.padEnd(28)} renderer ${String(mb).padStart(5)} MB, JS heap ${(heap / 2 ** 20).toFixed(1)} MB, textures ${textures}, canvases ${canvases}`);
-  if (process.env.MEMORY_BREAKDOWN) console.log(`   ${await breakdown(browser)}`);
-  return mb;
+  log(`${label.padEnd(28)} renderer ${String(mb).padStart(5)} MB (${String(file).padStart(4)} MB of it mapped from files), JS heap ${(heap / 2 ** 20).toFixed(1)} MB, textures ${textures}, canvases ${canvases}`);
+  if (process.env.MEMORY_BREAKDOWN) log(`   ${await breakdown(browser)}`);
+  return shares;
 }
 
 /** In the page before the game: every canvas made, held weakly, and a summary of those still alive. */
@@ -88,6 +98,55 @@ function trackCanvases(): void {
   };
 }
 
+/** The renderer processes' ids now. */
+async function rendererIds(browser: Browser): Promise<Set<number>> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number; type: string }[] };
+  await cdp.detach();
+  return new Set(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
+}
+
+/**
+ * Down the road at ratio 3 on a page of its own and then `trips` round
+ * trips, telling `log` each step's figures; resolves with what the page's
+ * renderer holds at the end, in MB (other pages' renderers not counted).
+ */
+export async function measurePhoneMemory(browser: Browser, url: string, trips: number, log: (line: string) => void): Promise<{ rss: number; file: number }> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, deviceScaleFactor: 3, hasTouch: true, bypassCSP: true });
+  try {
+    await context.grantPermissions(['camera'], { origin: new URL(url).origin });
+    const others = await rendererIds(browser);
+    const page = await context.newPage();
+    page.on('pageerror', (e) => log(`page error: ${e.message}`));
+    await page.addInitScript(installKit);
+    await page.addInitScript(trackCanvases);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url, { waitUntil: 'load' });
+    const ours = (id: number) => !others.has(id);
+    const point = (label: string) => pointOf(label, browser, page, cdp, ours, log);
+    await toMenu(page, await touches(page));
+    await point('menu');
+    await new Promise((r) => setTimeout(r, 8000));
+    await point('menu, 8 s on');
+    await startCamera720(page);
+    await point('camera live');
+    await freeze(page);
+    await point('positioning');
+    await next(page);
+    const first = await point('customize');
+    for (let done = 0; done < trips; done += 5) {
+      await roundTrips(page, Math.min(5, trips - done));
+      await point(`after ${Math.min(done + 5, trips)} round trips`);
+    }
+    const last = await point('at the end');
+    const more = last.rss - first.rss;
+    log(`renderer memory after ${trips} round trips at ratio 3 (390 x 844): ${last.rss} MB, ${last.file} MB of it mapped from files (${more >= 0 ? '+' : ''}${more} MB over the first customize)`);
+    return last;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const i = process.argv.indexOf('--phone-memory');
   const trips = Number(process.argv[i + 1]) || 20;
@@ -95,36 +154,12 @@ async function main(): Promise<void> {
   const dist = await buildGame(ROOT, join(ROOT, 'test-output', 'phone-memory'));
   const server = await serveStatic(dist);
   try {
-    const url = `${server.url}/`;
-    const context = await browser.newContext({ viewport: PHONE, isMobile: true, deviceScaleFactor: 3, hasTouch: true, bypassCSP: true });
-    await context.grantPermissions(['camera'], { origin: server.url });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-    await page.addInitScript(installKit);
-    await page.addInitScript(trackCanvases);
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url, { waitUntil: 'load' });
-    await toMenu(page, await touches(page));
-    await point('menu', browser, page, cdp);
-    await new Promise((r) => setTimeout(r, 8000));
-    await point('menu, 8 s on', browser, page, cdp);
-    await startCamera720(page);
-    await point('camera live', browser, page, cdp);
-    await freeze(page);
-    await point('positioning', browser, page, cdp);
-    await next(page);
-    const first = await point('customize', browser, page, cdp);
-    for (let done = 0; done < trips; done += 5) {
-      await roundTrips(page, Math.min(5, trips - done));
-      await point(`after ${Math.min(done + 5, trips)} round trips`, browser, page, cdp);
-    }
-    const last = await point('at the end', browser, page, cdp);
-    console.log(`renderer memory after ${trips} round trips at ratio 3 (390 x 844): ${last} MB (${last - first >= 0 ? '+' : ''}${last - first} MB over the first customize)`);
-    await context.close();
+    await measurePhoneMemory(browser, `${server.url}/`, trips, (line) => console.log(line));
   } finally {
     await server.close();
     await browser.close();
   }
 }
 
-await main();
+// Run as a script (run.mjs --phone-memory); the phone rows import the measurement alone.
+if (process.argv.includes('--phone-memory')) await main();

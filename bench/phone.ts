@@ -11,9 +11,16 @@
 // second), then three taps
 // each timed from the tap to the start of the display frame after the one
 // that shows its outcome: release -> positioning, Next -> customize and a
-// gear tap -> its next frame.
+// gear tap -> its next frame; on positioning, Fit my face pressed -> its
+// answer drawn (the fake camera films no face, so the answer is the notice
+// that none was found, after the same look through the photo). Apart, in a
+// page of its own with the CPU slowed from the start: navigation to every
+// image loaded on localhost (the fastest link there is). At ratio 3 (once,
+// at the CPU's own rate: memory does not hang on it), the renderer's memory
+// after 20 round trips (phone-memory.ts).
 import type { Browser, Page } from 'playwright-core';
-import { inPage, openGame } from './browser';
+import { bothLoadsDone, inPage, openGame } from './browser';
+import { measurePhoneMemory } from './phone-memory';
 import { startCamera720 } from './camera';
 import { allGearOn, TAP } from './customize';
 import { sleep } from './frames';
@@ -61,11 +68,19 @@ export interface PhoneRun {
   cameraRate: number;
   liveMainThread: number;
   releaseToPositioning: number;
+  /** Fit my face pressed on the frozen photo -> the display frame after its answer is drawn. */
+  fitToAnswer: number;
   nextToCustomize: number;
   gearTap: number;
+  /** Navigation to every image loaded, on localhost, the CPU at the row's rate from the start. */
+  loaded: number;
+  /** The renderer's memory after `trips` round trips, in MB (and of it mapped from files: the browser's code, shared), where measured (ratio 3). */
+  memory?: { mb: number; fileMB: number; trips: number };
 }
 
 export const PHONE = { width: 390, height: 844 };
+/** The round trips (customize -> positioning -> customize) before the memory is read. */
+const MEMORY_TRIPS = 20;
 
 /**
  * Taps (x, y), or the middle of the camera's Next, through the game's input
@@ -98,6 +113,49 @@ function timedTap(page: Page, at: [number, number] | 'next', shown: 'positioning
       }),
     [at, shown] as [[number, number] | 'next', string],
   );
+}
+
+/**
+ * Presses Fit my face through the game's input and resolves with the ms until
+ * the display frame after the one that draws its answer (NaN when the press
+ * asked the finder nothing).
+ */
+function timedFit(page: Page): Promise<number> {
+  return inPage(
+    page,
+    ({ G }) =>
+      new Promise<number>((done) => {
+        const g = G.game;
+        // Fit my face is a later part: in long before positioning shows, on this road.
+        const fitted = () => (G.stateCamera as unknown as { positioning: { faceFit: { busy: boolean } | null } }).positioning.faceFit;
+        const b = G.stateCamera.fitBtn.screenHitBox;
+        const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+        const drawn = g.framesDrawn;
+        const t0 = performance.now();
+        g.input.down(951, x, y);
+        g.input.up(951, x, y);
+        if (!fitted()?.busy) return done(NaN);
+        const check = () => (!fitted()?.busy && g.framesDrawn > drawn ? requestAnimationFrame(() => done(performance.now() - t0)) : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+/** Navigation to the loader's second completion (every image in), on a page opened with the CPU at `cpuRate`. */
+async function timedLoad(browser: Browser, url: string, ratio: number, cpuRate: number): Promise<number> {
+  const onPhone = ratio !== 1;
+  const g = await openGame(browser, url, (_page, cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate }).then(() => undefined), ratio, onPhone ? PHONE : undefined);
+  try {
+    await bothLoadsDone(g.page, 60_000);
+    return await inPage(g.page, ({ kit }) => kit.loadCompletions[1]);
+  } finally {
+    await g.close();
+  }
+}
+
+async function memoryAfterTrips(browser: Browser, url: string): Promise<NonNullable<PhoneRun['memory']>> {
+  const { rss, file } = await measurePhoneMemory(browser, url, MEMORY_TRIPS, () => {});
+  return { mb: rss, fileMB: file, trips: MEMORY_TRIPS };
 }
 
 /** The intervals of the display frames, in ms, while drive keeps a finger busy for ms. */
@@ -144,6 +202,8 @@ export async function measurePhone(browser: Browser, url: string, ratio: number,
     const liveDisplayFps = perSecond(after.display - before.display);
     const releaseToPositioning = await timedTap(g.page, [270, 480], 'positioning');
     await sleep(500);
+    const fitToAnswer = await timedFit(g.page);
+    await sleep(500);
     const nextToCustomize = await timedTap(g.page, 'next', 'customize');
     await allGearOn(g.page);
     const gear: number[] = [];
@@ -163,8 +223,11 @@ export async function measurePhone(browser: Browser, url: string, ratio: number,
       cameraRate: mode.frameRate,
       liveMainThread,
       releaseToPositioning,
+      fitToAnswer,
       nextToCustomize,
       gearTap: median(gear),
+      loaded: await timedLoad(browser, url, ratio, cpuRate),
+      ...(onPhone && cpuRate === 1 ? { memory: await memoryAfterTrips(browser, url) } : {}),
     };
   } finally {
     await g.close();

@@ -175,8 +175,11 @@ export function rows(r: Results): Row[] {
       met: met(p.liveDisplayFps >= 55 && p.liveMainThread <= 400, p.liveFps >= shownGoal && p.liveDisplayFps >= 24),
     });
     out.push({ figure: `phone ${p.label}: release -> positioning`, value: `${ms(p.releaseToPositioning)} ms`, goal: goal('-', '<= 300 ms'), met: met(null, p.releaseToPositioning <= 300) });
+    out.push({ figure: `phone ${p.label}: Fit my face press -> answer drawn (no face on the fake camera)`, value: `${ms(p.fitToAnswer)} ms`, goal: goal('-', '<= 800 ms'), met: met(null, p.fitToAnswer <= 800) });
     out.push({ figure: `phone ${p.label}: Next -> customize`, value: `${ms(p.nextToCustomize)} ms`, goal: goal('-', '<= 400 ms'), met: met(null, p.nextToCustomize <= 400) });
     out.push({ figure: `phone ${p.label}: gear tap -> next frame`, value: `${ms(p.gearTap)} ms (median)`, goal: goal('-', '<= 100 ms'), met: met(null, p.gearTap <= 100) });
+    out.push({ figure: `phone ${p.label}: everything loaded (localhost)`, value: `${ms(p.loaded)} ms`, goal: goal('-', '<= 2.5 s'), met: met(null, p.loaded <= 2500) });
+    if (p.memory) out.push({ figure: `phone ${p.label}: renderer memory after ${p.memory.trips} round trips`, value: `${p.memory.mb} MB (${p.memory.fileMB} MB of it mapped from files)`, goal: '<= 500 MB', met: p.memory.mb <= 500 });
   }
   const s = r.startUp;
   if (s) {

@@ -51,3 +51,24 @@ export const canvasRect = () => {
 
 /** Two frames of the page go by: a press held that long is seen by a screen that looks at the pointers in its update. */
 export const twoFrames = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+
+/**
+ * A tap for the WebDriver drivers, from their own way of sending pointer
+ * actions and of running a script: the mouse moves to the point and presses,
+ * held a frame or two as a finger is (a release in the same frame as its
+ * press would go unseen by the splash), then lets go.
+ */
+export function webDriverTap(
+  mouse: (actions: Record<string, unknown>[]) => Promise<unknown>,
+  run: EnginePage['run'],
+): EnginePage['tap'] {
+  return async (x, y) => {
+    const at = stageToClient(await run(canvasRect), x, y);
+    await mouse([
+      { type: 'pointerMove', x: at.x, y: at.y, duration: 0 },
+      { type: 'pointerDown', button: 0 },
+    ]);
+    await run(twoFrames);
+    await mouse([{ type: 'pointerUp', button: 0 }]);
+  };
+}

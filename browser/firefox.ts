@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { callScript, canvasRect, reported, stageToClient, twoFrames, type EnginePage } from './engine-page';
+import { callScript, canvasRect, reported, webDriverTap, type EnginePage } from './engine-page';
 import { onPath } from './machine';
 
 export const FIREFOX_HELP = 'No Firefox found for the browser tests. Debian: apt-get install firefox-esr';
@@ -134,16 +134,7 @@ export async function openInFirefox(url: string, size = { width: 540, height: 96
   const mouse = async (actions: Record<string, unknown>[]) =>
     bidi.send('input.performActions', { context, actions: [{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }] });
 
-  const tap = async (x: number, y: number) => {
-    const at = stageToClient(await run(canvasRect), x, y);
-    await mouse([
-      { type: 'pointerMove', x: at.x, y: at.y, duration: 0 },
-      { type: 'pointerDown', button: 0 },
-    ]);
-    // Held a frame or two, as a finger is: a release in the same frame as its press would go unseen by the splash.
-    await run(twoFrames);
-    await mouse([{ type: 'pointerUp', button: 0 }]);
-  };
+  const tap = webDriverTap(mouse, run);
 
   return {
     engine: 'firefox',

@@ -14,7 +14,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { callScript, canvasRect, reported, stageToClient, twoFrames, type EnginePage } from './engine-page';
+import { callScript, reported, webDriverTap, type EnginePage } from './engine-page';
 import { freePort, isExecutableFile, onPath } from './machine';
 
 export const WEBKIT_HELP = 'No WebKit found for the browser tests. Debian: apt-get install webkit2gtk-driver xvfb';
@@ -142,16 +142,7 @@ export async function openInWebKit(url: string, size = { width: 540, height: 960
   };
   const mouse = (actions: Record<string, unknown>[]) =>
     call('POST', `${s}/actions`, { actions: [{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }] });
-  const tap = async (x: number, y: number) => {
-    const at = stageToClient(await run(canvasRect), x, y);
-    await mouse([
-      { type: 'pointerMove', x: at.x, y: at.y, duration: 0 },
-      { type: 'pointerDown', button: 0 },
-    ]);
-    // Held a frame or two, as a finger is: a release in the same frame as its press would go unseen by the splash.
-    await run(twoFrames);
-    await mouse([{ type: 'pointerUp', button: 0 }]);
-  };
+  const tap = webDriverTap(mouse, run);
 
   // The window holds a little more than the page: make the page itself the size asked for.
   await call('POST', `${s}/window/rect`, size);

@@ -3,6 +3,7 @@ import { Glimbo } from '../src/app/glimbo';
 import { createCanvas, type OffscreenImage } from '../src/engine';
 import type { CameraState } from '../src/screens/camera/camera.state';
 import { FLASH_MS } from '../src/screens/camera/live-view';
+import { Resolution } from '../src/engine/render/resolution';
 import { DoubleFrames, camera, landsAt, testFrame, useCameraDouble, type CameraDouble } from './support/camera-double';
 import { PROMPT, pickScene, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
@@ -181,6 +182,37 @@ describe('camera screen: live through the hole', () => {
     expect(cam().keepsDrawing()).toBe(false);
     const after = at(stagePixels(game), 270, 600);
     expect(after).not.toEqual(bright);
+  });
+
+  it.each([
+    ['draws the brighter half of the flash soft on a paced store', true, false, [540, 540, 1080, 1080]],
+    ['keeps the store as it is without a pacer', false, false, [1080, 1080, 1080, 1080]],
+    ['keeps it sharp for a user who asked for less motion (no flash)', true, true, [1080, 1080, 1080, 1080]],
+  ])('at the freeze, %s; the photo at rest is drawn as without', (_, paced, still, sizes) => {
+    if (still) vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    const game = live(960, 540);
+    const { stage } = game.game;
+    if (paced) stage.pacer = new Resolution();
+    stage.showAt(2);
+    game.frames(3);
+    const seen: number[] = [];
+    game.tap(270, 480, 0).step(16);
+    seen.push(stage.canvas.width);
+    if (paced && !still) game.save('camera-flash-soft');
+    game.advance(FLASH_MS / 2 - 40);
+    seen.push(stage.canvas.width);
+    game.advance(60);
+    seen.push(stage.canvas.width);
+    game.advance(FLASH_MS);
+    seen.push(stage.canvas.width);
+    expect(seen).toEqual(sizes);
+    expect(cam().keepsDrawing()).toBe(false);
+    if (paced && !still) game.save('camera-flash-soft-after');
+    const shown = Buffer.from(stage.context.getImageData(0, 0, 1080, 1920).data);
+    stage.render(cam(), true, true);
+    cam().postRender(stage.context);
+    stage.finish();
+    expect(shown.equals(Buffer.from(stage.context.getImageData(0, 0, 1080, 1920).data)), 'the picture a full drawing makes').toBe(true);
   });
 
   it('on a denser store, shows the picture laid at the stage size, laid anew only for a new camera picture', () => {

@@ -147,6 +147,26 @@ describe('dynamic resolution', () => {
     expect([run(230, 16.7, false), run(20, 16.7, false)]).toEqual([1.5, 2]);
   });
 
+  it('draws a passing picture on the floor from the next frame for its time, that frame however long, and comes back without judging it', () => {
+    const { r, run } = paced(3);
+    run(60, 16.7, false);
+    r.passing(100);
+    expect(r.density(3), 'until the next frame').toBe(3);
+    // One long step (a tap's work, capped) still draws the first frame soft.
+    expect([r.frame(100, false, 3), r.density(3)]).toEqual([1, 1]);
+    expect([r.frame(16.7, true, 3), r.density(3)]).toEqual([3, 3]);
+    // Heavy frames while it passed were no misses: the store keeps its rung.
+    r.passing(200);
+    expect([run(3, 50), run(1, 50)]).toEqual([1, 3]);
+    expect([run(7, 50), run(1, 50)], 'eight misses after it, not before').toEqual([3, 2]);
+    // On a store stepped down already it comes back to that rung; at the floor it changes nothing.
+    r.passing(50);
+    expect([run(1, 16.7, false), run(5, 16.7, false)]).toEqual([1, 2]);
+    const floor = paced(1).r;
+    floor.passing(100);
+    expect([floor.frame(16.7, false, 1), floor.frame(100, false, 1)]).toEqual([0, 0]);
+  });
+
   /** A screen that draws every frame. */
   class Busy extends ScreenState {
     keepsDrawing(): boolean {

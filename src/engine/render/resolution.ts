@@ -24,6 +24,13 @@
  * A page loads this part once its stage is shown (see browser.ts), after
  * the first load: until it is in, the store keeps the shown density.
  *
+ * A picture that is gone again in a moment (a flash over a screen changed
+ * as a whole) may ask to be `passing`: the frames drawn until that moment
+ * are drawn on the lowest rung, where a whole new screen costs a fraction of
+ * its sharp drawing, and the store is back where it was for the frame after,
+ * which shows the picture at rest. Those frames are not judged: they tell
+ * nothing of what a sharp frame costs.
+ *
  * Only the density of the store changes: textures, hit boxes and everything
  * in stage units stay as they are, and a picture made off the stage (a saved
  * one) never sees it.
@@ -73,11 +80,23 @@ export class Resolution {
   /** Whether the last change was a step up. */
   private wentUp = false;
   private hold = HOLD_MS;
+  /** A passing picture: the ms of steps left of it, and whether the store is on the floor for it. */
+  private passLeft = 0;
+  private pass = false;
 
   /** The density of the store for one shown at `shown` pixels a unit. */
   density(shown: number): number {
     const ladder = densityLadder(shown);
-    return ladder[Math.min(this.rung, ladder.length - 1)];
+    return ladder[this.pass ? ladder.length - 1 : Math.min(this.rung, ladder.length - 1)];
+  }
+
+  /**
+   * The frames of the next ms of game time show a picture that passes: from
+   * the next frame on (however long its step), they are drawn on the lowest
+   * rung.
+   */
+  passing(ms: number): void {
+    this.passLeft = ms;
   }
 
   /**
@@ -88,6 +107,16 @@ export class Resolution {
   frame(ms: number, drewBefore: boolean, shown: number): number {
     if (!(ms > 0)) return 0;
     const now = (this.time += ms);
+    if (this.passLeft > 0 || this.pass) {
+      if (drewBefore) this.drewAt = now - ms;
+      const was = this.density(shown);
+      const first = !this.pass;
+      this.passLeft -= ms;
+      this.pass = first || this.passLeft > 0;
+      if (!this.pass) this.judged = this.misses = this.passLeft = 0;
+      const d = this.density(shown);
+      return d === was ? 0 : d;
+    }
     if (drewBefore) {
       this.drewAt = now - ms;
       this.judged++;

@@ -95,10 +95,19 @@ export class LiveView {
     return photo;
   }
 
-  /** Starts the freeze's flash; none for a user who asked for less motion. */
+  /**
+   * Starts the freeze's flash; none for a user who asked for less motion.
+   * Under its brighter half the new sub-screen barely shows, so those frames
+   * may be drawn soft (a whole new screen on a dense store is the heaviest
+   * frame there is, on a slow phone several times a display frame).
+   */
   flash(): void {
     const game = this.screen.game;
-    this.flashUntil = reducedMotion() ? -1 : game.clock.time + FLASH_MS;
+    if (reducedMotion()) this.flashUntil = -1;
+    else {
+      this.flashUntil = game.clock.time + FLASH_MS;
+      game.stage.pacer?.passing(FLASH_MS / 2);
+    }
     game.invalidate();
   }
 
@@ -164,11 +173,11 @@ export class LiveView {
 
   /** The freeze's flash: white, fading out on the game clock. */
   drawFlash(ctx: CanvasRenderingContext2D): void {
-    if (this.flashUntil < 0) return;
     const { clock, stage } = this.screen.game;
+    // None (-1) or over comes out at 0 or less; never above 1, as the flash is timed from the clock's time when it began, and that time only grows.
     const left = (this.flashUntil - clock.time) / FLASH_MS;
     if (left <= 0) return;
-    ctx.globalAlpha = 0.85 * Math.min(1, left);
+    ctx.globalAlpha = 0.85 * left;
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, stage.width, stage.height);
     ctx.globalAlpha = 1;
@@ -191,10 +200,11 @@ export class LiveView {
     // A new stream, a new size or a turned camera all come with a new picture.
     const shown = this.screen.cameraStream?.framesShown ?? -1;
     if (shown >= 0 && shown === this.stillShown) return true;
-    const still = (this.still ??= createCanvas(width, height)).getContext('2d')!;
-    still.clearRect(0, 0, width, height);
+    // A new image is see-through already: only one laid before is cleared (at a freeze, on a slow phone, that clear costs as much as a tenth of the whole tap).
+    if (this.still) this.still.getContext('2d')!.clearRect(0, 0, width, height);
+    else this.still = createCanvas(width, height);
     this.stillShown = shown;
-    return this.drawCameraFrame(still);
+    return this.drawCameraFrame(this.still.getContext('2d')!);
   }
 
   /** Over the live picture: the scene with its face hole, then the hint. */
