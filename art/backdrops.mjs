@@ -1,7 +1,7 @@
 // The settings behind the figures. Backdrop 2 is always the sunny day game,
 // backdrop 3 the night game under floodlights, so the two shared backdrop
 // buttons mean the same thing in every sport.
-import { C, W, H, shape, fill, line, rrect, ellipse, circle, poly, rng, splat, star } from './lib.mjs';
+import { C, W, H, shape, fill, line, rrect, ellipse, circle, poly, rng, splat, star, text } from './lib.mjs';
 
 export function sunnySky(g, horizon) {
   fill(g, (p) => p.rect(0, 0, W, horizon), C.sky);
@@ -179,4 +179,242 @@ export function puddles(g, top, seed) {
     fill(g, (p) => splat(p, x, y, 36 + r() * 30, 6, i + seed, 0.3), C.mud);
     fill(g, (p) => ellipse(p, x - 6, y - 6, 16, 5), C.mudLight);
   }
+}
+
+/**
+ * A football goal seen from the pitch: the net's mesh over the goal mouth,
+ * its back bar and side nets a little in, then the white frame in front.
+ */
+export function footballGoal(g, left, right, ground, height, colour = C.white) {
+  const top = ground - height, depth = 34;
+  const mouth = (p) => p.rect(left, top, right - left, height);
+  g.save();
+  g.beginPath(); mouth(g); g.clip();
+  g.globalAlpha = 0.22;
+  fill(g, mouth, C.ink);
+  g.globalAlpha = 0.8;
+  for (let x = left + 14; x < right; x += 22) line(g, [[x, top], [x, ground]], 2, C.greyLight);
+  for (let y = top + 14; y < ground; y += 22) line(g, [[left, y], [right, y]], 2, C.greyLight);
+  g.globalAlpha = 1;
+  line(g, [[left, ground], [left + depth, ground - depth], [right - depth, ground - depth], [right, ground]], 4, C.greyLight);
+  line(g, [[left, top], [left + depth, ground - depth]], 3, C.greyLight);
+  line(g, [[right, top], [right - depth, ground - depth]], 3, C.greyLight);
+  g.restore();
+  shape(g, (p) => p.rect(left - 7, top - 7, 14, height + 7), colour, 5);
+  shape(g, (p) => p.rect(right - 7, top - 7, 14, height + 7), colour, 5);
+  shape(g, (p) => p.rect(left - 7, top - 7, right - left + 14, 14), colour, 5);
+}
+
+/** The lines of the penalty area in front of a goal, drawn in perspective down the pitch. */
+export function penaltyBox(g, ground, colour = C.white) {
+  line(g, [[0, ground], [W, ground]], 6, colour);
+  line(g, [[70, ground], [24, ground + 70], [W - 24, ground + 70], [W - 70, ground]], 6, colour);
+  line(g, [[-20, ground + 250], [W + 20, ground + 250]], 7, colour);
+  fill(g, (p) => ellipse(p, W / 2, ground + 170, 14, 7), colour);
+}
+
+/** A corner flag on its thin pole. */
+export function cornerFlag(g, x, ground, colour = C.yellow) {
+  shape(g, (p) => p.rect(x - 3, ground - 120, 6, 120), C.white, 4);
+  shape(g, (p) => poly(p, [[x + 3, ground - 120], [x + 44, ground - 106], [x + 3, ground - 90]]), colour, 4);
+}
+
+/** Low mist in bands, pale and see-through, between `top` and the stage's foot. */
+export function mist(g, top, seed) {
+  const r = rng(seed);
+  g.save();
+  for (let i = 0; i < 7; i++) {
+    const y = top + i * ((H - top) / 7) + r() * 30;
+    g.globalAlpha = 0.16 + r() * 0.1;
+    fill(g, (p) => {
+      p.moveTo(-40, y + 30);
+      for (let x = -40; x <= W + 40; x += 60) p.quadraticCurveTo(x + 30, y - 18 - r() * 16, x + 60, y + 4);
+      p.lineTo(W + 40, y + 44);
+      p.lineTo(-40, y + 44);
+      p.closePath();
+    }, C.greyLight);
+  }
+  g.restore();
+}
+
+// ---- the ice rink ----------------------------------------------------------
+
+/**
+ * A sheet of ice from `top` down: skate-scored white, a blue line and the
+ * red centre line lying flat in perspective, a face-off circle between them.
+ * `shine` (night) lays the arena lights' reflections on it.
+ */
+export function iceRink(g, top, seed, shine = false) {
+  fill(g, (p) => p.rect(0, top, W, H - top), C.snow);
+  fill(g, (p) => p.rect(0, top + 150, W, H - top - 150), C.white);
+  const r = rng(seed);
+  for (let i = 0; i < 22; i++) {
+    const x = r() * W, y = top + 20 + r() * (H - top - 20), len = 40 + r() * 70;
+    line(g, [[x, y], [x + len, y + (r() - 0.5) * 16]], 3, C.skyLight);
+  }
+  const band = (y, h, colour) => fill(g, (p) => poly(p, [[0, y], [W, y - 8], [W, y - 8 + h], [0, y + h]]), colour);
+  band(top + 60, 16, C.blue);
+  band(top + 230, 22, C.red);
+  g.save();
+  g.setLineDash([14, 12]);
+  line(g, [[0, top + 241], [W, top + 233]], 4, C.white);
+  g.restore();
+  shape(g, (p) => ellipse(p, 90, top + 150, 150, 46), null, 6, C.red);
+  fill(g, (p) => ellipse(p, 90, top + 150, 16, 6), C.red);
+  if (shine) {
+    g.save();
+    g.globalAlpha = 0.35;
+    for (const x of [110, 430]) fill(g, (p) => ellipse(p, x, top + 110, 60, 14), C.yellow);
+    g.restore();
+    for (const x of [70, 480]) fill(g, (p) => star(p, x, top + 80, 11, 3, 4, 0), C.white);
+  }
+  line(g, [[0, top], [W, top]], 6, C.ink);
+}
+
+/**
+ * The rink's boards from `top` to `bottom`, with a yellow kick strip and
+ * sponsors' panels, under the glass that rises `glass` units above them.
+ */
+export function rinkBoards(g, top, bottom, glass, seed) {
+  g.save();
+  g.globalAlpha = 0.45;
+  fill(g, (p) => p.rect(0, top - glass, W, glass), C.skyLight);
+  g.restore();
+  for (let x = 0; x < W + 40; x += 120) {
+    line(g, [[x + 20, top - glass + 20], [x + 60, top - glass + 60]], 6, C.white);
+    line(g, [[x + 34, top - glass + 14], [x + 50, top - glass + 30]], 4, C.white);
+  }
+  for (let x = -10; x < W + 40; x += 120) shape(g, (p) => p.rect(x, top - glass, 10, glass), C.greyLight, 4);
+  shape(g, (p) => p.rect(-10, top - glass - 8, W + 20, 12), C.greyLight, 4);
+  shape(g, (p) => p.rect(-10, top, W + 20, bottom - top), C.cream, 6);
+  const r = rng(seed);
+  const colours = [C.red, C.blue, C.teal, C.orange, C.navy];
+  for (let x = 14; x < W; x += 132) {
+    shape(g, (p) => rrect(p, x, top + 12, 108, bottom - top - 36, 8), colours[Math.floor(r() * colours.length)], 4);
+    line(g, [[x + 20, top + 12 + (bottom - top - 36) / 2], [x + 88, top + 12 + (bottom - top - 36) / 2]], 6, C.cream);
+  }
+  shape(g, (p) => p.rect(-10, bottom - 18, W + 20, 18), C.yellow, 5);
+}
+
+/** The arena's roof under the lights: a dark truss with rows of lamps, their beams reaching down to `bottom`. */
+export function arenaLights(g, bottom, seed) {
+  fill(g, (p) => p.rect(0, 0, W, bottom), C.night);
+  fill(g, (p) => p.rect(0, bottom * 0.55, W, bottom * 0.45), C.nightLight);
+  g.save();
+  g.globalAlpha = 0.14;
+  for (const x of [70, 270, 470]) fill(g, (p) => poly(p, [[x - 24, 110], [x + 24, 110], [x + 150, bottom], [x - 150, bottom]]), C.cream);
+  g.restore();
+  for (const y of [76, 114]) line(g, [[-10, y], [W + 10, y]], 8, C.inkSoft);
+  for (let x = 0; x < W; x += 38) line(g, [[x, 76], [x + 38, 114]], 4, C.inkSoft);
+  for (const x of [70, 270, 470]) {
+    shape(g, (p) => rrect(p, x - 44, 88, 88, 34, 8), C.greyLight, 5);
+    for (let i = 0; i < 4; i++) shape(g, (p) => circle(p, x - 30 + i * 20, 105, 7), C.yellow, 3);
+  }
+  const r = rng(seed);
+  for (let i = 0; i < 10; i++) {
+    const x = r() * W, y = 140 + r() * (bottom - 170);
+    fill(g, (p) => star(p, x, y, 6, 2, 4, 0), C.cream);
+  }
+}
+
+// ---- indoor courts ----------------------------------------------------------
+
+/** A gym's wooden floor from `top` down: boards in two tones, then the court's lines. */
+export function courtFloor(g, top, wood = C.gold, board = C.yellow) {
+  fill(g, (p) => p.rect(0, top, W, H - top), wood);
+  for (let i = 0; i < 9; i++) {
+    const y0 = top + 18 + i * i * 7 + i * 22;
+    fill(g, (p) => poly(p, [[0, y0], [W, y0 - 6], [W, y0 + 2 + i], [0, y0 + 8 + i]]), board);
+  }
+  line(g, [[0, top], [W, top]], 6, C.ink);
+}
+
+/**
+ * The painted key under a hoop at `x`, seen from the side of the court: a
+ * coloured lane running from the baseline out, the free-throw circle at its end.
+ */
+export function courtKey(g, x, top, colour, lines = C.white) {
+  const near = top + 170;
+  const lane = [[x - 56, top + 8], [x + 56, top + 8], [x + 104, near], [x - 104, near]];
+  fill(g, (p) => poly(p, lane), colour);
+  g.beginPath(); poly(g, lane); g.lineWidth = 7; g.strokeStyle = lines; g.stroke();
+  g.beginPath(); g.ellipse(x, near, 104, 34, 0, 0, Math.PI); g.lineWidth = 7; g.strokeStyle = lines; g.stroke();
+  // the sideline and the three-point arc sweeping round the key
+  line(g, [[0, top + 40], [W, top + 24]], 7, lines);
+  g.beginPath(); g.ellipse(x, top + 8, 250, 250, 0, 0.1, Math.PI - 0.1); g.lineWidth = 7; g.strokeStyle = lines; g.stroke();
+}
+
+/** A hoop on its stand: padded post, arm, backboard with its square, orange rim and a hanging net. */
+export function hoop(g, x, rimY, ground, board = C.white) {
+  const post = x - 76;
+  shape(g, (p) => p.rect(post - 9, rimY - 40, 18, ground - rimY + 30), C.greyDark, 5);
+  shape(g, (p) => rrect(p, post - 22, ground - 120, 44, 110, 10), C.blue, 5);
+  shape(g, (p) => rrect(p, post - 34, ground - 16, 68, 26, 8), C.greyDark, 5);
+  shape(g, (p) => poly(p, [[post, rimY - 60], [x - 10, rimY - 60], [x - 10, rimY - 46], [post, rimY - 30]]), C.greyDark, 5);
+  shape(g, (p) => rrect(p, x - 72, rimY - 124, 144, 96, 6), board, 6);
+  shape(g, (p) => p.rect(x - 30, rimY - 74, 60, 46), null, 6);
+  g.beginPath(); g.rect(x - 30, rimY - 74, 60, 46); g.lineWidth = 4; g.strokeStyle = C.red; g.stroke();
+  // the net: two rows of diamonds narrowing down from the rim
+  const netTop = rimY + 4, netBottom = rimY + 64;
+  const at = (t, k) => [x + (k / 4) * (40 - 14 * t), netTop + t * (netBottom - netTop)];
+  for (let k = -4; k <= 4; k++) {
+    line(g, [at(0, k), at(0.5, k + 1), at(1, k)], 7, C.ink);
+  }
+  for (let k = -4; k <= 4; k++) {
+    line(g, [at(0, k), at(0.5, k + 1), at(1, k)], 3, C.white);
+  }
+  shape(g, (p) => ellipse(p, x, rimY, 44, 10), null, 12);
+  g.beginPath(); ellipse(g, x, rimY, 44, 10); g.lineWidth = 6; g.strokeStyle = C.orange; g.stroke();
+}
+
+/** High gym windows along the top of the wall, with the daylight slanting down from them. */
+export function highWindows(g, top, bottom, count, beamTo) {
+  const w = W / count;
+  g.save();
+  g.globalAlpha = 0.22;
+  for (let i = 0; i < count; i++) {
+    const x = i * w + w * 0.18;
+    fill(g, (p) => poly(p, [[x, bottom], [x + w * 0.64, bottom], [x + w * 0.64 + 160, beamTo], [x + 120, beamTo]]), C.cream);
+  }
+  g.restore();
+  for (let i = 0; i < count; i++) {
+    const x = i * w + w * 0.18, ww = w * 0.64;
+    shape(g, (p) => rrect(p, x, top, ww, bottom - top, 6), C.skyLight, 6);
+    fill(g, (p) => poly(p, [[x + ww * 0.2, bottom - 8], [x + ww * 0.55, top + 8], [x + ww * 0.7, top + 8], [x + ww * 0.35, bottom - 8]]), C.white);
+    line(g, [[x + ww / 2, top + 3], [x + ww / 2, bottom - 3]], 5, C.ink);
+    line(g, [[x + 3, (top + bottom) / 2], [x + ww - 3, (top + bottom) / 2]], 5, C.ink);
+  }
+}
+
+/** Arena lights: a truss across the roof with a row of lamps, each throwing a soft cone down. */
+export function courtLights(g, y, count, beamTo) {
+  const step = W / count;
+  g.save();
+  g.globalAlpha = 0.14;
+  for (let i = 0; i < count; i++) {
+    const x = step * (i + 0.5);
+    fill(g, (p) => poly(p, [[x - 16, y + 14], [x + 16, y + 14], [x + 110, beamTo], [x - 110, beamTo]]), C.cream);
+  }
+  g.restore();
+  shape(g, (p) => p.rect(-10, y - 16, W + 20, 14), C.greyDark, 5);
+  for (let i = 0; i < count; i++) {
+    const x = step * (i + 0.5);
+    shape(g, (p) => rrect(p, x - 18, y - 6, 36, 22, 6), C.greyLight, 4);
+    fill(g, (p) => ellipse(p, x, y + 10, 11, 5), C.yellow);
+  }
+}
+
+/** A hanging scoreboard: the home and away scores, the clock between them. */
+export function scoreboard(g, x, y, w, h, home, away, clock) {
+  line(g, [[x + w * 0.2, 0], [x + w * 0.2, y]], 5, C.greyDark);
+  line(g, [[x + w * 0.8, 0], [x + w * 0.8, y]], 5, C.greyDark);
+  shape(g, (p) => rrect(p, x, y, w, h, 10), C.inkSoft, 6);
+  const cell = (cx, label, colour) => {
+    shape(g, (p) => rrect(p, cx - w * 0.13, y + h * 0.3, w * 0.26, h * 0.56, 6), C.ink, 4);
+    text(g, label, cx, y + h * 0.6, h * 0.42, colour, { lw: 0, shadow: false });
+  };
+  cell(x + w * 0.18, home, C.red);
+  cell(x + w * 0.82, away, C.teal);
+  text(g, clock, x + w / 2, y + h * 0.6, h * 0.3, C.yellow, { lw: 0, shadow: false });
+  fill(g, (p) => p.rect(x + 14, y + h * 0.12, w - 28, 5), C.orange);
 }

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const BOARDS = ['rugby', 'wrestling', 'gridiron'];
+export const BOARDS = ['rugby', 'wrestling', 'gridiron', 'football', 'basketball', 'hockey'];
 
 /**
  * What a board's module gives, as its default export.
@@ -27,6 +27,20 @@ export const BOARDS = ['rugby', 'wrestling', 'gridiron'];
  * @property {(g: any) => void} figure draws the figure, the hole cut out after
  * @property {Record<string, (g: any) => void>} gear draws each gear overlay in stage units
  */
+
+/**
+ * What the images may weigh, in bytes. Each board's own files (its folder,
+ * its menu card and its camera picture) at each density; what the splash
+ * loads (every shared file and the first `splashBoards` boards: a board after
+ * them comes in once the menu shows) at each density; and the whole 1x set.
+ * The 2x set as a whole is held by the first two alone.
+ */
+export const BUDGETS = {
+  board: { 1: 200 * 1024, 2: 450 * 1024 },
+  splash: 1.5 * 1024 * 1024,
+  whole1x: 1.5 * 1024 * 1024,
+  splashBoards: 3,
+};
 
 /** The catalogue's gear pairs, in the order its entries give them. */
 export const CATALOGUE_GEAR = ['headband', 'headgear', 'wristband', 'mud', 'cut'];

@@ -15,14 +15,13 @@ import { execFileSync } from 'node:child_process';
 import { C, FONT, W, H, canvas, dims, setScale, shape, fill, line, ellipse, text, rrect } from './lib.mjs';
 import * as UI from './ui.mjs';
 import { iconFiles, ICON_LAYOUT, MASCOT_REACH } from './icons.mjs';
-import { CATALOGUE_GEAR, boardProblems, catalogueEntry, catalogueText, loadBoards, unlisted } from './boards.mjs';
+import { BUDGETS, CATALOGUE_GEAR, boardProblems, catalogueEntry, catalogueText, loadBoards, unlisted } from './boards.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Image pixels per stage unit of this run's set. */
 const SCALE = Number(process.env.ART_SCALE || 1);
 setScale(SCALE);
 const SHARP = SCALE !== 1;
-const BUDGET = 1.5 * 1024 * 1024;
 // Where the screens put the header and the customize panel: the file the game lays them out from.
 const LAYOUT = JSON.parse(fs.readFileSync(path.join(root, 'src/app/layout.json'), 'utf8'));
 const BAR = LAYOUT.header.height;
@@ -50,7 +49,7 @@ const catalogue = designs.map(catalogueEntry);
 
 /** Every image the build writes: key, path, canvas and, for sheets, the frame size. */
 const images = [];
-const add = (key, file, cnv, frame) => images.push({ key, file, cnv, frame });
+const add = (key, file, cnv, frame, board) => images.push({ key, file, cnv, frame, board });
 const strays = new Set();
 
 // ---- the scenes -----------------------------------------------------------
@@ -248,7 +247,7 @@ if (missing.length) { console.error('Texture registry and art disagree:\n  ' + m
 designs.forEach((design, i) => {
   const entry = catalogue[i];
   const gearAt = Object.fromEntries(GEAR.map(({ id }) => [id, entry[id]]));
-  for (const row of registry.perScene) add(sceneKey(row.key, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt));
+  for (const row of registry.perScene) add(sceneKey(row.key, i), scenePath(row, entry), SCENE_ART[row.key](design, i, gearAt), undefined, i);
 });
 for (const row of registry.fixed) add(row.key, row.path, FIXED_ART[row.key](), row.frame);
 
@@ -409,12 +408,23 @@ for (const im of images) {
   total += buf.length;
 }
 
-if (SHARP) {
-  // The 2× set: its files and its budget; the listings, sizes and previews are the 1× run's.
-  console.log(`${images.length} images at ${SCALE}x, ${total} bytes (${(total / 1024).toFixed(1)} KiB) in assets/textures`);
-  if (total >= BUDGET) { console.error(`The ${SCALE}x images exceed the 1.5 MB budget`); process.exit(1); }
-  process.exit(0);
+// The budgets (BUDGETS in art/boards.mjs): each board's own files, and what the splash loads.
+{
+  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  const over = [];
+  designs.forEach((design, i) => {
+    const bytes = images.filter((im) => im.board === i).reduce((sum, im) => sum + im.bytes, 0);
+    if (bytes > BUDGETS.board[SCALE]) over.push(`${design.folder}'s files are ${kib(bytes)} at ${SCALE}x, past a board's ${kib(BUDGETS.board[SCALE])}`);
+  });
+  const splash = images.filter((im) => !(im.board >= BUDGETS.splashBoards)).reduce((sum, im) => sum + im.bytes, 0);
+  if (splash > BUDGETS.splash) over.push(`what the splash loads is ${kib(splash)} at ${SCALE}x, past its ${kib(BUDGETS.splash)}`);
+  if (!SHARP && total > BUDGETS.whole1x) over.push(`the 1x images are ${kib(total)}, past their ${kib(BUDGETS.whole1x)}`);
+  console.log(`${images.length} images at ${SCALE}x, ${total} bytes (${kib(total)}) in assets/textures, ${kib(splash)} of them the splash's`);
+  if (over.length) { console.error('Images over budget:\n  ' + over.join('\n  ')); process.exit(1); }
 }
+
+// The 2× set ends here: the listings, sizes and previews are the 1× run's.
+if (SHARP) process.exit(0);
 
 // ---- the app's icons, served beside the page ------------------------------
 
@@ -553,8 +563,6 @@ designs.forEach((d, i) => {
 }
 
 for (const im of images) console.log(`${String(im.bytes).padStart(8)}  ${im.file}`);
-console.log(`${images.length} images, ${total} bytes (${(total / 1024).toFixed(1)} KiB) in assets/textures`);
-if (total >= BUDGET) { console.error('Images exceed the 1.5 MB budget'); process.exit(1); }
 
 // ---- the 2× set -----------------------------------------------------------
 

@@ -149,3 +149,73 @@ export function cut(g, cx, cy, len, angle) {
   for (let i = -1; i <= 1; i++) line(g, [[i * len * 0.24, -len * 0.26], [i * len * 0.24, len * 0.26]], 2.5, C.ink);
   g.restore();
 }
+
+/**
+ * Ice spray, the rink's mud: clumps of shaved ice thrown up by a skate's
+ * stop (outlines first, then fills, as the mud), each with a few loose
+ * chips, and the streaks of spray they flew along at `angle`.
+ */
+export function iceSpray(g, blobs, angle = -0.5) {
+  const clumps = [], chips = [];
+  for (const [x, y, r, seed] of blobs) {
+    const rnd = rng(seed);
+    clumps.push([x, y, r]);
+    for (let k = 0; k < 4; k++) {
+      const a = rnd() * Math.PI * 2;
+      clumps.push([x + Math.cos(a) * r * 0.7, y + Math.sin(a) * r * 0.7, r * (0.35 + rnd() * 0.2)]);
+    }
+    for (let k = 0; k < 3; k++) {
+      const d = r * (1.5 + k * 0.45);
+      chips.push([x + Math.cos(angle + Math.PI + (k - 1) * 0.5) * d, y + Math.sin(angle + Math.PI + (k - 1) * 0.5) * d, Math.max(3, r * 0.15)]);
+    }
+  }
+  for (const [x, y, r] of blobs) {
+    for (const s of [-1, 0, 1]) {
+      const a = angle + Math.PI + s * 0.35;
+      line(g, [[x + Math.cos(a) * r * 1.1, y + Math.sin(a) * r * 1.1], [x + Math.cos(a) * r * 2.3, y + Math.sin(a) * r * 2.3]], 9, C.ink);
+      line(g, [[x + Math.cos(a) * r * 1.1, y + Math.sin(a) * r * 1.1], [x + Math.cos(a) * r * 2.3, y + Math.sin(a) * r * 2.3]], 4, C.skyLight);
+    }
+  }
+  for (const [x, y, r] of [...clumps, ...chips]) fill(g, (p) => circle(p, x, y, r + 4), C.ink);
+  for (const [x, y, r] of [...clumps, ...chips]) fill(g, (p) => circle(p, x, y, r), C.snow);
+  for (const [x, y, r] of blobs) {
+    fill(g, (p) => ellipse(p, x + r * 0.2, y + r * 0.35, r * 0.62, r * 0.28), C.skyLight);
+    fill(g, (p) => ellipse(p, x - r * 0.3, y - r * 0.32, r * 0.22, r * 0.12, -0.5), C.white);
+  }
+}
+
+/** Beads of sweat: each [x, y, size, angle], a drop with its point up the way it runs from, and a shine. */
+export function sweat(g, drops) {
+  for (const [x, y, r, angle = 0] of drops) {
+    g.save();
+    g.translate(x, y);
+    g.rotate(angle);
+    shape(g, (p) => {
+      p.moveTo(0, -r * 1.9);
+      p.bezierCurveTo(r * 0.5, -r * 0.9, r, -r * 0.4, r, 0.1 * r);
+      p.arc(0, 0.1 * r, r, 0, Math.PI);
+      p.bezierCurveTo(-r, -r * 0.4, -r * 0.5, -r * 0.9, 0, -r * 1.9);
+      p.closePath();
+    }, C.skyLight, 4);
+    fill(g, (p) => ellipse(p, -r * 0.38, -r * 0.1, r * 0.2, r * 0.36, 0.3), C.white);
+    g.restore();
+  }
+}
+
+/** A floor burn: a rubbed-raw patch with the scrape's streaks running along `angle`. */
+export function scuff(g, cx, cy, len, wide, angle, seed) {
+  const rnd = rng(seed);
+  g.save();
+  g.translate(cx, cy);
+  g.rotate(angle);
+  g.save();
+  g.globalAlpha = 0.55;
+  fill(g, (p) => ellipse(p, 0, 0, len * 0.62, wide * 0.75), C.pink);
+  g.restore();
+  for (let k = 0; k < 5; k++) {
+    const y = (k - 2) * wide * 0.26 + (rnd() - 0.5) * 4;
+    const x0 = -len * (0.3 + rnd() * 0.2), x1 = len * (0.25 + rnd() * 0.25);
+    line(g, [[x0, y], [x1, y]], 4, k % 2 ? C.red : C.redDark);
+  }
+  g.restore();
+}

@@ -7,6 +7,10 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { LOADED_IMAGES, type GamePage } from './harness';
 import { touches, type Touches } from '../browser/touch';
 import { inGame, texturesLoaded } from '../browser/probe';
+import { readFileSync } from 'node:fs';
+import catalogue from '../assets/scenes.json';
+import type { SceneEntry } from '../src/app/assets';
+import { holeOf } from '../src/face/hole';
 
 export interface Placement {
   x: number;
@@ -82,6 +86,21 @@ export const NEXT = { x: 400, y: 880 };
 /** Where each scene's face hole is centred on the stage. */
 export const HOLES = [{ x: 150, y: 315 }, { x: 270, y: 208 }, { x: 270, y: 222 }];
 
+/**
+ * Each board of the catalogue's face hole, read from its hole image: centre
+ * and half-axes to the middle of its rim (the art strokes the rim 6 px wide
+ * over the cut, half of it inside), and its tilt.
+ */
+export const BOARD_HOLES = await Promise.all(
+  (catalogue.scenes as SceneEntry[]).map(async (entry) => {
+    const image = await loadImage(readFileSync(entry['scene-folder'] + 'bg2.png'));
+    const canvas = createCanvas(image.width, image.height);
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    const hole = holeOf(canvas.getContext('2d').getImageData(0, 0, image.width, image.height))!;
+    return { x: hole.x, y: hole.y, rx: hole.width / 2 + 3, ry: hole.height / 2 + 3, tilt: hole.tilt };
+  }),
+);
+
 /** A tap with a frame between press and release, as a finger gives. */
 export async function tap(page: Page, t: Touches, id: number, x: number, y: number): Promise<void> {
   await t.down(id, x, y);
@@ -150,13 +169,20 @@ export async function openCamera(
   return { game, t, alerts };
 }
 
-/** From the menu: taps the middle of the scene's preview, wherever the list is scrolled. */
+/** From the menu: taps the middle of the scene's preview, wherever the list is scrolled; one below the stage is scrolled up first. */
 export async function pickScene(page: Page, t: Touches, scene: number): Promise<void> {
-  const box = await inGame(page, (g, i) => {
+  const middle = () => inGame(page, (g, i) => {
     const b = g.stateMenu
       .options_[i].screenHitBox;
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   }, scene);
+  let box = await middle();
+  if (box.y > 950) {
+    // a drag beside the previews, so that it is no pick
+    await t.drag(2, { x: 5, y: 900 }, { x: 5, y: 900 - (box.y - 480) });
+    await nextFrames(page);
+    box = await middle();
+  }
   await t.tap(2, box.x, Math.min(box.y, 950));
   await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
   await nextFrames(page);

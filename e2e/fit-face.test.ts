@@ -3,7 +3,7 @@
 // nothing of them is committed), dropped on the capture sub-screen or filmed
 // by the fake camera, and fitted into each scene's hole. Looked at as PNGs in
 // test-output/e2e/fit-face-*.png.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import type { Page, Route } from 'playwright-core';
@@ -13,32 +13,15 @@ import { CHROMIUM_ARGS, findChromium } from '../browser/chromium';
 import { inGame } from '../browser/probe';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
 import { useBuiltSite } from './built-site';
-import { BACK, PROMPT, nextFrames, openCamera } from './camera-page';
+import { BACK, BOARD_HOLES, PROMPT, nextFrames, openCamera } from './camera-page';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { SAMPLE_FACES, type SampleFace } from './sample-faces';
 import { NOTICES, SAY } from '../src/app/words';
-import type { SceneEntry } from '../src/app/assets';
-import { holeOf } from '../src/face/hole';
 import { NO_PERSON } from './no-person';
 
-/** Every board of the catalogue, and its index. */
-const CATALOGUE = JSON.parse(readFileSync('assets/scenes.json', 'utf8')).scenes as SceneEntry[];
-const SCENES = CATALOGUE.map((_, i) => i);
-
-/**
- * Each board's face hole, read from its hole image: centre and half-axes to
- * the middle of its rim (the art strokes the rim 6 px wide over the cut, half
- * of it inside).
- */
-const HOLES = await Promise.all(
-  CATALOGUE.map(async (entry) => {
-    const image = await loadImage(readFileSync(entry['scene-folder'] + 'bg2.png'));
-    const canvas = createCanvas(image.width, image.height);
-    canvas.getContext('2d').drawImage(image, 0, 0);
-    const hole = holeOf(canvas.getContext('2d').getImageData(0, 0, image.width, image.height))!;
-    return { x: hole.x, y: hole.y, rx: hole.width / 2 + 3, ry: hole.height / 2 + 3 };
-  }),
-);
+/** Every board of the catalogue, by its index. */
+const SCENES = BOARD_HOLES.map((_, i) => i);
+const HOLES = BOARD_HOLES;
 
 const samples = new Map<number, Promise<Image>>();
 const sample = (n: number) => {
@@ -106,7 +89,7 @@ function onStage(at: NonNullable<Seen['placement']>, photo: [number, number], px
   return { x: at.x + cx + cos * (px - cx) - sin * (py - cy), y: at.y + cy + sin * (px - cx) + cos * (py - cy) };
 }
 
-/** The face landed in the scene's hole: its centre well inside, its size that of the hole. */
+/** The face landed in the scene's hole: its centre well inside, its size and its turn those of the hole. */
 function expectInHole(s: Seen, face: Placed, scene: number): void {
   const hole = HOLES[scene];
   const at = onStage(s.placement!, s.photo, face.x, face.y);
@@ -115,7 +98,8 @@ function expectInHole(s: Seen, face: Placed, scene: number): void {
   expect(Math.hypot(at.x - hole.x, at.y - hole.y), where).toBeLessThan(0.3 * hole.rx);
   expect(size / (2 * hole.rx), where).toBeGreaterThan(0.7);
   expect(size / (2 * hole.rx), where).toBeLessThan(1.6);
-  expect(Math.abs(s.placement!.rotation), where).toBeLessThan(0.12);
+  // Turned as the hole is, give or take the face's own lean in the photo.
+  expect(Math.abs(s.placement!.rotation - hole.tilt), where).toBeLessThan(0.12);
 }
 
 const noCamera = () => chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS.filter((a) => a !== '--use-fake-device-for-media-stream') });

@@ -5,6 +5,8 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, LOADED_IMAGES } from './harness';
+import { SPLASH_BOARDS, sceneImages, type SceneEntry } from '../src/app/assets';
+import catalogue from '../assets/scenes.json';
 import { touches } from '../browser/touch';
 import { random } from '../test/support/fuzz';
 import { inGame, texturesLoaded, type ObjectView } from '../browser/probe';
@@ -16,9 +18,12 @@ interface Health {
   targets: { x: number; y: number; width: number; height: number }[];
 }
 
+/** The keys of the boards past the splash's: their files come in once the menu shows. */
+const LATER_KEYS = (catalogue.scenes as SceneEntry[]).slice(SPLASH_BOARDS).flatMap((e, i) => sceneImages(e, SPLASH_BOARDS + i).map((a) => a.key));
+
 /** What the game looks like from inside: the first broken rule, and the boxes a finger can aim at. */
 const health = (page: Page): Promise<Health> =>
-  inGame(page, (g, images) => {
+  inGame(page, (g, { images, laterKeys }) => {
     type Obj = ObjectView;
     const screen = g.game.current;
     const tree: Obj[] = [];
@@ -38,10 +43,11 @@ const health = (page: Page): Promise<Health> =>
     }
     const pictures = tree.filter((o) => o instanceof g.Picture);
     if (pictures.length > 1) problems.push(`${pictures.length} Pictures`);
-    // Past the loaded images: a texture for each live Picture, and the 2× art the kept picture fetched ("title-1@2x").
+    // Past the splash's images: the later boards' files in so far, a texture for each live Picture, and the 2× art the kept picture fetched ("title-1@2x").
     const keys = [...g.game.textures.keys()];
     const twins = keys.filter((k) => k.endsWith('@2x') && keys.includes(k.slice(0, -3))).length;
-    if (screen && screen.key !== 'State Preload' && g.game.textures.size !== images + pictures.length + twins) problems.push(`store ${g.game.textures.size} for ${pictures.length} Pictures`);
+    const later = keys.filter((k) => laterKeys.includes(k)).length;
+    if (screen && screen.key !== 'State Preload' && g.game.textures.size !== images + later + pictures.length + twins) problems.push(`store ${g.game.textures.size} for ${pictures.length} Pictures`);
     const allowed = new Set<unknown>(tree.flatMap((o) => o.components));
     if (screen?.created) allowed.add(screen);
     for (const c of [...g.game.input.onPress.contexts(), ...g.game.input.onRelease.contexts()]) {
@@ -49,7 +55,7 @@ const health = (page: Page): Promise<Health> =>
     }
     if (tree.length > 60) problems.push(`${tree.length} objects`);
     return { screen: screen?.key ?? null, problem: problems[0] ?? null, down: g.game.input.pointers.length, targets };
-  }, LOADED_IMAGES);
+  }, { images: LOADED_IMAGES, laterKeys: LATER_KEYS });
 
 describeWithBrowser('random fingers in Chromium', () => {
   const chrome = useBrowser();

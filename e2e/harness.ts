@@ -7,11 +7,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, inject, it } from 'vitest';
-import { FIXED_IMAGES } from '../src/app/assets';
+import { FIXED_IMAGES, SPLASH_BOARDS } from '../src/app/assets';
+import catalogue from '../assets/scenes.json';
 import { STAGE, launchChromium, lookupChromium } from '../browser/chromium';
 
-/** The images the splash loads: the shared ones and ten for each of the three scenes. */
-export const LOADED_IMAGES = FIXED_IMAGES.length + 3 * 10;
+/** The images the splash loads: the shared ones and ten for each of its boards (the first few of the catalogue). */
+export const LOADED_IMAGES = FIXED_IMAGES.length + 10 * Math.min(SPLASH_BOARDS, catalogue.scenes.length);
+
+/** The images of every board: the splash's, and the later boards' that come in once the menu shows. */
+export const ALL_IMAGES = FIXED_IMAGES.length + 10 * catalogue.scenes.length;
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(repoRoot, 'test-output', 'e2e');

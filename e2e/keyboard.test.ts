@@ -14,10 +14,12 @@ import { touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { bootGame, composed, toCustomize, toMenu } from '../test/support/flow';
 import { halvedAlike, halvedGap } from '../test/support/kept';
+import { SPORTS_SAID } from '../test/support/sports';
 import type { SceneImageCoords } from '../src/app/glimbo';
 import type { OffscreenImage } from '../src/engine';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { inGame, texturesLoaded } from '../browser/probe';
+import catalogue from '../assets/scenes.json';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -134,7 +136,7 @@ const ROAD_TEXTS = [
   // Said before any key, on a page whose main pointer headless Chromium calls no fine one.
   'Gritmask. Tap to play.',
   'Starting…',
-  'Choose a sport: Rugby, Wrestling or Gridiron. Arrow keys move between them, Enter picks one.',
+  `Choose a sport: ${SPORTS_SAID}. Arrow keys move between them, Enter picks one.`,
   'Gridiron. Press Enter to start the camera.',
   'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.',
   'Photo taken. Fit your face into the hole: F fits it for you, arrow keys move the photo, plus and minus zoom, the brackets turn it, 0 starts over. Enter goes on, Escape goes back.',
@@ -368,7 +370,7 @@ describeWithBrowser('the road with the keyboard only', () => {
         await frames(page);
       }
       const misses = await placed();
-      expect(misses).toHaveLength(3);
+      expect(misses).toHaveLength(catalogue.scenes.length);
       for (const miss of misses.flat()) expect(miss).toBeLessThan(1.5);
     }
     expect(game.problems()).toEqual([]);

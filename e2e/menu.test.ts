@@ -5,6 +5,7 @@ import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
 import { touches } from '../browser/touch';
 import { inGame, texturesLoaded } from '../browser/probe';
+import catalogue from '../assets/scenes.json';
 
 interface MenuView {
   screen: string | null;
@@ -22,8 +23,28 @@ const screenOf = async (page: Page) => (await readMenu(page)).screen;
 const offsetOf = async (page: Page) => (await readMenu(page)).offset;
 const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
-/** The list is 1066 px tall on the 960 px stage: it scrolls up to 106 px. */
-const LOWEST = -106;
+/** The list is a 280 px title and a 262 px preview for each board on the 960 px stage: it scrolls up by the difference. */
+const LOWEST = 960 - (280 + 262 * catalogue.scenes.length);
+/** The longest stroke a drag makes here, well inside the stage. */
+const STROKE = 800;
+
+/** Where the offset goes for a drag of dy from `from`: one to one, held between the list's ends. */
+const held = (from: number, dy: number) => Math.min(0, Math.max(LOWEST, from + dy));
+
+/**
+ * Moves the list by `by` (up when negative) in equal strokes of at most
+ * STROKE (each long enough to be no tap), each a new drag from where the last
+ * one left it, checking each stroke's end.
+ */
+async function scrollInStrokes(page: Page, stroke: (from: number, dy: number) => Promise<void>, by: number): Promise<void> {
+  const strokes = Math.ceil(Math.abs(by) / STROKE);
+  const dy = Math.round(by / strokes);
+  for (let k = 0; k < strokes; k++) {
+    const from = await offsetOf(page);
+    await stroke(dy < 0 ? 900 : 60, dy);
+    await expect.poll(() => offsetOf(page)).toBeCloseTo(held(from, dy), 3);
+  }
+}
 
 /** Opens the game and taps through the splash once everything has loaded. */
 async function openMenu(open: (path: string) => Promise<GamePage>): Promise<GamePage> {
@@ -62,15 +83,35 @@ describeWithBrowser('scene menu', () => {
     expect(await offsetOf(page)).toBeCloseTo(-60, 3);
     await game.screenshot('menu-scrolled');
 
+    // A new drag starts where the last ended; the offset follows the finger's whole way, held at the top.
     await t.down(2, 100, 500);
     await nextFrames(page);
     expect(await offsetOf(page)).toBeCloseTo(-60, 3);
-    await t.move(2, 100, 400);
-    await expect.poll(() => offsetOf(page)).toBeCloseTo(LOWEST, 3);
-    await t.move(2, 100, 700);
+    await t.move(2, 100, 600);
     await expect.poll(() => offsetOf(page)).toBe(0);
+    await t.move(2, 100, 400);
+    await expect.poll(() => offsetOf(page)).toBeCloseTo(-160, 3);
     await t.up(2);
     await nextFrames(page);
+
+    // Up to the end, as many drags as the list is long, the last 40 past it: held at the end.
+    let id = 4;
+    const finger = async (y: number, dy: number) => {
+      await t.down(id, 100, y);
+      await nextFrames(page);
+      await t.move(id, 100, y + dy);
+      await nextFrames(page);
+      await t.up(id++);
+      await nextFrames(page);
+    };
+    await scrollInStrokes(page, finger, LOWEST - 40 + 160);
+    expect(await offsetOf(page)).toBeCloseTo(LOWEST, 3);
+    await game.screenshot('menu-end');
+    // From the end, back down 100, then to the top and 40 past it.
+    await scrollInStrokes(page, finger, 100);
+    expect(await offsetOf(page)).toBeCloseTo(LOWEST + 100, 3);
+    await scrollInStrokes(page, finger, -LOWEST - 100 + 40);
+    expect(await offsetOf(page)).toBe(0);
 
     // The second preview's middle, at offset 0: 280 + 262 + 131.
     await t.tap(3, 270, 673);
@@ -81,21 +122,24 @@ describeWithBrowser('scene menu', () => {
     expect(game.offOriginRequests()).toEqual([]);
   });
 
-  it('a mouse drags the list too, and a click on the third preview picks it', async () => {
+  it('a mouse drags the list too, and a click on the last preview picks it', async () => {
     const game = await openMenu((path) => chrome.open(path));
     const { page, page: { mouse } } = game;
-    await mouse.move(20, 900);
-    await mouse.down();
-    await mouse.move(20, 700, { steps: 10 });
-    await expect.poll(() => offsetOf(page)).toBe(LOWEST);
-    await mouse.up();
-    await nextFrames(page);
+    const drag = async (y: number, dy: number) => {
+      await mouse.move(20, y);
+      await mouse.down();
+      await mouse.move(20, y + dy, { steps: 10 });
+      await mouse.up();
+      await nextFrames(page);
+    };
+    await scrollInStrokes(page, drag, LOWEST - 100);
+    expect(await offsetOf(page)).toBe(LOWEST);
     expect((await readMenu(page)).screen).toBe('State Menu');
     await game.screenshot('menu-scrolled-to-end');
     // The last preview's bottom meets the stage's bottom: its middle is at 960 - 131.
     await mouse.click(270, 829);
     await expect.poll(() => screenOf(page)).toBe('State Camera');
-    expect((await readMenu(page)).sceneIndex).toBe(2);
+    expect((await readMenu(page)).sceneIndex).toBe(catalogue.scenes.length - 1);
     expect(game.problems()).toEqual([]);
   });
 

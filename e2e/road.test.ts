@@ -15,6 +15,7 @@ import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
 import { inGame, texturesLoaded } from '../browser/probe';
+import catalogue from '../assets/scenes.json';
 
 interface Placement {
   x: number;
@@ -117,11 +118,12 @@ describeWithBrowser('the road of one photo', () => {
     await frames(page);
     await shot('2-menu');
 
-    // Menu: scroll to the end, then pick the second scene where it now lies.
+    // Menu: scroll 200 up (as far as it goes with three previews), then pick the second scene where it now lies.
+    const scrolled = Math.max(-200, 960 - (280 + 262 * catalogue.scenes.length));
     await t.drag(1, { x: 300, y: 800 }, { x: 300, y: 600 });
-    await expect.poll(async () => (await look(page)).menuY).toBe(-106);
+    await expect.poll(async () => Math.round((await look(page)).menuY)).toBe(scrolled);
     await shot('3-menu-scrolled');
-    await tapAt(t, page, { x: 270, y: 673 - 106 });
+    await tapAt(t, page, { x: 270, y: 673 + scrolled });
     await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
     expect((await look(page)).sceneIndex).toBe(1);
     await frames(page);

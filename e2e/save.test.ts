@@ -21,6 +21,9 @@ import { halvedAlike, halvedGap, opaqueAgainst } from '../test/support/kept';
 import type { SceneImageCoords } from '../src/app/glimbo';
 import type { OffscreenImage } from '../src/engine';
 import { inGame, type CustomizeControl } from '../browser/probe';
+import catalogue from '../assets/scenes.json';
+import { sportOf, type SceneEntry } from '../src/app/assets';
+import { BOARD_HOLES, pickScene } from './camera-page';
 
 const SAVE = { x: 503, y: 33 };
 /** The middle of the labelled save pill in the panel. */
@@ -28,9 +31,8 @@ const PILL = { x: 470, y: 914 };
 const SHARPENING = 'Making your picture sharp…';
 const FAILED = 'Could not save the picture';
 const SAVED = 'Saved to your downloads';
-const SPORTS = ['rugby', 'wrestling', 'gridiron'];
-/** The middle of each scene's face hole. */
-const HOLES = [[150, 315], [270, 208], [270, 222]];
+/** Each board's sport, as saved pictures are named: the first three by name, then the sport each later board's folder is for. */
+const SPORTS = ['rugby', 'wrestling', 'gridiron', ...(catalogue.scenes as SceneEntry[]).slice(3).map((entry) => sportOf(entry))];
 const NAME = (sport: string) => new RegExp(`^gritmask-${sport}-\\d{8}-\\d{6}\\.png$`);
 
 type ShareAnswer = 'share' | 'abort' | 'fail' | 'cannot';
@@ -135,16 +137,7 @@ async function toCustomizeIn(game: GamePage, i: number, from: 'camera' | 'file' 
   const t = await touches(page);
   await tapAt(page, t, 270, 480);
   await expect.poll(() => screenKey(page)).toBe('State Menu');
-  if (i === 2) {
-    await t.drag(1, { x: 300, y: 800 }, { x: 300, y: 600 });
-    await frames(page);
-  }
-  const [x, y] = await inGame(page, (g, k: number) => {
-    const b = g.stateMenu.options_[k].screenHitBox;
-    return [b.x + b.width / 2, Math.min(b.y + b.height / 2, 900)];
-  }, i);
-  await tapAt(page, t, x, y);
-  await expect.poll(() => screenKey(page)).toBe('State Camera');
+  await pickScene(page, t, i);
   if (from === 'file') await drop(page, photoFile());
   else {
     await tapAt(page, t, 270, 899);
@@ -157,7 +150,7 @@ async function toCustomizeIn(game: GamePage, i: number, from: 'camera' | 'file' 
   await t.pinch({ center: { x: 270, y: 480 }, fromDistance: 300, toDistance: 200, steps: 4 });
   await frames(page);
   const placed = await inGame(page, (g) => [g.stateCamera.picture!.x + 270, g.stateCamera.picture!.y + 480]);
-  await t.drag(1, { x: 270, y: 480 }, { x: 270 + HOLES[i][0] - placed[0], y: 480 + HOLES[i][1] - placed[1] }, 8);
+  await t.drag(1, { x: 270, y: 480 }, { x: 270 + BOARD_HOLES[i].x - placed[0], y: 480 + BOARD_HOLES[i].y - placed[1] }, 8);
   await frames(page);
   await tapAt(page, t, 407, 880);
   await expect.poll(() => screenKey(page)).toBe('State Customize');
@@ -270,19 +263,19 @@ describeWithBrowser('keeping the picture', () => {
     toCustomize(h, { scene, photo, at }).step();
     const image = composed(h, choices);
     const [x, y] = await inGame(page, (g) => [g.stateCustomize.title!.x, g.stateCustomize.title!.y]);
-    const file = path.join(ROOT, `assets/textures/scene${scene + 1}/title@2x.png`);
+    const file = path.join(ROOT, `${catalogue.scenes[scene]['scene-folder']}title@2x.png`);
     return { small: image.getContext('2d')!.getImageData(0, 0, 540, 960).data, title: { file, x, y } };
   };
   const KEPT = 'halved alike, title its 2× file';
 
-  it.each([0, 1, 2])('scene %i: each download is a 1080 × 1920 PNG named for the sport, from the 2× art, halving to the composition drawn headless', async (scene) => {
+  it.each(SPORTS.map((_, i) => i))('scene %i: each download is a 1080 × 1920 PNG named for the sport, from the 2× art, halving to the composition drawn headless', async (scene) => {
     const game = await open();
     const { page } = game;
     const t = await toCustomizeIn(game, scene);
     await expect.poll(() => sharpIn(page, scene)).toBe(true);
     await inGame(page, () => void ((window as unknown as { __share: { answer: string } }).__share.answer = 'cannot'));
     const results: string[] = [];
-    for (const [k, choices] of CHOICES.entries()) {
+    for (const choices of CHOICES) {
       await choose(page, t, choices);
       const downloaded = page.waitForEvent('download');
       await tapAt(page, t, SAVE.x, SAVE.y);
@@ -293,10 +286,12 @@ describeWithBrowser('keeping the picture', () => {
       const shown = await inGame(page, (g) => `backdrop ${g.stateCustomize.currentBackground}, gear ${(['cut', 'headgear', 'headband', 'mud', 'wristband'] as const).filter((n) => g.stateCustomize[`${n}Displayed`]).join(' ') || 'none'}`);
       results.push(`${shown}: ${await compare(got, await expected(page, scene, choices))}`);
       expect(await note(page)).toBe(SAVED);
-      if (k === 1) {
-        await game.screenshot(`save-${SPORTS[scene]}-saved`);
+      if (choices.gear.length > 0) {
+        // Every item on, day and night: the screen and the picture, to look at.
+        const when = choices.background === 2 ? 'day' : 'night';
+        await game.screenshot(`save-${SPORTS[scene]}-${when}-saved`);
         mkdirSync(SCREENSHOT_DIR, { recursive: true });
-        await file.saveAs(path.join(SCREENSHOT_DIR, `save-${file.suggestedFilename().replace(/-\d{8}-\d{6}/, '')}`));
+        await file.saveAs(path.join(SCREENSHOT_DIR, `save-${file.suggestedFilename().replace(/-\d{8}-\d{6}\.png$/, '')}-${when}.png`));
       }
     }
     expect(results).toEqual(CHOICES.map((c) => `backdrop ${c.background}, gear ${c.gear.join(' ') || 'none'}: ${KEPT}`));

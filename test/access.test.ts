@@ -8,6 +8,7 @@ import { allAssetsLoaded, type PreloadState } from '../src/screens/preload.state
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame, pickScene, takePhoto, toCustomize, toMenu } from './support/flow';
 import { camera as cameraInfo, useCameraDouble } from './support/camera-double';
+import { SPORTS, SPORTS_SAID } from './support/sports';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -42,7 +43,7 @@ describe('the controls each screen offers', () => {
     h.until(() => Glimbo.statePreload!.created);
     expect(offered(h)).toEqual(['Play Gritmask']);
     toMenu(h);
-    expect(offered(h)).toEqual(['Rugby', 'Wrestling', 'Gridiron']);
+    expect(offered(h)).toEqual(SPORTS);
     pickScene(h, 2);
     expect(offered(h)).toEqual(['Back to the sports', 'Choose a photo', 'Timer: off', 'Start the camera']);
     press(h, 'Start the camera');
@@ -132,10 +133,12 @@ describe('keys', () => {
     h.key('ArrowDown').step();
     expect(labelOf(access(h).focused!)).toBe('Rugby');
     h.key('ArrowDown').key('ArrowRight').step();
-    expect([labelOf(access(h).focused!), menu.y]).toEqual(['Gridiron', 960 - menu.maxY]);
+    // The list goes up just far enough to show the third preview whole.
+    const third = menu.options_[2];
+    expect([labelOf(access(h).focused!), menu.y]).toEqual(['Gridiron', 960 - (third.y + third.height)]);
     h.key('ArrowUp').key('ArrowUp').step();
-    // The first preview shows whole at the end of the list too, the title going up faster.
-    expect([labelOf(access(h).focused!), menu.y]).toEqual(['Rugby', 960 - menu.maxY]);
+    // The first preview shows whole there too, the title going up faster.
+    expect([labelOf(access(h).focused!), menu.y]).toEqual(['Rugby', 960 - (third.y + third.height)]);
   });
 
   it('on a list shorter than the stage the focus scrolls nothing, and Enter picks the scene under it', () => {
@@ -258,7 +261,7 @@ describe('the live region', () => {
     expect(texts).toEqual([
       'Gritmask. Tap to play.',
       'Starting…',
-      'Choose a sport: Rugby, Wrestling or Gridiron. Tap one to pick it.',
+      `Choose a sport: ${SPORTS_SAID}. Tap one to pick it.`,
       // Pressed through the page's buttons with no key (a screen reader on a touch screen): the camera's words are a tap's.
       'Wrestling. Tap to start the camera, or choose a photo.',
       'Camera on. Fit your face in the hole, then tap anywhere to take the photo.',

@@ -11,6 +11,7 @@ import textureSizes from '../src/app/texture-sizes.json';
 import { SPLASH_BOARDS } from '../src/app/assets';
 
 const root = path.resolve(__dirname, '..');
+const { BUDGETS } = (await import('../art/boards.mjs' as string)) as { BUDGETS: { whole1x: number; splash: number; splashBoards: number } };
 const STAGE = { w: 540, h: 960 };
 const T = 'assets/textures/';
 
@@ -172,18 +173,19 @@ describe('texture registry', () => {
     expect(height).toBeGreaterThan(STAGE.h);
   });
 
-  it('stays under 1.5 MB in all', () => {
-    const total = REGISTRY.reduce((s, [, p]) => s + fs.statSync(path.join(root, p)).size, 0);
-    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+  const twins = Object.keys(textureSizes.sizes).map((p) => [p, p.replace(/\.png$/, '@2x.png')]);
+  const bytes = (files: string[]) => files.reduce((s, p) => s + fs.statSync(path.join(root, p)).size, 0);
+  // A board after the first ones comes in once the menu shows; the splash loads the rest.
+  const later = new Set(entries.slice(BUDGETS.splashBoards).flatMap((e, n) => perSceneKeys(e, BUDGETS.splashBoards + n).map(([, p]) => p)));
+
+  it('stays within its budgets: the whole 1× set, and what the splash loads at each density', () => {
+    expect(bytes(twins.map(([one]) => one))).toBeLessThanOrEqual(BUDGETS.whole1x);
+    for (const k of [0, 1]) expect(bytes(twins.filter(([one]) => !later.has(one)).map((t) => t[k])), `${k + 1}×`).toBeLessThanOrEqual(BUDGETS.splash);
   });
 
-  const twins = Object.keys(textureSizes.sizes).map((p) => [p, p.replace(/\.png$/, '@2x.png')]);
-
-  it('has a 2× twin beside every shipped texture, exactly twice its size, the set under 1.5 MB too', () => {
+  it('has a 2× twin beside every shipped texture, exactly twice its size', () => {
     const sizes = textureSizes.sizes as Record<string, number[]>;
     for (const [one, two] of twins) expect(pngSize(two), two).toEqual(sizes[one].map((n) => n * 2));
-    const total = twins.reduce((s, [, p]) => s + fs.statSync(path.join(root, p)).size, 0);
-    expect(total).toBeLessThan(1.5 * 1024 * 1024);
   });
 
   it.each([T + 'screen1/top.png', T + 'screen3/back.png', T + 'scene2/bg3.png', T + 'scene1/title.png'])('draws %s at 2× from the same picture', async (file) => {
@@ -225,11 +227,12 @@ describe('layer listings', () => {
     }
   });
 
-  it('give each scene its gear corners, the mud as a numbered layer', () => {
+  it('give each board its gear corners, the mud of the first three as a numbered layer', () => {
     entries.forEach((e, i) => {
-      const lines = read(`scene${i + 1}`);
+      const lines = read(e['scene-folder'].split('/').filter(Boolean).pop()!);
       for (const g of ['headband', 'headgear', 'wristband', 'cut'] as const) expect(lines).toContain(`${g},${e[g].join(',')}`);
-      expect(lines.some((l) => new RegExp(`^Layer \\d+,${e.mud.join(',')}$`).test(l))).toBe(true);
+      const mud = i < CATALOGUE.scenes.length ? `^Layer \\d+,${e.mud.join(',')}$` : `^[^,]+,${e.mud.join(',')}$`;
+      expect(lines.some((l) => new RegExp(mud).test(l)), e['scene-folder']).toBe(true);
     });
     expect(read('scene1')).toContain(`Layer 172,${entries[0].cut.join(',')}`);
   });

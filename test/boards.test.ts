@@ -61,9 +61,10 @@ describe('a half-made board does not pass', () => {
     ['a texture missing at 1x', () => ({ [folder + 'mud.png']: undefined }), `mud-0: no ${folder}mud.png`],
     ['a 2x texture the size of the 1x', async () => ({ [folder + 'cut@2x.png']: onDisk(folder + 'cut.png') }), `cut-0: ${folder}cut@2x.png is 52x56, not twice 52x56`],
     ['a hole that runs out to the edge', async () => ({ [folder + 'bg3.png']: await cleared(folder + 'bg3.png', [0, 310, 152, 10]) }), 'bg3.png: 1 clear regions, one touching the edge; the hole should be the only one, inside the picture'],
+    ['files past the budget', () => ({ [folder + 'mud@2x.png']: Buffer.concat([onDisk(folder + 'mud@2x.png')!, Buffer.alloc(200 * 1024)]) }), 'its files at 2x are'],
     ['a second clear patch in the backdrop', async () => ({ [folder + 'bg2@2x.png']: await cleared(folder + 'bg2@2x.png', [800, 100, 20, 20]) }), 'bg2@2x.png: 2 clear regions; the hole should be the only one, inside the picture'],
   ] as const)('%s', async (_, changes, problem) => {
-    expect(await boardProblems(entry, 0, withChanges(await changes()))).toContain(problem);
+    expect((await boardProblems(entry, 0, withChanges(await changes()))).join('\n')).toContain(problem);
   }, 30_000);
 
   it.each([

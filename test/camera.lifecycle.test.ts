@@ -8,6 +8,7 @@ import { camera, domError, useCameraDouble, type CameraDouble } from './support/
 import { HEADER_BACK, BACK, NEXT, PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
 import { labelOf } from '../src/engine';
+import { SPORTS_SAID } from './support/sports';
 
 const cam = () => Glimbo.stateCamera as CameraState;
 const current = (h: Headless) => h.game.current?.key;
@@ -225,7 +226,7 @@ describe('camera screen: words for the way the player plays', () => {
     h.game.input.up(7);
     h.step();
     expect(texts).toContain(line);
-    expect(texts).toContain(`Choose a sport: Rugby, Wrestling or Gridiron. ${menu}`);
+    expect(texts).toContain(`Choose a sport: ${SPORTS_SAID}. ${menu}`);
     const drawn = vi.spyOn(h.game.textures, 'get');
     liveCamera(h, double);
     h.step();

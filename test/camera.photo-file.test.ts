@@ -11,7 +11,7 @@ import { useCameraDouble, type CameraDouble } from './support/camera-double';
 import { useBitmapDouble, type BitmapDouble } from './support/bitmap-double';
 import { BACK, NEXT, PROMPT, liveCamera, pickScene, takePhoto, toMenu } from './support/flow';
 import type { Headless } from './support/headless';
-import { LOADED_IMAGES } from './support/fuzz';
+import { LOADED_IMAGES, laterFiles } from './support/fuzz';
 import { bigJpeg, heicStart, hugePng, orientedJpeg, textFile, transparentPng, truncated } from './support/photo-files';
 
 const { empty: PHOTO_EMPTY, notImage: PHOTO_NOT_IMAGE, damaged: PHOTO_DAMAGED, tooLarge: photoTooLarge, unsupported: photoUnsupported } = WORDS.photoRefused;
@@ -174,7 +174,7 @@ describe('camera screen: choose a photo', () => {
         h.step();
       }
       expect(cam().children.filter((c) => c === cam().picture)).toHaveLength(1);
-      expect(h.game.textures.size).toBe(LOADED_IMAGES + 1);
+      expect(h.game.textures.size).toBe(LOADED_IMAGES + laterFiles(h.game).length + 1);
       bitmaps.release();
     }
   });

@@ -7,7 +7,7 @@ import { Glimbo } from '../src/app/glimbo';
 import type { OffscreenImage } from '../src/engine';
 import type { CustomizeState } from '../src/screens/customize/customize.state';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
-import { bootGame, composed, toCustomize, toMenu } from './support/flow';
+import { bootGame, composed, settleBoards, toCustomize, toMenu } from './support/flow';
 import { halvedAlike, halvedGap, opaqueAgainst } from './support/kept';
 
 afterEach(() => {
@@ -71,7 +71,8 @@ describe('the kept picture', () => {
   it('on a dense screen: draws the 2× art the game already has, and fetches nothing more', async () => {
     const h = bootGame();
     h.game.stage.showAt(2);
-    toCustomize(toMenu(h), { scene: 0 }).step();
+    // The later boards' files in first, so that whatever is asked past this point is the kept picture's.
+    toCustomize(settleBoards(toMenu(h)), { scene: 0 }).step();
     const before = asked(h).length;
     const kept = await keptPixels(h);
     expect(asked(h)).toHaveLength(before);

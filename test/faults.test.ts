@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Glimbo } from '../src/app/glimbo';
-import { FIXED_IMAGES, allImages, type SceneEntry } from '../src/app/assets';
+import { FIXED_IMAGES, splashImages, type SceneEntry } from '../src/app/assets';
 import type { CameraState } from '../src/screens/camera/camera.state';
 import type { CustomizeState } from '../src/screens/customize/customize.state';
 import type { MenuState } from '../src/screens/menu.state';
@@ -50,7 +50,7 @@ describe('bad files', () => {
     delete e[field];
     return e;
   };
-  const allBut = (path: string) => allImages(scenes()).filter((a) => a.path !== path).map((a) => a.key);
+  const allBut = (path: string) => splashImages(scenes()).filter((a) => a.path !== path).map((a) => a.key);
   const fixedKeys = FIXED_IMAGES.map((a) => a.key);
 
   // kept: the images that must still be in the store once loading is over.

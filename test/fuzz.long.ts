@@ -11,8 +11,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useCameraDouble } from './support/camera-double';
-import { bootGame, toCustomize, toMenu } from './support/flow';
-import { EVENTS_PER_TURN, FuzzPlayer, LOADED_IMAGES, turnTheEventLoop, type FuzzReport } from './support/fuzz';
+import { bootGame, settleBoards, toCustomize, toMenu } from './support/flow';
+import { ALL_IMAGES, EVENTS_PER_TURN, FuzzPlayer, turnTheEventLoop, type FuzzReport } from './support/fuzz';
 import { KEPT_ART } from './support/kept';
 import { OUTPUT } from './support/headless';
 import { rerenderSoak, roundTripSoak, type SoakReport } from './support/soak';
@@ -112,7 +112,7 @@ describe('long fuzz and soak', () => {
   });
 
   it(`${RERENDERS} re-renders`, async () => {
-    const h = toCustomize(toMenu(bootGame()));
+    const h = toCustomize(settleBoards(toMenu(bootGame())));
     const before = process.memoryUsage().rss;
     // In runs of EVENTS_PER_TURN, the event loop turning between them, as the player does.
     const sizes = new Set<number>();
@@ -125,7 +125,7 @@ describe('long fuzz and soak', () => {
     }
     const r = { rounds: RERENDERS, storeSizes: [...sizes], objectCounts: [...counts] };
     soaks.rerenders = { ...r, rssGrowthMB: Math.round((process.memoryUsage().rss - before) / 1e6) };
-    expect(r.storeSizes).toEqual([LOADED_IMAGES + KEPT_ART + 1]);
+    expect(r.storeSizes).toEqual([ALL_IMAGES + KEPT_ART + 1]);
     expect(r.objectCounts).toHaveLength(1);
   });
 
@@ -136,7 +136,7 @@ describe('long fuzz and soak', () => {
     const before = process.memoryUsage().rss;
     const r = roundTripSoak(ROUND_TRIPS, camera);
     soaks.roundTrips = { ...r, rssGrowthMB: Math.round((process.memoryUsage().rss - before) / 1e6) };
-    expect(r.storeSizes).toEqual([LOADED_IMAGES + KEPT_ART + 1]);
+    expect(r.storeSizes).toEqual([ALL_IMAGES + KEPT_ART + 1]);
     expect(r.objectCounts).toHaveLength(2);
   });
 

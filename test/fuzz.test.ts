@@ -6,8 +6,8 @@ import { Glimbo } from '../src/app/glimbo';
 import { Picture } from '../src/display/picture';
 import { Component } from '../src/plugins/gesture-component';
 import { useCameraDouble } from './support/camera-double';
-import { bootGame, pickScene, standInPhoto, takePhoto, toCustomize, toMenu } from './support/flow';
-import { EVENTS_PER_TURN, FuzzPlayer, LOADED_IMAGES, checkFrame, type FuzzReport } from './support/fuzz';
+import { bootGame, pickScene, settleBoards, standInPhoto, takePhoto, toCustomize, toMenu } from './support/flow';
+import { ALL_IMAGES, EVENTS_PER_TURN, FuzzPlayer, LOADED_IMAGES, checkFrame, type FuzzReport } from './support/fuzz';
 import { KEPT_ART } from './support/kept';
 
 afterEach(() => {
@@ -88,13 +88,13 @@ describe('frame checks', () => {
   // Each fault is one the checks exist for, put in by hand on a healthy customize screen.
   it.each([
     ['a transform that is not a number', () => (custom().children[0].rotation = NaN), /transform/],
-    ['a store entry no Picture owns', () => Glimbo.game.textures.add('stray', createCanvas(2, 2) as unknown as ImageLike), new RegExp(`store holds ${LOADED_IMAGES + KEPT_ART + 2} entries for 1 live Pictures .*stray`)],
-    ['a Picture made and never shown', () => new Picture(custom(), standInPhoto()), new RegExp(`store holds ${LOADED_IMAGES + KEPT_ART + 2}`)],
+    ['a store entry no Picture owns', () => Glimbo.game.textures.add('stray', createCanvas(2, 2) as unknown as ImageLike), new RegExp(`store holds ${ALL_IMAGES + KEPT_ART + 2} entries for 1 live Pictures .*stray`)],
+    ['a Picture made and never shown', () => new Picture(custom(), standInPhoto()), new RegExp(`store holds ${ALL_IMAGES + KEPT_ART + 2}`)],
     ['a listener of a screen that was left', () => Glimbo.game.input.onRelease.add(() => {}, Glimbo.stateMenu), /screen "State Menu" still listens to releases/],
     ['a gesture whose owner was destroyed', () => new Component(new Sprite(custom(), 0, 0, 'bg2')), /Component still listens/],
     ['a listener added twice', () => Glimbo.game.input.onPress.add(() => {}, Glimbo.stateCustomize), /registered twice/],
   ])('catch %s', (_name, fault, message) => {
-    const h = toCustomize(toMenu(bootGame()));
+    const h = toCustomize(settleBoards(toMenu(bootGame())));
     expect(() => checkFrame(h.game, LOADED_IMAGES)).not.toThrow();
     fault();
     expect(() => checkFrame(h.game, LOADED_IMAGES)).toThrow(message);

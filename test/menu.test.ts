@@ -15,10 +15,10 @@ const menu = () => Glimbo.stateMenu as MenuState;
 const onCamera = (h: Headless) => h.game.current === Glimbo.stateCamera;
 const scenes = (JSON.parse(readFileSync(join(ROOT, 'assets/scenes.json'), 'utf8')) as { scenes: SceneEntry[] }).scenes;
 
-/** The shipped art: a 280 px title over three 262 px previews, so the list is 1066 px tall. */
+/** The shipped art: a 280 px title over a 262 px preview for each scene of the catalogue. */
 const TITLE = 280;
 const PREVIEW = 262;
-const LOWEST = 960 - (TITLE + 3 * PREVIEW);
+const LOWEST = 960 - (TITLE + scenes.length * PREVIEW);
 
 /**
  * The menu with a catalogue of the given scenes; the first preview can be a plain image of
@@ -48,9 +48,9 @@ describe('scene menu: layout', () => {
     const h = toMenu();
     const m = menu();
     expect(m.children).toEqual([m.background, ...m.options_, m.title]);
-    expect(m.options_.map((o) => o.texture?.name)).toEqual(['preview-scene-0', 'preview-scene-1', 'preview-scene-2']);
-    expect(m.options_.map((o) => [o.x, o.y])).toEqual([[10, 280], [10, 542], [10, 804]]);
-    expect([m.maxY, m.y, m.title.y]).toEqual([TITLE + 3 * PREVIEW, 0, 0]);
+    expect(m.options_.map((o) => o.texture?.name)).toEqual(scenes.map((_, i) => `preview-scene-${i}`));
+    expect(m.options_.map((o) => [o.x, o.y])).toEqual(scenes.map((_, i) => [10, TITLE + i * PREVIEW]));
+    expect([m.maxY, m.y, m.title.y]).toEqual([TITLE + scenes.length * PREVIEW, 0, 0]);
     h.save('menu-top');
   });
 
@@ -98,7 +98,8 @@ describe('scene menu: taps', () => {
   it('tests a tap in the scrolled coordinates', () => {
     const h = toMenu();
     dragBy(h, 1, 270, 800, -300).release(1).step();
-    expect(menu().y).toBe(LOWEST);
+    expect(menu().y).toBe(Math.max(LOWEST, -300));
+    // 450 on the stage is 556 to 750 down the list: the second preview, at 542 to 804
     h.tap(270, 450).step();
     expect(Glimbo.sceneIndex).toBe(1);
   });
@@ -171,7 +172,7 @@ describe('scene menu: scrolling', () => {
   /** Each drag: a press at 5, 500 (beside the previews, so a still one is no pick), one frame per move (dy from the press), the release; the offsets seen. */
   it.each([
     { name: 'past the top pins 0', list: scenes, drags: [[-50, 120]], offsets: [[-50, 0]] },
-    { name: 'past the end pins the lowest offset', list: scenes, drags: [[-500]], offsets: [[LOWEST]] },
+    { name: 'past the end pins the lowest offset', list: scenes, drags: [[LOWEST - 100]], offsets: [[LOWEST]] },
     { name: 'short content: a still press drops to the bound, the next returns to 0', list: scenes.slice(0, 1), drags: [[0], [0], [-10], [0, -5, 30]], offsets: [[418], [0], [418], [0, 418, 0]] },
     { name: 'content exactly as tall stays at 0', list: scenes.slice(0, 1), height: 680, drags: [[0, 100, -100, -300]], offsets: [[0, 0, 0, 0]] },
   ])('$name', ({ list, height, drags, offsets }) => {
@@ -220,7 +221,7 @@ describe('scene menu: between visits', () => {
     expect(Glimbo.sceneIndex).toBe(2);
     h.game.switchTo('State Menu');
     h.step();
-    expect([menu().y, menu().title.y, menu().options_.length]).toEqual([-80, -8, 3]);
+    expect([menu().y, menu().title.y, menu().options_.length]).toEqual([-80, -8, scenes.length]);
     expect(h.game.input.onPress.has(menu().onPress_, menu())).toBe(true);
   });
 

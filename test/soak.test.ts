@@ -1,11 +1,11 @@
 // Short soaks for `npm test`; `npm run fuzz` runs them at full length.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useCameraDouble } from './support/camera-double';
-import { bootGame, toCustomize, toMenu } from './support/flow';
+import { bootGame, settleBoards, toCustomize, toMenu } from './support/flow';
 import { Glimbo } from '../src/app/glimbo';
 import type { CustomizeState } from '../src/screens/customize/customize.state';
 import { rerenderSoak, roundTripSoak } from './support/soak';
-import { LOADED_IMAGES } from './support/fuzz';
+import { ALL_IMAGES } from './support/fuzz';
 import { KEPT_ART } from './support/kept';
 
 afterEach(() => {
@@ -15,8 +15,8 @@ afterEach(() => {
 
 describe('soak', () => {
   it('300 re-renders of the composition keep the store at the images (and the 2× art of the kept picture) plus one photo, and the tree the same size', () => {
-    const r = rerenderSoak(300, toCustomize(toMenu(bootGame())));
-    expect(r.storeSizes).toEqual([LOADED_IMAGES + KEPT_ART + 1]);
+    const r = rerenderSoak(300, toCustomize(settleBoards(toMenu(bootGame()))));
+    expect(r.storeSizes).toEqual([ALL_IMAGES + KEPT_ART + 1]);
     expect(r.objectCounts).toHaveLength(1);
   });
 
@@ -34,7 +34,7 @@ describe('soak', () => {
     const camera = useCameraDouble();
     bootGame();
     const r = roundTripSoak(50, camera);
-    expect(r.storeSizes).toEqual([LOADED_IMAGES + KEPT_ART + 1]);
+    expect(r.storeSizes).toEqual([ALL_IMAGES + KEPT_ART + 1]);
     expect(r.objectCounts).toHaveLength(2);
   });
 });

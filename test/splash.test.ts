@@ -3,11 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TextLabel } from '../src/engine';
 import { Glimbo } from '../src/app/glimbo';
-import { FIXED_IMAGES, sceneImages, type SceneEntry } from '../src/app/assets';
+import { FIXED_IMAGES, SPLASH_BOARDS, sceneImages, splashImages, type SceneEntry } from '../src/app/assets';
 import { allAssetsLoaded, type PreloadState } from '../src/screens/preload.state';
 import { pngClaiming } from './support/png';
 import { HeadlessFiles, ROOT, type Headless } from './support/headless';
 import { bootGame, toMenu } from './support/flow';
+import { LOADED_IMAGES, laterFiles } from './support/fuzz';
 
 /** The splash's words, as the player reads them. */
 const STILL_LOADING = 'Still loading, the connection is slow…';
@@ -18,6 +19,10 @@ afterEach(() => vi.restoreAllMocks());
 const splash = () => Glimbo.statePreload as PreloadState;
 const PREVIEW = 'assets/textures/screen1/scene2.png';
 const catalogue = () => JSON.parse(readFileSync(join(ROOT, 'assets/scenes.json'), 'utf8')) as { scenes: SceneEntry[] };
+/** The paths of the boards past the splash's: the menu asks for them once it shows. */
+const laterPaths = () => new Set(catalogue().scenes.slice(SPLASH_BOARDS).flatMap((e, i) => sceneImages(e, SPLASH_BOARDS + i).map((a) => a.path)));
+/** The store's files of the splash's, with those of the later boards that came in since the menu showed left out. */
+const splashFiles = (h: Headless) => h.game.textures.size - laterFiles(h.game).length;
 
 /**
  * Boots with every image held back, so a test decides when loading completes.
@@ -156,21 +161,23 @@ describe('splash screen', () => {
     h.game.muted = true;
     toMenu(h);
     expect(h.game.muted).toBe(false);
-    expect(h.game.textures.size).toBe(FIXED_IMAGES.length + 10 * catalogue().scenes.length);
+    expect(splashFiles(h)).toBe(LOADED_IMAGES);
     expect(h.game.texts.has('scenes')).toBe(true);
   });
 });
 
 describe('asset registry', () => {
-  it('queues the catalogue, then the 38 fixed images, then ten per scene in catalogue order', () => {
+  it('queues the catalogue, then the 38 fixed images, then ten for each of the splash\'s boards in catalogue order', () => {
     const h = bootGame();
     h.until(() => splash().created).step();
     const scenes = catalogue().scenes;
+    expect(scenes.length).toBeGreaterThan(SPLASH_BOARDS);
     expect(h.files.requested).toEqual([
       'assets/scenes.json',
       ...FIXED_IMAGES.map((a) => a.path),
-      ...scenes.flatMap((e, i) => sceneImages(e, i).map((a) => a.path)),
+      ...scenes.slice(0, SPLASH_BOARDS).flatMap((e, i) => sceneImages(e, i).map((a) => a.path)),
     ]);
+    expect(h.files.requested.slice(1)).toEqual(splashImages(scenes).map((a) => a.path));
     expect(FIXED_IMAGES.length).toBe(38);
     expect(sceneImages(scenes[0], 0).map((a) => a.key)).toEqual([
       'preview-scene-0', 'camera-scene-0', 'hole-0-bg-2', 'hole-0-bg-3', 'cut-0',
@@ -187,11 +194,11 @@ describe('asset registry', () => {
     expect(images[2].path).toBe('x/y/bg2.png');
   });
 
-  it('queues ten images for each of the first three scenes of five (the menu brings in the others), and a catalogue without "face" changes nothing', () => {
+  it('queues ten images for each of the first three scenes of a longer catalogue (the menu brings in the others), and a catalogue without "face" changes nothing', () => {
     const scenes = catalogue().scenes;
     const faceless = scenes.map(({ face: _face, ...rest }) => rest);
-    const five = { scenes: [...faceless, ...faceless.slice(0, 2)] };
-    const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify(five));
+    const more = { scenes: [...faceless, ...faceless.slice(0, 2)] };
+    const files = new HeadlessFiles(ROOT).override('assets/scenes.json', JSON.stringify(more));
     const h = bootGame(files);
     h.until(() => splash().created).step();
     h.until(() => allAssetsLoaded());
@@ -283,8 +290,8 @@ describe('splash on a bad network', () => {
     files.failNext(PREVIEW, 0);
     h.tap(270, 700);
     h.until(() => h.game.current === Glimbo.stateMenu, 200);
-    expect(files.requested.slice(asked)).toEqual([PREVIEW]);
-    expect(h.game.textures.size).toBe(FIXED_IMAGES.length + 30);
+    expect(files.requested.slice(asked).filter((p) => !laterPaths().has(p))).toEqual([PREVIEW]);
+    expect(splashFiles(h)).toBe(LOADED_IMAGES);
   });
 
   it('a catalogue that fails once comes in on its retry, and everything follows', () => {
@@ -304,7 +311,7 @@ describe('splash on a bad network', () => {
     h.tap(270, 700);
     h.until(() => h.game.current === Glimbo.stateMenu, 200);
     expect(files.count('assets/scenes.json')).toBe(5);
-    expect(files.requested.filter((p) => p.endsWith('.png')).length).toBe(FIXED_IMAGES.length + 30);
+    expect(files.requested.filter((p) => p.endsWith('.png') && !laterPaths().has(p)).length).toBe(LOADED_IMAGES);
   });
 
   it('a catalogue that never answers is named once its tries are spent, and a tap after the fix goes on', () => {
@@ -414,6 +421,6 @@ describe('splash against hostile files', () => {
     expect(parse).not.toHaveBeenCalled();
     expect(padded(256 * 1024).length).toBe(256 * 1024);
     toMenu(bootGame(new HeadlessFiles(ROOT).override('assets/scenes.json', padded(256 * 1024))));
-    expect(Glimbo.game.textures.size).toBe(FIXED_IMAGES.length + 30);
+    expect(Glimbo.game.textures.size - laterFiles(Glimbo.game).length).toBe(LOADED_IMAGES);
   });
 });

@@ -1,4 +1,4 @@
-import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type Game, type KeyPress, type Pointer } from '../engine';
+import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
 import { Glimbo, SCREENS } from '../app/glimbo';
 import { SPLASH_BOARDS, readCatalogue } from '../app/assets';
 import { LOG, SAY, TITLES, WORDS, sportName } from '../app/words';
@@ -227,9 +227,4 @@ export function loadMenuState(): void {
   const state = new MenuState(SCREENS.menu);
   Glimbo.stateMenu = state;
   Glimbo.game.addScreen(SCREENS.menu, state);
-}
-
-/** Whether the boards after the splash's are all in, or were tried: nothing of theirs is on its way. */
-export function boardsSettled(game: Game): boolean {
-  return readCatalogue(game.texts).scenes.length <= SPLASH_BOARDS || (boardsPart.loaded?.laterBoards(game).settled ?? false);
 }

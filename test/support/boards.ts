@@ -93,6 +93,18 @@ export function textureProblems(entry: SceneEntry, i: number, read: Files): stri
   return problems;
 }
 
+/** What the art build holds the images to (art/boards.mjs). */
+export const { BUDGETS } = (await import('../../art/boards.mjs' as string)) as { BUDGETS: { board: Record<1 | 2, number> } };
+
+/** The board's own files (its folder, menu card and camera picture) within a board's budget at each density. */
+export function weightProblems(entry: SceneEntry, i: number, read: Files): string[] {
+  return ([1, 2] as const).flatMap((density) => {
+    const bytes = sceneImages(entry, i).reduce((sum, { path }) => sum + (read(density === 1 ? path : sharpPath(path))?.length ?? 0), 0);
+    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    return bytes > BUDGETS.board[density] ? [`its files at ${density}x are ${kib(bytes)}, past a board's ${kib(BUDGETS.board[density])}`] : [];
+  });
+}
+
 /** The clear regions of an image: how many, and whether any reaches its edge. */
 export function clearRegions(img: Pick<Decoded, 'data' | 'width' | 'height'>): { count: number; onEdge: boolean } {
   const { data, width: w, height: h } = img;
@@ -256,6 +268,7 @@ export async function boardProblems(entry: SceneEntry, i: number, read: Files = 
   if (!design) return [`${entry['scene-folder']}: no board in art/scenes/ draws it`];
   return [
     ...textureProblems(entry, i, read),
+    ...weightProblems(entry, i, read),
     ...(await holeProblems(entry, design, read)).problems,
     ...(await gearProblems(entry, read)),
     ...(await previewProblems(entry, design, read)),

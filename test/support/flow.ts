@@ -11,6 +11,7 @@ import type { CustomizeState } from '../../src/screens/customize/customize.state
 import { GEAR, type GearId } from '../../src/app/gear';
 import { KEEPSAKE_SCALE, drawKeepsake } from '../../src/screens/customize/keepsake';
 import { loadScreensParts } from '../../src/shell/later-parts';
+import { laterBoards } from '../../src/app/later-boards';
 
 // The screens' later parts are in, and the face finder's door's machinery, as on a page where the menu has shown for a moment.
 await Promise.all([loadScreensParts(), import('../../src/face/port')]);
@@ -19,6 +20,14 @@ await Promise.all([loadScreensParts(), import('../../src/face/port')]);
 export function bootGame(files = new HeadlessFiles(ROOT)): Headless {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return headless(() => startUp().game, files);
+}
+
+/** Runs frames and idle work until the later boards' files are all in or tried: the store then holds every board. */
+export function settleBoards(h: Headless): Headless {
+  return h.until(() => {
+    h.idle();
+    return laterBoards(h.game).settled;
+  });
 }
 
 /** Boots and taps through the splash: the menu is the current screen when this returns. */

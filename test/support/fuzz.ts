@@ -19,15 +19,26 @@
 import { keptTwins } from './kept';
 import { DisplayGroup, Sprite, type DisplayObject, type Game, type Rect } from '../../src/engine';
 import { Glimbo } from '../../src/app/glimbo';
-import { FIXED_IMAGES } from '../../src/app/assets';
+import { FIXED_IMAGES, SPLASH_BOARDS, readCatalogue, sceneImages } from '../../src/app/assets';
+import catalogue from '../../assets/scenes.json';
 import { Picture } from '../../src/display/picture';
 import { Component as Gesture } from '../../src/plugins/gesture-component';
 import type { StartRequest } from '../../src/shell/camera/camera';
 import { domError, type CameraDouble } from './camera-double';
 import type { Headless } from './headless';
 
-/** The images the splash loads: the shared ones and ten for each of the three scenes. */
-export const LOADED_IMAGES = FIXED_IMAGES.length + 3 * 10;
+/** The images the splash loads: the shared ones and ten for each of its boards (the first few of the catalogue). */
+export const LOADED_IMAGES = FIXED_IMAGES.length + 10 * Math.min(SPLASH_BOARDS, catalogue.scenes.length);
+
+/** The images of every board of the catalogue: the splash's and, once the menu has shown, the later boards'. */
+export const ALL_IMAGES = FIXED_IMAGES.length + 10 * catalogue.scenes.length;
+
+/** The store's files of the boards past the splash's, by the game's own catalogue: they come in once the menu shows. */
+export function laterFiles(game: Game): string[] {
+  const scenes = readCatalogue(game.texts).scenes;
+  const keys = new Set(scenes.slice(SPLASH_BOARDS).flatMap((entry, i) => sceneImages(entry, SPLASH_BOARDS + i).map((a) => a.key)));
+  return [...game.textures.keys()].filter((k) => keys.has(k));
+}
 
 /** More display objects than any screen ever shows at once (customize peaks at about 25). */
 export const MAX_OBJECTS = 60;
@@ -63,7 +74,7 @@ export function targets(root: DisplayObject, out: Rect[] = []): Rect[] {
 
 /**
  * The checks after a frame; throws at the first broken one.
- * loaded: the number of store entries that are not a Picture's (null while the splash still loads).
+ * loaded: the number of store entries that are neither a Picture's nor a later board's (null while the splash still loads).
  */
 export function checkFrame(game: Game, loaded: number | null): { objects: number; pictures: number } {
   const screen = game.current;
@@ -89,10 +100,11 @@ export function checkFrame(game: Game, loaded: number | null): { objects: number
   for (const p of pictures) {
     if (!game.textures.has(p.atlasId_)) throw new Error(`a Picture's texture ${p.atlasId_} is not in the store`);
   }
-  // Past the loaded images: a texture for each live Picture, and the 2× art the kept picture fetched.
+  // Past the loaded images: the later boards' files that are in so far, a texture for each live Picture, and the 2× art the kept picture fetched.
   const twins = keptTwins(game.textures.keys()).length;
-  if (loaded !== null && game.textures.size !== loaded + pictures.length + twins) {
-    const extra = [...game.textures.keys()].slice(loaded);
+  const later = new Set(loaded === null ? [] : laterFiles(game));
+  if (loaded !== null && game.textures.size !== loaded + later.size + pictures.length + twins) {
+    const extra = [...game.textures.keys()].slice(loaded).filter((k) => !later.has(k));
     throw new Error(`store holds ${game.textures.size} entries for ${pictures.length} live Pictures (${extra.join(', ')})`);
   }
 
@@ -408,7 +420,7 @@ export class FuzzPlayer {
     this.report.frameOn[name] = (this.report.frameOn[name] ?? 0) + 1;
     // The loaded images count from the first frame past the splash.
     if (this.loaded === null && screen && screen.key !== 'State Preload') {
-      this.loaded = game.textures.size;
+      this.loaded = game.textures.size - laterFiles(game).length;
       if (this.loaded !== LOADED_IMAGES) throw new Error(`${this.loaded} images loaded, not ${LOADED_IMAGES}`);
     }
     const seen = checkFrame(game, this.loaded);

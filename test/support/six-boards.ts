@@ -1,7 +1,9 @@
 /**
- * A catalogue of six boards before the new ones' art exists: the shipped three,
- * then three more that reuse their files at paths of their own (so each file
- * of a later board is a request of its own), in folders named for their sports.
+ * A catalogue of six boards whose later three are the splash's three again:
+ * the shipped first three, then three more that reuse their files at paths of
+ * their own (so each file of a later board is a request of its own, and the
+ * test can hold or fail it apart from the shipped boards), in folders named
+ * for their sports.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +16,7 @@ const shipped = (): SceneEntry[] => (JSON.parse(readFileSync(join(ROOT, 'assets/
 
 /** Each later board: its entry, and for each of its paths the shipped file it serves. */
 export function sixBoards(): { scenes: SceneEntry[]; served: Map<string, string> } {
-  const first = shipped();
+  const first = shipped().slice(0, 3);
   const served = new Map<string, string>();
   const later = LATER_SPORTS.map((sport, k) => {
     const from = first[k];

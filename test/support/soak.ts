@@ -10,9 +10,9 @@ import type { CameraState } from '../../src/screens/camera/camera.state';
 import type { CustomizeState } from '../../src/screens/customize/customize.state';
 import type { Rect } from '../../src/engine';
 import type { CameraDouble } from './camera-double';
-import { pickScene, takePhoto, toCustomize, toMenu } from './flow';
+import { pickScene, settleBoards, takePhoto, toCustomize, toMenu } from './flow';
 import type { Headless } from './headless';
-import { checkFrame, walk } from './fuzz';
+import { checkFrame, laterFiles, walk } from './fuzz';
 import { keptTwins } from './kept';
 
 export interface SoakReport {
@@ -42,8 +42,8 @@ function measure(h: Headless, loaded: number, sizes: Set<number>, counts: Set<nu
 /** n gear taps on the customize screen, each one a full rebuild of the composition. */
 export function rerenderSoak(n: number, h: Headless = toCustomize()): SoakReport {
   const s = Glimbo.stateCustomize as CustomizeState;
-  // The store past the photo's texture and the kept picture's 2× art.
-  const loaded = h.game.textures.size - 1 - keptTwins(h.game.textures.keys()).length;
+  // The store past the photo's texture, the kept picture's 2× art and the later boards' files.
+  const loaded = h.game.textures.size - 1 - keptTwins(h.game.textures.keys()).length - laterFiles(h.game).length;
   const sizes = new Set<number>();
   const counts = new Set<number>();
   const before = s.picture;
@@ -61,11 +61,11 @@ export function rerenderSoak(n: number, h: Headless = toCustomize()): SoakReport
  * Every fifth trip also goes back to the capture sub-screen, where the camera
  * opens again, and takes a new photo. The camera must be off on customize.
  */
-export function roundTripSoak(n: number, camera: CameraDouble, h: Headless = pickScene(toMenu(), 2)): SoakReport {
+export function roundTripSoak(n: number, camera: CameraDouble, h: Headless = pickScene(settleBoards(toMenu()), 2)): SoakReport {
   const cam = Glimbo.stateCamera as CameraState;
   const custom = Glimbo.stateCustomize as CustomizeState;
   takePhoto(h, camera);
-  const loaded = h.game.textures.size - 1;
+  const loaded = h.game.textures.size - 1 - laterFiles(h.game).length;
   const sizes = new Set<number>();
   const counts = new Set<number>();
   for (let i = 0; i < n; i++) {

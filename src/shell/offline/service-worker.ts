@@ -10,7 +10,7 @@
  *   hold an install (and the browser's next request for the same address)
  *   for as long as the worker lives.
  * - install: every file of the build goes into a cache named for this
- *   version, fetched fresh past the browser's HTTP cache, and kept only when
+ *   version, a few at a time (FETCHES_AT_ONCE), fetched fresh past the browser's HTTP cache, and kept only when
  *   its bytes are the build's (the build lists each file's SHA-256): a body
  *   cut short, a host's page answered in a file's place, a file of another
  *   build or one that runs out of time is refused. One refusal fails the
@@ -90,6 +90,14 @@ const SILENCE_MS = 20_000;
  * finder's 1.8 MB) comes in inside half of it on a line of 15 KB/s.
  */
 const WHOLE_MS = 300_000;
+
+/**
+ * How many files an install fetches at once. The page goes on loading while
+ * it runs (the menu's later boards), and a browser gives a site only a few
+ * connections: a worker asking for every file at once would queue the page's
+ * own requests behind hundreds of its own.
+ */
+const FETCHES_AT_ONCE = 3;
 
 /** Answers that have no body by definition (the Response constructor refuses one). */
 const NO_BODY = new Set([101, 103, 204, 205, 304]);
@@ -180,13 +188,15 @@ async function asBuilt(url: string, response: Response | undefined): Promise<Res
 
 worker.addEventListener('install', (event) => {
   const fill = async (cache: Cache, urls: string[]) => {
-    await Promise.all(
-      urls.map(async (url) => {
+    const left = urls.slice();
+    const keepNext = async (): Promise<void> => {
+      for (let url = left.shift(); url; url = left.shift()) {
         const kept = await asBuilt(url, await fetchWhole(url, 'no-cache'));
         if (!kept) throw new Error(`${url} did not come as built`);
         await cache.put(url, kept);
-      }),
-    );
+      }
+    };
+    await Promise.all(Array.from({ length: FETCHES_AT_ONCE }, keepNext));
   };
   event.waitUntil(
     caches.open(cacheName).then(async (cache) => {
