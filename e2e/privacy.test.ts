@@ -178,7 +178,7 @@ describeWithBrowser('privacy and the page policy', () => {
     // customize; it revokes each once the image is in. The other one made is the composition's file.
     const textures = game.requests.filter((url) => url.endsWith('.png')).length;
     const loaded = seen.objectUrls.filter((u) => u.what === '');
-    const madeOn = (...screens: string[]) => loaded.filter((u) => screens.includes(u.screen)).length;
+    const madeOn = (...screens: (string | null)[]) => loaded.filter((u) => screens.includes(u.screen)).length;
     expect([loaded.length, madeOn('State Preload'), madeOn('State Menu', 'State Camera'), madeOn('State Customize')]).toEqual([
       textures,
       LOADED_IMAGES,
