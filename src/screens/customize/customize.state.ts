@@ -142,14 +142,9 @@ export class CustomizeState extends ScreenState {
     P.offerControls(this);
   }
 
-  /** The scene whose art was last decoded ahead. */
-  private aheadFor = -1;
-
   /** While the photo is fitted: what this screen will draw is decoded in idle time, once a scene (see ahead.ts). */
   decodeAhead(): void {
-    if (Glimbo.sceneIndex === this.aheadFor || !parts.loaded) return;
-    this.aheadFor = Glimbo.sceneIndex;
-    parts.loaded.decodeScreenAhead(this);
+    parts.loaded?.decodeScreenAhead(this);
   }
 
   /** Rebuilds the whole composition from the current choices. */
