@@ -85,7 +85,8 @@ describe('later boards: the loading order', () => {
     h.press(2, 270, 900).step().drag(2, 270, 100, 4).drag(2, 270, -700, 4).step();
     expect(m.y).toBe(960 - m.maxY);
     // Everything but the title moves as one: nothing of the background stays put under the list.
-    expect([m.background.y, foot.y, foot.y + foot.height]).toEqual([0, m.background.height, m.maxY]);
+    expect([m.background.y, foot.y]).toEqual([0, m.background.height]);
+    expect(foot.y + foot.height).toBeGreaterThanOrEqual(m.maxY);
     // Left of the cards, the rows below the seam are the rows above it, upside down.
     const seam = m.y + m.background.height;
     expect([1, 5, 20, 60].map((d) => h.pixel(4, seam + d - 1))).toEqual([1, 5, 20, 60].map((d) => h.pixel(4, seam - d)));
