@@ -8,7 +8,7 @@
  * tap may land; it then answers the door's asks (`serve`). Where it cannot,
  * the door imports it and calls it directly.
  */
-import { findFace, findFaces, load } from './detector';
+import { findFace, findFaces, load, trackFace } from './detector';
 import { fitFace, type Placement } from './fit';
 import { holeOf, type Hole } from './hole';
 import type { FaceSource, FoundFace } from './face';
@@ -47,6 +47,11 @@ export function holeOfImage(image: HoleImage): Hole | null {
   return hole;
 }
 
+/** The face in one live frame, looked at once (detector.ts `trackFace`). */
+export function track(frame: FaceSource, base: string): Promise<FoundFace | null> {
+  return trackFace(frame, base);
+}
+
 export function find(photo: FaceSource, base: string): Promise<FoundFace | null> {
   return findFace(photo, base);
 }
@@ -80,6 +85,7 @@ export type Question = { base: string } & (
   | { kind: 'ready' }
   | { kind: 'load' }
   | { kind: 'find'; photo: ImageBitmap }
+  | { kind: 'track'; photo: ImageBitmap }
   | { kind: 'hole'; hole: number; image?: { source: ImageBitmap; resolution: number } }
   | { kind: 'fitAll'; photo: ImageBitmap; hole: number; image?: { source: ImageBitmap; resolution: number } }
 );
@@ -106,6 +112,8 @@ function serve(scope: { onmessage: ((e: MessageEvent<Ask>) => void) | null; post
         return null;
       case 'find':
         return find(ask.photo, ask.base).finally(() => ask.photo.close());
+      case 'track':
+        return track(ask.photo, ask.base).finally(() => ask.photo.close());
       case 'hole':
         return holeOfImage(holeImage(ask));
       case 'fitAll':

@@ -17,6 +17,10 @@ export { softAt } from './fit';
 export interface Finder {
   load(base: string): Promise<unknown>;
   find(photo: FaceSource, base: string): Promise<FoundFace | null>;
+  /** The face in a live frame, a bitmap the finder takes over (and closes). */
+  track(frame: ImageBitmap, base: string): Promise<FoundFace | null>;
+  /** The hole of a hole image, read once. */
+  hole(hole: HoleImage, base: string): Promise<Hole | null>;
   readyHole(hole: HoleImage, base: string): Promise<unknown>;
   fitAll(photo: FaceSource, hole: HoleImage, base: string): Promise<Fitted[]>;
 }
@@ -57,7 +61,14 @@ function canWork(): boolean {
 /** The finder module imported into the page, called directly. */
 async function inPage(address: string): Promise<Finder> {
   const f = (await import(/* @vite-ignore */ address)) as typeof import('./finder');
-  return { load: f.load, find: f.find, fitAll: f.fitAll, readyHole: async (hole) => f.holeOfImage(hole) };
+  return {
+    load: f.load,
+    find: f.find,
+    fitAll: f.fitAll,
+    readyHole: async (hole) => f.holeOfImage(hole),
+    hole: async (hole) => f.holeOfImage(hole),
+    track: (frame, base) => f.track(frame, base).finally(() => frame.close()),
+  };
 }
 
 /** A bitmap copy of an image, for the worker to own. */
@@ -115,7 +126,12 @@ function inWorker(address: string): Promise<Finder> {
         const p = await bitmap(photo);
         return ask<FoundFace | null>({ kind: 'find', base, photo: p }, [p]);
       },
+      track: (frame, base) => ask<FoundFace | null>({ kind: 'track', base, photo: frame }, [frame]),
       readyHole: async (hole, base) => {
+        const { transfer, ...h } = await holeAsk(hole);
+        return ask<Hole | null>({ kind: 'hole', base, ...h }, transfer);
+      },
+      hole: async (hole, base) => {
         const { transfer, ...h } = await holeAsk(hole);
         return ask<Hole | null>({ kind: 'hole', base, ...h }, transfer);
       },
