@@ -72,6 +72,8 @@ const english = {
     takeLivePhoto: 'Take the photo now',
     /** The self-timer control, by its setting in seconds (0 is off). */
     timer: (seconds: number) => (seconds > 0 ? `Timer: ${seconds} seconds` : 'Timer: off'),
+    /** The live framing's switch: the picture follows the face into the hole. */
+    framing: (on: boolean) => `Live framing: ${on ? 'on' : 'off'}`,
     back: 'Back',
     next: 'Next',
     backToPhoto: 'Back to the photo',
@@ -134,6 +136,11 @@ const english = {
     noFace: 'No face found: fit it by hand',
     finderFailed: 'The face finder could not start: fit it by hand',
     smallFace: 'Small face: move closer for a sharper picture',
+    /** Live, once the face followed into the hole has been gone a second. */
+    moveIntoPicture: 'Move into the picture',
+    /** Why the live framing is off, where the face finder cannot run. */
+    framingNoWasm: 'Live framing is off: this browser cannot run the face finder',
+    framingFailed: 'Live framing is off: the face finder could not be loaded',
   },
 
   /** The splash: its credits, its prompt, and how loading goes. */
