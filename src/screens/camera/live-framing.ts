@@ -56,11 +56,11 @@ CAMERA_CONTROLS.push({
 export const LOST_MS = 1000;
 /** How quickly the shown framing comes to the filtered one while a face is followed, and back to none once lost (time constants). */
 const FOLLOW_MS = 40;
-const RETURN_MS = 250;
+const RETURN_MS = 200;
 /** The long side of the bitmap the finder is given: its model looks at a square of 256. */
 const ASK_SIDE = 320;
 /** Nearer today's placement than this (stage units, and its share in scale and rotation) is today's placement. */
-const SNAP = 0.05;
+const SNAP = 0.5;
 
 export class LiveFraming {
   /** The framing shown now: today's placement until a face is first seen. */
