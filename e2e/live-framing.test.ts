@@ -2,7 +2,7 @@
 // that holds still on the left, moves right and nearer, holds still again
 // and leaves (moving-face.ts): the picture follows the face into the hole,
 // keeps still at rest, never shows its edge inside the hole, and eases back
-// once the face has gone; the photo taken lies as it was seen; the switch
+// once the face has gone; the photo taken is the picture seen; the switch
 // turns it off, and with the finder's files missing it is off, said why.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -10,12 +10,11 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
 import { launchWithFakeVideo } from './fake-video';
-import { PROMPT, look, openCamera, pixel, tap } from './camera-page';
+import { FRAMING_SWITCH as SWITCH, PROMPT, look, openCamera, photoPixels, pixel, tap } from './camera-page';
 import { writeMovingFace } from './moving-face';
 import { Matrix } from '../src/engine';
 import { BOARD_HOLES } from './camera-page';
 
-const SWITCH = { x: 54, y: 807 };
 const SCENE = 1;
 
 interface Sample {
@@ -122,12 +121,12 @@ describeWithBrowser('live framing, filming a face that moves', () => {
     expect(await said(page)).toContain('Move into the picture');
   }, 60_000);
 
-  it('lays the photo on positioning as it was shown, and the hole shows the same face', async () => {
+  it('freezes the picture as it was shown: the photo lies unmoved on positioning, the hole showing the same face', async () => {
     const { game, t } = await openCamera(() => chrome.open('/'), SCENE);
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(async () => (await framing(page)).following, { timeout: 15_000 }).toBe(true);
-    // Wait for a still moment, then take the photo.
+    // A still moment, framed, then the photo.
     let a = await framing(page);
     for (let i = 0; i < 60; i++) {
       await page.waitForTimeout(100);
@@ -136,18 +135,15 @@ describeWithBrowser('live framing, filming a face that moves', () => {
       a = b;
     }
     const h = BOARD_HOLES[SCENE];
-    const live = await pixel(page, h.x, h.y);
-    const shown = (await framing(page)).at;
+    const inHole = [[0, 0], [-15, -20], [15, 20], [20, -10]].map(([dx, dy]) => [h.x + dx, h.y + dy]);
+    const live = await Promise.all(inHole.map(([x, y]) => pixel(page, x, y)));
     await tap(page, t, 1, 270, 600);
     await expect.poll(async () => (await look(page)).subScreen).toBe(1);
-    const placed = (await look(page)).picture!;
-    expect(placed.scaleX).toBe(placed.scaleY);
-    for (const [k, v] of [['x', shown.x], ['y', shown.y], ['scaleX', shown.scale], ['rotation', shown.rotation]] as const) {
-      expect(Math.abs(placed[k] - v), k).toBeLessThan(k === 'x' || k === 'y' ? 3 : 0.02);
-    }
+    expect((await look(page)).picture).toEqual({ x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1 });
+    const photo = await photoPixels(page, inHole);
+    // The page's compositor turns the video's colours into RGB a little otherwise than a canvas does.
+    expect(photo.every((p, i) => p.slice(0, 3).every((c, j) => Math.abs(c - live[i][j]) < 30)), `live ${live.join(' ')}, photo ${photo.join(' ')}`).toBe(true);
     await page.waitForTimeout(400);
-    const still = await pixel(page, h.x, h.y);
-    expect(live.every((c, i) => Math.abs(c - still[i]) < 40), `${live} then ${still}`).toBe(true);
     await game.screenshot('live-framing-positioning');
   }, 60_000);
 

@@ -159,6 +159,17 @@ export class CameraState extends ScreenState {
     return (this.framing_ ??= part && new part.LiveFraming(this));
   }
 
+  /** The framing's part, come in while the screen shows: its switch made and offered now, as the capture sub-screen's. */
+  private framingCame(part: typeof import('./live-framing')): void {
+    if (!this.created || this.game.current !== this) return;
+    this.framingOf(part);
+    const row = CAMERA_CONTROLS.find((r) => r.field === 'framingBtn')!;
+    const made = (this.framingBtn = this.addBefore(row.make!(this), this.previewScene));
+    made.visible = this.currentScreen === 0;
+    this.screens[0].push(made);
+    this.accessible.offer();
+  }
+
   /** A press on the framing switch, whose row comes with the framing's part: on or off for the run. */
   toggleFraming(): void {
     this.framing_?.toggle();
@@ -170,8 +181,8 @@ export class CameraState extends ScreenState {
     const L = layout.camera;
     this.background = this.add(new Sprite(this, 0, 0, 'screen2-bg'));
     this.cameraScene = this.add(new Sprite(this, 0, 0, `camera-scene-${i}`));
-    // The framing's part, when in, says before the controls are made whether it can run here.
-    this.framingOf(framingPart.loaded);
+    // The framing's part, when in, says before the controls are made whether it can run here; coming in later, it brings its switch then.
+    if (!this.framingOf(framingPart.loaded)) framingPart.load().then((part) => this.framingCame(part), () => undefined);
     const capture = this.makeControls(0).map((c) => this.add(c));
     this.previewScene = this.add(new Sprite(this, 0, 0, `hole-${i}-bg-2`));
     // With a mouse or a trackpad the hint tells of the wheel and the keys.
@@ -421,9 +432,7 @@ export class CameraState extends ScreenState {
   }
 
   showPicture_(): void {
-    // Placed as it was shown: at the live framing, when the picture followed a face.
-    const at = this.live.framedAt();
-    this.positioning.takePhoto(this.live.freeze(), at);
+    this.positioning.takePhoto(this.live.freeze());
     this.live.flash();
   }
 

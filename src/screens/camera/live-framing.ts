@@ -20,15 +20,16 @@
  * view's own placement, and a line asks the player to move into the
  * picture; until a face is first seen, nothing at all is changed.
  *
- * The framing is the placement of a Picture of the stage's size: the freeze
- * keeps the live view at its own placement (`userImage`), and positioning
- * lays that photo at this framing, so the photo taken is the photo seen.
+ * The framing is the placement of a Picture of the stage's size over the
+ * live view at its own placement. The freeze draws the camera's frame with
+ * it into the 540 x 960 `userImage`, which positioning lays as ever, at
+ * x 0, y 0, unscaled: the photo taken is the photo seen, and Fit my face,
+ * fingers, wheel and keys carry on from there.
  */
 import { open } from '../../face/port';
 import { base, type FoundFace, type Hole } from '../../face/door';
 import { fitFace } from '../../face/fit';
 import { Matrix, type ScreenState, type Sprite } from '../../engine';
-import type { SceneImageCoords } from '../../app/glimbo';
 import { liveArea, newPlacement, placeFrame, type FrameSource, type Area, type FramePlacement } from '../../shell/camera/frame';
 import { LABELS, NOTICES } from '../../app/words';
 import layout from '../../app/layout.json';
@@ -47,7 +48,7 @@ CAMERA_CONTROLS.push({
     }),
   label: (s) => LABELS.framing(s.framingOn),
   on: 0,
-  tab: 3.5,
+  tab: 1.5,
   hit: (s, x, y) => s.framingBtn?.hitBox.contains(x, y) ?? false,
   act: (s) => s.toggleFraming(),
 });
@@ -119,11 +120,9 @@ export class LiveFraming {
     if (look && s.framingBtn) s.framingBtn.texture = look;
   }
 
-  /** The framing as a photo's placement (positioning's); undefined while it is today's. */
-  placement(): SceneImageCoords | undefined {
-    const at = this.at;
-    if (isUnframed(at)) return undefined;
-    return { x: at.x, y: at.y, scaleX: at.scale, scaleY: at.scale, rotation: at.rotation };
+  /** Whether the picture is framed now (not at today's placement). */
+  get framing(): boolean {
+    return !isUnframed(this.at);
   }
 
   /** The framing's matrix in stage units; null while it is today's. */

@@ -5,7 +5,6 @@ import { reducedMotion } from '../../shell/motion';
 import { playerWay } from '../../app/player-way';
 import type { Way } from '../../app/words';
 import layout from '../../app/layout.json';
-import type { SceneImageCoords } from '../../app/glimbo';
 import type { LiveFraming } from './live-framing';
 
 /** How long the white flash of a freeze lasts, on the game clock. */
@@ -38,8 +37,8 @@ const HINTS: Record<Way, string> = { touch: 'live-hint', mouse: 'live-hint-click
  * With live framing (live-framing.ts) the picture is moved, scaled and
  * turned on top of that placement, as a photo is on positioning: the layer's
  * matrix (or the drawing's) takes the framing after its own, and the freeze
- * keeps the picture at the placement without it, for positioning to lay it
- * at the framing.
+ * draws the camera's frame with the framing too, so that the photo is the
+ * picture seen, at the stage's size, and positioning lays it where it was.
  */
 export class LiveView {
   /** Game time at which the freeze's flash is over; -1 when there is none. */
@@ -101,6 +100,8 @@ export class LiveView {
    * into a new one.
    */
   freeze(): OffscreenImage {
+    // Framed, the picture is drawn from the camera's frame as the framing shows it.
+    if (this.framed?.framing) return this.freezeFramed();
     this.lay();
     const photo = this.still!;
     this.still = null;
@@ -108,9 +109,14 @@ export class LiveView {
     return photo;
   }
 
-  /** The live framing now, as the photo's placement; undefined while the picture lies as it always has. */
-  framedAt(): SceneImageCoords | undefined {
-    return this.framed?.placement();
+  private freezeFramed(): OffscreenImage {
+    const { width, height } = this.screen.game.stage;
+    const photo = createCanvas(width, height);
+    const ctx = photo.getContext('2d')!;
+    this.framed!.transform(ctx);
+    this.drawCameraFrame(ctx);
+    ctx.restore();
+    return photo;
   }
 
   /**
