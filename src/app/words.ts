@@ -70,8 +70,8 @@ const english = {
     fitFace: 'Fit my face',
     startCamera: 'Start the camera',
     takeLivePhoto: 'Take the photo now',
-    /** The self-timer control, by its setting in seconds (0 is off). */
-    timer: (seconds: number) => (seconds > 0 ? `Timer: ${seconds} seconds` : 'Timer: off'),
+    /** The self-timer control, by its setting in seconds (0 is off), or auto. */
+    timer: (seconds: number | 'auto') => (seconds === 'auto' ? 'Timer: auto, when you hold still' : seconds > 0 ? `Timer: ${seconds} seconds` : 'Timer: off'),
     /** The live framing's switch: the picture follows the face into the hole. */
     framing: (on: boolean) => `Live framing: ${on ? 'on' : 'off'}`,
     back: 'Back',
@@ -102,6 +102,8 @@ const english = {
         ? 'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.'
         : `Camera on. Fit your face in the hole, then ${PRESS[way]} anywhere to take the photo.`,
     countdownStopped: 'Timer stopped',
+    /** The auto timer: the face held still in the hole, the second it counts. */
+    holdStill: 'Hold still…',
     photoTaken: (way: Way) => `Photo taken. ${FITTING[way]}`,
     photoBack: (way: Way) => `Your photo, where you left it. ${FITTING[way]}`,
     photoChosen: (way: Way) => `Your photo is in. ${FITTING[way]}`,

@@ -30,7 +30,7 @@ export interface ControlScreen extends ScreenState, Record<ControlField, Sprite>
   readonly currentScreen: 0 | 1;
   readonly cameraRendering: boolean;
   readonly header: Header;
-  readonly timerSeconds: number;
+  readonly timerSeconds: number | 'auto';
   /** The live framing is on for the run (and can run here). */
   readonly framingOn: boolean;
   readonly failure: CameraFailure | null;

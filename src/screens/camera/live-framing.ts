@@ -60,6 +60,8 @@ const FOLLOW_MS = 40;
 const RETURN_MS = 200;
 /** The long side of the bitmap the finder is given: its model looks at a square of 256. */
 const ASK_SIDE = 320;
+/** A fit that moves less than this (stage units; a share in scale, radians in rotation) from where the face kept still is still. */
+const STILL = { move: 6, scale: 0.05, turn: 0.05 } as const;
 /** Nearer today's placement than this (stage units, and its share in scale and rotation) is today's placement. */
 const SNAP = 0.5;
 
@@ -78,7 +80,15 @@ export class LiveFraming {
   /** The camera's count of pictures at the last ask, so one picture is looked at once. */
   private askedShown = -1;
   private lastStep = -1;
-  private hole: Hole | null = null;
+  /** The scene's hole, once the finder has read it. */
+  hole: Hole | null = null;
+  /**
+   * Game time since which the face followed has kept still in the hole (its
+   * fit moved less than STILL from where it was then); -1 while it is not
+   * followed. The auto timer counts its second from it.
+   */
+  stillSince = -1;
+  private readonly stillAt: Framing = { ...UNFRAMED };
   private holeOfTexture: object | null = null;
   /** The line is up: a face was seen, and has been gone for a second. */
   private lost = false;
@@ -153,7 +163,7 @@ export class LiveFraming {
   reset(): void {
     this.showing++;
     this.asking = false;
-    this.seenAt = this.lastStep = -1;
+    this.seenAt = this.lastStep = this.stillSince = -1;
     Object.assign(this.at, UNFRAMED);
     Object.assign(this.goal, UNFRAMED);
     for (const f of this.filters) f.reset();
@@ -187,6 +197,7 @@ export class LiveFraming {
     if (!this.asking && this.hole && source.turns === 0) this.ask(source, p);
     if (this.seenAt < 0) return false;
     const following = now - this.seenAt < LOST_MS;
+    if (!following) this.stillSince = -1;
     if (!following && !this.lost) {
       this.lost = true;
       for (const f of this.filters) f.reset();
@@ -262,7 +273,16 @@ export class LiveFraming {
     const v = [fitted.x, fitted.y, 100 * Math.log(fitted.scaleX), 100 * fitted.rotation];
     const [x, y, ls, r] = v.map((n, i) => this.filters[i].filter(n, at));
     Object.assign(this.goal, { x, y, scale: Math.exp(ls / 100), rotation: r / 100 });
-    this.seenAt = this.screen.game.clock.time;
+    const now = this.screen.game.clock.time;
+    // Still while the raw fit stays near where it kept still; a move starts the wait over.
+    const f = { x: fitted.x, y: fitted.y, scale: fitted.scaleX, rotation: fitted.rotation };
+    const w = this.stillAt;
+    const still = this.stillSince >= 0 && Math.hypot(f.x - w.x, f.y - w.y) < STILL.move && Math.abs(Math.log(f.scale / w.scale)) < STILL.scale && Math.abs(f.rotation - w.rotation) < STILL.turn;
+    if (!still) {
+      Object.assign(w, f);
+      this.stillSince = now;
+    }
+    this.seenAt = now;
     if (this.lost) this.screen.setNotice(null);
     this.lost = false;
   }
