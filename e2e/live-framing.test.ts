@@ -147,6 +147,31 @@ describeWithBrowser('live framing, filming a face that moves', () => {
     await game.screenshot('live-framing-positioning');
   }, 60_000);
 
+  it('with the timer on Auto, takes the photo itself once the face has held still a second', async () => {
+    const { game, t } = await openCamera(() => chrome.open('/'), SCENE, [listen]);
+    const { page } = game;
+    const TIMER = { x: 486, y: 807 };
+    for (let i = 0; i < 3; i++) await tap(page, t, 1, TIMER.x, TIMER.y);
+    expect(await said(page)).toContain('Timer: auto, when you hold still');
+    await tap(page, t, 1, PROMPT.x, PROMPT.y);
+    await expect.poll(async () => (await look(page)).rendering).toBe(true);
+    // Until the photo: how long the face has kept still, every 50 ms.
+    const seen: { stillFor: number; sub: number }[] = [];
+    for (let i = 0; i < 300 && (seen.at(-1)?.sub ?? 0) === 0; i++) {
+      seen.push(await page.evaluate(() => {
+        const g = (globalThis as unknown as { Glimbo: { stateCamera: { framing_: { stillSince: number } | null; currentScreen: number }; game: { clock: { time: number } } } }).Glimbo;
+        const since = g.stateCamera.framing_?.stillSince ?? -1;
+        return { stillFor: since < 0 ? -1 : g.game.clock.time - since, sub: g.stateCamera.currentScreen };
+      }));
+      if (seen.length === 12) await game.screenshot('live-framing-auto-ring');
+      await page.waitForTimeout(50);
+    }
+    expect(seen.at(-1)!.sub).toBe(1);
+    // The last look before the photo saw the face still for most of the second.
+    expect(seen.at(-2)!.stillFor).toBeGreaterThan(700);
+    expect(await said(page)).toContain('Hold still…');
+  }, 60_000);
+
   it('is turned off for the run by its switch, and the live view is then the one of old', async () => {
     const { game, t } = await openCamera(() => chrome.open('/'), SCENE, [listen]);
     const { page } = game;
