@@ -47,9 +47,21 @@ export function holeOfImage(image: HoleImage): Hole | null {
   return hole;
 }
 
-/** The face in one live frame, looked at once (detector.ts `trackFace`). */
-export function track(frame: FaceSource, base: string): Promise<FoundFace | null> {
-  return trackFace(frame, base);
+/** A live frame as the page hands it over: a bitmap already small, or the camera's own frame with the size to look at it. */
+export type LiveFrame = { frame: ImageBitmap | VideoFrame; width: number; height: number };
+
+/**
+ * The face in one live frame, looked at once (detector.ts `trackFace`), in
+ * the pixels of a frame of the given size. The camera's own frame is made
+ * small here, off the page's thread; either way it is closed.
+ */
+export async function track({ frame, width, height }: LiveFrame, base: string): Promise<FoundFace | null> {
+  const small = frame instanceof ImageBitmap ? frame : await createImageBitmap(frame, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' }).finally(() => frame.close());
+  try {
+    return await trackFace(small, base);
+  } finally {
+    small.close();
+  }
 }
 
 export function find(photo: FaceSource, base: string): Promise<FoundFace | null> {
@@ -85,7 +97,7 @@ export type Question = { base: string } & (
   | { kind: 'ready' }
   | { kind: 'load' }
   | { kind: 'find'; photo: ImageBitmap }
-  | { kind: 'track'; photo: ImageBitmap }
+  | { kind: 'track'; live: LiveFrame }
   | { kind: 'hole'; hole: number; image?: { source: ImageBitmap; resolution: number } }
   | { kind: 'fitAll'; photo: ImageBitmap; hole: number; image?: { source: ImageBitmap; resolution: number } }
 );
@@ -113,7 +125,7 @@ function serve(scope: { onmessage: ((e: MessageEvent<Ask>) => void) | null; post
       case 'find':
         return find(ask.photo, ask.base).finally(() => ask.photo.close());
       case 'track':
-        return track(ask.photo, ask.base).finally(() => ask.photo.close());
+        return track(ask.live, ask.base);
       case 'hole':
         return holeOfImage(holeImage(ask));
       case 'fitAll':

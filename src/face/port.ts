@@ -8,7 +8,7 @@
 import finderUrl from 'virtual:face-finder';
 import { LaterPart } from '../engine';
 import type { FaceSource, FoundFace } from './face';
-import type { Answer, Fitted, HoleImage, Question } from './finder';
+import type { Answer, Fitted, HoleImage, LiveFrame, Question } from './finder';
 import type { Hole } from './hole';
 
 export { softAt } from './fit';
@@ -17,8 +17,8 @@ export { softAt } from './fit';
 export interface Finder {
   load(base: string): Promise<unknown>;
   find(photo: FaceSource, base: string): Promise<FoundFace | null>;
-  /** The face in a live frame, a bitmap the finder takes over (and closes). */
-  track(frame: ImageBitmap, base: string): Promise<FoundFace | null>;
+  /** The face in a live frame, which the finder takes over (and closes). */
+  track(live: LiveFrame, base: string): Promise<FoundFace | null>;
   /** The hole of a hole image, read once. */
   hole(hole: HoleImage, base: string): Promise<Hole | null>;
   readyHole(hole: HoleImage, base: string): Promise<unknown>;
@@ -67,7 +67,7 @@ async function inPage(address: string): Promise<Finder> {
     fitAll: f.fitAll,
     readyHole: async (hole) => f.holeOfImage(hole),
     hole: async (hole) => f.holeOfImage(hole),
-    track: (frame, base) => f.track(frame, base).finally(() => frame.close()),
+    track: f.track,
   };
 }
 
@@ -126,7 +126,7 @@ function inWorker(address: string): Promise<Finder> {
         const p = await bitmap(photo);
         return ask<FoundFace | null>({ kind: 'find', base, photo: p }, [p]);
       },
-      track: (frame, base) => ask<FoundFace | null>({ kind: 'track', base, photo: frame }, [frame]),
+      track: (live, base) => ask<FoundFace | null>({ kind: 'track', base, live }, [live.frame]),
       readyHole: async (hole, base) => {
         const { transfer, ...h } = await holeAsk(hole);
         return ask<Hole | null>({ kind: 'hole', base, ...h }, transfer);

@@ -250,8 +250,11 @@ export class LiveFraming {
     const bh = Math.max(1, Math.round(source.height * k));
     // The placement of this very picture: the answer is brought onto the stage through it.
     const placed = { ...p };
-    createImageBitmap(source.image as ImageBitmapSource, { resizeWidth: bw, resizeHeight: bh, resizeQuality: 'low' })
-      .then((frame) => open().then((f) => f.track(frame, base())))
+    // The camera's own frame where the browser can hand it over whole (the worker makes it small), else a small bitmap.
+    const video = typeof VideoFrame === 'function' && source.image instanceof HTMLVideoElement ? source.image : null;
+    const frame = video ? Promise.resolve(new VideoFrame(video)) : createImageBitmap(source.image as ImageBitmapSource, { resizeWidth: bw, resizeHeight: bh, resizeQuality: 'low' });
+    frame
+      .then((f) => open().then((finder) => finder.track({ frame: f, width: bw, height: bh }, base())))
       .then(
         (face) => this.screen.game.defer(() => this.answer(showing, at, face, placed, source.width / bw, source.height / bh)),
         () => this.screen.game.defer(() => {
