@@ -196,9 +196,9 @@ const SCENE_ART = {
   ...Object.fromEntries(GEAR.map(({ id, overlay }) => [overlay, (design, i, at) => gearImage(design, id, at[id])])),
 };
 
-// The menu's background scrolls with its list as far as the title and the
-// boards the splash loads; under a longer list it stays put (menu.state.ts),
-// so that it does not grow with the catalogue.
+// The menu's background is as tall as the title and the boards the splash
+// loads, so that it does not grow with the catalogue; under a longer list the
+// menu goes on with its foot mirrored (menu.state.ts).
 const menuTitle = UI.menuTitle();
 const menuHeight = () => Math.max(H, dims(menuTitle)[1] + images.filter((im) => /^preview-scene-\d+$/.test(im.key) && Number(im.key.slice(14)) < LAYOUT.menu.splashBoards).reduce((sum, im) => sum + dims(im.cnv)[1], 0));
 /** How each fixed image is drawn, by its key in the registry. */

@@ -1,4 +1,4 @@
-import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
+import { ScreenState, Sprite, TextLabel, Texture, clampScroll, createCanvas, hits, shownBox, type AccessControl, type ImageLike, type KeyPress, type Pointer } from '../engine';
 import { Glimbo, SCREENS } from '../app/glimbo';
 import { SPLASH_BOARDS, readCatalogue } from '../app/assets';
 import { LOG, SAY, TITLES, WORDS, sportName } from '../app/words';
@@ -37,8 +37,11 @@ export type MenuOption = Sprite & { onPress: Selection };
  * The offset and the tracked finger live on the screen object and so survive
  * a visit; a finger whose release was heard by another screen meanwhile is let
  * go at the next frame here, so the list does not jump to where it was lifted
- * and a new finger can scroll again. The background scrolls with the list
- * until its foot reaches the stage's, and stays there under a longer list.
+ * and a new finger can scroll again. The background scrolls with the list;
+ * under a list longer than it, its foot goes on mirrored (backgroundFoot), so
+ * that everything but the title moves as one and a drag copies the list from
+ * one layer (render/redraw.ts) rather than drawing every card each frame.
+ * Only a list longer than twice the background stops it at the stage's foot.
  *
  * The boards after the splash's come in while the menu shows, by a part of
  * its own (menu-boards.ts) that is fetched as the menu shows: a card is a
@@ -49,6 +52,8 @@ export type MenuOption = Sprite & { onPress: Selection };
  */
 export class MenuState extends ScreenState {
   background!: Sprite;
+  /** The background's foot mirrored below it, where the list is longer than the background; per entry. */
+  backgroundFoot: Sprite | null = null;
   title!: Sprite;
   options_: MenuOption[] = [];
   maxY = 0;
@@ -77,6 +82,8 @@ export class MenuState extends ScreenState {
     const scenes = readCatalogue(this.texts).scenes;
     scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
     this.layoutOptions_();
+    this.backgroundFoot = this.footUnder(this.background);
+    if (this.backgroundFoot) this.addBefore(this.backgroundFoot, this.options_[0]);
     if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, WORDS.noScenes, '#233262', 26, 'center'));
     this.add(this.title);
     this.scrollTo(this.y);
@@ -119,11 +126,20 @@ export class MenuState extends ScreenState {
     this.scrollTo(clampScroll(offset, Math.min(0, height - this.maxY)));
   }
 
-  /** Sets the scroll offset: the title at a tenth of it, the background's foot never above the stage's. */
+  /** Sets the scroll offset: the title at a tenth of it, the background's foot (or its mirror's) never above the stage's. */
   private scrollTo(offset: number): void {
     this.y = offset;
     this.title.y = offset / 10;
-    this.background.y = Math.max(0, this.game.stage.height - this.background.height - offset);
+    const foot = this.backgroundFoot;
+    this.background.y = Math.max(0, this.game.stage.height - this.background.height - (foot?.height ?? 0) - offset);
+    if (foot) foot.y = this.background.y + this.background.height;
+  }
+
+  /** The background's foot mirrored, as far as the list reaches past it (at most the background's height again); none under a list it covers. */
+  private footUnder(background: Sprite): Sprite | null {
+    const t = background.texture;
+    const rows = Math.min(this.maxY, 2 * background.height) - background.height;
+    return t && rows > 0 ? new Sprite(this, 0, background.height, mirroredFoot(t, rows)) : null;
   }
 
   addOption_(key: string, callback: Selection): void {
@@ -220,6 +236,24 @@ export class MenuState extends ScreenState {
   private dropLiftedPointer(): void {
     if (this.pointer && !this.pointer.isDown) this.pointer = null;
   }
+}
+
+/** Each background's mirrored foot, made once: a menu entered again draws the very same image. */
+const feet = new WeakMap<Texture, Texture>();
+
+/** The bottom rows of t (rows stage units of them), upside down: below t, they carry it on without a seam. */
+function mirroredFoot(t: Texture, rows: number): Texture {
+  const kept = feet.get(t);
+  if (kept && kept.frameHeight === rows) return kept;
+  const r = t.resolution;
+  const canvas = createCanvas(t.frameWidth * r, Math.round(rows * r));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D context for the menu background');
+  ctx.setTransform(1, 0, 0, -1, 0, t.frameHeight * r);
+  ctx.drawImage(t.source, 0, 0, t.frameWidth * r, t.frameHeight * r, 0, 0, t.frameWidth * r, t.frameHeight * r);
+  const foot = new Texture(`${t.name}-foot`, canvas as unknown as ImageLike, undefined, undefined, r);
+  feet.set(t, foot);
+  return foot;
 }
 
 export function loadMenuState(): void {
