@@ -150,9 +150,9 @@ export class CameraState extends ScreenState {
     this.cameraNotStated = false;
   }
 
-  /** The live framing while the live picture shows with it on, once its part is in. */
+  /** The live framing, once its part is in (it follows a face only while on and live). */
   get framing(): LiveFraming | null {
-    return this.framingOn && this.cameraRendering ? this.framingOf(framingPart.loaded) : null;
+    return this.framingOf(framingPart.loaded);
   }
 
   private framingOf(part: typeof import('./live-framing') | null): LiveFraming | null {

@@ -29,7 +29,7 @@
 import { open } from '../../face/port';
 import { base, type FoundFace, type Hole } from '../../face/door';
 import { fitFace } from '../../face/fit';
-import { Matrix, type ScreenState, type Sprite } from '../../engine';
+import { Matrix, createCanvas, type OffscreenImage, type ScreenState, type Sprite } from '../../engine';
 import { liveArea, newPlacement, placeFrame, type FrameSource, type Area, type FramePlacement } from '../../shell/camera/frame';
 import { LABELS, NOTICES } from '../../app/words';
 import layout from '../../app/layout.json';
@@ -130,6 +130,39 @@ export class LiveFraming {
     if (look && s.framingBtn) s.framingBtn.texture = look;
   }
 
+  /** Whether the framing ran at the last frame; once it does not, it is reset. */
+  private running = false;
+
+  /**
+   * Once a frame: follows the face in the source while the live picture
+   * shows it (`source` null while it does not) and the switch is on; resets
+   * the framing once either ends. True when the shown framing changed.
+   */
+  follow(source: FrameSource | null): boolean {
+    const run = source !== null && this.screen.framingOn;
+    if (!run) {
+      if (!this.running) return false;
+      this.running = false;
+      const was = this.framing;
+      this.reset();
+      if (was) this.screen.game.invalidate();
+      return was;
+    }
+    this.running = true;
+    return this.step(source);
+  }
+
+  /** The picture as it is framed now, drawn by `draw` from the camera's frame into a new stage-sized image: the freeze's photo. */
+  freeze(draw: (ctx: CanvasRenderingContext2D) => unknown): OffscreenImage {
+    const { width, height } = this.screen.game.stage;
+    const photo = createCanvas(width, height);
+    const ctx = photo.getContext('2d')!;
+    this.transform(ctx);
+    draw(ctx);
+    ctx.restore();
+    return photo;
+  }
+
   /** Whether the picture is framed now (not at today's placement). */
   get framing(): boolean {
     return !isUnframed(this.at);
@@ -181,7 +214,7 @@ export class LiveFraming {
    * no answer is awaited, and brings the shown framing along. True when
    * `at` changed.
    */
-  step(source: FrameSource): boolean {
+  private step(source: FrameSource): boolean {
     // Without bitmaps to hand the worker (Node, an old browser) there is nothing to follow.
     if (typeof createImageBitmap !== 'function') return false;
     const s = this.screen;

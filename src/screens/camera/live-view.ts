@@ -59,8 +59,6 @@ export class LiveView {
   private readonly shown = newPlacement();
   private readonly shownMatrix = new Matrix();
   private readonly framedPlacement = newPlacement();
-  /** The framing stepped while the live picture showed, to be reset once it does not. */
-  private framed: LiveFraming | null = null;
   private hintShown = '';
 
   constructor(private readonly screen: LiveScreen) {}
@@ -86,7 +84,7 @@ export class LiveView {
     }
     if (!this.lay()) return false;
     // One image pixel a stage unit: the context's scale lays it over the store (moved by the framing, if any).
-    const framed = this.framed?.transform(ctx);
+    const framed = this.screen.framing?.transform(ctx);
     ctx.drawImage(this.still as unknown as CanvasImageSource, 0, 0);
     if (framed) ctx.restore();
     this.drawOverlay(ctx);
@@ -101,21 +99,12 @@ export class LiveView {
    */
   freeze(): OffscreenImage {
     // Framed, the picture is drawn from the camera's frame as the framing shows it.
-    if (this.framed?.framing) return this.freezeFramed();
+    const framing = this.screen.framing;
+    if (framing?.framing) return framing.freeze((ctx) => this.drawCameraFrame(ctx));
     this.lay();
     const photo = this.still!;
     this.still = null;
     this.stillShown = -1;
-    return photo;
-  }
-
-  private freezeFramed(): OffscreenImage {
-    const { width, height } = this.screen.game.stage;
-    const photo = createCanvas(width, height);
-    const ctx = photo.getContext('2d')!;
-    this.framed!.transform(ctx);
-    this.drawCameraFrame(ctx);
-    ctx.restore();
     return photo;
   }
 
@@ -163,17 +152,10 @@ export class LiveView {
     this.followLayer();
   }
 
-  /** The live framing brought along while the live picture shows; reset once it does not (or is switched off). */
+  /** The live framing brought along while the live picture shows (it resets itself once the picture is gone); drawn rather than laid under the stage, a move of it is a change of the drawing. */
   private stepFraming(): void {
     const s = this.screen;
-    const framing = s.framing;
-    if (this.framed && this.framed !== framing) {
-      this.framed.reset();
-      s.game.invalidate();
-    }
-    this.framed = framing;
-    // Drawn rather than laid under the stage, a change of the framing is a change of the drawing.
-    if (framing && s.cameraStream && framing.step(s.cameraStream) && !this.layered) s.game.invalidate();
+    if (s.framing?.follow(s.cameraRendering ? s.cameraStream : null) && !this.layered) s.game.invalidate();
   }
 
   /**
@@ -197,7 +179,7 @@ export class LiveView {
     if (on) {
       const hint = HINTS[playerWay(s.game)];
       // The framing's move after the placement's own: the video's layer alone moves, nothing over it changes.
-      const q = this.framed?.onto(p, this.framedPlacement) ?? p;
+      const q = this.screen.framing?.onto(p, this.framedPlacement) ?? p;
       if (!this.layered || !samePlacement(q, this.shown)) {
         Object.assign(this.shown, q);
         this.layer!.show(this.shownMatrix.set(q.a, q.b, q.c, q.d, q.e, q.f), q.sx, q.sy, q.sw, q.sh);
@@ -268,6 +250,6 @@ export interface LiveScreen extends ScreenState {
   readonly cwidth: number;
   readonly cheight: number;
   readonly previewScene: Sprite;
-  /** The live framing, while it is on and the live picture shows. */
+  /** The live framing, once its part is in. */
   readonly framing: LiveFraming | null;
 }
