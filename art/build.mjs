@@ -446,11 +446,18 @@ for (const [name, buf] of iconFiles(encode)) {
 
 // ---- decoded sizes, for the game to check each image against ---------------
 
-const sizes = Object.fromEntries(images.map((im) => [im.file, [im.cnv.width, im.cnv.height]]));
-fs.writeFileSync(
-  path.join(root, 'src/app/texture-sizes.json'),
-  JSON.stringify({ note: 'Written by npm run art: the size of every shipped texture, by path.', sizes }, null, 1).replace(/\[\n\s*(\d+),\n\s*(\d+)\n\s*\]/g, '[$1, $2]') + '\n',
-);
+// Two files: the splash's (in the game's first load) and the later boards' (in
+// the part that loads them), so the first load does not grow with the boards.
+const writeSizes = (file, note, list) => {
+  const sizes = Object.fromEntries(list.map((im) => [im.file, [im.cnv.width, im.cnv.height]]));
+  fs.writeFileSync(
+    path.join(root, 'src/app', file),
+    JSON.stringify({ note, sizes }, null, 1).replace(/\[\n\s*(\d+),\n\s*(\d+)\n\s*\]/g, '[$1, $2]') + '\n',
+  );
+};
+const later = (im) => im.board >= BUDGETS.splashBoards;
+writeSizes('texture-sizes.json', 'Written by npm run art: the size of every shipped texture the splash loads, by path (the later boards\' are in later-sizes.json).', images.filter((im) => !later(im)));
+writeSizes('later-sizes.json', 'Written by npm run art: the size of each texture of the boards after the splash\'s, by path.', images.filter(later));
 
 // ---- the catalogue, and the sport of each scene folder for the game's words and file names ----
 

@@ -200,7 +200,7 @@ export function rows(r: Results): Row[] {
     out.push({ figure: `phone ${p.label}: Next -> customize`, value: `${ms(p.nextToCustomize)} ms`, goal: goal('-', '<= 400 ms'), met: met(null, p.nextToCustomize <= 400) });
     out.push({ figure: `phone ${p.label}: gear tap -> next frame`, value: `${ms(p.gearTap)} ms (median)`, goal: goal('-', '<= 100 ms'), met: met(null, p.gearTap <= 100) });
     out.push({ figure: `phone ${p.label}: everything loaded (localhost)`, value: `${ms(p.loaded)} ms`, goal: goal('-', '<= 2.5 s'), met: met(null, p.loaded <= 2500) });
-    if (p.memory) out.push({ figure: `phone ${p.label}: renderer memory after ${p.memory.trips} round trips`, value: `${p.memory.mb} MB (${p.memory.fileMB} MB of it mapped from files)`, goal: '<= 500 MB', met: p.memory.mb <= 500 });
+    if (p.memory) out.push({ figure: `phone ${p.label}: renderer memory after ${p.memory.trips} round trips`, value: `${p.memory.mb} MB (${p.memory.fileMB} MB of it mapped from files; its proportional share ${p.memory.pssMB ?? '?'} MB)`, goal: '<= 500 MB', met: p.memory.mb <= 500 });
   }
   const s = r.startUp;
   if (s) {

@@ -5,7 +5,7 @@
  * waits on a ring over its card until its files are in, then goes on; should a
  * file fail, the card says which, and a tap on it tries again.
  */
-import { Sprite, TextLabel, type LoadFailure } from '../engine';
+import { Sprite, TextLabel, Texture, createCanvas, type ImageLike, type LoadFailure } from '../engine';
 import { readCatalogue } from '../app/assets';
 import { SAY, WORDS, sportName } from '../app/words';
 import { laterBoards } from '../app/later-boards';
@@ -29,6 +29,12 @@ export class MenuBoards {
     const boards = laterBoards(menu.game);
     boards.onArrive = () => this.showArrived();
     boards.start();
+  }
+
+  /** Lays the background's foot under a list longer than the background (the menu's cards and background are made). */
+  layFoot(): void {
+    const foot = footUnder(this.menu);
+    if (foot) this.menu.carryBackground(foot);
   }
 
   /** Whether every file of the board is in. */
@@ -109,4 +115,30 @@ export class MenuBoards {
     menu.layoutOptions_();
     menu.game.invalidate();
   }
+}
+
+/** The background's foot mirrored, as far as the list reaches past it (at most the background's height again); none under a list it covers. */
+function footUnder(menu: MenuState): Sprite | null {
+  const background = menu.background;
+  const t = background.texture;
+  const rows = Math.min(menu.maxY, 2 * background.height) - background.height;
+  return t && rows > 0 ? new Sprite(menu, 0, background.height, mirroredFoot(t, rows)) : null;
+}
+
+/** Each background's mirrored foot, made once: a menu entered again draws the very same image. */
+const feet = new WeakMap<Texture, Texture>();
+
+/** The bottom rows of t (rows stage units of them), upside down: below t, they carry it on without a seam. */
+function mirroredFoot(t: Texture, rows: number): Texture {
+  const kept = feet.get(t);
+  if (kept && kept.frameHeight === rows) return kept;
+  const r = t.resolution;
+  const canvas = createCanvas(t.frameWidth * r, Math.round(rows * r));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D context for the menu background');
+  ctx.setTransform(1, 0, 0, -1, 0, t.frameHeight * r);
+  ctx.drawImage(t.source, 0, 0, t.frameWidth * r, t.frameHeight * r, 0, 0, t.frameWidth * r, t.frameHeight * r);
+  const foot = new Texture(`${t.name}-foot`, canvas as unknown as ImageLike, undefined, undefined, r);
+  feet.set(t, foot);
+  return foot;
 }

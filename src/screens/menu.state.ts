@@ -1,4 +1,4 @@
-import { ScreenState, Sprite, TextLabel, Texture, clampScroll, createCanvas, hits, shownBox, type AccessControl, type ImageLike, type KeyPress, type Pointer } from '../engine';
+import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
 import { Glimbo, SCREENS } from '../app/glimbo';
 import { SPLASH_BOARDS, readCatalogue } from '../app/assets';
 import { LOG, SAY, TITLES, WORDS, sportName } from '../app/words';
@@ -38,7 +38,8 @@ export type MenuOption = Sprite & { onPress: Selection };
  * a visit; a finger whose release was heard by another screen meanwhile is let
  * go at the next frame here, so the list does not jump to where it was lifted
  * and a new finger can scroll again. The background scrolls with the list;
- * under a list longer than it, its foot goes on mirrored (backgroundFoot), so
+ * under a list longer than it, its foot goes on mirrored (backgroundFoot,
+ * made by the later boards' part, menu-boards.ts, once it is in), so
  * that everything but the title moves as one and a drag copies the list from
  * one layer (render/redraw.ts) rather than drawing every card each frame.
  * Only a list longer than twice the background stops it at the stage's foot.
@@ -73,8 +74,9 @@ export class MenuState extends ScreenState {
     warmLaterParts();
     this.boards = null;
     this.picked = null;
+    // Before the cards: a card whose board is in shows its preview at once.
     if (boardsPart.loaded) this.openBoards(boardsPart.loaded);
-    else boardsPart.load().then((part) => this.openBoards(part), () => undefined);
+    else boardsPart.load().then((part) => this.openBoards(part, true), () => undefined);
     this.background = new Sprite(this, 0, 0, 'screen1-bg');
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);
@@ -82,11 +84,12 @@ export class MenuState extends ScreenState {
     const scenes = readCatalogue(this.texts).scenes;
     scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
     this.layoutOptions_();
-    this.backgroundFoot = this.footUnder(this.background);
-    if (this.backgroundFoot) this.addBefore(this.backgroundFoot, this.options_[0]);
+    this.backgroundFoot = null;
     if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, WORDS.noScenes, '#233262', 26, 'center'));
     this.add(this.title);
     this.scrollTo(this.y);
+    // The part opened above, before the cards were made: now the background's foot.
+    if (boardsPart.loaded) this.layFoot();
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onPress.add(this.onPress_, this);
     this.game.input.onKey.add(this.onArrowKey, this);
@@ -135,11 +138,15 @@ export class MenuState extends ScreenState {
     if (foot) foot.y = this.background.y + this.background.height;
   }
 
-  /** The background's foot mirrored, as far as the list reaches past it (at most the background's height again); none under a list it covers. */
-  private footUnder(background: Sprite): Sprite | null {
-    const t = background.texture;
-    const rows = Math.min(this.maxY, 2 * background.height) - background.height;
-    return t && rows > 0 ? new Sprite(this, 0, background.height, mirroredFoot(t, rows)) : null;
+  private layFoot(): void {
+    this.boards?.layFoot();
+  }
+
+  /** Lays the background's foot (menu-boards.ts makes it) under the background, to scroll with it. */
+  carryBackground(foot: Sprite): void {
+    this.backgroundFoot = foot;
+    this.addBefore(foot, this.options_[0]);
+    this.scrollTo(this.y);
   }
 
   addOption_(key: string, callback: Selection): void {
@@ -205,10 +212,15 @@ export class MenuState extends ScreenState {
     this.game.switchTo(SCREENS.camera);
   }
 
-  /** The later boards' part is in: they start coming, and a board picked meanwhile is picked again. */
-  private openBoards(part: typeof import('./menu-boards')): void {
+  /**
+   * The later boards' part is in: they start coming, and a board picked
+   * meanwhile is picked again. laid: the screen's cards are made already (the
+   * part came in after them), so the background's foot is laid now too.
+   */
+  private openBoards(part: typeof import('./menu-boards'), laid = false): void {
     if (!this.created || this.boards) return;
     this.boards = new part.MenuBoards(this);
+    if (laid) this.layFoot();
     if (this.picked !== null) this.onMenuSelection_(this.picked);
   }
 
@@ -236,24 +248,6 @@ export class MenuState extends ScreenState {
   private dropLiftedPointer(): void {
     if (this.pointer && !this.pointer.isDown) this.pointer = null;
   }
-}
-
-/** Each background's mirrored foot, made once: a menu entered again draws the very same image. */
-const feet = new WeakMap<Texture, Texture>();
-
-/** The bottom rows of t (rows stage units of them), upside down: below t, they carry it on without a seam. */
-function mirroredFoot(t: Texture, rows: number): Texture {
-  const kept = feet.get(t);
-  if (kept && kept.frameHeight === rows) return kept;
-  const r = t.resolution;
-  const canvas = createCanvas(t.frameWidth * r, Math.round(rows * r));
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No 2D context for the menu background');
-  ctx.setTransform(1, 0, 0, -1, 0, t.frameHeight * r);
-  ctx.drawImage(t.source, 0, 0, t.frameWidth * r, t.frameHeight * r, 0, 0, t.frameWidth * r, t.frameHeight * r);
-  const foot = new Texture(`${t.name}-foot`, canvas as unknown as ImageLike, undefined, undefined, r);
-  feet.set(t, foot);
-  return foot;
 }
 
 export function loadMenuState(): void {

@@ -252,6 +252,8 @@ export class CameraState extends ScreenState {
     this.accessible.tell();
     this.live.update();
     this.positioning.update();
+    // Fitting the photo, the flash over: the next screen's art is decoded while the player fits it.
+    if (this.currentScreen && !this.live.flashing) Glimbo.stateCustomize?.decodeAhead();
     // At zero the frame shown now is frozen, as a release would; with no picture (the camera re-opening) nothing is.
     if (!this.cameraRendering) this.timer?.cancel();
     else if (this.timer?.due() && this.live.hasPicture()) this.freezeLive();
