@@ -230,6 +230,8 @@ const FIXED_ART = {
   'top-save': UI.topSaveIcon,
   'choose-photo': UI.choosePhoto,
   ...Object.fromEntries(UI.TIMER_SETTINGS.map((n) => [`timer-${n}`, () => UI.timerControl(n)])),
+  'framing-on': () => UI.framingControl(true),
+  'framing-off': () => UI.framingControl(false),
   countdown: UI.countdownDigits,
   'fit-face': UI.fitFace,
   'save-pill': UI.savePill,
@@ -270,6 +272,7 @@ expect(`reason band across the stage, in the lower half, ending 6 above "Choose 
 expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - CAM.switchEdge - 470 && size('camera-switch')[1] <= BAR);
 expect(`choose-a-photo control fits y ${BAND.top} to ${BAND.bottom}`, size('choose-photo')[1] <= BAND.bottom - BAND.top && size('choose-photo')[0] <= W);
 for (const n of UI.TIMER_SETTINGS) expect(`timer-${n} inside the band y ${BAND.top} to ${BAND.bottom}`, size(`timer-${n}`).join() === UI.TIMER_SIZE.join() && UI.TIMER_SIZE[1] <= BAND.bottom - BAND.top);
+for (const k of ['framing-on', 'framing-off']) expect(`${k} inside the band y ${BAND.top} to ${BAND.bottom}, left of "Choose a photo"`, size(k).join() === UI.FRAMING_SIZE.join() && UI.FRAMING_SIZE[1] <= BAND.bottom - BAND.top);
 expect('countdown: ten cells in two rows of five', size('countdown').join() === [UI.COUNTDOWN_CELL[0] * 5, UI.COUNTDOWN_CELL[1] * 2].join());
 expect('fit-my-face control between the middle of the stage and the pinch prompt', size('fit-face')[1] <= CAM.pinchY - CAM.fit.above - H / 2 && size('fit-face')[0] <= W - CAM.fit.right);
 expect(`pinch prompt ${W}x${CAM.buttonsY - CAM.pinchY}, from y ${CAM.pinchY} to Back and Next`, size('controls')[0] === W && size('controls')[1] === CAM.buttonsY - CAM.pinchY);
@@ -320,7 +323,8 @@ const CAPTURE = [
   ...designs.map((_, i) => ({ name: `scene${i + 1} camera`, key: `camera-scene-${i}`, at: [0, 0], scene: i })),
   { name: 'tap prompt', key: 'tap-prompt', at: [centred('tap-prompt'), CAM.promptY], hit: true },
   { name: 'choose a photo', key: 'choose-photo', at: [centred('choose-photo'), inBand('choose-photo')], hit: true },
-  { name: 'self-timer', key: (i) => `timer-${UI.TIMER_SETTINGS[i % 3]}`, at: [W - CAM.timerEdge - UI.TIMER_SIZE[0], inBand('timer-0')], hit: true },
+  { name: 'self-timer', key: (i) => `timer-${UI.TIMER_SETTINGS[i % UI.TIMER_SETTINGS.length]}`, at: [W - CAM.timerEdge - UI.TIMER_SIZE[0], inBand('timer-0')], hit: true },
+  { name: 'live framing', key: (i) => (i % 2 ? 'framing-off' : 'framing-on'), at: [CAM.framingEdge, inBand('framing-on')], hit: true },
   { name: 'reason', key: 'reason-band', at: [0, CAM.reasonY], listed: false, preview: false, hit: true },
   ...headerRows,
   { name: 'camera switch', key: 'camera-switch', at: [W - CAM.switchEdge - size('camera-switch')[0], (BAR - size('camera-switch')[1]) >> 1], listed: false, preview: false, hit: true },

@@ -81,6 +81,14 @@ export function rows(r: Results): Row[] {
       met: live.ratio <= CAMERA_GOAL,
     });
   }
+  const fr = r.framing;
+  if (fr) {
+    const f = fr;
+    out.push({ figure: 'live framing: finder answers a second (a moving face filmed)', value: f.detectionsPerSecond.toFixed(1), goal: '>= 15', met: f.detectionsPerSecond >= 15 });
+    out.push({ figure: 'live framing: share of looks following the face while it is in the picture', value: `${(100 * f.followedShare).toFixed(0)} %`, goal: '>= 90 %', met: f.followedShare >= 0.9 });
+    const ratio = f.onMs / f.offMs;
+    out.push({ figure: 'live framing: main-thread time a second, on / off (same live view)', value: `${ms(f.onMs)} / ${ms(f.offMs)} ms/s = ${ratio.toFixed(2)} (${f.seconds} s each)`, goal: '<= 1.25', met: ratio <= 1.25 });
+  }
   const g = r.gearTap;
   if (g) {
     out.push({
