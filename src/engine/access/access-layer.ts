@@ -93,6 +93,8 @@ export class AccessLayer {
   /** The focus ring's colours: the game's own, when it names them. */
   ringColours: Readonly<RingColours> = PLAIN_RING;
   private view: AccessView | null = null;
+  /** The latest text said while no view was bound, for the view that comes. */
+  private unheard = '';
   private held: { id: number; frame: number } | null = null;
   private nextId = 0;
   private ringAt: StageBox | null = null;
@@ -107,6 +109,11 @@ export class AccessLayer {
     this.view = view;
     view.show(this.controls);
     if (this.pageTitle) view.title(this.pageTitle);
+    // Said and focused before the page's side came in (it is a chunk of its own): handed over now.
+    this.syncView();
+    if (this.focused) view.focus(this.focused);
+    if (this.unheard) view.say(this.unheard);
+    this.unheard = '';
   }
 
   /** The page took its side away (the game was destroyed). */
@@ -187,7 +194,8 @@ export class AccessLayer {
     if (!text) return;
     // What is said is a change the page's buttons show by the end of this frame.
     this.unsynced = SYNC_EVERY;
-    this.view?.say(text);
+    if (this.view) this.view.say(text);
+    else this.unheard = text;
     this.onSay.dispatch(text);
   }
 

@@ -15,7 +15,6 @@ import { RefusedError, type LoadOptions, type Platform } from './platform';
 import type { UnderLayers } from './dom-layer';
 import { showStage } from './dom-stage';
 import { bindDomInput } from './dom-input';
-import { DomAccess } from './dom-access';
 import { endsOf, pngCutShort, promisedLength } from './whole-file';
 
 /** The body of path, or an Error in a few plain words. */
@@ -147,14 +146,20 @@ export function browserPlatform(): Platform {
       // So is drawing only what changed: until it comes, every frame is drawn in full.
       void import('../render/redraw').then(({ Redraw }) => (stage.redraw = new Redraw(platform.createCanvas)));
       const unbind = bindDomInput(canvas, input, stage.width, stage.height);
-      const view = new DomAccess(canvas, access);
-      access.bind(view);
+      // The accessible layer's page side too, in idle moments after the first frame: what the game said and offered meanwhile is handed to it when it comes.
+      let view: { destroy(): void } | null = null;
+      void import('./dom-access').then(({ DomAccess }) => {
+        if (!canvas.isConnected) return;
+        const made = new DomAccess(canvas, access);
+        access.bind(made);
+        view = made;
+      });
       return () => {
         unbind();
         unfit();
         canvas.remove();
         access.unbind();
-        view.destroy();
+        view?.destroy();
         under = null;
       };
     },
