@@ -235,6 +235,9 @@ const FIXED_ART = {
   'save-pill': UI.savePill,
   'preview-waiting': UI.previewPlaceholder,
   'progress-ring': UI.progressRing,
+  'own-board-card': UI.ownBoardCard,
+  'remove-board': UI.removeBoard,
+  'cut-out': UI.cutOutButton,
 };
 
 const unmatched = (rows, art) => [

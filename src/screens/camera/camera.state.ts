@@ -22,6 +22,7 @@ import type { SelfTimer, TimerSetting } from './self-timer';
 import type { PhotoFromFile } from './photo-from-file';
 import { whenPageHidden } from '../../shell/page-hidden';
 import { laterPart } from '../../shell/later-parts';
+import { takeBoardNote } from '../../app/own-boards';
 
 /** The self-timer (self-timer.ts): a chunk of its own, fetched once the menu shows; until it is in, the timer is off. */
 export const timerPart = laterPart(() => import('./self-timer'));
@@ -161,7 +162,8 @@ export class CameraState extends ScreenState {
     this.unwatchPage = whenPageHidden(() => this.timer?.cancel());
     this.unwatchPermission = watchCameraPermission((state) => this.capture.permissionChanged(state));
     this.timer?.cancel();
-    this.setNotice(null);
+    // A board of the player's own may have a line for its first visit.
+    this.setNotice(takeBoardNote());
     this.picture = null;
     this.positioning.reset();
     this.live.stopFlash();

@@ -94,7 +94,7 @@ const tabRow = (name: TabName, texture: string, label: string, tab: number): Cus
     tab,
     pressed: (s) => s.selectedButton === s[field],
     goesOn: true,
-    hit: (s, x, y) => s[field].hitBox.contains(x, y),
+    hit: (s, x, y) => hits(s[field], x, y),
     act: (s) => s.selectTab(s[field]),
   };
 };

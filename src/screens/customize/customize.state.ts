@@ -1,7 +1,8 @@
 import { ScreenState, Sprite, type DisplayGroup, type DisplayObject, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
 import { Glimbo, SCREENS } from '../../app/glimbo';
 import { ROAD, backAlongRoad, type RoadStep } from '../../app/road';
-import { readCatalogue, sportOf } from '../../app/assets';
+import { sportOf } from '../../app/assets';
+import { sceneEntry } from '../../app/own-boards';
 import { GEAR, excludedBy, type GearItem } from '../../app/gear';
 import { LOG } from '../../app/words';
 import type { Picture } from '../../display/picture';
@@ -184,7 +185,7 @@ export class CustomizeState extends ScreenState {
   /** Hands the composition on as a PNG file named for the scene's sport. */
   save(): void {
     if (!this.png) return;
-    const entry = readCatalogue(this.texts).scenes[Glimbo.sceneIndex];
+    const entry = sceneEntry(this.texts, Glimbo.sceneIndex);
     this.saver.save(this.png, entry ? sportOf(entry) : 'picture', (go) => {
       if (!this.sharp.coming(this)) return go();
       this.tell(P.SHARPENING);
