@@ -12,7 +12,6 @@ import { touches, type Touches } from '../browser/touch';
 import { inGame, texturesLoaded } from '../browser/probe';
 import { pixel, nextFrames } from './camera-page';
 import { SAMPLE_FACES } from './sample-faces';
-import { WORDS } from '../src/app/words';
 import catalogue from '../assets/scenes.json';
 
 const OWN_INDEX = catalogue.scenes.length;

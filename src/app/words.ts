@@ -46,7 +46,7 @@ const FITTING: Record<Way, string> = {
 
 const english = {
   /** A sport as the player reads it, from its id ("hockey": "Ice hockey", as its board names it); a sport no board names, capitalised. */
-  sport: (id: string) => (id === 'own-board' ? 'Your own board' : (SPORT_NAMES[id] ?? id[0].toUpperCase() + id.slice(1))),
+  sport: (id: string) => SPORT_NAMES[id] ?? id[0].toUpperCase() + id.slice(1),
   /** A scene of no known sport, by its place in the menu, from 1. */
   scene: (place: number) => `Scene ${place}`,
 
@@ -176,33 +176,6 @@ const english = {
   orChoosePhoto: ', or choose a photo',
 
   /** Why a photo file from the device cannot be opened: the notice over the camera's prompt. */
-  /** A player's own board: a picture of theirs with a face hole. */
-  ownBoard: {
-    card: 'Your own board',
-    /** A kept board's card, by its place among them (from 1). */
-    kept: (n: number) => `Your board ${n}`,
-    remove: (name: string) => `Remove ${name}`,
-    removed: (name: string) => `${name} removed.`,
-    loading: 'Reading your picture…',
-    /** A picture with several clear regions: the largest is the hole. */
-    several: (n: number) => `Your picture has ${n} clear parts: the largest is the face hole.`,
-    /** A picture with no clear region to be the hole: the player marks one. */
-    markTitle: 'Mark the face',
-    markHint: {
-      touch: 'Drag the oval onto the face, pinch and turn it with two fingers.',
-      mouse: 'Drag the oval onto the face; the wheel sizes it, Shift+wheel turns it.',
-      keyboard: 'Arrow keys move the oval, plus and minus size it, the brackets turn it.',
-    } as Record<Way, string>,
-    cut: 'Cut it out',
-    back: 'Back to the boards',
-    marking: (way: Way) =>
-      `Mark the face. ${way === 'keyboard' ? 'Arrow keys move the oval, plus and minus size it, the brackets turn it; Enter cuts it out, Escape goes back.' : way === 'touch' ? 'Drag the oval onto the place for the face, pinch and turn it with two fingers, then tap Cut it out.' : 'Drag the oval onto the place for the face, the wheel sizes it, Shift and the wheel turn it, then click Cut it out.'}`,
-    keep: 'Keep this board on this phone',
-    kept_: 'Board kept on this phone.',
-    keptAlready: 'Kept on this phone',
-    notKept: 'This phone would not keep the board: it plays for now only.',
-    lost: 'That kept board could not be read, and was removed.',
-  },
   photoRefused: {
     empty: 'That file is empty.',
     notImage: 'That file is not a photo.',
@@ -239,8 +212,6 @@ export const LOG = {
 };
 
 /** The line that says why a photo file cannot be opened. */
-export const OWN = WORDS.ownBoard;
-
 export function photoRefusal(refusal: PhotoRefusal): string {
   const said = WORDS.photoRefused;
   switch (refusal.why) {

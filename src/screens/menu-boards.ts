@@ -11,6 +11,7 @@ import { SAY, WORDS, sportName } from '../app/words';
 import { laterBoards } from '../app/later-boards';
 import { playerWay } from '../app/player-way';
 import { RING, type MenuState } from './menu.state';
+import { OwnBoards } from './own/menu-own';
 
 export { laterBoards };
 
@@ -24,11 +25,21 @@ export class MenuBoards {
   private waitingFor: number | null = null;
   private ring: Sprite | null = null;
   private notes: (Sprite | TextLabel)[] = [];
+  /** The card of the player's own board, after every board of the catalogue, and the files given on the menu. */
+  private readonly own: OwnBoards | null;
 
   constructor(private readonly menu: MenuState) {
     const boards = laterBoards(menu.game);
     boards.onArrive = () => this.showArrived();
     boards.start();
+    // A preview already in (a loader that gave it at once) goes in now.
+    this.showArrived();
+    this.own = readCatalogue(menu.texts).scenes.length > 0 ? new OwnBoards(menu) : null;
+  }
+
+  /** Over the menu, after it: the own board's notice, or its Mark the face step. */
+  draw(ctx: CanvasRenderingContext2D): void {
+    this.own?.draw(ctx);
   }
 
   /** Whether every file of the board is in. */
@@ -57,6 +68,7 @@ export class MenuBoards {
 
   /** Turns the ring, if a pick waits. */
   update(): void {
+    this.own?.update();
     if (this.ring) this.ring.rotation = this.menu.game.clock.time * RING_TURN;
   }
 
@@ -74,6 +86,7 @@ export class MenuBoards {
 
   /** The menu is left: no wait goes on, and no preview is put in. */
   close(): void {
+    this.own?.close();
     this.stop();
     laterBoards(this.menu.game).onArrive = null;
   }

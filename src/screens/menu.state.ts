@@ -1,17 +1,14 @@
-import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type FileDelivery, type KeyPress, type Pointer } from '../engine';
+import { ScreenState, Sprite, TextLabel, clampScroll, hits, shownBox, type AccessControl, type KeyPress, type Pointer } from '../engine';
 import { Glimbo, SCREENS } from '../app/glimbo';
 import { SPLASH_BOARDS, readCatalogue } from '../app/assets';
-import { LOG, OWN, SAY, TITLES, WORDS, sportName } from '../app/words';
+import { LOG, SAY, TITLES, WORDS, sportName } from '../app/words';
 import { playerWay } from '../app/player-way';
 import { warm as warmFaceFinder } from '../face/door';
 import { laterPart, warmLaterParts } from '../shell/later-parts';
 import type { MenuBoards } from './menu-boards';
-import type { OwnBoards } from './own/menu-own';
 
 /** The boards after the splash's (menu-boards.ts): a chunk of its own, asked for as the menu shows. */
 export const boardsPart = laterPart(() => import('./menu-boards'));
-/** A board of the player's own (own/menu-own.ts): a chunk of its own, asked for as the menu shows. */
-export const ownPart = laterPart(() => import('./own/menu-own'));
 
 /** A press no longer than this (ms) ... */
 const TAP_MS = 300;
@@ -63,8 +60,6 @@ export class MenuState extends ScreenState {
   private boards: MenuBoards | null = null;
   /** A later board picked before that part was in. */
   private picked: number | null = null;
-  /** The own board's part, once in. */
-  private own: OwnBoards | null = null;
 
   create(): void {
     super.create();
@@ -73,16 +68,12 @@ export class MenuState extends ScreenState {
     warmLaterParts();
     this.boards = null;
     this.picked = null;
-    if (boardsPart.loaded) this.openBoards(boardsPart.loaded);
-    else boardsPart.load().then((part) => this.openBoards(part), () => undefined);
     this.background = new Sprite(this, 0, 0, 'screen1-bg');
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);
     this.options_ = [];
     const scenes = readCatalogue(this.texts).scenes;
     scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
-    // The last card: a picture of the player's own, from the device's chooser.
-    if (scenes.length > 0) this.addOption_('own-board-card', () => this.game.input.chooseFiles('image/*'));
     this.layoutOptions_();
     if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, WORDS.noScenes, '#233262', 26, 'center'));
     this.add(this.title);
@@ -90,17 +81,17 @@ export class MenuState extends ScreenState {
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onPress.add(this.onPress_, this);
     this.game.input.onKey.add(this.onArrowKey, this);
-    this.game.input.onFiles.add(this.onFiles, this);
-    this.own = null;
-    if (ownPart.loaded) this.own = new ownPart.loaded.OwnBoards(this);
     this.offer();
+    // The later boards' part, with the own board's card after them, once the cards are laid and offered.
+    if (boardsPart.loaded) this.openBoards(boardsPart.loaded);
+    else boardsPart.load().then((part) => this.openBoards(part), () => undefined);
   }
 
-  /** The cards as the keyboard and screen readers meet them, the page's title, and a word on the screen. */
-  offer(): void {
+  /** The cards as the keyboard and screen readers meet them (after the scenes, those named), the page's title, and a word on the screen. */
+  offer(named: string[] = []): void {
     const scenes = readCatalogue(this.texts).scenes;
     const sports = scenes.map((entry, i) => sportName(entry, i));
-    const labels = [...sports, OWN.card];
+    const labels = sports.concat(named);
     this.controls = this.options_.map((option, i) => ({
       label: labels[i],
       box: () => shownBox(option),
@@ -110,31 +101,15 @@ export class MenuState extends ScreenState {
     const access = this.game.access;
     access.title(TITLES.menu);
     access.declare(this.controls);
-    access.say(scenes.length === 0 ? WORDS.noScenes : SAY.menu(sports, playerWay(this.game)));
+    // Cards named after the first offer are offered, not said again.
+    if (!named.length) access.say(scenes.length === 0 ? WORDS.noScenes : SAY.menu(sports, playerWay(this.game)));
   }
 
-  /** A picture dropped or pasted on the menu (or chosen for the last card) becomes the player's own board. */
-  private onFiles(delivery: FileDelivery): void {
-    if (readCatalogue(this.texts).scenes.length === 0) return;
-    delivery.handled = true;
-    const take = (part: typeof import('./own/menu-own')) => {
-      if (!this.created || this.game.current !== this) return;
-      this.own ??= new part.OwnBoards(this);
-      this.own.take(delivery.files);
-    };
-    if (ownPart.loaded) take(ownPart.loaded);
-    else ownPart.load().then(take, () => undefined);
-  }
-
-  /** Mark the face is over the menu: the cards hear nothing. */
-  private get covered(): boolean {
-    return this.own?.marking === true;
-  }
 
   /** Arrow keys move the focus from scene to scene. */
-  private onArrowKey(press: KeyPress): void {
+  onArrowKey(press: KeyPress): void {
     const delta = press.key === 'ArrowDown' || press.key === 'ArrowRight' ? 1 : press.key === 'ArrowUp' || press.key === 'ArrowLeft' ? -1 : 0;
-    if (delta === 0 || press.handled || press.ctrl || press.alt || press.meta || this.covered) return;
+    if (delta === 0 || press.ctrl || press.alt || press.meta) return;
     const access = this.game.access;
     const to = access.step(delta, this.controls);
     if (!to) return;
@@ -180,7 +155,7 @@ export class MenuState extends ScreenState {
 
   onPress_(_x: number, _y: number, _timeDown: number, _timeUp: number, _duration: number, pointer: Pointer): void {
     this.dropLiftedPointer();
-    if (this.pointer || this.covered) return;
+    if (this.pointer) return;
     this.pointer = pointer;
     this.initY = this.y;
   }
@@ -188,7 +163,6 @@ export class MenuState extends ScreenState {
   onRelease_(x: number, y: number, _timeDown: number, _timeUp: number, duration: number, pointer: Pointer): void {
     const tracked = this.pointer !== null && this.pointer.id === pointer.id;
     if (tracked) this.pointer = null;
-    if (this.covered) return;
     // A contact the system took away (pointercancel) was never lifted by the user,
     // and one pressed before the menu opened (on the splash) was not aimed at it: no tap.
     if (pointer.cancelled || !this.pressedHere(pointer)) return;
@@ -234,7 +208,6 @@ export class MenuState extends ScreenState {
   update(): void {
     super.update();
     this.boards?.update();
-    this.own?.update();
     this.dropLiftedPointer();
     const pointer = this.pointer;
     if (!pointer) return;
@@ -243,17 +216,10 @@ export class MenuState extends ScreenState {
   }
 
   postRender(ctx: CanvasRenderingContext2D): void {
-    this.own?.draw(ctx);
-  }
-
-  keepsDrawing(): boolean {
-    return this.covered;
+    this.boards?.draw(ctx);
   }
 
   shutDown(): void {
-    this.game.input.onFiles.remove(this.onFiles, this);
-    this.own?.close();
-    this.own = null;
     this.game.input.onRelease.remove(this.onRelease_, this);
     this.game.input.onPress.remove(this.onPress_, this);
     this.game.input.onKey.remove(this.onArrowKey, this);

@@ -22,7 +22,6 @@ import type { SelfTimer, TimerSetting } from './self-timer';
 import type { PhotoFromFile } from './photo-from-file';
 import { whenPageHidden } from '../../shell/page-hidden';
 import { laterPart } from '../../shell/later-parts';
-import { takeBoardNote } from '../../app/own-boards';
 
 /** The self-timer (self-timer.ts): a chunk of its own, fetched once the menu shows; until it is in, the timer is off. */
 export const timerPart = laterPart(() => import('./self-timer'));
@@ -162,8 +161,7 @@ export class CameraState extends ScreenState {
     this.unwatchPage = whenPageHidden(() => this.timer?.cancel());
     this.unwatchPermission = watchCameraPermission((state) => this.capture.permissionChanged(state));
     this.timer?.cancel();
-    // A board of the player's own may have a line for its first visit.
-    this.setNotice(takeBoardNote());
+    this.setNotice(null);
     this.picture = null;
     this.positioning.reset();
     this.live.stopFlash();

@@ -2,7 +2,7 @@ import { DisplayGroup, Sprite, clampScroll, type Pointer } from '../../engine';
 import layout from '../../app/layout.json';
 import { Glimbo } from '../../app/glimbo';
 import { GEAR } from '../../app/gear';
-import { hasBackdrops, sceneGear } from '../../app/own-boards';
+import { hasBackdrops, sceneGear } from '../../app/own-board-gear';
 import { stripSprites, tabSprites, type TabButton } from './controls';
 
 /**

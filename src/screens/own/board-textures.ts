@@ -12,7 +12,7 @@
 import { createCanvas, type Game, type ImageLike, type OffscreenImage } from '../../engine';
 import { readCatalogue } from '../../app/assets';
 import { GEAR, overlayKey, type GearId } from '../../app/gear';
-import { OWN_FOLDER, setOwnBoard, type OwnBoardEntry } from '../../app/own-boards';
+import { Glimbo, type OwnBoardEntry } from '../../app/glimbo';
 import { holeOf, holesOf, CLEAR_BELOW, type Hole, type Pixels } from '../../face/hole';
 import { gearOnHole, boxAround } from './gear-place';
 
@@ -210,11 +210,12 @@ export function makeBoard(game: Game, index: number, board: BoardPicture, font: 
   const entry: OwnBoardEntry = {
     'preview-image': '',
     'with-camera': '',
-    'scene-folder': OWN_FOLDER,
+    // Its saved pictures are named "gritmask-own-board-….png".
+    'scene-folder': 'own-board/',
     ...pairs,
     own: { gear: FACE_GEAR, covers: board.covers },
   };
-  setOwnBoard({ index, entry });
+  Glimbo.ownBoard = { [index]: entry };
   return entry;
 }
 
@@ -230,5 +231,5 @@ export function dropBoard(game: Game, index: number): void {
     const source = t.source as unknown as { width: number; height: number };
     source.width = source.height = 0;
   }
-  setOwnBoard(null);
+  Glimbo.ownBoard = undefined;
 }

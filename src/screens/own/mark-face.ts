@@ -9,11 +9,12 @@
  *
  * It is drawn over the menu, which hears no press, key or file meanwhile.
  */
-import type { AccessControl, GestureTurn, KeyPress, OffscreenImage, Pointer, ScreenState, WheelTurn } from '../../engine';
+import type { AccessControl, GestureTurn, KeyPress, OffscreenImage, Pointer, WheelTurn } from '../../engine';
 import type { Hole } from '../../face/hole';
-import { OWN } from '../../app/words';
+import { OWN } from '../../app/words-own';
 import { playerWay } from '../../app/player-way';
 import layout from '../../app/layout.json';
+import type { MenuState } from '../menu.state';
 
 const L = layout.camera;
 /** The buttons' boxes, where positioning has its Back and Next. */
@@ -39,7 +40,7 @@ export class MarkFace {
   private controls: AccessControl[] = [];
 
   constructor(
-    private readonly screen: ScreenState,
+    private readonly screen: MenuState,
     readonly laid: OffscreenImage,
     private readonly done: (hole: Hole | null) => void,
   ) {
@@ -51,6 +52,10 @@ export class MarkFace {
   open(): void {
     const s = this.screen;
     const input = s.game.input;
+    // The menu hears nothing while the step is over it.
+    input.onPress.remove(s.onPress_, s);
+    input.onRelease.remove(s.onRelease_, s);
+    input.onKey.remove(s.onArrowKey, s);
     input.onRelease.add(this.released, this);
     input.onKey.add(this.keyed, this);
     input.onWheel.add(this.wheeled, this);
@@ -67,7 +72,13 @@ export class MarkFace {
   }
 
   close(): void {
-    const input = this.screen.game.input;
+    const s = this.screen;
+    const input = s.game.input;
+    if (s.created) {
+      input.onPress.add(s.onPress_, s);
+      input.onRelease.add(s.onRelease_, s);
+      input.onKey.add(s.onArrowKey, s);
+    }
     input.onRelease.remove(this.released, this);
     input.onKey.remove(this.keyed, this);
     input.onWheel.remove(this.wheeled, this);

@@ -7,11 +7,11 @@
  * board then becomes the scene after the catalogue's last (board-textures.ts)
  * and the camera screen opens on it.
  */
-import type { OffscreenImage } from '../../engine';
-import { Glimbo, SCREENS } from '../../app/glimbo';
+import type { FileDelivery, OffscreenImage } from '../../engine';
+import { Glimbo, SCREENS, type OwnBoardEntry } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
-import { OWN, photoRefusal } from '../../app/words';
-import { setBoardNote, type OwnBoardEntry } from '../../app/own-boards';
+import { photoRefusal } from '../../app/words';
+import { OWN, OWN_NAME } from '../../app/words-own';
 import { NoticeLine } from '../../display/notice-line';
 import { PhotoOpener } from '../../shell/photo/opener';
 import type { PhotoOutcome } from '../../shell/photo/reader';
@@ -19,6 +19,7 @@ import type { Hole } from '../../face/hole';
 import { layOnStage, makeBoard, readHole, stagePixels, cutOval, type BoardPicture } from './board-textures';
 import { MarkFace } from './mark-face';
 import type { MenuState } from '../menu.state';
+import type { CameraState } from '../camera/camera.state';
 
 /** The face the board's words are drawn in. */
 const FONT = '30px "Gritmask Lilita", sans-serif';
@@ -44,7 +45,22 @@ export class OwnBoards {
   private readonly notice = new NoticeLine();
   private mark: MarkFace | null = null;
 
-  constructor(private readonly menu: MenuState) {}
+  /** Its card, the menu's last: a picture of the player's own, from the device's chooser. */
+  constructor(private readonly menu: MenuState) {
+    menu.addOption_('own-board-card', () => menu.game.input.chooseFiles('image/*'));
+    menu.addBefore(menu.options_[menu.options_.length - 1], menu.title);
+    menu.layoutOptions_();
+    menu.offer([OWN.card]);
+    menu.game.input.onFiles.add(this.given, this);
+    menu.game.invalidate();
+  }
+
+  /** A picture dropped or pasted on the menu, or chosen for the card. */
+  private given(delivery: FileDelivery): void {
+    if (this.marking) return;
+    delivery.handled = true;
+    this.take(delivery.files);
+  }
 
   /** Mark the face is shown: the menu hears nothing meanwhile. */
   get marking(): boolean {
@@ -93,7 +109,7 @@ export class OwnBoards {
     this.mark = null;
     if (!hole) {
       laid.width = laid.height = 0;
-      this.menu.offer();
+      this.menu.offer([OWN.card]);
       this.menu.game.invalidate();
       return;
     }
@@ -103,11 +119,16 @@ export class OwnBoards {
 
   /** A board made the scene after the built-in ones, and its camera screen opened. */
   play(board: BoardPicture, file: Blob, note: string | null): void {
-    const entry = makeBoard(this.menu.game, this.index, board, FONT, OWN.card);
+    const entry = makeBoard(this.menu.game, this.index, board, FONT, OWN_NAME);
     made = { file, hole: board.hole, entry };
-    setBoardNote(note);
     Glimbo.sceneIndex = this.index;
-    this.menu.game.switchTo(SCREENS.camera);
+    const game = this.menu.game;
+    game.switchTo(SCREENS.camera);
+    // The switch lands at the next frame, after its deferred calls: the line goes on the camera screen the frame after.
+    if (note) game.defer(() => game.defer(() => {
+      const camera = Glimbo.stateCamera as CameraState | undefined;
+      if (camera?.created && game.current === camera) camera.setNotice(note);
+    }));
   }
 
   private tell(text: string | null): void {
@@ -127,6 +148,7 @@ export class OwnBoards {
 
   /** The menu is left: a file being read is dropped, and Mark the face is let go. */
   close(): void {
+    this.menu.game.input.onFiles.remove(this.given, this);
     this.photos.cancel();
     this.notice.set(null);
     if (this.mark) {
