@@ -42,7 +42,8 @@ export function gearOnHole(from: Hole, box: GearBox, to: Hole): GearPlace {
 export function boxAround(place: GearPlace, width: number, height: number): GearBox {
   const c = Math.abs(Math.cos(place.rotation)) * place.scale;
   const s = Math.abs(Math.sin(place.rotation)) * place.scale;
-  const w = Math.ceil(width * c + height * s);
-  const h = Math.ceil(width * s + height * c);
+  // Whole units, outward; a turn's rounding error (cos π/2 is 6e-17) adds none.
+  const w = Math.ceil(width * c + height * s - 1e-9);
+  const h = Math.ceil(width * s + height * c - 1e-9);
   return { x: Math.round(place.cx - w / 2), y: Math.round(place.cy - h / 2), width: w, height: h };
 }
