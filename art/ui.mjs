@@ -485,6 +485,22 @@ export function savePill() {
   return c;
 }
 
+/** The size of "Keep this board on this phone", under the top bar of an own board's customize screen. */
+export const KEEP_SIZE = [340, 56];
+
+/** "Keep this board on this phone": a teal pill with a pin, for a board of the player's own. */
+export function keepBoard() {
+  const [w, h] = KEEP_SIZE;
+  const { c, g } = canvas(w, h);
+  raisedPill(g, w, h, 5, 22, C.teal, 5);
+  const cy = 4 + (h - 14) / 2;
+  shape(g, (p) => circle(p, 28, cy, 15), C.cream, 4);
+  shape(g, (p) => poly(p, [[28, cy - 8], [35, cy + 2], [21, cy + 2]]), C.red, 0);
+  fill(g, (p) => circle(p, 28, cy - 3, 5), C.red);
+  text(g, 'Keep this board on this phone', 186, cy - 1, 19, C.cream, { lw: 4, maxWidth: 270, stroke: C.ink });
+  return c;
+}
+
 export function topBar() {
   const { c, g } = canvas(W, 66);
   fill(g, (p) => p.rect(0, 0, W, 66), C.navy);

@@ -13,6 +13,8 @@ import { inGame, texturesLoaded } from '../browser/probe';
 import { pixel, nextFrames } from './camera-page';
 import { SAMPLE_FACES } from './sample-faces';
 import catalogue from '../assets/scenes.json';
+import { WORDS } from '../src/app/words';
+import { OWN } from '../src/app/words-own';
 
 const OWN_INDEX = catalogue.scenes.length;
 const BOARD_COLOUR = [200, 40, 160];
@@ -68,7 +70,13 @@ const ownCard = (page: Page) =>
 
 /** Taps the last card and answers the chooser that opens with the file. */
 async function chooseBoard(t: Touches, page: Page, file: File_): Promise<void> {
-  const at = await ownCard(page);
+  let at = await ownCard(page);
+  // The list may have scrolled to a focused card since: up to its foot again.
+  for (let i = 0; i < 3 && at.y >= 960; i++) {
+    await t.drag(2, { x: 270, y: 800 }, { x: 270, y: 100 }, 6);
+    await nextFrames(page);
+    at = await ownCard(page);
+  }
   expect(at.y).toBeLessThan(960);
   const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
   await t.tap(3, at.x, at.y);
@@ -184,6 +192,183 @@ describeWithBrowser('your own board', () => {
     const sc = createCanvas(1080, 1920);
     sc.getContext('2d').drawImage(saved, 0, 0);
     expect(near(Array.from(sc.getContext('2d').getImageData(940, 1500, 1, 1).data), BOARD_COLOUR)).toBe(true);
+    expect(game.problems()).toEqual([]);
+  });
+
+  /** The own board's hole as the camera screen's hole image has it: the alpha at stage points. */
+  const holeAlpha = (page: Page, points: number[][]) =>
+    inGame(page, (g, pts) => {
+      const t = g.game.textures.get(`hole-${g.sceneIndex}-bg-2`)! as unknown as { source: CanvasImageSource };
+      const c = document.createElement('canvas');
+      c.width = 540;
+      c.height = 960;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(t.source, 0, 0, 540, 960);
+      return pts.map(([x, y]) => ctx.getImageData(x, y, 1, 1).data[3]);
+    }, points);
+
+  const marking = (page: Page) => inGame(page, (g) => {
+    const boards = (g.stateMenu as unknown as { boards: { own: { mark: { x: number; y: number; rx: number; ry: number; rotation: number } | null } } | null }).boards;
+    const m = boards?.own.mark;
+    return m ? { x: m.x, y: m.y, rx: m.rx, ry: m.ry, rotation: m.rotation } : null;
+  });
+
+  it('a JPEG has no hole of its own: Mark the face, the oval dragged and pinched by touch, then cut out, is the hole', async () => {
+    const game = await chrome.open('/');
+    const { page } = game;
+    const t = await toMenu(game);
+    await chooseBoard(t, page, await board('jpeg'));
+    await expect.poll(() => marking(page), { timeout: 10_000 }).not.toBeNull();
+    expect(await screenOf(page)).toBe('State Menu');
+    await nextFrames(page);
+    await game.screenshot('own-board-mark');
+    const start = (await marking(page))!;
+    await t.drag(4, { x: start.x, y: start.y }, { x: 180, y: 330 }, 10);
+    await nextFrames(page);
+    await t.pinch({ center: { x: 180, y: 330 }, fromDistance: 100, toDistance: 80, angle: 0, ids: [5, 6] });
+    await nextFrames(page);
+    const m = (await marking(page))!;
+    expect(Math.hypot(m.x - 180, m.y - 330)).toBeLessThan(3);
+    expect(m.rx).toBeCloseTo(start.rx * 0.8, 0);
+    await game.screenshot('own-board-marked');
+    await t.tap(7, 407, 880);
+    await expect.poll(() => screenOf(page)).toBe('State Camera');
+    // the oval is clear, the board round it is not
+    expect(await holeAlpha(page, [[180, 330], [180 + m.rx - 6, 330], [180 + m.rx + 8, 330], [470, 200]])).toEqual([0, 0, 255, 255]);
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('Mark the face by mouse and keys: drag, wheel, the arrows and the brackets, Enter cuts it out; Escape goes back to the boards', async () => {
+    const game = await chrome.open('/');
+    const { page } = game;
+    const t = await toMenu(game);
+    await chooseBoard(t, page, await board('jpeg'));
+    await expect.poll(() => marking(page), { timeout: 10_000 }).not.toBeNull();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => marking(page)).toBeNull();
+    expect(await screenOf(page)).toBe('State Menu');
+    await chooseBoard(t, page, await board('jpeg'));
+    await expect.poll(() => marking(page), { timeout: 10_000 }).not.toBeNull();
+    const start = (await marking(page))!;
+    const box = (await page.locator('canvas').boundingBox())!;
+    const k = box.width / 540;
+    const at = (x: number, y: number): [number, number] => [box.x + x * k, box.y + y * k];
+    await page.mouse.move(...at(start.x, start.y));
+    await page.mouse.down();
+    await page.mouse.move(...at(start.x - 60, start.y + 40), { steps: 6 });
+    await page.mouse.up();
+    await page.mouse.wheel(0, -100);
+    await nextFrames(page);
+    for (const key of ['ArrowRight', 'ArrowRight', 'Shift+ArrowDown', 'Shift+]']) await page.keyboard.press(key);
+    await nextFrames(page);
+    const m = (await marking(page))!;
+    expect([Math.round(m.x), Math.round(m.y)]).toEqual([Math.round(start.x - 60 + 2), Math.round(start.y + 40 + 10)]);
+    expect(m.rx).toBeGreaterThan(start.rx * 1.2);
+    expect(m.rotation).toBeCloseTo(Math.PI / 12, 5);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => screenOf(page)).toBe('State Camera');
+    expect(await holeAlpha(page, [[Math.round(m.x), Math.round(m.y)]])).toEqual([0]);
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('files it cannot use say why on the menu and change nothing; a PNG of several clear parts takes the largest and says so', async () => {
+    const game = await chrome.open('/');
+    const { page } = game;
+    await toMenu(game);
+    const notice = () => inGame(page, (g) => (g.stateMenu as unknown as { boards: { own: { notice: { text: string | null } } } }).boards.own.notice.text);
+    await drop(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    await expect.poll(notice).toBe(WORDS.photoRefused.notImage);
+    const png = await board('png');
+    await drop(page, { ...png, buffer: png.buffer.subarray(0, png.buffer.length >> 1) });
+    await expect.poll(notice).toBe(WORDS.photoRefused.damaged);
+    await nextFrames(page);
+    await game.screenshot('own-board-refused');
+    expect(await screenOf(page)).toBe('State Menu');
+    // two clear ovals: the larger is the hole
+    const c = createCanvas(540, 960);
+    const g = c.getContext('2d');
+    g.fillStyle = '#3a6';
+    g.fillRect(0, 0, 540, 960);
+    g.globalCompositeOperation = 'destination-out';
+    for (const [x, y, r] of [[150, 300, 60], [400, 600, 40]]) {
+      g.beginPath();
+      g.ellipse(x, y, r, r * 1.3, 0, 0, Math.PI * 2);
+      g.fill();
+    }
+    await drop(page, { name: 'two.png', mimeType: 'image/png', buffer: await c.encode('png') });
+    await expect.poll(() => screenOf(page), { timeout: 10_000 }).toBe('State Camera');
+    await expect.poll(() => inGame(page, (g) => g.stateCamera.notice.text)).toBe(OWN.several(2));
+    expect(await holeAlpha(page, [[150, 300], [400, 600]])).toEqual([0, 255]);
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('a board kept on this phone is listed after a reload, opens, and its ✕ removes it for good', async () => {
+    const game = await chrome.open('/');
+    const { page } = game;
+    let t = await toMenu(game);
+    await chooseBoard(t, page, await board('png'));
+    await expect.poll(() => screenOf(page), { timeout: 10_000 }).toBe('State Camera');
+    await drop(page, await facePhoto());
+    await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen), { timeout: 10_000 }).toBe(1);
+    await t.tap(5, 400, 880);
+    await expect.poll(() => screenOf(page)).toBe('State Customize');
+    await nextFrames(page);
+    await game.screenshot('own-board-keep');
+    await page.getByRole('button', { name: OWN.keep }).focus();
+    await page.keyboard.press('Enter');
+    const note = () => inGame(page, (g) => (g.stateCustomize as unknown as { note: { text: string } | null }).note?.text ?? null);
+    await expect.poll(note, { timeout: 10_000 }).toBe(OWN.kept_);
+    expect(await page.getByRole('button', { name: OWN.keep }).count()).toBe(0);
+    await page.reload({ waitUntil: 'load' });
+    t = await toMenu(game);
+    const cards = () => inGame(page, (g) => (g.stateMenu as unknown as { options_: { texture?: { name: string } }[] }).options_.map((o) => o.texture?.name ?? null));
+    await expect.poll(cards, { timeout: 10_000 }).toEqual([...catalogue.scenes.map((_, i) => `preview-scene-${i}`), expect.stringMatching(/^kept-board-\d+$/), 'own-board-card']);
+    await nextFrames(page);
+    await game.screenshot('own-board-kept');
+    expect(await page.getByRole('button', { name: `${OWN.remove(OWN.kept(1))}` }).count()).toBe(1);
+    // opened: the camera screen on it, the hole where it was, and no keep offered again
+    await page.getByRole('button', { name: OWN.kept(1), exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => screenOf(page), { timeout: 10_000 }).toBe('State Camera');
+    expect(await holeAlpha(page, [[OVAL.x, OVAL.y], [470, 200]])).toEqual([0, 255]);
+    await t.tap(8, 30, 30);
+    await expect.poll(() => screenOf(page)).toBe('State Menu');
+    await page.getByRole('button', { name: OWN.remove(OWN.kept(1)) }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => inGame(page, (g) => (g.stateMenu as unknown as { boards: { own: { notice: { text: string | null } } } }).boards.own.notice.text)).toBe(OWN.removed(OWN.kept(1)));
+    await expect.poll(cards).toEqual([...catalogue.scenes.map((_, i) => `preview-scene-${i}`), 'own-board-card']);
+    await page.reload({ waitUntil: 'load' });
+    await toMenu(game);
+    await nextFrames(page);
+    await page.waitForTimeout(300);
+    expect(await cards()).toEqual([...catalogue.scenes.map((_, i) => `preview-scene-${i}`), 'own-board-card']);
+    expect(game.problems()).toEqual([]);
+  });
+
+  it('storage refused: one line says the board is not kept, and it plays on', async () => {
+    const game = await chrome.open('/', {
+      setUp: (context) =>
+        context.addInitScript(() => {
+          Object.defineProperty(window, 'indexedDB', { get: () => ({ open: () => { throw new DOMException('refused', 'SecurityError'); } }) });
+        }),
+    });
+    const { page } = game;
+    const t = await toMenu(game);
+    await chooseBoard(t, page, await board('png'));
+    await expect.poll(() => screenOf(page), { timeout: 10_000 }).toBe('State Camera');
+    await drop(page, await facePhoto());
+    await expect.poll(() => inGame(page, (g) => g.stateCamera.currentScreen), { timeout: 10_000 }).toBe(1);
+    await t.tap(5, 400, 880);
+    await expect.poll(() => screenOf(page)).toBe('State Customize');
+    await page.getByRole('button', { name: OWN.keep }).focus();
+    await page.keyboard.press('Enter');
+    const note = () => inGame(page, (g) => (g.stateCustomize as unknown as { note: { text: string } | null }).note?.text ?? null);
+    await expect.poll(note, { timeout: 10_000 }).toBe(OWN.notKept);
+    await nextFrames(page);
+    await game.screenshot('own-board-not-kept');
+    await page.getByRole('button', { name: 'Mud' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => inGame(page, (g) => (g.stateCustomize as unknown as { mudDisplayed: boolean }).mudDisplayed)).toBe(true);
     expect(game.problems()).toEqual([]);
   });
 });

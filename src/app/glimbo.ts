@@ -44,6 +44,8 @@ export interface OwnBoardEntry extends SceneEntry {
     gear: readonly GearId[];
     /** The picture covers the stage wholly: no backdrop shows, and none is offered. */
     covers: boolean;
+    /** It is kept on this device: "Keep this board on this phone" is not offered again. */
+    kept: boolean;
   };
 }
 

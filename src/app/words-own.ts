@@ -31,7 +31,8 @@ const english = {
     kept_: 'Board kept on this phone.',
     keptAlready: 'Kept on this phone',
     notKept: 'This phone would not keep the board: it plays for now only.',
-    lost: 'That kept board could not be read, and was removed.',
+    notRemoved: 'That board could not be removed from this phone.',
+  lost: 'That kept board could not be read, and was removed.',
   };
 
 export type OwnWords = typeof english;

@@ -88,16 +88,16 @@ export class MenuState extends ScreenState {
   }
 
   /** The cards as the keyboard and screen readers meet them (after the scenes, those named), the page's title, and a word on the screen. */
-  offer(named: string[] = []): void {
+  offer(named: string[] = [], more: AccessControl[] = []): void {
     const scenes = readCatalogue(this.texts).scenes;
     const sports = scenes.map((entry, i) => sportName(entry, i));
     const labels = sports.concat(named);
-    this.controls = this.options_.map((option, i) => ({
+    this.controls = this.options_.map((option, i): AccessControl => ({
       label: labels[i],
       box: () => shownBox(option),
       primary: i === Glimbo.sceneIndex,
       onFocus: () => this.scrollIntoView(option),
-    }));
+    })).concat(more);
     const access = this.game.access;
     access.title(TITLES.menu);
     access.declare(this.controls);
@@ -118,7 +118,7 @@ export class MenuState extends ScreenState {
   }
 
   /** Scrolls the list, no further than a drag could, until the option is wholly on the stage. */
-  private scrollIntoView(option: Sprite): void {
+  scrollIntoView(option: Sprite): void {
     const height = this.game.stage.height;
     let offset = this.y;
     if (option.y + option.height + offset > height) offset = height - (option.y + option.height);

@@ -56,6 +56,8 @@ export class CustomizeState extends ScreenState {
   back!: Sprite;
   saveBtn!: Sprite;
   savePill!: Sprite;
+  /** "Keep this board on this phone", shown for an own board not kept yet. */
+  declare keepBtn: Sprite;
   bottomPanel!: Sprite;
   gearButton!: TabButton;
   backdropButton!: TabButton;
@@ -204,7 +206,7 @@ export class CustomizeState extends ScreenState {
   }
 
   /** A line on the stage over the composition, and the same said aloud. */
-  private tell(notice: SaveNotice): void {
+  tell(notice: SaveNotice): void {
     this.saveNote.show(notice, this.game.clock.now());
     this.game.invalidate();
     this.game.access.say(notice.say);

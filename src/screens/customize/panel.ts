@@ -15,7 +15,7 @@ import { stripSprites, tabSprites, type TabButton } from './controls';
 export const PANEL = layout.customize;
 
 /** The screen's fields for the panel: the controls' rows made the tabs and the strips' buttons. */
-export type PanelScreen = Parameters<typeof tabSprites>[0] & Record<(typeof GEAR)[number]['button'], Sprite> & {
+export type PanelScreen = Parameters<typeof tabSprites>[0] & Record<(typeof GEAR)[number]['button'] | 'keepBtn', Sprite> & {
   bottomPanel: Sprite;
   gearButton: TabButton;
   backdropButton: TabButton;
@@ -41,6 +41,7 @@ export function buildPanel(s: PanelScreen): void {
   s.gearButton.options = strip.filter((o) => GEAR.some((item) => offered.has(item) && s[item.button] === o));
   for (const o of strip) if (!s.gearButton.options.includes(o)) o.visible = false;
   s.backdropButton.visible = hasBackdrops(Glimbo.sceneIndex);
+  s.keepBtn.visible = Glimbo.ownBoard?.[Glimbo.sceneIndex]?.own.kept === false;
   s.backdropButton.options = stripSprites(s, 'backdrop');
   s.gearGroup = new DisplayGroup();
   s.selectedButton = s.gearButton;

@@ -173,7 +173,7 @@ function sourceHole(game: Game): Hole | null {
  * Makes the board the scene at index: its textures under their keys, and its
  * entry for the screens; the board made before at that index goes.
  */
-export function makeBoard(game: Game, index: number, board: BoardPicture, font: string, name: string): OwnBoardEntry {
+export function makeBoard(game: Game, index: number, board: BoardPicture, font: string, name: string, kept = false): OwnBoardEntry {
   dropBoard(game, index);
   const stage = game.stage;
   const store = game.textures;
@@ -213,7 +213,7 @@ export function makeBoard(game: Game, index: number, board: BoardPicture, font: 
     // Its saved pictures are named "gritmask-own-board-….png".
     'scene-folder': 'own-board/',
     ...pairs,
-    own: { gear: FACE_GEAR, covers: board.covers },
+    own: { gear: FACE_GEAR, covers: board.covers, kept },
   };
   Glimbo.ownBoard = { [index]: entry };
   return entry;

@@ -113,14 +113,15 @@ export class MarkFace {
   update(): void {
     const pointers = this.screen.game.input.pointers.filter((p) => p.isDown && !this.onButton(p) && this.screen.pressedHere(p));
     const now = pointers.slice(0, 2).map((p) => ({ id: p.id, x: p.position.x, y: p.position.y }));
-    const before = now.map((p) => this.last.get(p.id));
-    if (now.length > 0 && before.every((b) => b)) {
+    // A finger seen for the first time has come from where it went down.
+    const before = pointers.slice(0, 2).map((p) => this.last.get(p.id) ?? { x: p.downPosition.x, y: p.downPosition.y });
+    if (now.length > 0) {
       const mid = (ps: { x: number; y: number }[]) => ({ x: ps.reduce((a, p) => a + p.x, 0) / ps.length, y: ps.reduce((a, p) => a + p.y, 0) / ps.length });
-      const a = mid(before as { x: number; y: number }[]);
+      const a = mid(before);
       const b = mid(now);
       if (b.x !== a.x || b.y !== a.y) this.moveBy(b.x - a.x, b.y - a.y);
       if (now.length === 2) {
-        const [p0, p1] = before as { x: number; y: number }[];
+        const [p0, p1] = before;
         const d0 = Math.hypot(p1.x - p0.x, p1.y - p0.y);
         const d1 = Math.hypot(now[1].x - now[0].x, now[1].y - now[0].y);
         if (d0 > 0 && d1 > 0) this.size(d1 / d0);

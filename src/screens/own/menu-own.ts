@@ -7,8 +7,9 @@
  * board then becomes the scene after the catalogue's last (board-textures.ts)
  * and the camera screen opens on it.
  */
-import type { FileDelivery, OffscreenImage } from '../../engine';
-import { Glimbo, SCREENS, type OwnBoardEntry } from '../../app/glimbo';
+import { Sprite, hits, shownBox, type AccessControl, type FileDelivery, type OffscreenImage, type Pointer } from '../../engine';
+import { PLACEHOLDER } from '../menu.state';
+import { Glimbo, SCREENS } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
 import { photoRefusal } from '../../app/words';
 import { OWN, OWN_NAME } from '../../app/words-own';
@@ -18,7 +19,9 @@ import type { PhotoOutcome } from '../../shell/photo/reader';
 import type { Hole } from '../../face/hole';
 import { layOnStage, makeBoard, readHole, stagePixels, cutOval, type BoardPicture } from './board-textures';
 import { MarkFace } from './mark-face';
-import type { MenuState } from '../menu.state';
+import { setMade } from './made';
+import { forget, keptBoards, type KeptBoard } from './kept-boards';
+import type { MenuOption, MenuState } from '../menu.state';
 import type { CameraState } from '../camera/camera.state';
 
 /** The face the board's words are drawn in. */
@@ -26,33 +29,145 @@ const FONT = '30px "Gritmask Lilita", sans-serif';
 /** Where the menu's notice stands: low on the stage, over the cards. */
 const NOTICE_Y = 880;
 
-/** The board just made, as the keeping of it needs it: the file it came from and its hole. */
-export interface MadeBoard {
-  file: Blob;
-  hole: Hole;
-  entry: OwnBoardEntry;
+/** A kept board's card on the menu, with its ✕. */
+interface KeptCard {
+  board: KeptBoard;
+  card: MenuOption;
+  remove: Sprite;
 }
 
-let made: MadeBoard | null = null;
-
-/** The own board made last this run, for "Keep this board on this phone". */
-export function madeBoard(): MadeBoard | null {
-  return made;
-}
+/** A kept board's preview's key in the texture store: made once a run from its record. */
+const previewKey = (id: number) => `kept-board-${id}`;
 
 export class OwnBoards {
   private readonly photos = new PhotoOpener();
   private readonly notice = new NoticeLine();
   private mark: MarkFace | null = null;
+  private kept: KeptCard[] = [];
+  private ownCard: MenuOption;
+  /** Where the latest press on the menu went down, in the list's units: a kept card's tap there on its ✕ removes it. */
+  private downAt = { x: -1, y: -1 };
+  private closed = false;
 
-  /** Its card, the menu's last: a picture of the player's own, from the device's chooser. */
+  /**
+   * Its card, the menu's last: a picture of the player's own, from the
+   * device's chooser; the boards kept on this device come in before it once
+   * the storage has answered, each preview as it is read.
+   */
   constructor(private readonly menu: MenuState) {
     menu.addOption_('own-board-card', () => menu.game.input.chooseFiles('image/*'));
-    menu.addBefore(menu.options_[menu.options_.length - 1], menu.title);
-    menu.layoutOptions_();
-    menu.offer([OWN.card]);
+    this.ownCard = menu.options_[menu.options_.length - 1];
+    menu.addBefore(this.ownCard, menu.title);
+    this.relist();
     menu.game.input.onFiles.add(this.given, this);
+    menu.game.input.onPress.add(this.pressed, this);
+    keptBoards().then(
+      (boards) => !this.closed && this.listKept(boards),
+      () => undefined,
+    );
+  }
+
+  private pressed(x: number, y: number, _d: number, _u: number, _l: number, _p: Pointer): void {
+    this.downAt = this.menu.toLocal(x, y);
+  }
+
+  /** The cards in their order (the kept ones after the catalogue's, this one last), laid out and offered. */
+  private relist(): void {
+    const menu = this.menu;
+    const options = menu.options_.filter((o) => o !== this.ownCard && !this.kept.some((k) => k.card === o));
+    menu.options_.length = 0;
+    menu.options_.push(...options, ...this.kept.map((k) => k.card), this.ownCard);
+    menu.layoutOptions_();
+    this.placeRemoves();
+    const names = this.kept.map((_, n) => OWN.kept(n + 1));
+    const removes = this.kept.map(
+      (k, n): AccessControl => ({ label: OWN.remove(names[n]), box: () => shownBox(k.remove), onFocus: () => menu.scrollIntoView(k.card) }),
+    );
+    menu.offer([...names, OWN.card], removes);
     menu.game.invalidate();
+  }
+
+  /** Each ✕ at its card's top right corner. */
+  private placeRemoves(): void {
+    for (const k of this.kept) {
+      k.remove.x = k.card.x + k.card.width - k.remove.width - 14;
+      k.remove.y = k.card.y + 12;
+    }
+  }
+
+  private listKept(boards: KeptBoard[]): void {
+    const menu = this.menu;
+    for (const board of boards) {
+      const key = previewKey(board.id);
+      menu.addOption_(menu.textures.has(key) ? key : PLACEHOLDER, () => this.pickKept(board));
+      const card = menu.options_[menu.options_.length - 1];
+      menu.addBefore(card, menu.title);
+      const remove = new Sprite(menu, 0, 0, 'remove-board');
+      menu.addBefore(remove, menu.title);
+      this.kept.push({ board, card, remove });
+      if (!menu.textures.has(key))
+        createImageBitmap(board.preview).then(
+          (bitmap) => {
+            if (this.closed && menu.textures.has(key)) return bitmap.close();
+            if (!menu.textures.has(key)) menu.textures.add(key, bitmap);
+            card.texture = menu.textures.get(key);
+            menu.game.invalidate();
+          },
+          () => undefined,
+        );
+    }
+    this.relist();
+  }
+
+  /** A kept board's card: its ✕ removes it, anywhere else opens it. */
+  private pickKept(board: KeptBoard): void {
+    const k = this.kept.find((c) => c.board === board);
+    if (!k || this.marking) return;
+    if (hits(k.remove, this.downAt.x, this.downAt.y)) {
+      this.removeKept(k);
+      return;
+    }
+    this.tell(null);
+    this.photos.open([board.file], (outcome) =>
+      this.menu.game.defer(() => {
+        const image = outcome.image;
+        if (!image) {
+          // A record whose picture cannot be read any more is of no use: it goes.
+          this.removeKept(k, OWN.lost);
+          return;
+        }
+        if (!this.menu.created || this.menu.game.current !== this.menu) {
+          image.width = image.height = 0;
+          return;
+        }
+        const laid = layOnStage(image as unknown as OffscreenImage & CanvasImageSource, this.menu.game.stage);
+        image.width = image.height = 0;
+        if (board.marked) cutOval(laid, board.hole);
+        this.play({ laid, hole: board.hole, covers: board.covers }, board.file, null, board.marked, board.id);
+      }),
+    );
+    this.menu.game.invalidate();
+  }
+
+  /** Deletes a kept board from the device and takes its card off the menu. */
+  private removeKept(k: KeptCard, line?: string): void {
+    const name = OWN.kept(this.kept.indexOf(k) + 1);
+    forget(k.board.id).then(
+      () => {
+        if (this.closed) return;
+        this.kept = this.kept.filter((c) => c !== k);
+        const menu = this.menu;
+        menu.options_.splice(menu.options_.indexOf(k.card), 1);
+        menu.remove(k.card, true);
+        menu.remove(k.remove, true);
+        const t = menu.textures.get(previewKey(k.board.id));
+        menu.textures.remove(previewKey(k.board.id));
+        (t?.source as ImageBitmap | undefined)?.close?.();
+        this.relist();
+        this.tell(line ?? OWN.removed(name));
+      },
+      () => !this.closed && this.tell(OWN.notRemoved),
+    );
   }
 
   /** A picture dropped or pasted on the menu, or chosen for the card. */
@@ -97,7 +212,7 @@ export class OwnBoards {
     image.width = image.height = 0;
     const found = readHole(stagePixels(laid, menu.game.stage));
     if (found.hole) {
-      this.play({ laid, hole: found.hole, covers: found.covers }, file, found.regions > 1 ? OWN.several(found.regions) : null);
+      this.play({ laid, hole: found.hole, covers: found.covers }, file, found.regions > 1 ? OWN.several(found.regions) : null, false);
       return;
     }
     this.mark = new MarkFace(menu, laid, (hole) => this.marked(laid, hole, file));
@@ -109,18 +224,18 @@ export class OwnBoards {
     this.mark = null;
     if (!hole) {
       laid.width = laid.height = 0;
-      this.menu.offer([OWN.card]);
+      this.relist();
       this.menu.game.invalidate();
       return;
     }
     cutOval(laid, hole);
-    this.play({ laid, hole, covers: true }, file, null);
+    this.play({ laid, hole, covers: true }, file, null, true);
   }
 
   /** A board made the scene after the built-in ones, and its camera screen opened. */
-  play(board: BoardPicture, file: Blob, note: string | null): void {
-    const entry = makeBoard(this.menu.game, this.index, board, FONT, OWN_NAME);
-    made = { file, hole: board.hole, entry };
+  play(board: BoardPicture, file: Blob, note: string | null, marked: boolean, kept: number | null = null): void {
+    makeBoard(this.menu.game, this.index, board, FONT, OWN_NAME, kept !== null);
+    setMade({ file, hole: board.hole, marked, covers: board.covers, kept });
     Glimbo.sceneIndex = this.index;
     const game = this.menu.game;
     game.switchTo(SCREENS.camera);
@@ -138,6 +253,7 @@ export class OwnBoards {
   }
 
   update(): void {
+    this.placeRemoves();
     this.mark?.update();
   }
 
@@ -148,7 +264,9 @@ export class OwnBoards {
 
   /** The menu is left: a file being read is dropped, and Mark the face is let go. */
   close(): void {
+    this.closed = true;
     this.menu.game.input.onFiles.remove(this.given, this);
+    this.menu.game.input.onPress.remove(this.pressed, this);
     this.photos.cancel();
     this.notice.set(null);
     if (this.mark) {
