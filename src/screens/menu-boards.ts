@@ -5,13 +5,16 @@
  * waits on a ring over its card until its files are in, then goes on; should a
  * file fail, the card says which, and a tap on it tries again.
  */
-import { Sprite, TextLabel, type LoadFailure } from '../engine';
+import { LaterPart, Sprite, TextLabel, type LoadFailure } from '../engine';
 import { readCatalogue } from '../app/assets';
 import { SAY, WORDS, sportName } from '../app/words';
 import { laterBoards } from '../app/later-boards';
 import { playerWay } from '../app/player-way';
 import { RING, type MenuState } from './menu.state';
-import { OwnBoards } from './own/menu-own';
+import type { OwnBoards } from './own/menu-own';
+
+/** The player's own board's part (own/menu-own.ts): a chunk of its own, asked for once this one is in. */
+export const ownPart = new LaterPart(() => import('./own/menu-own'));
 
 export { laterBoards };
 
@@ -25,8 +28,9 @@ export class MenuBoards {
   private waitingFor: number | null = null;
   private ring: Sprite | null = null;
   private notes: (Sprite | TextLabel)[] = [];
-  /** The card of the player's own board, after every board of the catalogue, and the files given on the menu. */
-  private readonly own: OwnBoards | null;
+  /** The card of the player's own board, after every board of the catalogue, and the files given on the menu; once its part is in. */
+  private own: OwnBoards | null = null;
+  private closed = false;
 
   constructor(private readonly menu: MenuState) {
     const boards = laterBoards(menu.game);
@@ -34,7 +38,12 @@ export class MenuBoards {
     boards.start();
     // A preview already in (a loader that gave it at once) goes in now.
     this.showArrived();
-    this.own = readCatalogue(menu.texts).scenes.length > 0 ? new OwnBoards(menu) : null;
+    if (readCatalogue(menu.texts).scenes.length === 0) return;
+    const open = (part: typeof import('./own/menu-own')) => {
+      if (!this.closed && menu.created) this.own = new part.OwnBoards(menu);
+    };
+    if (ownPart.loaded) open(ownPart.loaded);
+    else ownPart.load().then(open, () => undefined);
   }
 
   /** Over the menu, after it: the own board's notice, or its Mark the face step. */
@@ -86,6 +95,7 @@ export class MenuBoards {
 
   /** The menu is left: no wait goes on, and no preview is put in. */
   close(): void {
+    this.closed = true;
     this.own?.close();
     this.stop();
     laterBoards(this.menu.game).onArrive = null;

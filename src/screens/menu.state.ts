@@ -20,7 +20,8 @@ export const PLACEHOLDER = 'preview-waiting';
 /** Turns on a picked board until its files are in. */
 export const RING = 'progress-ring';
 
-type Selection = (this: MenuState, index: number) => void;
+/** A card's press: its index, and where on the list (in the list's units) the tap was. */
+type Selection = (this: MenuState, index: number, at: { x: number; y: number }) => void;
 
 /** One scene preview; its selection callback is kept on the sprite. */
 export type MenuOption = Sprite & { onPress: Selection };
@@ -178,7 +179,7 @@ export class MenuState extends ScreenState {
     for (let i = 0; i < this.options_.length; i++) {
       const option = this.options_[i];
       if (hits(option, at.x, at.y)) {
-        option.onPress.call(this, i);
+        option.onPress.call(this, i, at);
         return;
       }
     }

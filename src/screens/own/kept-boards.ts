@@ -31,10 +31,20 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function open(): Promise<IDBDatabase> {
+/** A database of none yet: nothing was ever kept here. */
+const NONE_KEPT = 'none kept';
+
+/** Opens the database; only keeping creates it, so that looking for kept boards leaves nothing behind. */
+function open(create: boolean): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const r = indexedDB.open(DB, 1);
-    r.onupgradeneeded = () => r.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
+    r.onupgradeneeded = () => {
+      if (create) r.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
+      else {
+        r.transaction?.abort();
+        reject(new Error(NONE_KEPT));
+      }
+    };
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error ?? new Error('storage refused'));
     r.onblocked = () => reject(new Error('storage blocked'));
@@ -42,8 +52,8 @@ function open(): Promise<IDBDatabase> {
 }
 
 /** Runs one step on the store in a transaction of its own, and closes the database after. */
-async function withStore<T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await open();
+async function withStore<T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>, create = false): Promise<T> {
+  const db = await open(create);
   try {
     const tx = db.transaction(STORE, mode);
     const done = new Promise<void>((resolve, reject) => {
@@ -60,12 +70,17 @@ async function withStore<T>(mode: IDBTransactionMode, step: (store: IDBObjectSto
 
 /** Keeps a board; its id. */
 export function keep(board: Omit<KeptBoard, 'id'>): Promise<number> {
-  return withStore('readwrite', (s) => s.add(board) as IDBRequest<number>);
+  return withStore('readwrite', (s) => s.add(board) as IDBRequest<number>, true);
 }
 
 /** Every kept board, in the order they were kept. */
-export function keptBoards(): Promise<KeptBoard[]> {
-  return withStore('readonly', (s) => s.getAll() as IDBRequest<KeptBoard[]>);
+export async function keptBoards(): Promise<KeptBoard[]> {
+  // Where the browser lists its databases, one that is not there is not opened at all.
+  if (typeof indexedDB.databases === 'function' && !(await indexedDB.databases()).some((d) => d.name === DB)) return [];
+  return withStore('readonly', (s) => s.getAll() as IDBRequest<KeptBoard[]>).catch((e: unknown) => {
+    if (e instanceof Error && e.message === NONE_KEPT) return [];
+    throw e;
+  });
 }
 
 /** Deletes a kept board's record. */

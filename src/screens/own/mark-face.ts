@@ -56,10 +56,10 @@ export class MarkFace {
     input.onPress.remove(s.onPress_, s);
     input.onRelease.remove(s.onRelease_, s);
     input.onKey.remove(s.onArrowKey, s);
-    input.onRelease.add(this.released, this);
-    input.onKey.add(this.keyed, this);
-    input.onWheel.add(this.wheeled, this);
-    input.onGesture.add(this.gestured, this);
+    input.onRelease.add(this.released, s);
+    input.onKey.add(this.keyed, s);
+    input.onWheel.add(this.wheeled, s);
+    input.onGesture.add(this.gestured, s);
     const box = (b: Box) => () => ({ x: b.x, y: b.y + FACE_TOP, width: b.w, height: b.h - FACE_TOP });
     this.controls = [
       { label: OWN.cut, box: box(CUT), primary: true },
@@ -79,10 +79,10 @@ export class MarkFace {
       input.onRelease.add(s.onRelease_, s);
       input.onKey.add(s.onArrowKey, s);
     }
-    input.onRelease.remove(this.released, this);
-    input.onKey.remove(this.keyed, this);
-    input.onWheel.remove(this.wheeled, this);
-    input.onGesture.remove(this.gestured, this);
+    input.onRelease.remove(this.released, s);
+    input.onKey.remove(this.keyed, s);
+    input.onWheel.remove(this.wheeled, s);
+    input.onGesture.remove(this.gestured, s);
     this.last.clear();
   }
 
@@ -136,14 +136,14 @@ export class MarkFace {
     return inside(BACK, p.downPosition.x, p.downPosition.y) || inside(CUT, p.downPosition.x, p.downPosition.y);
   }
 
-  private released(x: number, y: number, _d: number, _u: number, _l: number, pointer: Pointer): void {
+  private readonly released = (x: number, y: number, _d: number, _u: number, _l: number, pointer: Pointer): void => {
     if (pointer.cancelled || !this.screen.pressedHere(pointer)) return;
     const down = pointer.downPosition;
     if (inside(CUT, x, y) && inside(CUT, down.x, down.y)) this.finish(true);
     else if (inside(BACK, x, y) && inside(BACK, down.x, down.y)) this.finish(false);
-  }
+  };
 
-  private keyed(press: KeyPress): void {
+  private readonly keyed = (press: KeyPress): void => {
     if (press.ctrl || press.alt || press.meta) return;
     const step = press.shift ? 10 : 1;
     const turn = ((press.shift ? 15 : 1) * Math.PI) / 180;
@@ -170,21 +170,21 @@ export class MarkFace {
     press.handled = true;
     move();
     this.screen.game.invalidate();
-  }
+  };
 
-  private wheeled(turn: WheelTurn): void {
+  private readonly wheeled = (turn: WheelTurn): void => {
     turn.handled = true;
     if (turn.shift) this.rotation += ((turn.deltaY || turn.deltaX) / 100) * (Math.PI / 12);
     else this.size(Math.exp(-turn.deltaY / 300));
     this.screen.game.invalidate();
-  }
+  };
 
-  private gestured(turn: GestureTurn): void {
+  private readonly gestured = (turn: GestureTurn): void => {
     turn.handled = true;
     this.size(turn.scale);
     this.rotation += turn.rotation;
     this.screen.game.invalidate();
-  }
+  };
 
   /** The picture, dimmed round the oval, the oval's rim, the step's words and its two buttons. */
   draw(ctx: CanvasRenderingContext2D): void {

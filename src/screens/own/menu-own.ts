@@ -7,7 +7,7 @@
  * board then becomes the scene after the catalogue's last (board-textures.ts)
  * and the camera screen opens on it.
  */
-import { Sprite, hits, shownBox, type AccessControl, type FileDelivery, type OffscreenImage, type Pointer } from '../../engine';
+import { Sprite, hits, shownBox, type AccessControl, type FileDelivery, type OffscreenImage } from '../../engine';
 import { PLACEHOLDER } from '../menu.state';
 import { Glimbo, SCREENS } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
@@ -45,8 +45,6 @@ export class OwnBoards {
   private mark: MarkFace | null = null;
   private kept: KeptCard[] = [];
   private ownCard: MenuOption;
-  /** Where the latest press on the menu went down, in the list's units: a kept card's tap there on its ✕ removes it. */
-  private downAt = { x: -1, y: -1 };
   private closed = false;
 
   /**
@@ -59,17 +57,15 @@ export class OwnBoards {
     this.ownCard = menu.options_[menu.options_.length - 1];
     menu.addBefore(this.ownCard, menu.title);
     this.relist();
-    menu.game.input.onFiles.add(this.given, this);
-    menu.game.input.onPress.add(this.pressed, this);
+    // Heard on the menu's behalf, as its own listeners are: they go with it.
+    menu.game.input.onFiles.add(this.given, menu);
+
     keptBoards().then(
       (boards) => !this.closed && this.listKept(boards),
       () => undefined,
     );
   }
 
-  private pressed(x: number, y: number, _d: number, _u: number, _l: number, _p: Pointer): void {
-    this.downAt = this.menu.toLocal(x, y);
-  }
 
   /** The cards in their order (the kept ones after the catalogue's, this one last), laid out and offered. */
   private relist(): void {
@@ -99,7 +95,7 @@ export class OwnBoards {
     const menu = this.menu;
     for (const board of boards) {
       const key = previewKey(board.id);
-      menu.addOption_(menu.textures.has(key) ? key : PLACEHOLDER, () => this.pickKept(board));
+      menu.addOption_(menu.textures.has(key) ? key : PLACEHOLDER, (_i, at) => this.pickKept(board, at));
       const card = menu.options_[menu.options_.length - 1];
       menu.addBefore(card, menu.title);
       const remove = new Sprite(menu, 0, 0, 'remove-board');
@@ -120,10 +116,10 @@ export class OwnBoards {
   }
 
   /** A kept board's card: its ✕ removes it, anywhere else opens it. */
-  private pickKept(board: KeptBoard): void {
+  private pickKept(board: KeptBoard, at: { x: number; y: number }): void {
     const k = this.kept.find((c) => c.board === board);
     if (!k || this.marking) return;
-    if (hits(k.remove, this.downAt.x, this.downAt.y)) {
+    if (hits(k.remove, at.x, at.y)) {
       this.removeKept(k);
       return;
     }
@@ -171,11 +167,11 @@ export class OwnBoards {
   }
 
   /** A picture dropped or pasted on the menu, or chosen for the card. */
-  private given(delivery: FileDelivery): void {
+  private readonly given = (delivery: FileDelivery): void => {
     if (this.marking) return;
     delivery.handled = true;
     this.take(delivery.files);
-  }
+  };
 
   /** Mark the face is shown: the menu hears nothing meanwhile. */
   get marking(): boolean {
@@ -265,8 +261,8 @@ export class OwnBoards {
   /** The menu is left: a file being read is dropped, and Mark the face is let go. */
   close(): void {
     this.closed = true;
-    this.menu.game.input.onFiles.remove(this.given, this);
-    this.menu.game.input.onPress.remove(this.pressed, this);
+    this.menu.game.input.onFiles.remove(this.given, this.menu);
+
     this.photos.cancel();
     this.notice.set(null);
     if (this.mark) {
