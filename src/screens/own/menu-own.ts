@@ -7,7 +7,7 @@
  * board then becomes the scene after the catalogue's last (board-textures.ts)
  * and the camera screen opens on it.
  */
-import { Sprite, hits, shownBox, type AccessControl, type FileDelivery, type OffscreenImage } from '../../engine';
+import { Sprite, hits, shownBox, whenIdle, type AccessControl, type FileDelivery, type OffscreenImage } from '../../engine';
 import { PLACEHOLDER } from '../menu.state';
 import { Glimbo, SCREENS } from '../../app/glimbo';
 import { readCatalogue } from '../../app/assets';
@@ -60,9 +60,12 @@ export class OwnBoards {
     // Heard on the menu's behalf, as its own listeners are: they go with it.
     menu.game.input.onFiles.add(this.given, menu);
 
-    keptBoards().then(
-      (boards) => !this.closed && this.listKept(boards),
-      () => undefined,
+    // Once the menu has shown: the storage's answer and the previews never hold its first frames up.
+    whenIdle(() =>
+      keptBoards().then(
+        (boards) => !this.closed && this.listKept(boards),
+        () => undefined,
+      ),
     );
   }
 
