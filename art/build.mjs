@@ -196,9 +196,9 @@ const SCENE_ART = {
   ...Object.fromEntries(GEAR.map(({ id, overlay }) => [overlay, (design, i, at) => gearImage(design, id, at[id])])),
 };
 
-// The menu's background scrolls with its list as far as the title and the
-// boards the splash loads; under a longer list it stays put (menu.state.ts),
-// so that it does not grow with the catalogue.
+// The menu's background is as tall as the title and the boards the splash
+// loads, so that it does not grow with the catalogue; under a longer list the
+// menu goes on with its foot mirrored (menu.state.ts).
 const menuTitle = UI.menuTitle();
 const menuHeight = () => Math.max(H, dims(menuTitle)[1] + images.filter((im) => /^preview-scene-\d+$/.test(im.key) && Number(im.key.slice(14)) < LAYOUT.menu.splashBoards).reduce((sum, im) => sum + dims(im.cnv)[1], 0));
 /** How each fixed image is drawn, by its key in the registry. */
@@ -230,6 +230,8 @@ const FIXED_ART = {
   'top-save': UI.topSaveIcon,
   'choose-photo': UI.choosePhoto,
   ...Object.fromEntries(UI.TIMER_SETTINGS.map((n) => [`timer-${n}`, () => UI.timerControl(n)])),
+  'framing-on': () => UI.framingControl(true),
+  'framing-off': () => UI.framingControl(false),
   countdown: UI.countdownDigits,
   'fit-face': UI.fitFace,
   'save-pill': UI.savePill,
@@ -274,6 +276,7 @@ expect(`reason band across the stage, in the lower half, ending 6 above "Choose 
 expect('camera switch inside the header band, right of x 470', size('camera-switch')[0] <= W - CAM.switchEdge - 470 && size('camera-switch')[1] <= BAR);
 expect(`choose-a-photo control fits y ${BAND.top} to ${BAND.bottom}`, size('choose-photo')[1] <= BAND.bottom - BAND.top && size('choose-photo')[0] <= W);
 for (const n of UI.TIMER_SETTINGS) expect(`timer-${n} inside the band y ${BAND.top} to ${BAND.bottom}`, size(`timer-${n}`).join() === UI.TIMER_SIZE.join() && UI.TIMER_SIZE[1] <= BAND.bottom - BAND.top);
+for (const k of ['framing-on', 'framing-off']) expect(`${k} inside the band y ${BAND.top} to ${BAND.bottom}, left of "Choose a photo"`, size(k).join() === UI.FRAMING_SIZE.join() && UI.FRAMING_SIZE[1] <= BAND.bottom - BAND.top);
 expect('countdown: ten cells in two rows of five', size('countdown').join() === [UI.COUNTDOWN_CELL[0] * 5, UI.COUNTDOWN_CELL[1] * 2].join());
 expect('fit-my-face control between the middle of the stage and the pinch prompt', size('fit-face')[1] <= CAM.pinchY - CAM.fit.above - H / 2 && size('fit-face')[0] <= W - CAM.fit.right);
 expect(`pinch prompt ${W}x${CAM.buttonsY - CAM.pinchY}, from y ${CAM.pinchY} to Back and Next`, size('controls')[0] === W && size('controls')[1] === CAM.buttonsY - CAM.pinchY);
@@ -324,7 +327,8 @@ const CAPTURE = [
   ...designs.map((_, i) => ({ name: `scene${i + 1} camera`, key: `camera-scene-${i}`, at: [0, 0], scene: i })),
   { name: 'tap prompt', key: 'tap-prompt', at: [centred('tap-prompt'), CAM.promptY], hit: true },
   { name: 'choose a photo', key: 'choose-photo', at: [centred('choose-photo'), inBand('choose-photo')], hit: true },
-  { name: 'self-timer', key: (i) => `timer-${UI.TIMER_SETTINGS[i % 3]}`, at: [W - CAM.timerEdge - UI.TIMER_SIZE[0], inBand('timer-0')], hit: true },
+  { name: 'self-timer', key: (i) => `timer-${UI.TIMER_SETTINGS[i % UI.TIMER_SETTINGS.length]}`, at: [W - CAM.timerEdge - UI.TIMER_SIZE[0], inBand('timer-0')], hit: true },
+  { name: 'live framing', key: (i) => (i % 2 ? 'framing-off' : 'framing-on'), at: [CAM.framingEdge, inBand('framing-on')], hit: true },
   { name: 'reason', key: 'reason-band', at: [0, CAM.reasonY], listed: false, preview: false, hit: true },
   ...headerRows,
   { name: 'camera switch', key: 'camera-switch', at: [W - CAM.switchEdge - size('camera-switch')[0], (BAR - size('camera-switch')[1]) >> 1], listed: false, preview: false, hit: true },
@@ -448,11 +452,18 @@ for (const [name, buf] of iconFiles(encode)) {
 
 // ---- decoded sizes, for the game to check each image against ---------------
 
-const sizes = Object.fromEntries(images.map((im) => [im.file, [im.cnv.width, im.cnv.height]]));
-fs.writeFileSync(
-  path.join(root, 'src/app/texture-sizes.json'),
-  JSON.stringify({ note: 'Written by npm run art: the size of every shipped texture, by path.', sizes }, null, 1).replace(/\[\n\s*(\d+),\n\s*(\d+)\n\s*\]/g, '[$1, $2]') + '\n',
-);
+// Two files: the splash's (in the game's first load) and the later boards' (in
+// the part that loads them), so the first load does not grow with the boards.
+const writeSizes = (file, note, list) => {
+  const sizes = Object.fromEntries(list.map((im) => [im.file, [im.cnv.width, im.cnv.height]]));
+  fs.writeFileSync(
+    path.join(root, 'src/app', file),
+    JSON.stringify({ note, sizes }, null, 1).replace(/\[\n\s*(\d+),\n\s*(\d+)\n\s*\]/g, '[$1, $2]') + '\n',
+  );
+};
+const later = (im) => im.board >= BUDGETS.splashBoards;
+writeSizes('texture-sizes.json', 'Written by npm run art: the size of every shipped texture the splash loads, by path (the later boards\' are in later-sizes.json).', images.filter((im) => !later(im)));
+writeSizes('later-sizes.json', 'Written by npm run art: the size of each texture of the boards after the splash\'s, by path.', images.filter(later));
 
 // ---- the catalogue, and the sport of each scene folder for the game's words and file names ----
 

@@ -531,8 +531,8 @@ export function sceneTitle(label) {
   return c;
 }
 
-/** The self-timer's settings, in the order a press cycles them: 0 is off. */
-export const TIMER_SETTINGS = [0, 3, 10];
+/** The self-timer's settings, in the order a press cycles them: 0 is off, 'auto' takes the photo once the face holds still in the hole. */
+export const TIMER_SETTINGS = [0, 3, 10, 'auto'];
 /** The self-timer control's size; it sits right of "Choose a photo", in the same band. */
 export const TIMER_SIZE = [92, 66];
 
@@ -553,10 +553,42 @@ function stopwatchGlyph(g, cx, cy, r, face, hand) {
 export function timerControl(seconds) {
   const [w, h] = TIMER_SIZE;
   const { c, g } = canvas(w, h);
-  const on = seconds > 0;
+  const on = seconds !== 0;
+  const auto = seconds === 'auto';
   raisedPill(g, w, h, 4, 24, on ? C.yellow : C.cream, 5);
-  stopwatchGlyph(g, 26, 33, 12, on ? C.cream : C.skyLight, on ? -Math.PI / 2 + (seconds / 12) * Math.PI * 2 : -Math.PI / 2);
-  text(g, on ? `${seconds}s` : 'OFF', 63, 31, on ? 28 : 22, C.ink, { lw: 0, shadow: false, maxWidth: 44 });
+  stopwatchGlyph(g, 26, 33, 12, on ? C.cream : C.skyLight, on && !auto ? -Math.PI / 2 + (seconds / 12) * Math.PI * 2 : -Math.PI / 2);
+  if (auto) faceDot(g, 26, 33);
+  text(g, auto ? 'AUTO' : on ? `${seconds}s` : 'OFF', 63, 31, auto ? 19 : on ? 28 : 22, C.ink, { lw: 0, shadow: false, maxWidth: 44 });
+  return c;
+}
+
+/** Two eyes and a smile inside the stopwatch's face: it waits for yours. */
+function faceDot(g, cx, cy) {
+  fill(g, (p) => circle(p, cx - 4, cy - 2, 1.8), C.ink);
+  fill(g, (p) => circle(p, cx + 4, cy - 2, 1.8), C.ink);
+  g.beginPath(); g.arc(cx, cy + 1, 4.5, Math.PI * 0.2, Math.PI * 0.8); g.lineWidth = 2; g.strokeStyle = C.ink; g.stroke();
+}
+
+/** The live framing switch's size: the self-timer's, on the other side of "Choose a photo". */
+export const FRAMING_SIZE = TIMER_SIZE;
+
+/**
+ * The live framing switch: a face in a viewfinder's corner marks, and "ON"
+ * or "OFF". Lit yellow when the picture follows the face into the hole, the
+ * cream of "Choose a photo" when it lies still.
+ */
+export function framingControl(on) {
+  const [w, h] = FRAMING_SIZE;
+  const { c, g } = canvas(w, h);
+  raisedPill(g, w, h, 4, 24, on ? C.yellow : C.cream, 5);
+  shape(g, (p) => circle(p, 27, 33, 15), on ? C.red : C.skyLight, 3);
+  fill(g, (p) => circle(p, 23, 31, 1.8), C.ink);
+  fill(g, (p) => circle(p, 31, 31, 1.8), C.ink);
+  g.beginPath(); g.arc(27, 34, 4.5, Math.PI * 0.2, Math.PI * 0.8); g.lineWidth = 2; g.strokeStyle = C.ink; g.stroke();
+  for (const [sx, sy] of [[-1, -1], [1, -1], [-1, 1], [1, 1]]) {
+    line(g, [[27 + 19 * sx, 33 + 10 * sy], [27 + 19 * sx, 33 + 19 * sy], [27 + 10 * sx, 33 + 19 * sy]], 3, C.ink);
+  }
+  text(g, on ? 'ON' : 'OFF', 67, 31, on ? 24 : 20, C.ink, { lw: 0, shadow: false, maxWidth: 40 });
   return c;
 }
 

@@ -34,6 +34,41 @@ export interface Download {
   sharpImageBytes: number;
   /** Everything else in the build: the catalogue and the like. */
   otherBytes: number;
+  /** Each board's own files (its folder, menu card and camera picture) at each density, in catalogue order. */
+  boards: { sport: string; bytes1x: number; bytes2x: number }[];
+  /** What the splash loads of the images (all but the boards after the first splashBoards) at each density. */
+  splashImageBytes: number;
+  splashSharpImageBytes: number;
+}
+
+/** A board's own files, from its catalogue entry: each path in the build with its 2× twin. */
+function boardFiles(entry: Record<string, unknown>, dist: string): string[] {
+  const folder = String(entry['scene-folder']);
+  const inFolder = readdirSync(join(dist, folder)).map((name) => join(folder, name));
+  const pictures = [String(entry['preview-image']), String(entry['with-camera'])].flatMap((p) => [p, p.replace(/\.png$/, '@2x.png')]);
+  return [...inFolder, ...pictures].map((p) => join(dist, p));
+}
+
+/** The board figures: each board's own files at 1× and 2×, and what the splash loads of each set. */
+function boardBytes(dist: string, d: Download): void {
+  const catalogue = JSON.parse(readFileSync(join(dist, 'assets/scenes.json'), 'utf8')) as { scenes: Record<string, unknown>[] };
+  const sports = (JSON.parse(readFileSync(new URL('../src/app/sports.json', import.meta.url), 'utf8')) as { sports: Record<string, string> }).sports;
+  const splashBoards = (JSON.parse(readFileSync(new URL('../src/app/layout.json', import.meta.url), 'utf8')) as { menu: { splashBoards: number } }).menu.splashBoards;
+  d.splashImageBytes = d.imageBytes;
+  d.splashSharpImageBytes = d.sharpImageBytes;
+  catalogue.scenes.forEach((entry, i) => {
+    const board = { sport: sports[`scene${i + 1}`] ?? `scene${i + 1}`, bytes1x: 0, bytes2x: 0 };
+    for (const file of boardFiles(entry, dist)) {
+      const bytes = statSync(file).size;
+      if (/@2x\.png$/.test(file)) board.bytes2x += bytes;
+      else board.bytes1x += bytes;
+    }
+    if (i >= splashBoards) {
+      d.splashImageBytes -= board.bytes1x;
+      d.splashSharpImageBytes -= board.bytes2x;
+    }
+    d.boards.push(board);
+  });
 }
 
 /** The site's files a script imports statically (its import(...) calls are left out), relative to dist. */
@@ -88,6 +123,9 @@ export function measureDownload(dist: string): Download {
     sharpImageCount: 0,
     sharpImageBytes: 0,
     otherBytes: 0,
+    boards: [],
+    splashImageBytes: 0,
+    splashSharpImageBytes: 0,
   };
   for (const file of files) {
     const bytes = readFileSync(file);
@@ -110,5 +148,6 @@ export function measureDownload(dist: string): Download {
       d.imageBytes += bytes.length;
     } else d.otherBytes += bytes.length;
   }
+  boardBytes(dist, d);
   return d;
 }

@@ -2,7 +2,7 @@
 // beside its goal and written to bench/results/latest.json.
 //
 //   npm run bench                  everything
-//   npm run bench -- --only menu   a subset (download, startup, menu, ..., dense for ratio 2, phone, face)
+//   npm run bench -- --only menu   a subset (download, startup, menu, ..., dense for ratio 2, phone, face, framing)
 //   npm run bench -- --quick       fewer frames, for trying the script out
 //   npm run bench -- --frames 1000 more frames for every frame figure
 //   npm run bench -- --smoke       one round of one screen and one face, the
@@ -10,6 +10,7 @@
 //                                  that the bench runs (npm test runs it); its
 //                                  figures mean nothing and are not written
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { measureFraming } from './framing';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -188,6 +189,10 @@ async function main(): Promise<void> {
     if (want('face')) {
       console.log('bench: the face finder on the demo faces...');
       results.face = await measureFace(browser, ROOT, server.url, dist, quick, smoke ? SAMPLE_FACES.slice(0, 1) : undefined);
+    }
+    if (want('framing')) {
+      console.log('bench: live framing, filming a moving face...');
+      results.framing = await measureFraming(ROOT, url, quick ? 9 : 18);
     }
     if (want('node')) {
       console.log('bench: the headless driver in Node...');

@@ -22,28 +22,36 @@ import { roundTrips } from './customize';
 const ROOT = resolve(import.meta.dirname, '..');
 const PHONE = { width: 390, height: 844 };
 
-/**
- * The resident memory of the renderer processes `counted` takes, added up,
- * in MB: VmRSS, and of it the pages mapped from files (RssFile: the
- * browser's own code and fonts, shared with every other process of it).
- */
-async function rendererMB(browser: Browser, counted: (id: number) => boolean): Promise<{ rss: number; file: number }> {
+/** What a renderer holds, in MB. */
+export interface RendererMemory {
+  /** VmRSS: every page resident in it. */
+  rss: number;
+  /** Of it the pages mapped from files (RssFile: the browser's own code and fonts, shared with every other process of it). */
+  file: number;
+  /** Its proportional share (Pss): each page shared with other processes counted as its part of it. */
+  pss: number;
+}
+
+/** The resident memory of the renderer processes `counted` takes, added up, in MB. */
+async function rendererMB(browser: Browser, counted: (id: number) => boolean): Promise<RendererMemory> {
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number; type: string }[] };
   await cdp.detach();
   let rss = 0;
   let file = 0;
+  let pss = 0;
   for (const { id, type } of processInfo) {
     if (type !== 'renderer' || !counted(id)) continue;
     try {
       const status = readFileSync(`/proc/${id}/status`, 'utf8');
       rss += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
       file += Number(/RssFile:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
+      pss += Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${id}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
     } catch {
       // a process that ended meanwhile
     }
   }
-  return { rss: Math.round(rss / 1024), file: Math.round(file / 1024) };
+  return { rss: Math.round(rss / 1024), file: Math.round(file / 1024), pss: Math.round(pss / 1024) };
 }
 
 /** The renderer's memory by where it lies (Chromium's memory-infra dump), the largest first. */
@@ -70,14 +78,14 @@ async function breakdown(browser: Browser): Promise<string> {
   return [...sizes].filter(([, v]) => v > 8 * 2 ** 20).sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${(v / 2 ** 20).toFixed(0)}`).join(', ');
 }
 
-async function pointOf(label: string, browser: Browser, page: Page, cdp: CDPSession, counted: (id: number) => boolean, log: (line: string) => void): Promise<{ rss: number; file: number }> {
+async function pointOf(label: string, browser: Browser, page: Page, cdp: CDPSession, counted: (id: number) => boolean, log: (line: string) => void): Promise<RendererMemory> {
   await inPage(page, ({ kit }) => kit.frames(3));
   const heap = await heapAfterGc(cdp);
   const shares = await rendererMB(browser, counted);
-  const { rss: mb, file } = shares;
+  const { rss: mb, file, pss } = shares;
   const textures = await inPage(page, ({ G }) => G.game.textures.size);
   const canvases = await page.evaluate(() => (window as unknown as { __canvases: () => string })['__canvases']());
-  log(`${label.padEnd(28)} renderer ${String(mb).padStart(5)} MB (${String(file).padStart(4)} MB of it mapped from files), JS heap ${(heap / 2 ** 20).toFixed(1)} MB, textures ${textures}, canvases ${canvases}`);
+  log(`${label.padEnd(28)} renderer ${String(mb).padStart(5)} MB (${String(file).padStart(4)} MB of it mapped from files, its share ${String(pss).padStart(4)} MB), JS heap ${(heap / 2 ** 20).toFixed(1)} MB, textures ${textures}, canvases ${canvases}`);
   if (process.env.MEMORY_BREAKDOWN) log(`   ${await breakdown(browser)}`);
   return shares;
 }
@@ -111,7 +119,7 @@ async function rendererIds(browser: Browser): Promise<Set<number>> {
  * trips, telling `log` each step's figures; resolves with what the page's
  * renderer holds at the end, in MB (other pages' renderers not counted).
  */
-export async function measurePhoneMemory(browser: Browser, url: string, trips: number, log: (line: string) => void): Promise<{ rss: number; file: number }> {
+export async function measurePhoneMemory(browser: Browser, url: string, trips: number, log: (line: string) => void): Promise<RendererMemory> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, deviceScaleFactor: 3, hasTouch: true, bypassCSP: true });
   try {
     await context.grantPermissions(['camera'], { origin: new URL(url).origin });
@@ -140,7 +148,7 @@ export async function measurePhoneMemory(browser: Browser, url: string, trips: n
     }
     const last = await point('at the end');
     const more = last.rss - first.rss;
-    log(`renderer memory after ${trips} round trips at ratio 3 (390 x 844): ${last.rss} MB, ${last.file} MB of it mapped from files (${more >= 0 ? '+' : ''}${more} MB over the first customize)`);
+    log(`renderer memory after ${trips} round trips at ratio 3 (390 x 844): ${last.rss} MB, ${last.file} MB of it mapped from files, its proportional share ${last.pss} MB (${more >= 0 ? '+' : ''}${more} MB over the first customize)`);
     return last;
   } finally {
     await context.close();

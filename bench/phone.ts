@@ -74,8 +74,8 @@ export interface PhoneRun {
   gearTap: number;
   /** Navigation to every image loaded, on localhost, the CPU at the row's rate from the start. */
   loaded: number;
-  /** The renderer's memory after `trips` round trips, in MB (and of it mapped from files: the browser's code, shared), where measured (ratio 3). */
-  memory?: { mb: number; fileMB: number; trips: number };
+  /** The renderer's memory after `trips` round trips, in MB (of it mapped from files: the browser's code, shared; and its proportional share of what it shares), where measured (ratio 3). */
+  memory?: { mb: number; fileMB: number; pssMB: number; trips: number };
 }
 
 export const PHONE = { width: 390, height: 844 };
@@ -154,8 +154,8 @@ async function timedLoad(browser: Browser, url: string, ratio: number, cpuRate: 
 }
 
 async function memoryAfterTrips(browser: Browser, url: string): Promise<NonNullable<PhoneRun['memory']>> {
-  const { rss, file } = await measurePhoneMemory(browser, url, MEMORY_TRIPS, () => {});
-  return { mb: rss, fileMB: file, trips: MEMORY_TRIPS };
+  const { rss, file, pss } = await measurePhoneMemory(browser, url, MEMORY_TRIPS, () => {});
+  return { mb: rss, fileMB: file, pssMB: pss, trips: MEMORY_TRIPS };
 }
 
 /** The intervals of the display frames, in ms, while drive keeps a finger busy for ms. */

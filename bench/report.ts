@@ -23,6 +23,8 @@ export const TAP_GOAL = 1.5;
 /** The page's start scripts, gzipped; the chunks that come in later are counted apart. */
 export const JS_GOAL = 32 * 1024;
 export const IMAGE_GOAL = 1.5 * 2 ** 20;
+/** What each board's own files may weigh at 1x and at 2x. */
+export const BOARD_GOAL = { 1: 200 * 1024, 2: 450 * 1024 };
 export const HEAP_GOAL = 2 * 2 ** 20;
 export const SAVE_GOAL = 50;
 export const FITTED_GOAL = 0.9;
@@ -78,6 +80,14 @@ export function rows(r: Results): Row[] {
       goal: `game/bare <= ${CAMERA_GOAL}`,
       met: live.ratio <= CAMERA_GOAL,
     });
+  }
+  const fr = r.framing;
+  if (fr) {
+    const f = fr;
+    out.push({ figure: 'live framing: finder answers a second (a moving face filmed)', value: f.detectionsPerSecond.toFixed(1), goal: '>= 15', met: f.detectionsPerSecond >= 15 });
+    out.push({ figure: 'live framing: share of looks following the face while it is in the picture', value: `${(100 * f.followedShare).toFixed(0)} %`, goal: '>= 90 %', met: f.followedShare >= 0.9 });
+    const ratio = f.onMs / f.offMs;
+    out.push({ figure: 'live framing: main-thread time a second, on / off (same live view)', value: `${ms(f.onMs)} / ${ms(f.offMs)} ms/s = ${ratio.toFixed(2)} (${f.seconds} s each)`, goal: '<= 1.25', met: ratio <= 1.25 });
   }
   const g = r.gearTap;
   if (g) {
@@ -162,9 +172,20 @@ export function rows(r: Results): Row[] {
     if (d.laterJsFiles.length) out.push({ figure: `JavaScript loaded later (${d.laterJsFiles.length} chunks, apart from the first load)`, value: `${kb(d.laterJsGzipBytes)} gzip`, goal: '-', met: null });
     if (d.workerGzipBytes) out.push({ figure: 'service worker (apart from the game)', value: `${kb(d.workerGzipBytes)} gzip`, goal: '-', met: null });
     if (d.faceGzipBytes) out.push({ figure: 'face finder: chunk, WebAssembly, model (loaded when asked)', value: `${kb(d.faceGzipBytes)} gzip`, goal: '-', met: null });
-    out.push({ figure: 'images at ratio 1', value: `${d.imageCount} files, ${mb(d.imageBytes)}`, goal: '<= 1.5 MB', met: d.imageBytes <= IMAGE_GOAL });
+    out.push({ figure: 'images at ratio 1, the whole set', value: `${d.imageCount} files, ${mb(d.imageBytes)}`, goal: '<= 1.5 MB', met: d.imageBytes <= IMAGE_GOAL });
+    if (d.splashImageBytes !== undefined) out.push({ figure: 'images at ratio 1, what the splash loads', value: mb(d.splashImageBytes), goal: '<= 1.5 MB', met: d.splashImageBytes <= IMAGE_GOAL });
     if (d.sharpImageCount) {
-      out.push({ figure: 'images at ratio 2 and 3 (2x set)', value: `${d.sharpImageCount} files, ${mb(d.sharpImageBytes)}`, goal: '<= 1.5 MB', met: d.sharpImageBytes <= IMAGE_GOAL });
+      // With more boards than the splash loads, the goal holds what the splash loads; the later boards come after the menu shows.
+      const splash = d.splashSharpImageBytes ?? d.sharpImageBytes;
+      out.push({ figure: 'images at ratio 2 and 3 (2x set), what the splash loads', value: `${mb(splash)} (the whole set ${d.sharpImageCount} files, ${mb(d.sharpImageBytes)})`, goal: '<= 1.5 MB', met: splash <= IMAGE_GOAL });
+    }
+    for (const b of d.boards ?? []) {
+      out.push({
+        figure: `board ${b.sport}: its own files at 1x / 2x`,
+        value: `${kb(b.bytes1x)} / ${kb(b.bytes2x)}`,
+        goal: `<= ${BOARD_GOAL[1] / 1024} KB / ${BOARD_GOAL[2] / 1024} KB`,
+        met: b.bytes1x <= BOARD_GOAL[1] && b.bytes2x <= BOARD_GOAL[2],
+      });
     }
   }
   for (const p of r.phone ?? []) {
@@ -188,7 +209,7 @@ export function rows(r: Results): Row[] {
     out.push({ figure: `phone ${p.label}: Next -> customize`, value: `${ms(p.nextToCustomize)} ms`, goal: goal('-', '<= 400 ms'), met: met(null, p.nextToCustomize <= 400) });
     out.push({ figure: `phone ${p.label}: gear tap -> next frame`, value: `${ms(p.gearTap)} ms (median)`, goal: goal('-', '<= 100 ms'), met: met(null, p.gearTap <= 100) });
     out.push({ figure: `phone ${p.label}: everything loaded (localhost)`, value: `${ms(p.loaded)} ms`, goal: goal('-', '<= 2.5 s'), met: met(null, p.loaded <= 2500) });
-    if (p.memory) out.push({ figure: `phone ${p.label}: renderer memory after ${p.memory.trips} round trips`, value: `${p.memory.mb} MB (${p.memory.fileMB} MB of it mapped from files)`, goal: '<= 500 MB', met: p.memory.mb <= 500 });
+    if (p.memory) out.push({ figure: `phone ${p.label}: renderer memory after ${p.memory.trips} round trips`, value: `${p.memory.mb} MB (${p.memory.fileMB} MB of it mapped from files; its proportional share ${p.memory.pssMB ?? '?'} MB)`, goal: '<= 500 MB', met: p.memory.mb <= 500 });
   }
   const s = r.startUp;
   if (s) {

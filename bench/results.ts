@@ -1,3 +1,4 @@
+import type { FramingFigures } from './framing';
 // The figures of one bench run, as bench/latest.json holds them.
 import type { CameraMainThread, CameraMode } from './camera';
 import type { GearTap, MemoryPoint } from './customize';
@@ -30,6 +31,8 @@ export interface Results {
   cameraService?: Spread;
   /** The camera screen live against a bare page drawing the same video: main-thread ms per second. */
   cameraMainThread?: CameraMainThread;
+  /** The live framing filming a moving face: answers a second, the share followed, main-thread time on and off. */
+  framing?: FramingFigures;
   gearTap?: GearTap;
   /** From a finger lifting off the save control to the download's or the share sheet's call, in ms. */
   saveTap?: SaveTap;

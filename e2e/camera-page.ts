@@ -80,6 +80,8 @@ export const photoPixels = (page: Page, points: number[][]) =>
   }, points);
 
 export const PROMPT = { x: 270, y: 880 };
+/** The live framing's switch, left of "Choose a photo". */
+export const FRAMING_SWITCH = { x: 54, y: 807 };
 export const HEADER_BACK = { x: 30, y: 30 };
 export const BACK = { x: 135, y: 880 };
 export const NEXT = { x: 400, y: 880 };

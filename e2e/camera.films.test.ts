@@ -10,7 +10,7 @@ import path from 'node:path';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
-import { HOLES, PROMPT, look, nextFrames, openCamera, photoPixels, pixel, tap } from './camera-page';
+import { FRAMING_SWITCH, HOLES, PROMPT, look, nextFrames, openCamera, photoPixels, pixel, tap } from './camera-page';
 import { drawStandInFace } from '../test/support/face';
 import { inGame } from '../browser/probe';
 
@@ -71,6 +71,8 @@ for (const film of FILMS) {
     it(`shows it upright and unstretched through scene ${film.scene}'s hole, and freezes what the hole showed`, async () => {
       const { game, t } = await openCamera(() => chrome.open('/'), film.scene);
       const { page } = game;
+      // The stand-in face is a face to the finder: live framing off, so the picture lies as the camera gives it (live-framing.test.ts films it framed).
+      await tap(page, t, 1, FRAMING_SWITCH.x, FRAMING_SWITCH.y);
       await tap(page, t, 1, PROMPT.x, PROMPT.y);
       await expect.poll(async () => (await look(page)).rendering).toBe(true);
       await nextFrames(page);
@@ -122,6 +124,8 @@ describeWithBrowser('camera screen filming an 800 x 600 camera under an 800 x 60
     await page.evaluate(() => navigator.mediaDevices.dispatchEvent(new Event('devicechange')));
     await page.evaluate(() => navigator.mediaDevices.enumerateDevices());
     await nextFrames(page);
+    // The stand-in face is a face to the finder: live framing off, so the picture lies as the camera gives it (live-framing.test.ts films it framed).
+    await tap(page, t, 1, FRAMING_SWITCH.x, FRAMING_SWITCH.y);
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(async () => (await look(page)).rendering).toBe(true);
     expect(game.consoleLines('log').filter((l) => l.startsWith('Chosen'))).toEqual(['Chosen 800 600 15']);

@@ -3,7 +3,7 @@
 // finger that slides off the game).
 import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES } from './harness';
+import { describeWithBrowser, useBrowser, type GamePage, LOADED_IMAGES, storeBesideLater } from './harness';
 import { touches, type Touches } from '../browser/touch';
 import { inGame, onPage, texturesLoaded } from '../browser/probe';
 
@@ -263,7 +263,7 @@ describeWithBrowser('the page', () => {
     // Turned back upright, the game plays on: through the splash to the menu, where a tap picks the second scene.
     await page.setViewportSize({ width: 412, height: 915 });
     await frames(page);
-    await expect.poll(() => inGame(page, (g) => g.game.textures.size)).toBe(LOADED_IMAGES);
+    await expect.poll(() => storeBesideLater(page)).toBe(LOADED_IMAGES);
     // On the title, so that a release heard by the menu picks nothing.
     await t.down(6, 270, 100);
     await frames(page);

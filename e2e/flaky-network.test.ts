@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { SCREENSHOT_DIR, LATER_IMAGES, describeWithBrowser, useBrowser, type GamePage } from './harness';
 import { pagePolicy } from '../vite.host-headers';
 import { FlakyServer } from './flaky-server';
 import { touches } from '../browser/touch';
@@ -141,10 +141,11 @@ describeWithBrowser('a flaky network', () => {
     const before = server.log.length;
     await t.tap(1, 270, 700);
     await expect.poll(async () => (await state(game)).screen, { timeout: 8000 }).toBe('State Menu');
-    // Besides the two files, only the game's own later chunks and the face finder (face/), fetched in idle time once the menu shows.
+    // Besides the two files, only what comes once the menu shows: the game's own later chunks, the face finder (face/) and the later boards' files.
     const later = /^js\/(reader|browser|share|parts|gesture-component|port|fit|menu-boards|self-timer|photo-from-file|face-fit)-[\w-]+\.js$/;
+    const laterBoards = new Set(LATER_IMAGES.map((a) => a.path));
     const asked = server.log.slice(before).map((a) => a.path);
-    expect(asked.filter((path) => !later.test(path) && !path.startsWith('face/')).sort()).toEqual([broken, stalled].sort());
+    expect(asked.filter((path) => !later.test(path) && !path.startsWith('face/') && !laterBoards.has(path)).sort()).toEqual([broken, stalled].sort());
     expect(server.askedAgainAfterOk()).toEqual([]);
     expect(server.count('index.html')).toBe(1);
     expect((await state(game)).marker).toBe(1);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, inject, it } from 'vitest';
-import { FIXED_IMAGES, SPLASH_BOARDS } from '../src/app/assets';
+import { FIXED_IMAGES, SPLASH_BOARDS, sceneImages, type SceneEntry } from '../src/app/assets';
 import catalogue from '../assets/scenes.json';
 import { STAGE, launchChromium, lookupChromium } from '../browser/chromium';
 
@@ -16,6 +16,26 @@ export const LOADED_IMAGES = FIXED_IMAGES.length + 10 * Math.min(SPLASH_BOARDS, 
 
 /** The images of every board: the splash's, and the later boards' that come in once the menu shows. */
 export const ALL_IMAGES = FIXED_IMAGES.length + 10 * catalogue.scenes.length;
+
+/** The files of the boards past the splash's, board by board in the catalogue's order: they come in once the menu shows. */
+export const LATER_IMAGES = (catalogue.scenes as SceneEntry[]).slice(SPLASH_BOARDS).flatMap((e, i) => sceneImages(e, SPLASH_BOARDS + i));
+
+type PageStore = { Glimbo?: { game: { textures: { has(key: string): boolean; keys(): IterableIterator<string> } } } };
+
+/** Whether every later board's file is in the page's store (polled by tests that need a quiet page past the menu). */
+export const laterBoardsIn = (page: Page): Promise<boolean> =>
+  page.evaluate((keys) => {
+    const textures = (globalThis as PageStore).Glimbo?.game.textures;
+    return !!textures && keys.every((k) => textures.has(k));
+  }, LATER_IMAGES.map((a) => a.key));
+
+/** How many textures the page's store holds besides the later boards' files, which come in by themselves once the menu shows. */
+export const storeBesideLater = (page: Page): Promise<number> =>
+  page.evaluate((keys) => {
+    const textures = (globalThis as PageStore).Glimbo?.game.textures;
+    const later = new Set(keys);
+    return textures ? [...textures.keys()].filter((k) => !later.has(k)).length : 0;
+  }, LATER_IMAGES.map((a) => a.key));
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENSHOT_DIR = path.join(repoRoot, 'test-output', 'e2e');

@@ -34,7 +34,10 @@ describeWithBrowser('long tasks', () => {
     await frames(page);
     await t.up(1);
     await expect.poll(() => inGame(page, (g) => g.game.current?.key), { timeout: 10_000 }).toBe('State Menu');
-    // From the menu's first frame on (that frame is the splash's tap answered, drawn in full).
+    // From the menu's first sharp frame on: the splash's tap answered, drawn in full (on a phone this slow
+    // the new screen shows first on the floor, then sharp in the frame after).
+    await frames(page);
+    await expect.poll(() => inGame(page, (g) => g.game.stage.k === g.game.stage.shownK), { timeout: 10_000 }).toBe(true);
     await frames(page);
     const since = await page.evaluate(() => performance.now());
 

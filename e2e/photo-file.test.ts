@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../browser/chromium';
-import { describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { describeWithBrowser, useBrowser, storeBesideLater, type GamePage } from './harness';
 import { touches, type Touches } from '../browser/touch';
 import { LOADED_IMAGES } from '../test/support/fuzz';
 import { isKeptArt } from '../test/support/kept';
@@ -273,7 +273,7 @@ describeWithBrowser('a photo from the device', () => {
     // the first one's result, when it comes, is dropped: still the second photo, one Picture
     for (let i = 0; i < 20; i++) await frames(page);
     await expectPicture(page, PNG_COVER);
-    expect(await inGame(page, (g) => g.game.textures.size)).toBe(LOADED_IMAGES + 1);
+    expect(await storeBesideLater(page)).toBe(LOADED_IMAGES + 1);
   });
 });
 

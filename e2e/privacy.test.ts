@@ -10,7 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { LOADED_IMAGES, describeWithBrowser, useBrowser, type GamePage } from './harness';
+import { LATER_IMAGES, LOADED_IMAGES, describeWithBrowser, laterBoardsIn, useBrowser, type GamePage } from './harness';
 import { loaded, wholeRoad } from './walk';
 import { KEPT_ART, isKeptArt } from '../test/support/kept';
 import { serveStatic, type StaticServer } from '../browser/static-server';
@@ -148,6 +148,8 @@ describeWithBrowser('privacy and the page policy', () => {
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await wholeRoad(game, {
       beforePrompt: async () => {
+        // The later boards' files come in while the menu and the prompt show; after them the page is quiet.
+        await expect.poll(() => laterBoardsIn(page), { timeout: 20_000 }).toBe(true);
         beforePrompt = (await watched(page)).getUserMedia;
       },
       afterPhoto: async () => {
@@ -171,11 +173,18 @@ describeWithBrowser('privacy and the page policy', () => {
     expect(new Set(seen.encodes.map((e) => JSON.stringify(e)))).toEqual(
       new Set([JSON.stringify({ call: 'toBlob', screen: 'State Customize', what: '1080x1920 off screen' })]),
     );
-    // The loader makes an object URL (of an untyped blob) for each texture it fetched, on the splash and for
-    // the kept picture's art on customize, and revokes it once the image is in; the other one made is the composition's file.
+    // The loader makes an object URL (of an untyped blob) for each texture it fetched: the splash's own, the
+    // later boards' once the menu shows (on the menu or the camera screen), and the kept picture's art on
+    // customize; it revokes each once the image is in. The other one made is the composition's file.
     const textures = game.requests.filter((url) => url.endsWith('.png')).length;
     const loaded = seen.objectUrls.filter((u) => u.what === '');
-    expect([loaded.length, [...new Set(loaded.map((u) => u.screen))]]).toEqual([textures, ['State Preload', 'State Customize']]);
+    const madeOn = (...screens: (string | null)[]) => loaded.filter((u) => screens.includes(u.screen)).length;
+    expect([loaded.length, madeOn('State Preload'), madeOn('State Menu', 'State Camera'), madeOn('State Customize')]).toEqual([
+      textures,
+      LOADED_IMAGES,
+      LATER_IMAGES.length,
+      KEPT_ART,
+    ]);
     expect(seen.objectUrls.filter((u) => u.what !== '')).toEqual([{ call: 'createObjectURL', screen: 'State Customize', what: 'image/png' }]);
     await expect.poll(async () => (await watched(page)).revoked).toBe(textures + 1);
     expect(downloads).toEqual([expect.stringMatching(/^gritmask-(rugby|wrestling|gridiron)-\d{8}-\d{6}\.png$/)]);

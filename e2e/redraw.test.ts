@@ -5,7 +5,7 @@
 // a screen left alone makes no call on the stage's context.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { LOADED_IMAGES, describeWithBrowser, useBrowser } from './harness';
+import { LOADED_IMAGES, describeWithBrowser, laterBoardsIn, useBrowser } from './harness';
 import { touches } from '../browser/touch';
 import { inGame, texturesLoaded } from '../browser/probe';
 import { frames } from './walk';
@@ -65,12 +65,15 @@ describeWithBrowser('drawing only what changed, on a 3× phone', () => {
     await t.tap(1, 270, 480);
     await expect.poll(() => inGame(page, (g) => g.game.current?.key ?? null), { timeout: 5000 }).toBe('State Menu');
     await expect.poll(() => inGame(page, (g) => g.game.stage.canvas.width)).toBe(1170);
+    // A preview coming in is drawn in full once: the drag below is made on a quiet page.
+    await expect.poll(() => laterBoardsIn(page), { timeout: 20_000 }).toBe(true);
 
-    // The menu under a dragging finger: after the first frame, one copy of the list's layer and the title each.
+    // The menu under a dragging finger, far past the background's own foot: after the first frame, one copy of
+    // the list's layer and the title each.
     await countCalls(page);
     await t.down(2, 300, 800);
     for (let i = 1; i <= 12; i++) {
-      await t.move(2, 300, 800 - 15 * i);
+      await t.move(2, 300, 800 - 40 * i);
       await frames(page);
     }
     await t.up(2);

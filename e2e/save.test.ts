@@ -15,7 +15,7 @@ import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, type GamePage } from '
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches, type Touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
-import { bootGame, composed, toCustomize, toMenu, type Choices } from '../test/support/flow';
+import { bootGame, composed, settleBoards, toCustomize, toMenu, type Choices } from '../test/support/flow';
 import { ROOT, type Headless } from '../test/support/headless';
 import { halvedAlike, halvedGap, opaqueAgainst } from '../test/support/kept';
 import type { SceneImageCoords } from '../src/app/glimbo';
@@ -249,7 +249,8 @@ describeWithBrowser('keeping the picture', () => {
   });
   let h: Headless;
   beforeAll(() => {
-    h = toMenu(bootGame());
+    // The later boards' files in too, as the page has them by the time a board of theirs reaches customize.
+    h = settleBoards(toMenu(bootGame()));
   });
   const open = async () => {
     const game = await chrome.open('/', { camera: true });

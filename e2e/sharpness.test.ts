@@ -12,11 +12,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { expect, it } from 'vitest';
-import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, LOADED_IMAGES, type GamePage } from './harness';
+import { SCREENSHOT_DIR, describeWithBrowser, useBrowser, LOADED_IMAGES, LATER_IMAGES, laterBoardsIn, type GamePage } from './harness';
 import { launchWithFakeVideo, writeFakeVideo } from './fake-video';
 import { touches } from '../browser/touch';
 import { drawStandInFace } from '../test/support/face';
-import { FIXED_IMAGES, sceneImages, type SceneEntry } from '../src/app/assets';
+import { FIXED_IMAGES, SPLASH_BOARDS, sceneImages, type SceneEntry } from '../src/app/assets';
 import catalogue from '../assets/scenes.json';
 import { inGame, texturesLoaded } from '../browser/probe';
 
@@ -42,11 +42,24 @@ const look = (page: Page): Promise<View> =>
     };
   });
 
-/** Today's files, in loading order: the registry's paths. */
-const REGISTRY_PATHS = [...FIXED_IMAGES, ...(catalogue.scenes as SceneEntry[]).flatMap((e, i) => sceneImages(e, i))].map((a) => a.path);
+/** The splash's files, in loading order: the registry's paths of the shared images and the first boards'. */
+const SPLASH_PATHS = [...FIXED_IMAGES, ...(catalogue.scenes as SceneEntry[]).slice(0, SPLASH_BOARDS).flatMap((e, i) => sceneImages(e, i))].map((a) => a.path);
 
 const pngsAsked = (game: GamePage) =>
   game.requests.filter((url) => url.includes('/assets/textures/')).map((url) => new URL(url).pathname.replace(/^\//, ''));
+
+/**
+ * Once the later boards have come in: the splash asked for its files in the
+ * registry's order, and after them came every later board's file once, at the
+ * same density, and nothing else.
+ */
+async function expectFilesAsked(game: GamePage, twice: boolean): Promise<void> {
+  await expect.poll(() => laterBoardsIn(game.page), { timeout: 20_000 }).toBe(true);
+  const at = (p: string) => (twice ? p.replace(/\.png$/, '@2x.png') : p);
+  const asked = pngsAsked(game);
+  expect(asked.slice(0, SPLASH_PATHS.length)).toEqual(SPLASH_PATHS.map(at));
+  expect(asked.slice(SPLASH_PATHS.length).sort()).toEqual(LATER_IMAGES.map((a) => at(a.path)).sort());
+}
 
 /** Where the title's word lies in the menu, in stage units: rows and columns to measure across. */
 const TITLE = { x0: 120, x1: 420, y0: 70, y1: 120 };
@@ -134,8 +147,7 @@ describeWithBrowser('crisp on every screen', () => {
     expect(view.store).toEqual([540 * ratio, 960 * ratio]);
     // A sheet frame keeps its stage size whatever file it came from.
     expect(view.back).toEqual([270, 163, ratio >= 2 ? 2 : 1]);
-    const asked = pngsAsked(game);
-    expect(asked).toEqual(ratio === 1 ? REGISTRY_PATHS : REGISTRY_PATHS.map((p) => p.replace(/\.png$/, '@2x.png')));
+    await expectFilesAsked(game, ratio >= 2);
     await game.screenshot(`sharp-${ratio}x-menu`);
 
     const t = await touches(page);
@@ -264,7 +276,7 @@ describeWithBrowser('crisp on every screen', () => {
   ])("at ratio $ratio the title's outline is at most $most of a 540 × 960 store blown up; the page told ratio 1 asks for today's files", async ({ ratio, most }) => {
     const before = await menuAt(ratio, 1);
     expect((await look(before.page)).store).toEqual([540, 960]);
-    expect(pngsAsked(before)).toEqual(REGISTRY_PATHS);
+    await expectFilesAsked(before, false);
     const blownUp = await loadImage(await before.screenshot(`sharp-${ratio}x-as-before-menu`));
     await before.close();
     const now = await loadImage(await (await menuAt(ratio)).screenshot(`sharp-${ratio}x-menu-title`));

@@ -45,7 +45,7 @@ describe('the controls each screen offers', () => {
     toMenu(h);
     expect(offered(h)).toEqual([...SPORTS, 'Your own board']);
     pickScene(h, 2);
-    expect(offered(h)).toEqual(['Back to the sports', 'Choose a photo', 'Timer: off', 'Start the camera']);
+    expect(offered(h)).toEqual(['Back to the sports', 'Live framing: on', 'Choose a photo', 'Timer: off', 'Start the camera']);
     press(h, 'Start the camera');
     cam.succeed();
     h.step();
@@ -283,7 +283,7 @@ describe('on the camera screen', () => {
     useCameraDouble([cameraInfo(), cameraInfo()]);
     const h = pickScene(toMenu(), 0);
     h.step();
-    expect(offered(h)).toEqual(['Back to the sports', 'Switch between the front and back camera', 'Choose a photo', 'Timer: off', 'Start the camera']);
+    expect(offered(h)).toEqual(['Back to the sports', 'Switch between the front and back camera', 'Live framing: on', 'Choose a photo', 'Timer: off', 'Start the camera']);
     press(h, 'Switch between the front and back camera');
     expect(camera().cameraChoice).toBe(1);
   });

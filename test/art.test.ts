@@ -7,8 +7,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import textureList from '../src/app/textures.json';
-import textureSizes from '../src/app/texture-sizes.json';
+import splashSizes from '../src/app/texture-sizes.json';
+import laterSizes from '../src/app/later-sizes.json';
 import { SPLASH_BOARDS } from '../src/app/assets';
+
+/** Every shipped texture's size: the splash's file and the later boards' together. */
+const textureSizes = { sizes: { ...splashSizes.sizes, ...laterSizes.sizes } };
 
 const root = path.resolve(__dirname, '..');
 const { BUDGETS } = (await import('../art/boards.mjs' as string)) as { BUDGETS: { whole1x: number; splash: number; splashBoards: number } };
@@ -135,6 +139,8 @@ describe('texture registry', () => {
     const paths = [...textureList.fixed.map((r) => r.path), ...REGISTRY.slice(FIXED.length).map(([, p]) => p)];
     expect(Object.keys(sizes).sort()).toEqual([...new Set(paths)].sort());
     for (const p of paths) expect(sizes[p], p).toEqual(pngSize(p));
+    // The first load's file holds the splash's alone; the later boards' part brings the rest.
+    expect(Object.keys(laterSizes.sizes).sort()).toEqual(paths.filter((p) => later.has(p)).sort());
   });
 
   it.each(REGISTRY)('%s is a PNG at %s', (_key, file, frame) => {

@@ -33,11 +33,11 @@ describe('camera screen: entry', () => {
   it('lays out the capture sub-screen over the chosen scene, header on top', () => {
     const h = enter(1);
     const s = cam();
-    expect(s.children).toEqual([s.background, s.cameraScene, s.takePhotoBtn, s.choosePhotoBtn, s.timerBtn, s.previewScene, s.pinchText, s.backBtn, s.nextBtn, s.fitBtn, s.header, s.switchBtn, s.reasonBand, s.reasonText, s.reasonNext]);
+    expect(s.children).toEqual([s.background, s.cameraScene, s.takePhotoBtn, s.choosePhotoBtn, s.timerBtn, s.framingBtn, s.previewScene, s.pinchText, s.backBtn, s.nextBtn, s.fitBtn, s.header, s.switchBtn, s.reasonBand, s.reasonText, s.reasonNext]);
     expect([s.cameraScene.texture?.name, s.previewScene.texture?.name]).toEqual(['camera-scene-1', 'hole-1-bg-2']);
     expect(s.currentScreen).toBe(0);
     // One camera listed: no switch; no failure: no reason line.
-    expect(s.children.map((c) => c.visible)).toEqual([true, true, true, true, true, false, false, false, false, false, true, false, false, false, false]);
+    expect(s.children.map((c) => c.visible)).toEqual([true, true, true, true, true, true, false, false, false, false, false, true, false, false, false, false]);
     expect([s.takePhotoBtn.x, s.takePhotoBtn.y]).toEqual([22, 851]);
     expect(s.backBtn.hitBox).toMatchObject({ x: 0, y: 797, width: 270, height: 163 });
     expect(s.nextBtn.hitBox).toMatchObject({ x: 274, y: 797, width: 266, height: 163 });
@@ -212,8 +212,8 @@ describe('camera screen: live image and freeze', () => {
     expect(double.requests).toHaveLength(1);
     const s = cam();
     expect([s.cameraRendering, s.cameraNotStated, s.currentScreen]).toEqual([false, true, 1]);
-    expect(s.children).toEqual([s.background, s.cameraScene, s.takePhotoBtn, s.choosePhotoBtn, s.timerBtn, s.picture, s.previewScene, s.pinchText, s.backBtn, s.nextBtn, s.fitBtn, s.header, s.switchBtn, s.reasonBand, s.reasonText, s.reasonNext]);
-    expect(s.children.map((c) => c.visible)).toEqual([true, false, false, false, false, true, true, true, true, true, true, true, false, false, false, false]);
+    expect(s.children).toEqual([s.background, s.cameraScene, s.takePhotoBtn, s.choosePhotoBtn, s.timerBtn, s.framingBtn, s.picture, s.previewScene, s.pinchText, s.backBtn, s.nextBtn, s.fitBtn, s.header, s.switchBtn, s.reasonBand, s.reasonText, s.reasonNext]);
+    expect(s.children.map((c) => c.visible)).toEqual([true, false, false, false, false, false, true, true, true, true, true, true, true, false, false, false, false]);
     const p = s.picture!;
     expect([p.x, p.y, p.scaleX, p.scaleY, p.rotation]).toEqual([0, 0, 1, 1, 0]);
     expect([Glimbo.userImage?.width, Glimbo.userImage?.height]).toEqual([540, 960]);

@@ -29,7 +29,7 @@ const said = (h: Headless) => {
 };
 const timerName = (h: Headless) => h.game.access.controls.filter((c) => c.box() !== null).map(labelOf).find((l) => l.startsWith('Timer'));
 /** Taps the timer control until it shows the setting. */
-const setTimer = (h: Headless, seconds: number) => {
+const setTimer = (h: Headless, seconds: number | 'auto') => {
   for (let i = 0; i < 3 && cam().timerSeconds !== seconds; i++) h.tap(TIMER.x, TIMER.y).step();
   expect(cam().timerSeconds).toBe(seconds);
   return h;
@@ -44,7 +44,7 @@ const cameraSees = (colour: string) => {
 const photoPixel = (x: number, y: number) => Array.from(Glimbo.userImage!.getContext('2d')!.getImageData(x, y, 1, 1).data);
 
 describe('the self-timer control', () => {
-  it('sits clear of every control the capture sub-screen hit-tests, shows only there, and cycles off, 3 s, 10 s, with its name saying the setting', () => {
+  it('sits clear of every control the capture sub-screen hit-tests, shows only there, and cycles off, 3 s, 10 s, auto, with its name saying the setting', () => {
     const h = pickScene(toMenu(), 0);
     const s = cam();
     const box = s.timerBtn.hitBox;
@@ -53,8 +53,8 @@ describe('the self-timer control', () => {
       expect(box.x > other.x + other.width || other.x > box.x + box.width || box.y > other.y + other.height || other.y > box.y + box.height).toBe(true);
     }
     const texts = said(h);
-    const seen: [number, string | undefined, string | undefined][] = [[s.timerSeconds, s.timerBtn.texture?.name, timerName(h)]];
-    for (let i = 0; i < 3; i++) {
+    const seen: [number | 'auto', string | undefined, string | undefined][] = [[s.timerSeconds, s.timerBtn.texture?.name, timerName(h)]];
+    for (let i = 0; i < 4; i++) {
       h.tap(TIMER.x, TIMER.y).step();
       seen.push([s.timerSeconds, s.timerBtn.texture?.name, timerName(h)]);
     }
@@ -62,9 +62,10 @@ describe('the self-timer control', () => {
       [0, 'timer-0', 'Timer: off'],
       [3, 'timer-3', 'Timer: 3 seconds'],
       [10, 'timer-10', 'Timer: 10 seconds'],
+      ['auto', 'timer-auto', 'Timer: auto, when you hold still'],
       [0, 'timer-0', 'Timer: off'],
     ]);
-    expect(texts).toEqual(['Timer: 3 seconds', 'Timer: 10 seconds', 'Timer: off']);
+    expect(texts).toEqual(['Timer: 3 seconds', 'Timer: 10 seconds', 'Timer: auto, when you hold still', 'Timer: off']);
     // Nothing else happened: no camera, no chooser.
     expect([double.requests.length, s.currentScreen]).toEqual([0, 0]);
     takePhoto(h, double);
@@ -117,6 +118,52 @@ describe('the countdown', () => {
     expect(photoPixel(100, 700)).toEqual([255, 0, 0, 255]);
     expect(texts.slice(0, 3)).toEqual(['3', '2', '1']);
     expect(texts[3]).toMatch(/^Photo taken/);
+  });
+
+  describe('auto', () => {
+    /** The live framing as the auto timer sees it, made to say the face is still from `since` (-1: not followed). */
+    const faceStill = (since: number) => {
+      const framing = cam().framing!;
+      framing.stillSince = since;
+      framing.hole = { x: 150, y: 315, width: 98, height: 122, tilt: 0 };
+    };
+
+    it('takes the photo once the face has been held still a second, with a ring round the hole and the hold said; not while it moves', () => {
+      const h = setTimer(pickScene(toMenu(), 0), 'auto');
+      liveCamera(h, double);
+      const texts = said(h);
+      const rim = () => h.pixel(150, 315 - 61 - 12);
+      const before = rim();
+      // Moving: every answer starts the wait over.
+      for (let i = 0; i < 90; i++) {
+        faceStill(h.game.clock.time);
+        h.step();
+      }
+      expect(cam().currentScreen).toBe(0);
+      const from = h.game.clock.time;
+      faceStill(from);
+      h.advance(500);
+      expect(cam().currentScreen).toBe(0);
+      // The ring has begun at the top of the hole.
+      expect(rim()).not.toEqual(before);
+      h.save('camera-auto-ring');
+      h.until(() => cam().currentScreen === 1, 60);
+      expect(h.game.clock.time - from).toBeGreaterThanOrEqual(1000);
+      expect(h.game.clock.time - from).toBeLessThanOrEqual(1000 + 48);
+      h.step().step();
+      expect(texts.filter((t) => t === 'Hold still…').length).toBeGreaterThan(0);
+      expect(texts.at(-1)).toMatch(/^Photo taken/);
+    });
+
+    it('still takes the photo at once on a release, and waits for one with no face followed', () => {
+      const h = setTimer(pickScene(toMenu(), 0), 'auto');
+      liveCamera(h, double);
+      faceStill(-1);
+      h.advance(3000);
+      expect([cam().cameraRendering, cam().currentScreen]).toEqual([true, 0]);
+      h.tap(270, 500).step();
+      expect(cam().currentScreen).toBe(1);
+    });
   });
 
   it.each([3, 10])('at %i s, a release that lands late between two frames still counts from the whole setting, never one more', (seconds) => {

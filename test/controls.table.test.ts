@@ -40,11 +40,11 @@ describe('the camera screen\'s controls', () => {
   it('are offered in their Tab order, and a tap at the middle of each is on that control alone', () => {
     const h = pickScene(toMenu(), 0);
     expect(labels(h)).toEqual([
-      'Back to the sports', 'Switch between the front and back camera', 'Choose a photo', 'Timer: off', 'Start the camera',
+      'Back to the sports', 'Switch between the front and back camera', 'Live framing: on', 'Choose a photo', 'Timer: off', 'Start the camera',
       'Take the photo now', 'Fit my face', 'Back', 'Next',
     ]);
     const capture = middles(h);
-    expect(capture.map((m) => m.label)).toEqual(['Back to the sports', 'Switch between the front and back camera', 'Choose a photo', 'Timer: off', 'Start the camera']);
+    expect(capture.map((m) => m.label)).toEqual(['Back to the sports', 'Switch between the front and back camera', 'Live framing: on', 'Choose a photo', 'Timer: off', 'Start the camera']);
     takePhoto(h, double);
     const positioning = middles(h);
     expect(positioning.map((m) => m.label)).toEqual(['Back to the camera', 'Fit my face', 'Back', 'Next']);

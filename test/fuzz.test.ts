@@ -24,7 +24,7 @@ function fuzz(seed: number, events: number): Promise<FuzzReport> {
 }
 
 describe('random player', () => {
-  const seeds = [1, 2, 3];
+  const seeds = [1, 2, 3, 5, 7];
   const reports: FuzzReport[] = [];
 
   it.each(seeds)('seed %i: 1,000 events over the whole road break no rule after any frame', async (seed) => {

@@ -77,12 +77,20 @@ describe('later boards: the loading order', () => {
     h.save('menu-six-previews');
   });
 
-  it('keeps the background\'s foot on the stage\'s under a list longer than it', () => {
+  it('under a list longer than the background, goes on with its foot mirrored, both moving with the list to its end', () => {
     const h = sixOnMenu();
     const m = menu();
+    const foot = m.backgroundFoot!;
+    expect(m.children.slice(0, 3)).toEqual([m.background, foot, m.options_[0]]);
     h.press(2, 270, 900).step().drag(2, 270, 100, 4).drag(2, 270, -700, 4).step();
     expect(m.y).toBe(960 - m.maxY);
-    expect(m.y + m.background.y + m.background.height).toBe(960);
+    // Everything but the title moves as one: nothing of the background stays put under the list.
+    expect([m.background.y, foot.y]).toEqual([0, m.background.height]);
+    expect(foot.y + foot.height).toBeGreaterThanOrEqual(m.maxY);
+    // Left of the cards, the rows below the seam are the rows above it, upside down.
+    const seam = m.y + m.background.height;
+    expect([1, 5, 20, 60].map((d) => h.pixel(4, seam + d - 1))).toEqual([1, 5, 20, 60].map((d) => h.pixel(4, seam - d)));
+    h.save('menu-six-end');
     h.release(2);
   });
 });

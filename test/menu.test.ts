@@ -48,7 +48,7 @@ describe('scene menu: layout', () => {
   it('stacks the centred previews in catalogue order under the title, the title drawn last', () => {
     const h = toMenu();
     const m = menu();
-    expect(m.children).toEqual([m.background, ...m.options_, m.title]);
+    expect(m.children).toEqual([m.background, ...(m.backgroundFoot ? [m.backgroundFoot] : []), ...m.options_, m.title]);
     expect(m.options_.map((o) => o.texture?.name)).toEqual([...scenes.map((_, i) => `preview-scene-${i}`), 'own-board-card']);
     expect(m.options_.map((o) => [o.x, o.y])).toEqual([...scenes, null].map((_, i) => [10, TITLE + i * PREVIEW]));
     expect([m.maxY, m.y, m.title.y]).toEqual([TITLE + CARDS * PREVIEW, 0, 0]);

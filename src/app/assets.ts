@@ -1,7 +1,7 @@
 import type { LoadQueue, TextStore } from '../engine';
 // Keys, paths and frame sizes: the one list the art build draws from too.
 import { fixed, perScene } from './textures.json';
-// The size of every shipped texture, written by the art build.
+// The size of every shipped texture the splash loads, written by the art build (the later boards' come with them: later-sizes.ts).
 import { sizes } from './texture-sizes.json';
 // The sport each scene folder shows and each sport's name, written by the art build from its boards (art/boards.mjs).
 import { names, sports } from './sports.json';
@@ -48,6 +48,11 @@ interface SceneRow {
 // Read by their fields, so that the file's note for people stays out of the script.
 const registry = { fixed, perScene } as unknown as { fixed: ImageAsset[]; perScene: SceneRow[] };
 const shippedSizes = sizes as unknown as Record<string, [number, number]>;
+
+/** Adds the shipped sizes of more textures (the later boards', once their part is in). */
+export function knowSizes(more: Readonly<Record<string, readonly number[]>>): void {
+  Object.assign(shippedSizes, more);
+}
 
 /** The registry's row with the size the art build wrote for its path. */
 function sized(asset: ImageAsset): ImageAsset {

@@ -63,7 +63,8 @@ export interface GlimboNamespace {
   statePreload?: ScreenState;
   stateMenu?: ScreenState;
   stateCamera?: ScreenState;
-  stateCustomize?: ScreenState;
+  /** The dressing-up screen; asked while the photo is fitted to decode what it draws ahead. */
+  stateCustomize?: ScreenState & { decodeAhead(): void };
   Picture?: unknown;
   Header?: unknown;
 }

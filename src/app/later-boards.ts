@@ -14,6 +14,7 @@
  * asked for twice, whoever asked first.
  */
 import { whenIdle, type Game, type LoadFailure } from '../engine';
+import './later-sizes';
 import { SPLASH_BOARDS, queueImages, readCatalogue, sceneImages, type ImageAsset } from './assets';
 
 /** How a wait for a board ends: null once every file of it is in, else a file that failed. */

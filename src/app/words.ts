@@ -70,8 +70,10 @@ const english = {
     fitFace: 'Fit my face',
     startCamera: 'Start the camera',
     takeLivePhoto: 'Take the photo now',
-    /** The self-timer control, by its setting in seconds (0 is off). */
-    timer: (seconds: number) => (seconds > 0 ? `Timer: ${seconds} seconds` : 'Timer: off'),
+    /** The self-timer control, by its setting in seconds (0 is off), or auto. */
+    timer: (seconds: number | 'auto') => (seconds === 'auto' ? 'Timer: auto, when you hold still' : seconds > 0 ? `Timer: ${seconds} seconds` : 'Timer: off'),
+    /** The live framing's switch: the picture follows the face into the hole. */
+    framing: (on: boolean) => `Live framing: ${on ? 'on' : 'off'}`,
     back: 'Back',
     next: 'Next',
     backToPhoto: 'Back to the photo',
@@ -100,6 +102,8 @@ const english = {
         ? 'Camera on. Fit your face in the hole, then press Enter or Space to take the photo. Escape turns the camera off.'
         : `Camera on. Fit your face in the hole, then ${PRESS[way]} anywhere to take the photo.`,
     countdownStopped: 'Timer stopped',
+    /** The auto timer: the face held still in the hole, the second it counts. */
+    holdStill: 'Hold still…',
     photoTaken: (way: Way) => `Photo taken. ${FITTING[way]}`,
     photoBack: (way: Way) => `Your photo, where you left it. ${FITTING[way]}`,
     photoChosen: (way: Way) => `Your photo is in. ${FITTING[way]}`,
@@ -134,6 +138,11 @@ const english = {
     noFace: 'No face found: fit it by hand',
     finderFailed: 'The face finder could not start: fit it by hand',
     smallFace: 'Small face: move closer for a sharper picture',
+    /** Live, once the face followed into the hole has been gone a second. */
+    moveIntoPicture: 'Move into the picture',
+    /** Why the live framing is off, where the face finder cannot run. */
+    framingNoWasm: 'Live framing is off: this browser cannot run the face finder',
+    framingFailed: 'Live framing is off: the face finder could not be loaded',
   },
 
   /** The splash: its credits, its prompt, and how loading goes. */

@@ -12,6 +12,7 @@ export { hits, hitsOnStage, shownBox } from './display/hit-test';
 export { clampScroll } from './math/scroll';
 export { Texture, type ImageLike, type OffscreenImage } from './texture/texture';
 export { TextureStore } from './texture/texture-store';
+export { decodeAhead } from './platform/decode-ahead';
 export { LoadQueue, TextStore, type LoadFailure, type LoadSettings } from './loader/load-queue';
 export { LaterPart } from './loader/later-part';
 export { Pointer } from './input/pointer';

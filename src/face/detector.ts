@@ -173,6 +173,18 @@ export async function findFaces(image: FaceSource, base: string): Promise<FoundF
   return orderFaces(faces, image.width, image.height);
 }
 
+/**
+ * The face a player means in one frame of the live camera: one look only,
+ * its marks checked as a face's, so that a frame takes one run of the model
+ * (a frame of a face held for a selfie is large enough not to need the
+ * second). Null when the frame shows none.
+ */
+export async function trackFace(image: FaceSource, base: string): Promise<FoundFace | null> {
+  const model = await load(base);
+  const faces = (await firstLook(model, image)).filter(shapedLikeFace);
+  return orderFaces(faces, image.width, image.height)[0] ?? null;
+}
+
 /** The face of the photo that a player means; null when there is none. */
 export async function findFace(image: FaceSource, base: string): Promise<FoundFace | null> {
   return (await findFaces(image, base))[0] ?? null;

@@ -33,8 +33,8 @@ const open = () => port.load().then((p) => p.open());
 
 /** Whether a fit's placement draws the photo up past what stays sharp; asked once the finder has answered, so its machinery is in. */
 export const softAt = (at: Placement): boolean => port.loaded?.softAt(at) ?? false;
-/** The folder of the detector's files, beside the page. */
-const base = () => new URL('face/', document.baseURI).href;
+/** The folder of the detector's files, beside the page (the live framing asks the finder's machinery with it too). */
+export const base = () => new URL('face/', document.baseURI).href;
 
 /**
  * Reads a scene's hole from its hole image (a Texture serves) ahead of the
@@ -84,3 +84,4 @@ export async function fit(photo: FaceSource, hole: HoleImage): Promise<Fitted | 
 export async function fitAll(photo: FaceSource, hole: HoleImage): Promise<Fitted[]> {
   return (await open()).fitAll(photo, hole, base());
 }
+

@@ -8,7 +8,7 @@
  * tap may land; it then answers the door's asks (`serve`). Where it cannot,
  * the door imports it and calls it directly.
  */
-import { findFace, findFaces, load } from './detector';
+import { findFace, findFaces, load, trackFace } from './detector';
 import { fitFace, type Placement } from './fit';
 import { holeOf, type Hole } from './hole';
 import type { FaceSource, FoundFace } from './face';
@@ -47,6 +47,23 @@ export function holeOfImage(image: HoleImage): Hole | null {
   return hole;
 }
 
+/** A live frame as the page hands it over: a bitmap already small, or the camera's own frame with the size to look at it. */
+export type LiveFrame = { frame: ImageBitmap | VideoFrame; width: number; height: number };
+
+/**
+ * The face in one live frame, looked at once (detector.ts `trackFace`), in
+ * the pixels of a frame of the given size. The camera's own frame is made
+ * small here, off the page's thread; either way it is closed.
+ */
+export async function track({ frame, width, height }: LiveFrame, base: string): Promise<FoundFace | null> {
+  const small = frame instanceof ImageBitmap ? frame : await createImageBitmap(frame, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' }).finally(() => frame.close());
+  try {
+    return await trackFace(small, base);
+  } finally {
+    small.close();
+  }
+}
+
 export function find(photo: FaceSource, base: string): Promise<FoundFace | null> {
   return findFace(photo, base);
 }
@@ -80,6 +97,7 @@ export type Question = { base: string } & (
   | { kind: 'ready' }
   | { kind: 'load' }
   | { kind: 'find'; photo: ImageBitmap }
+  | { kind: 'track'; live: LiveFrame }
   | { kind: 'hole'; hole: number; image?: { source: ImageBitmap; resolution: number } }
   | { kind: 'fitAll'; photo: ImageBitmap; hole: number; image?: { source: ImageBitmap; resolution: number } }
 );
@@ -106,6 +124,8 @@ function serve(scope: { onmessage: ((e: MessageEvent<Ask>) => void) | null; post
         return null;
       case 'find':
         return find(ask.photo, ask.base).finally(() => ask.photo.close());
+      case 'track':
+        return track(ask.live, ask.base);
       case 'hole':
         return holeOfImage(holeImage(ask));
       case 'fitAll':

@@ -8,7 +8,7 @@
 import finderUrl from 'virtual:face-finder';
 import { LaterPart } from '../engine';
 import type { FaceSource, FoundFace } from './face';
-import type { Answer, Fitted, HoleImage, Question } from './finder';
+import type { Answer, Fitted, HoleImage, LiveFrame, Question } from './finder';
 import type { Hole } from './hole';
 
 export { softAt } from './fit';
@@ -17,6 +17,10 @@ export { softAt } from './fit';
 export interface Finder {
   load(base: string): Promise<unknown>;
   find(photo: FaceSource, base: string): Promise<FoundFace | null>;
+  /** The face in a live frame, which the finder takes over (and closes). */
+  track(live: LiveFrame, base: string): Promise<FoundFace | null>;
+  /** The hole of a hole image, read once. */
+  hole(hole: HoleImage, base: string): Promise<Hole | null>;
   readyHole(hole: HoleImage, base: string): Promise<unknown>;
   fitAll(photo: FaceSource, hole: HoleImage, base: string): Promise<Fitted[]>;
 }
@@ -57,7 +61,14 @@ function canWork(): boolean {
 /** The finder module imported into the page, called directly. */
 async function inPage(address: string): Promise<Finder> {
   const f = (await import(/* @vite-ignore */ address)) as typeof import('./finder');
-  return { load: f.load, find: f.find, fitAll: f.fitAll, readyHole: async (hole) => f.holeOfImage(hole) };
+  return {
+    load: f.load,
+    find: f.find,
+    fitAll: f.fitAll,
+    readyHole: async (hole) => f.holeOfImage(hole),
+    hole: async (hole) => f.holeOfImage(hole),
+    track: f.track,
+  };
 }
 
 /** A bitmap copy of an image, for the worker to own. */
@@ -115,7 +126,12 @@ function inWorker(address: string): Promise<Finder> {
         const p = await bitmap(photo);
         return ask<FoundFace | null>({ kind: 'find', base, photo: p }, [p]);
       },
+      track: (live, base) => ask<FoundFace | null>({ kind: 'track', base, live }, [live.frame]),
       readyHole: async (hole, base) => {
+        const { transfer, ...h } = await holeAsk(hole);
+        return ask<Hole | null>({ kind: 'hole', base, ...h }, transfer);
+      },
+      hole: async (hole, base) => {
         const { transfer, ...h } = await holeAsk(hole);
         return ask<Hole | null>({ kind: 'hole', base, ...h }, transfer);
       },

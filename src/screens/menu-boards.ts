@@ -36,19 +36,19 @@ export class MenuBoards {
     const boards = laterBoards(menu.game);
     boards.onArrive = () => this.showArrived();
     boards.start();
-    // A preview already in (a loader that gave it at once) goes in now.
-    this.showArrived();
-    if (readCatalogue(menu.texts).scenes.length === 0) return;
-    const open = (part: typeof import('./own/menu-own')) => {
-      if (!this.closed && menu.created) this.own = new part.OwnBoards(menu);
-    };
-    if (ownPart.loaded) open(ownPart.loaded);
-    else ownPart.load().then(open, () => undefined);
+    // The own board's card comes at the first update once its part is in: the menu's cards are made by then.
+    if (readCatalogue(menu.texts).scenes.length > 0) ownPart.warm();
   }
 
   /** Over the menu, after it: the own board's notice, or its Mark the face step. */
   draw(ctx: CanvasRenderingContext2D): void {
     this.own?.draw(ctx);
+  }
+
+  /** Lays the background's foot under a list longer than the background (the menu's cards and background are made). */
+  layFoot(): void {
+    const foot = footUnder(this.menu);
+    if (foot) this.menu.carryBackground(foot);
   }
 
   /** Whether every file of the board is in. */
@@ -77,6 +77,8 @@ export class MenuBoards {
 
   /** Turns the ring, if a pick waits. */
   update(): void {
+    const menu = this.menu;
+    if (!this.own && !this.closed && ownPart.loaded && menu.created && readCatalogue(menu.texts).scenes.length > 0) this.own = new ownPart.loaded.OwnBoards(menu);
     this.own?.update();
     if (this.ring) this.ring.rotation = this.menu.game.clock.time * RING_TURN;
   }
@@ -132,4 +134,18 @@ export class MenuBoards {
     menu.layoutOptions_();
     menu.game.invalidate();
   }
+}
+
+/**
+ * The background again below itself, upside down (turned about its middle, so
+ * its first row is the background's last): under a list longer than the
+ * background it carries it on without a seam. The same texture, so nothing is
+ * made or kept for it. None under a list the background covers.
+ */
+function footUnder(menu: MenuState): Sprite | null {
+  const background = menu.background;
+  if (!background.texture || menu.maxY <= background.height) return null;
+  const foot = new Sprite(menu, 0, background.height, background.texture);
+  foot.scaleY = -1;
+  return foot;
 }

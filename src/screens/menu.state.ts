@@ -38,8 +38,12 @@ export type MenuOption = Sprite & { onPress: Selection };
  * The offset and the tracked finger live on the screen object and so survive
  * a visit; a finger whose release was heard by another screen meanwhile is let
  * go at the next frame here, so the list does not jump to where it was lifted
- * and a new finger can scroll again. The background scrolls with the list
- * until its foot reaches the stage's, and stays there under a longer list.
+ * and a new finger can scroll again. The background scrolls with the list;
+ * under a list longer than it, its foot goes on mirrored (backgroundFoot,
+ * made by the later boards' part, menu-boards.ts, once it is in), so
+ * that everything but the title moves as one and a drag copies the list from
+ * one layer (render/redraw.ts) rather than drawing every card each frame.
+ * Only a list longer than twice the background stops it at the stage's foot.
  *
  * The boards after the splash's come in while the menu shows, by a part of
  * its own (menu-boards.ts) that is fetched as the menu shows: a card is a
@@ -50,6 +54,8 @@ export type MenuOption = Sprite & { onPress: Selection };
  */
 export class MenuState extends ScreenState {
   background!: Sprite;
+  /** The background's foot mirrored below it, where the list is longer than the background; per entry. */
+  backgroundFoot: Sprite | null = null;
   title!: Sprite;
   options_: MenuOption[] = [];
   maxY = 0;
@@ -69,6 +75,9 @@ export class MenuState extends ScreenState {
     warmLaterParts();
     this.boards = null;
     this.picked = null;
+    // Before the cards: a card whose board is in shows its preview at once.
+    if (boardsPart.loaded) this.openBoards(boardsPart.loaded);
+    else boardsPart.load().then((part) => this.openBoards(part, true), () => undefined);
     this.background = new Sprite(this, 0, 0, 'screen1-bg');
     this.title = new Sprite(this, 0, 0, 'top');
     this.add(this.background);
@@ -76,16 +85,16 @@ export class MenuState extends ScreenState {
     const scenes = readCatalogue(this.texts).scenes;
     scenes.forEach((_entry, i) => this.addOption_(`preview-scene-${i}`, this.onMenuSelection_));
     this.layoutOptions_();
+    this.backgroundFoot = null;
     if (scenes.length === 0) this.add(new TextLabel(this.game.stage.width >> 1, this.game.stage.height >> 1, WORDS.noScenes, '#233262', 26, 'center'));
     this.add(this.title);
     this.scrollTo(this.y);
+    // The part opened above, before the cards were made: now the background's foot.
+    if (boardsPart.loaded) this.layFoot();
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onPress.add(this.onPress_, this);
     this.game.input.onKey.add(this.onArrowKey, this);
     this.offer();
-    // The later boards' part, with the own board's card after them, once the cards are laid and offered.
-    if (boardsPart.loaded) this.openBoards(boardsPart.loaded);
-    else boardsPart.load().then((part) => this.openBoards(part), () => undefined);
   }
 
   /** The cards as the keyboard and screen readers meet them (after the scenes, those named), the page's title, and a word on the screen. */
@@ -129,11 +138,24 @@ export class MenuState extends ScreenState {
     this.scrollTo(clampScroll(offset, Math.min(0, height - this.maxY)));
   }
 
-  /** Sets the scroll offset: the title at a tenth of it, the background's foot never above the stage's. */
+  /** Sets the scroll offset: the title at a tenth of it, the background's foot (or its mirror's) never above the stage's. */
   private scrollTo(offset: number): void {
     this.y = offset;
     this.title.y = offset / 10;
-    this.background.y = Math.max(0, this.game.stage.height - this.background.height - offset);
+    const foot = this.backgroundFoot;
+    this.background.y = Math.max(0, this.game.stage.height - this.background.height - (foot?.height ?? 0) - offset);
+    if (foot) foot.y = this.background.y + this.background.height;
+  }
+
+  private layFoot(): void {
+    this.boards?.layFoot();
+  }
+
+  /** Lays the background's foot (menu-boards.ts makes it) under the background, to scroll with it. */
+  carryBackground(foot: Sprite): void {
+    this.backgroundFoot = foot;
+    this.addBefore(foot, this.options_[0]);
+    this.scrollTo(this.y);
   }
 
   addOption_(key: string, callback: Selection): void {
@@ -199,10 +221,15 @@ export class MenuState extends ScreenState {
     this.game.switchTo(SCREENS.camera);
   }
 
-  /** The later boards' part is in: they start coming, and a board picked meanwhile is picked again. */
-  private openBoards(part: typeof import('./menu-boards')): void {
+  /**
+   * The later boards' part is in: they start coming, and a board picked
+   * meanwhile is picked again. laid: the screen's cards are made already (the
+   * part came in after them), so the background's foot is laid now too.
+   */
+  private openBoards(part: typeof import('./menu-boards'), laid = false): void {
     if (!this.created || this.boards) return;
     this.boards = new part.MenuBoards(this);
+    if (laid) this.layFoot();
     if (this.picked !== null) this.onMenuSelection_(this.picked);
   }
 

@@ -167,6 +167,27 @@ describe('dynamic resolution', () => {
     expect([floor.frame(16.7, false, 1), floor.frame(100, false, 1)]).toEqual([0, 0]);
   });
 
+  it('draws the first frame of a new screen on the floor only after a whole frame that missed, and is sharp again for the frame after', () => {
+    const { r, run } = paced(3);
+    run(60, 16.7, false);
+    r.whole();
+    r.frame(16.7, true, 3);
+    expect(r.newScreen(), 'whole frames keep their budget').toBe(false);
+    r.whole();
+    r.frame(80, true, 3);
+    expect([r.newScreen(), r.density(3)]).toEqual([true, 1]);
+    // Its own long step is not judged; the sharp frame after it is.
+    expect([r.frame(120, true, 3), r.density(3)]).toEqual([3, 3]);
+    r.whole();
+    r.frame(16.7, true, 3);
+    expect(r.newScreen(), 'the sharp frame after kept its budget').toBe(false);
+    // A frame drawn in part tells nothing of a whole one.
+    r.whole();
+    r.frame(80, true, 3);
+    run(20, 80);
+    expect(r.newScreen()).toBe(true);
+  });
+
   /** A screen that draws every frame. */
   class Busy extends ScreenState {
     keepsDrawing(): boolean {
@@ -194,5 +215,26 @@ describe('dynamic resolution', () => {
     expect(h.game.framesDrawn - drawn).toBe(9);
     h.frames(200, 16);
     expect([stage.k, stage.canvas.width]).toEqual([1170 / 540, 1170]);
+  });
+
+  it('shows a new screen first on the floor of a stage whose whole frames are slow, and sharp from the frame after', () => {
+    const h = headless(() => {
+      const game = new Game(null, 'R', null, { width: 540, height: 960 });
+      for (const name of ['A', 'B']) game.addScreen(name, new ScreenState(name));
+      game.switchTo('A');
+      return game;
+    });
+    const { game } = h;
+    const { stage } = game;
+    stage.pacer = new Resolution();
+    stage.showAt(3);
+    h.frames(30, 16);
+    const sizes = (n: number, ms: number) => Array.from({ length: n }, () => (h.step(ms), stage.canvas.width));
+    game.switchTo('B');
+    expect(sizes(2, 16), 'quick whole frames: sharp at once').toEqual([1620, 1620]);
+    game.invalidate();
+    h.step(16).step(80);
+    game.switchTo('A');
+    expect(sizes(3, 80)).toEqual([540, 1620, 1620]);
   });
 });

@@ -12,7 +12,8 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { holeOf, CLEAR_BELOW, type Hole } from '../../src/face/hole';
 import { sceneImages, sharpPath, type SceneEntry } from '../../src/app/assets';
 import { GEAR, type GearId } from '../../src/app/gear';
-import textureSizes from '../../src/app/texture-sizes.json';
+import splashSizes from '../../src/app/texture-sizes.json';
+import laterSizes from '../../src/app/later-sizes.json';
 import sportsFile from '../../src/app/sports.json';
 import { ROOT } from './headless';
 
@@ -77,7 +78,7 @@ export async function decode(png: Buffer): Promise<Decoded> {
 /** Every texture of the board at both densities, the 2× one exactly twice the 1×, each the size the game expects. */
 export function textureProblems(entry: SceneEntry, i: number, read: Files): string[] {
   const problems: string[] = [];
-  const shipped = textureSizes.sizes as unknown as Record<string, [number, number]>;
+  const shipped = { ...splashSizes.sizes, ...laterSizes.sizes } as unknown as Record<string, [number, number]>;
   const stageSized = new Set([entry['with-camera'], entry['scene-folder'] + 'bg2.png', entry['scene-folder'] + 'bg3.png']);
   for (const { key, path } of sceneImages(entry, i)) {
     const one = read(path), two = read(sharpPath(path));

@@ -124,6 +124,8 @@ export class Stage {
    * otherwise issued as it stands.
    */
   render(root: DisplayObject | null, thenStageUnits = true, full = false): void {
+    // A new screen may show first on the floor, when whole frames are slow (see render/resolution.ts).
+    if (root && root !== this.drawnRoot && this.pacer?.newScreen()) this.showAt(this.shownK);
     const ctx = this.context;
     const k = this.k;
     const paints = this.paints;
@@ -143,6 +145,7 @@ export class Stage {
       this.clipped = true;
     }
     pen.begin(ctx);
+    if (plan === FULL) this.pacer?.whole();
     if (plan !== PART) {
       pen.setTransform(ctx, k, 0, 0, k, 0, 0);
       ctx.fillStyle = this.background;

@@ -54,8 +54,11 @@ const MOST_RECTS = 4;
 const MOST_PART = 0.5;
 /** The longest runs matched past their common head and tail (their product); beyond, all of it is redrawn. */
 const MOST_MATCH = 4096;
-/** A layer larger than this many stores is not worth its memory. */
-const MOST_LAYER = 2;
+/**
+ * A layer larger than this many stores is not worth its memory. A list of six
+ * cards over a background carried on below itself is about 2.2.
+ */
+const MOST_LAYER = 2.5;
 
 /** What one paint drew when it was issued, and over which device pixels. */
 class Shot {

@@ -31,6 +31,13 @@
  * which shows the picture at rest. Those frames are not judged: they tell
  * nothing of what a sharp frame costs.
  *
+ * A whole new screen (a new root) drawn sharp costs as much again. When the
+ * last frame drawn whole (not on the floor) missed its budget, the first
+ * frame of a new screen is drawn on the floor as a passing picture too, and
+ * the store is back for the frame after: the screen answers a tap at once,
+ * soft for a frame, and sharp as soon as a sharp frame can be drawn. Where
+ * whole frames keep their budget, a new screen is drawn sharp from the first.
+ *
  * Only the density of the store changes: textures, hit boxes and everything
  * in stage units stay as they are, and a picture made off the stage (a saved
  * one) never sees it.
@@ -83,6 +90,9 @@ export class Resolution {
   /** A passing picture: the ms of steps left of it, and whether the store is on the floor for it. */
   private passLeft = 0;
   private pass = false;
+  /** The frame drawn last was drawn whole off the floor (its step is judged), and whether the last such one missed. */
+  private judgeWhole = false;
+  private wholeSlow = false;
 
   /** The density of the store for one shown at `shown` pixels a unit. */
   density(shown: number): number {
@@ -99,6 +109,23 @@ export class Resolution {
     this.passLeft = ms;
   }
 
+  /** The frame being drawn is drawn whole (not a part of it, not over a layer). */
+  whole(): void {
+    if (!this.pass) this.judgeWhole = true;
+  }
+
+  /**
+   * A new screen is about to be drawn whole: true when its first frame is to
+   * be drawn on the floor (the last whole frame missed its budget); the
+   * store's density is then `density` until the next frame.
+   */
+  newScreen(): boolean {
+    if (!this.wholeSlow || this.pass) return false;
+    this.pass = true;
+    this.passLeft = 0;
+    return true;
+  }
+
   /**
    * Told at the start of every frame: the step of ms that led to it, whether
    * the frame before it was drawn, and the shown density. Returns the store's
@@ -107,6 +134,8 @@ export class Resolution {
   frame(ms: number, drewBefore: boolean, shown: number): number {
     if (!(ms > 0)) return 0;
     const now = (this.time += ms);
+    if (this.judgeWhole) this.wholeSlow = drewBefore && this.missed(ms);
+    this.judgeWhole = false;
     if (this.passLeft > 0 || this.pass) {
       if (drewBefore) this.drewAt = now - ms;
       const was = this.density(shown);
@@ -120,7 +149,7 @@ export class Resolution {
     if (drewBefore) {
       this.drewAt = now - ms;
       this.judged++;
-      if (ms > Math.max((this.period || FIRST_PERIOD_MS) * BUDGET_PERIODS, BUDGET_LEAST_MS)) this.misses++;
+      if (this.missed(ms)) this.misses++;
     } else if (ms < LONGEST_PERIOD_MS) {
       // Slowly forgetting a short step lets a display that slowed down be learned.
       this.period = this.period === 0 || ms < this.period ? ms : this.period + (ms - this.period) * 0.01;
@@ -141,5 +170,10 @@ export class Resolution {
     this.changedAt = now;
     this.judged = this.misses = 0;
     return this.density(shown);
+  }
+
+  /** Whether a step of ms after a drawn frame missed that frame's budget. */
+  private missed(ms: number): boolean {
+    return ms > Math.max((this.period || FIRST_PERIOD_MS) * BUDGET_PERIODS, BUDGET_LEAST_MS);
   }
 }

@@ -20,6 +20,7 @@ import { CAMERA_CONTROLS, controlAt } from './controls';
 import layout from '../../app/layout.json';
 import type { SelfTimer, TimerSetting } from './self-timer';
 import type { PhotoFromFile } from './photo-from-file';
+import type { LiveFraming } from './live-framing';
 import { whenPageHidden } from '../../shell/page-hidden';
 import { laterPart } from '../../shell/later-parts';
 
@@ -27,6 +28,9 @@ import { laterPart } from '../../shell/later-parts';
 export const timerPart = laterPart(() => import('./self-timer'));
 /** The photo from a file (photo-from-file.ts): a chunk of its own, fetched once the menu shows. */
 export const filePart = laterPart(() => import('./photo-from-file'));
+
+/** The live framing (live-framing.ts): a chunk of its own, with the face finder's machinery; until it is in, the live picture lies as it always has. */
+export const framingPart = laterPart(() => import('./live-framing'));
 
 /** The notice's line: above "Choose a photo" on capture, above Fit my face (clear of the pinch prompt) on positioning. */
 const NOTICE_Y = layout.camera.noticeY;
@@ -109,6 +113,12 @@ export class CameraState extends ScreenState {
   /** The self-timer's setting in seconds, 0 for off; kept for the run. */
   timerSeconds: TimerSetting = 0;
   timerBtn!: Sprite;
+  /** Live framing for the run: the picture follows the face into the hole; off where the finder cannot run. */
+  framingOn = true;
+  /** Why the live framing cannot run here; null while it can. */
+  framingOff_: string | null = null;
+  /** The switch, made once the framing's part is in. */
+  framingBtn!: Sprite;
   /** Reads the photo files given to this screen; a later file wins over one still being read. */
   readonly photos = new PhotoOpener();
   /** The line that says why a file could not be used. */
@@ -120,6 +130,7 @@ export class CameraState extends ScreenState {
   private readonly accessible = new CameraAccess(this);
   private files_: PhotoFromFile | null = null;
   private timer_: SelfTimer | null = null;
+  private framing_: LiveFraming | null = null;
   /** Stops listening for the page going into the background. */
   private unwatchPage: (() => void) | null = null;
   /** Stops following the camera's permission. */
@@ -139,12 +150,39 @@ export class CameraState extends ScreenState {
     this.cameraNotStated = false;
   }
 
+  /** The live framing, once its part is in (it follows a face only while on and live). */
+  get framing(): LiveFraming | null {
+    return this.framingOf(framingPart.loaded);
+  }
+
+  private framingOf(part: typeof import('./live-framing') | null): LiveFraming | null {
+    return (this.framing_ ??= part && new part.LiveFraming(this));
+  }
+
+  /** The framing's part, come in while the screen shows: its switch made and offered now, as the capture sub-screen's. */
+  private framingCame(part: typeof import('./live-framing')): void {
+    if (!this.created || this.game.current !== this) return;
+    this.framingOf(part);
+    const row = CAMERA_CONTROLS.find((r) => r.field === 'framingBtn')!;
+    const made = (this.framingBtn = this.addBefore(row.make!(this), this.previewScene));
+    made.visible = this.currentScreen === 0;
+    this.screens[0].push(made);
+    this.accessible.offer();
+  }
+
+  /** A press on the framing switch, whose row comes with the framing's part: on or off for the run. */
+  toggleFraming(): void {
+    this.framing_?.toggle();
+  }
+
   create(back?: unknown): void {
     super.create();
     const i = Glimbo.sceneIndex;
     const L = layout.camera;
     this.background = this.add(new Sprite(this, 0, 0, 'screen2-bg'));
     this.cameraScene = this.add(new Sprite(this, 0, 0, `camera-scene-${i}`));
+    // The framing's part, when in, says before the controls are made whether it can run here; coming in later, it brings its switch then.
+    if (!this.framingOf(framingPart.loaded)) framingPart.load().then((part) => this.framingCame(part), () => undefined);
     const capture = this.makeControls(0).map((c) => this.add(c));
     this.previewScene = this.add(new Sprite(this, 0, 0, `hole-${i}-bg-2`));
     // With a mouse or a trackpad the hint tells of the wheel and the keys.
@@ -214,6 +252,8 @@ export class CameraState extends ScreenState {
     this.accessible.tell();
     this.live.update();
     this.positioning.update();
+    // Fitting the photo, the flash over: the next screen's art is decoded while the player fits it.
+    if (this.currentScreen && !this.live.flashing) Glimbo.stateCustomize?.decodeAhead();
     // At zero the frame shown now is frozen, as a release would; with no picture (the camera re-opening) nothing is.
     if (!this.cameraRendering) this.timer?.cancel();
     else if (this.timer?.due() && this.live.hasPicture()) this.freezeLive();

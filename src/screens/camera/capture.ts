@@ -81,7 +81,10 @@ export class Capture {
     const cameraFirst = this.cameraFirst();
     const look = s.textures.get(cameraFirst ? PROMPTS[way] : 'photo-prompt');
     if (look && s.takePhotoBtn.texture !== look) s.takePhotoBtn.texture = look;
-    if (s.currentScreen === 0) s.choosePhotoBtn.visible = cameraFirst;
+    if (s.currentScreen === 0) {
+      s.choosePhotoBtn.visible = cameraFirst;
+      if (s.framingBtn) s.framingBtn.visible = cameraFirst;
+    }
     const failure = capture ? s.failure : null;
     const reason = failure ? reasonParts(failure, way, s.cameraPermission) : null;
     const shown = reason ? reason.join('\n') : '';
@@ -170,6 +173,8 @@ export interface CaptureScreen extends ScreenState {
   readonly currentScreen: 0 | 1;
   readonly takePhotoBtn: Sprite;
   readonly choosePhotoBtn: Sprite;
+  /** Absent until the framing's part is in. */
+  readonly framingBtn: Sprite | undefined;
   readonly switchBtn: Sprite;
   readonly reasonBand: Sprite;
   readonly reasonText: TextLabel;

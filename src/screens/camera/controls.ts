@@ -9,7 +9,8 @@
  * too, so a drag of the photo that ends over a button does nothing to it.
  *
  * A new control is one row here, its drawing in art/ and its place in
- * app/layout.json.
+ * app/layout.json. A control of a later part is its part's row, added to the
+ * table when the part comes in; until then it is not there at all.
  */
 import { Sprite, hits, shownBox, type Pointer, type ScreenState, type StageBox } from '../../engine';
 import { backAlongRoad } from '../../app/road';
@@ -22,14 +23,16 @@ import { cameraMayWork } from './reason-line';
 const L = layout.camera;
 
 /** The screen's fields that hold a control's sprite. */
-export type ControlField = 'takePhotoBtn' | 'choosePhotoBtn' | 'timerBtn' | 'backBtn' | 'nextBtn' | 'fitBtn' | 'switchBtn';
+export type ControlField = 'takePhotoBtn' | 'choosePhotoBtn' | 'timerBtn' | 'framingBtn' | 'backBtn' | 'nextBtn' | 'fitBtn' | 'switchBtn';
 
 /** What the rows read of the camera screen, and the moves they ask it for. */
 export interface ControlScreen extends ScreenState, Record<ControlField, Sprite> {
   readonly currentScreen: 0 | 1;
   readonly cameraRendering: boolean;
   readonly header: Header;
-  readonly timerSeconds: number;
+  readonly timerSeconds: number | 'auto';
+  /** The live framing is on for the run (and can run here). */
+  readonly framingOn: boolean;
   readonly failure: CameraFailure | null;
   readonly cameraPermission: CameraPermission | null;
   /** The live image is on and the camera shows a picture. */
@@ -39,6 +42,7 @@ export interface ControlScreen extends ScreenState, Record<ControlField, Sprite>
   pressPrompt(): void;
   choosePhoto(): void;
   cycleTimer(): void;
+  toggleFraming(): void;
   switchCamera(): void;
   goNext(): void;
   fitFace(): void;
@@ -63,7 +67,7 @@ export interface CameraControl {
 }
 
 /** A sprite made at its y, then moved to its x (and y) from its own size. */
-function placed(s: ControlScreen, key: string, y: number, place: (sprite: Sprite, stageWidth: number) => void): Sprite {
+export function placed(s: ControlScreen, key: string, y: number, place: (sprite: Sprite, stageWidth: number) => void): Sprite {
   const sprite = new Sprite(s, 0, y, key);
   place(sprite, s.game.stage.width);
   return sprite;
@@ -72,7 +76,8 @@ function placed(s: ControlScreen, key: string, y: number, place: (sprite: Sprite
 const band = L.chooseBand;
 const box = (field: ControlField) => (s: ControlScreen, x: number, y: number) => s[field].hitBox.contains(x, y);
 
-export const CAMERA_CONTROLS: readonly CameraControl[] = [
+/** The rows; a later part's control joins them when its part comes in (the live framing's switch). */
+export const CAMERA_CONTROLS: CameraControl[] = [
   {
     on: 'live',
     label: () => LABELS.takeLivePhoto,

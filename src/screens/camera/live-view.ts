@@ -5,6 +5,7 @@ import { reducedMotion } from '../../shell/motion';
 import { playerWay } from '../../app/player-way';
 import type { Way } from '../../app/words';
 import layout from '../../app/layout.json';
+import type { LiveFraming } from './live-framing';
 
 /** How long the white flash of a freeze lasts, on the game clock. */
 export const FLASH_MS = 220;
@@ -32,6 +33,12 @@ const HINTS: Record<Way, string> = { touch: 'live-hint', mouse: 'live-hint-click
  * is laid on top, so the player sees the same picture while the stage is
  * drawn only when something over the video changes. The freeze still draws
  * the video's current frame at the stage's size.
+ *
+ * With live framing (live-framing.ts) the picture is moved, scaled and
+ * turned on top of that placement, as a photo is on positioning: the layer's
+ * matrix (or the drawing's) takes the framing after its own, and the freeze
+ * draws the camera's frame with the framing too, so that the photo is the
+ * picture seen, at the stage's size, and positioning lays it where it was.
  */
 export class LiveView {
   /** Game time at which the freeze's flash is over; -1 when there is none. */
@@ -51,6 +58,7 @@ export class LiveView {
   private layered = false;
   private readonly shown = newPlacement();
   private readonly shownMatrix = new Matrix();
+  private readonly framedPlacement = newPlacement();
   private hintShown = '';
 
   constructor(private readonly screen: LiveScreen) {}
@@ -75,8 +83,10 @@ export class LiveView {
       return true;
     }
     if (!this.lay()) return false;
-    // One image pixel a stage unit: the context's scale lays it over the store.
+    // One image pixel a stage unit: the context's scale lays it over the store (moved by the framing, if any).
+    const framed = this.screen.framing?.transform(ctx);
     ctx.drawImage(this.still as unknown as CanvasImageSource, 0, 0);
+    if (framed) ctx.restore();
     this.drawOverlay(ctx);
     return true;
   }
@@ -88,6 +98,9 @@ export class LiveView {
    * into a new one.
    */
   freeze(): OffscreenImage {
+    // Framed, the picture is drawn from the camera's frame as the framing shows it.
+    const framing = this.screen.framing;
+    if (framing?.framing) return framing.freeze((ctx) => this.drawCameraFrame(ctx));
     this.lay();
     const photo = this.still!;
     this.still = null;
@@ -135,7 +148,14 @@ export class LiveView {
       this.flashUntil = -1;
       game.invalidate();
     }
+    this.stepFraming();
     this.followLayer();
+  }
+
+  /** The live framing brought along while the live picture shows (it resets itself once the picture is gone); drawn rather than laid under the stage, a move of it is a change of the drawing. */
+  private stepFraming(): void {
+    const s = this.screen;
+    if (s.framing?.follow(s.cameraRendering ? s.cameraStream : null) && !this.layered) s.game.invalidate();
   }
 
   /**
@@ -158,10 +178,12 @@ export class LiveView {
     const on = this.layer !== null && liveArea(source!, width, height, this.area) && placeFrame(source!, this.area, p);
     if (on) {
       const hint = HINTS[playerWay(s.game)];
-      if (!this.layered || !samePlacement(p, this.shown)) {
-        Object.assign(this.shown, p);
-        this.layer!.show(this.shownMatrix.set(p.a, p.b, p.c, p.d, p.e, p.f), p.sx, p.sy, p.sw, p.sh);
-        s.game.invalidate();
+      // The framing's move after the placement's own: the video's layer alone moves, nothing over it changes.
+      const q = this.screen.framing?.onto(p, this.framedPlacement) ?? p;
+      if (!this.layered || !samePlacement(q, this.shown)) {
+        Object.assign(this.shown, q);
+        this.layer!.show(this.shownMatrix.set(q.a, q.b, q.c, q.d, q.e, q.f), q.sx, q.sy, q.sw, q.sh);
+        if (!this.layered || q === p) s.game.invalidate();
       } else if (hint !== this.hintShown) s.game.invalidate();
       this.hintShown = hint;
     } else if (this.layered) {
@@ -228,4 +250,6 @@ export interface LiveScreen extends ScreenState {
   readonly cwidth: number;
   readonly cheight: number;
   readonly previewScene: Sprite;
+  /** The live framing, once its part is in. */
+  readonly framing: LiveFraming | null;
 }

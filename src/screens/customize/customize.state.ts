@@ -145,6 +145,11 @@ export class CustomizeState extends ScreenState {
     P.offerControls(this);
   }
 
+  /** While the photo is fitted: what this screen will draw is decoded in idle time, once a scene (see ahead.ts). */
+  decodeAhead(): void {
+    parts.loaded?.decodeScreenAhead(this);
+  }
+
   /** Rebuilds the whole composition from the current choices. */
   renderImage(): void {
     P.composeLayers(this);

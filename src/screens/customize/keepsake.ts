@@ -1,4 +1,5 @@
 import { Sprite, type LoadFailure, type OffscreenImage, type ScreenState, type Texture, type TextureStore } from '../../engine';
+import '../../app/later-sizes';
 import { FIXED_IMAGES, queueImages, sceneImages, type ImageAsset, type SceneEntry } from '../../app/assets';
 import { Glimbo } from '../../app/glimbo';
 import { sceneEntry } from '../../app/own-boards';

@@ -14,3 +14,4 @@ export { choicesOf, offerControls, tellChanges } from './access-controls';
 export { PictureSaver, SHARPENING, SaveNote, noticeOf } from './saving';
 export { ReadyPng } from './ready-png';
 export { KEEPSAKE_SCALE, KeepsakeTextures } from './keepsake';
+export { decodeScreenAhead } from './ahead';
