@@ -237,6 +237,10 @@ const FIXED_ART = {
   'save-pill': UI.savePill,
   'preview-waiting': UI.previewPlaceholder,
   'progress-ring': UI.progressRing,
+  'own-board-card': UI.ownBoardCard,
+  'remove-board': UI.removeBoard,
+  'cut-out': UI.cutOutButton,
+  'keep-board': UI.keepBoard,
 };
 
 const unmatched = (rows, art) => [
@@ -365,6 +369,8 @@ const customizeRows = (backdrop) => [
   { name: 'gear button', key: 'gear-btn', frame: 1, at: tab('gear'), hit: true },
   { name: 'backdrop button', key: 'backdrop-btn', frame: 0, at: tab('backdrop'), hit: true },
   { name: 'save button', key: 'save-pill', at: L.savePill, hit: true },
+  // An own board's alone: under the top bar, over the picture, clear of every control.
+  { name: 'keep board', key: 'keep-board', at: [(W - UI.KEEP_SIZE[0]) >> 1, L.keepY], hit: true, listed: false, preview: false },
   ...strip(L.strips.backdrop).map(([k, x]) => ({ name: layer(k), key: k, frame: 0, at: [x, stripY], hit: true, shows: 'backdrop', preview: false })),
   ...strip({ ...L.strips.gear, keys: GEAR.map((item) => item.texture) }).map(([k, x]) => ({ name: layer(k), key: k, frame: 1, at: [x, stripY], hit: true, shows: 'gear' })),
   ...designs.map((_, i) => ({ name: `scene${i + 1} title`, key: `title-${i}`, at: titleAt(i), scene: i })),

@@ -60,6 +60,46 @@ export function previewPlaceholder() {
   return c;
 }
 
+/**
+ * The menu's last card: a board of the player's own. A blank board on the
+ * card's stripes with a dashed face hole, a photo in its corner and the words.
+ */
+export function ownBoardCard() {
+  const [w, h] = CARD_SIZE;
+  const { c, g } = canvas(w, h);
+  const x = 10, y = 8, bw = w - 20, bh = h - 16;
+  const card = (p) => rrect(p, x, y, bw, bh, 26);
+  shape(g, card, C.teal, 0);
+  clipped(g, card, () => {
+    for (let i = 0; i < 16; i++) fill(g, (p) => poly(p, [[i * 60 - 200, y], [i * 60 - 170, y], [i * 60 - 20, y + bh], [i * 60 - 50, y + bh]]), C.tealDark);
+  });
+  shape(g, (p) => rrect(p, 40, 34, 150, 194, 18), C.cream, 6);
+  g.save(); g.setLineDash([12, 10]);
+  shape(g, (p) => ellipse(p, 115, 112, 40, 52), C.skyLight, 5, C.ink);
+  g.restore();
+  photoGlyph(g, 168, 196, 1.1);
+  text(g, 'YOUR OWN', 352, 96, 46, C.yellow, { lw: 8, maxWidth: 290, stroke: C.ink });
+  text(g, 'BOARD', 352, 150, 52, C.yellow, { lw: 8, maxWidth: 290, stroke: C.ink });
+  text(g, 'Any picture with a hole', 352, 200, 22, C.cream, { lw: 5, maxWidth: 290, stroke: C.ink });
+  shape(g, card, null, 8, C.ink);
+  return c;
+}
+
+/** The side of a kept board's remove control, in its card's corner. */
+export const REMOVE_SIZE = 52;
+
+/** A small round ✕: removes a kept board from the phone. */
+export function removeBoard() {
+  const s = REMOVE_SIZE, r = s / 2;
+  const { c, g } = canvas(s, s);
+  shape(g, (p) => circle(p, r, r, r - 4), C.red, 5);
+  g.lineCap = 'round';
+  for (const [a, b] of [[-1, -1], [1, -1]]) {
+    g.beginPath(); g.moveTo(r + a * 9, r + b * 9); g.lineTo(r - a * 9, r - b * 9); g.lineWidth = 7; g.strokeStyle = C.cream; g.stroke();
+  }
+  return c;
+}
+
 /** The side of the progress ring a card shows while its board loads. */
 export const RING_SIZE = 76;
 
@@ -247,6 +287,9 @@ function bigButton(g, pressed, w, h, face, label, dir) {
   arrow(g, ax, y + dy + bh / 2, 1, dir, C.cream);
   text(g, label, dir < 0 ? x + bw / 2 + 30 : x + bw / 2 - 30, y + dy + bh / 2 + 2, 52, C.cream, { lw: 9, maxWidth: bw - 100 });
 }
+
+/** "Cut it out", on the Mark the face step: makes the marked oval the board's face hole. */
+export const cutOutButton = () => sheet(266, 163, (g, on, w, h) => bigButton(g, on, w, h, C.teal, 'Cut it out', 1));
 
 export const backButton = () => sheet(270, 163, (g, on, w, h) => bigButton(g, on, w, h, C.red, 'Back', -1));
 export const nextButton = () => sheet(266, 163, (g, on, w, h) => bigButton(g, on, w, h, C.teal, 'Next', 1));
@@ -439,6 +482,22 @@ export function savePill() {
   shape(g, (p) => circle(p, 32, cy, 19), C.red, 4);
   saveGlyph(g, 32, cy + 1, 1.15, C.cream);
   text(g, 'Save', 84, cy - 1, 28, C.ink, { lw: 0, shadow: false, maxWidth: 56 });
+  return c;
+}
+
+/** The size of "Keep this board on this phone", under the top bar of an own board's customize screen. */
+export const KEEP_SIZE = [340, 56];
+
+/** "Keep this board on this phone": a teal pill with a pin, for a board of the player's own. */
+export function keepBoard() {
+  const [w, h] = KEEP_SIZE;
+  const { c, g } = canvas(w, h);
+  raisedPill(g, w, h, 5, 22, C.teal, 5);
+  const cy = 4 + (h - 14) / 2;
+  shape(g, (p) => circle(p, 28, cy, 15), C.cream, 4);
+  shape(g, (p) => poly(p, [[28, cy - 8], [35, cy + 2], [21, cy + 2]]), C.red, 0);
+  fill(g, (p) => circle(p, 28, cy - 3, 5), C.red);
+  text(g, 'Keep this board on this phone', 186, cy - 1, 19, C.cream, { lw: 4, maxWidth: 270, stroke: C.ink });
   return c;
 }
 

@@ -30,6 +30,7 @@ import type { Results } from './results';
 import { emptyLoop, measureIdle } from './idle';
 import { measureFace } from './face';
 import { measurePhone } from './phone';
+import { measureOwnBoard } from './own-board';
 import { SAMPLE_FACES } from '../e2e/sample-faces';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -180,6 +181,10 @@ async function main(): Promise<void> {
         console.log(`bench: the road at ratio ${ratio}, CPU rate ${rate}...`);
         results.phone.push(await measurePhone(browser, url, ratio, rate, quick ? 3 : 6, quick ? 5 : 15));
       }
+    }
+    if (want('own')) {
+      console.log('bench: a board of the player\'s own...');
+      results.ownBoard = await measureOwnBoard(browser, url, quick);
     }
     if (want('face')) {
       console.log('bench: the face finder on the demo faces...');

@@ -141,6 +141,15 @@ export function rows(r: Results): Row[] {
   if (n) {
     out.push({ figure: 'headless driver (Node), customize', value: `${n.fps.toFixed(0)} frames/s overall, ${n.medianFps.toFixed(0)} between stalls (worst 100 frames ${n.worstChunkMs.toFixed(0)} ms); ${n.tapsPerSecond.toFixed(0)} gear taps/s`, goal: '-', met: null });
   }
+  const o = r.ownBoard;
+  if (o) {
+    const sp = (v: { median: number; p95: number; n: number }) => `${ms(v.median)} ms (p95 ${ms(v.p95)}, ${v.n} rounds)`;
+    out.push({ figure: `own board: ${o.megapixels}-megapixel PNG dropped on the menu -> its camera screen drawn`, value: sp(o.chosenToCamera), goal: '<= 1000 ms', met: o.chosenToCamera.p95 <= 1000 });
+    out.push({ figure: 'own board: splash release -> menu drawn, none kept / five kept', value: `${sp(o.menuNone)} / ${sp(o.menuFive)}`, goal: 'five within a frame of none (+<= 17 ms)', met: o.menuFive.median <= o.menuNone.median + 17 });
+    out.push({ figure: 'own board: splash release -> the five kept cards\' previews in', value: sp(o.fivePreviews), goal: '-', met: null });
+    const grew = (o.heapAfter - o.heapBefore) / 2 ** 20;
+    out.push({ figure: `own board: heap over ${o.boards} boards made and let go`, value: `${(o.heapBefore / 2 ** 20).toFixed(1)} -> ${(o.heapAfter / 2 ** 20).toFixed(1)} MB; textures ${o.texturesBefore} -> ${o.texturesAfter}`, goal: 'heap +<= 2 MB, same textures', met: grew <= 2 && o.texturesAfter === o.texturesBefore });
+  }
   const f = r.face;
   if (f) {
     const pc = (a: number, b: number) => `${((100 * a) / b).toFixed(0)} %`;

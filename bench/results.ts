@@ -11,6 +11,7 @@ import type { Keepsake, SaveMemory, SaveTap } from './save';
 import type { StartUp } from './startup';
 import type { Spread } from './stats';
 import type { PhoneRun } from './phone';
+import type { OwnBoardBench } from './own-board';
 
 export interface Results {
   date: string;
@@ -45,5 +46,7 @@ export interface Results {
   face?: FaceBench;
   /** The road on a phone's terms: ratio 3 on a 390 x 844 viewport, at CPU rates 1 and 6, beside ratio 1. */
   phone?: PhoneRun[];
+  /** A board of the player's own: file to camera screen, the menu with kept boards, the heap over many. */
+  ownBoard?: OwnBoardBench;
   notes: string[];
 }

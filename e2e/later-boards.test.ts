@@ -112,7 +112,8 @@ describeWithBrowser('six boards', () => {
     const game = await chrome.open('/', { setUp: routeSixBoards(), context: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } });
     const { page } = game;
     await tapThroughSplash(page);
-    await expect.poll(async () => (await menuView(page)).cards, { timeout: 20_000 }).toEqual([0, 1, 2, 3, 4, 5].map((i) => `preview-scene-${i}`));
+    // The six boards, then the own board's card.
+    await expect.poll(async () => (await menuView(page)).cards, { timeout: 20_000 }).toEqual([...[0, 1, 2, 3, 4, 5].map((i) => `preview-scene-${i}`), 'own-board-card']);
     await frames(page);
     await game.screenshot('six-boards-phone');
     // The third card is cut by the stage's foot: there is more below.
@@ -121,7 +122,7 @@ describeWithBrowser('six boards', () => {
     expect(third.y + third.height).toBeGreaterThan(960);
 
     const names = ['Rugby', 'Wrestling', 'Gridiron', ...LATER_SPORTS.map((s) => s[0].toUpperCase() + s.slice(1))];
-    expect(await page.$$eval('main button:not([hidden])', (b) => b.map((e) => e.textContent))).toEqual(names);
+    expect(await page.$$eval('main button:not([hidden])', (b) => b.map((e) => e.textContent))).toEqual([...names, 'Your own board']);
     await page.focus('main button:not([hidden])');
     await expect.poll(async () => (await menuView(page)).focused).toBe('Rugby');
     const walked = ['Rugby'];
@@ -132,7 +133,8 @@ describeWithBrowser('six boards', () => {
     }
     expect(walked).toEqual(names);
     const end = await inGame(page, (g) => ({ y: g.stateMenu.y, maxY: (g.stateMenu as unknown as { maxY: number }).maxY }));
-    expect(end.y).toBe(960 - end.maxY);
+    // The sixth card wholly shown at the foot, the own board's card below it.
+    expect(end.y).toBe(960 - (end.maxY - 262));
     await game.screenshot('six-boards-phone-end');
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await menuView(page)).screen).toBe('State Camera');

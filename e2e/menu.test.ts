@@ -24,7 +24,8 @@ const offsetOf = async (page: Page) => (await readMenu(page)).offset;
 const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
 /** The list is a 280 px title and a 262 px preview for each board on the 960 px stage: it scrolls up by the difference. */
-const LOWEST = 960 - (280 + 262 * catalogue.scenes.length);
+// Every board's card, then the own board's.
+const LOWEST = 960 - (280 + 262 * (catalogue.scenes.length + 1));
 /** The longest stroke a drag makes here, well inside the stage. */
 const STROKE = 800;
 
@@ -122,7 +123,7 @@ describeWithBrowser('scene menu', () => {
     expect(game.offOriginRequests()).toEqual([]);
   });
 
-  it('a mouse drags the list too, and a click on the last preview picks it', async () => {
+  it('a mouse drags the list too, and a click on the last board\'s preview picks it', async () => {
     const game = await openMenu((path) => chrome.open(path));
     const { page, page: { mouse } } = game;
     const drag = async (y: number, dy: number) => {
@@ -136,8 +137,8 @@ describeWithBrowser('scene menu', () => {
     expect(await offsetOf(page)).toBe(LOWEST);
     expect((await readMenu(page)).screen).toBe('State Menu');
     await game.screenshot('menu-scrolled-to-end');
-    // The last preview's bottom meets the stage's bottom: its middle is at 960 - 131.
-    await mouse.click(270, 829);
+    // The own board's card's bottom meets the stage's bottom: the last board's middle is at 960 - 262 - 131.
+    await mouse.click(270, 567);
     await expect.poll(() => screenOf(page)).toBe('State Camera');
     expect((await readMenu(page)).sceneIndex).toBe(catalogue.scenes.length - 1);
     expect(game.problems()).toEqual([]);

@@ -43,7 +43,7 @@ describe('the controls each screen offers', () => {
     h.until(() => Glimbo.statePreload!.created);
     expect(offered(h)).toEqual(['Play Gritmask']);
     toMenu(h);
-    expect(offered(h)).toEqual(SPORTS);
+    expect(offered(h)).toEqual([...SPORTS, 'Your own board']);
     pickScene(h, 2);
     expect(offered(h)).toEqual(['Back to the sports', 'Live framing: on', 'Choose a photo', 'Timer: off', 'Start the camera']);
     press(h, 'Start the camera');

@@ -71,7 +71,9 @@ describe('the camera screen\'s controls', () => {
 describe('the customize screen\'s controls', () => {
   it('are offered in their Tab order, and a tap at the middle of each, on either tab, is on that control alone', () => {
     const h = toCustomize();
-    expect(labels(h)).toEqual(['Back to the photo', 'Cut', 'Helmet', 'Headband', 'Mud', 'Wristband', 'Day backdrop', 'Night backdrop', 'Gear', 'Backdrops', 'Save or share the picture']);
+    expect(labels(h)).toEqual(['Back to the photo', 'Cut', 'Helmet', 'Headband', 'Mud', 'Wristband', 'Day backdrop', 'Night backdrop', 'Gear', 'Backdrops', 'Save or share the picture', 'Keep this board on this phone']);
+    // The last is an own board's alone: on a built-in scene it is never shown, so never offered.
+    expect(dress().keepBtn.visible).toBe(false);
     for (const tab of ['gear', 'backdrop'] as const) {
       if (tab === 'backdrop') h.tap(dress().backdropButton.x + 20, dress().backdropButton.y + 20).step();
       const points = middles(h);

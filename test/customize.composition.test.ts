@@ -17,7 +17,7 @@ const scenes = (JSON.parse(readFileSync(join(ROOT, 'assets/scenes.json'), 'utf8'
 
 const FIELDS = [
   'bg', 'picture', 'scene', 'cut', 'wristband', 'headgear', 'headband', 'mud', 'topbar', 'back', 'saveBtn',
-  'bottomPanel', 'gearButton', 'backdropButton', 'bg2Btn', 'bg3Btn', 'gearGroup', 'savePill', 'title',
+  'bottomPanel', 'gearButton', 'backdropButton', 'bg2Btn', 'bg3Btn', 'gearGroup', 'savePill', 'keepBtn', 'title',
 ] as const;
 const LAYERS = ['title', 'scene', 'cut', 'headgear', 'headband', 'wristband', 'mud', 'picture'] as const;
 const OVERLAYS = ['cut', 'headgear', 'headband', 'wristband', 'mud'] as const;

@@ -231,7 +231,8 @@ describe('customize: the way back', () => {
     expect([s.bg2Btn.frameIndex, s.bg3Btn.frameIndex, s.gearGroup.x, s.scene?.texture?.name]).toEqual([0, 0, 0, 'hole-1-bg-2']);
     const p = s.picture!;
     expect([p.x, p.y, p.rotation, p.scaleX, p.scaleY]).toEqual([-40, -250, 0, 0.55, 0.55]);
-    expect(s.children.filter((c) => c.exists)).toHaveLength(19);
+    // (the twentieth, "Keep this board on this phone", is an own board's and stays hidden here)
+    expect(s.children.filter((c) => c.exists)).toHaveLength(20);
   });
 });
 

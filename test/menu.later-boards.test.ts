@@ -65,15 +65,15 @@ describe('later boards: the loading order', () => {
   it('shows a placeholder the size of a preview until the preview is in, with the list laid out as for previews', () => {
     let files!: HeadlessFiles;
     const h = sixOnMenu((f) => (files = f).hold());
-    expect(shown()).toEqual(['preview-scene-0', 'preview-scene-1', 'preview-scene-2', PLACEHOLDER, PLACEHOLDER, PLACEHOLDER]);
-    expect(menu().maxY).toBe(280 + 6 * 262);
+    expect(shown()).toEqual(['preview-scene-0', 'preview-scene-1', 'preview-scene-2', PLACEHOLDER, PLACEHOLDER, PLACEHOLDER, 'own-board-card']);
+    expect(menu().maxY).toBe(280 + 7 * 262);
     h.press(2, 270, 900).step().drag(2, 270, 0, 4).drag(2, 270, -900, 4).release(2).step();
     expect(menu().y).toBe(960 - menu().maxY);
     h.save('menu-six-placeholders');
     files.release();
     h.step().step();
-    expect(shown()).toEqual([0, 1, 2, 3, 4, 5].map((i) => `preview-scene-${i}`));
-    expect(menu().maxY).toBe(280 + 6 * 262);
+    expect(shown()).toEqual([...[0, 1, 2, 3, 4, 5].map((i) => `preview-scene-${i}`), 'own-board-card']);
+    expect(menu().maxY).toBe(280 + 7 * 262);
     h.save('menu-six-previews');
   });
 

@@ -15,10 +15,11 @@ const menu = () => Glimbo.stateMenu as MenuState;
 const onCamera = (h: Headless) => h.game.current === Glimbo.stateCamera;
 const scenes = (JSON.parse(readFileSync(join(ROOT, 'assets/scenes.json'), 'utf8')) as { scenes: SceneEntry[] }).scenes;
 
-/** The shipped art: a 280 px title over a 262 px preview for each scene of the catalogue. */
+/** The shipped art: a 280 px title over a 262 px preview for each scene of the catalogue, and the own board's card after them. */
 const TITLE = 280;
 const PREVIEW = 262;
-const LOWEST = 960 - (TITLE + scenes.length * PREVIEW);
+const CARDS = scenes.length + 1;
+const LOWEST = 960 - (TITLE + CARDS * PREVIEW);
 
 /**
  * The menu with a catalogue of the given scenes; the first preview can be a plain image of
@@ -48,9 +49,9 @@ describe('scene menu: layout', () => {
     const h = toMenu();
     const m = menu();
     expect(m.children).toEqual([m.background, ...(m.backgroundFoot ? [m.backgroundFoot] : []), ...m.options_, m.title]);
-    expect(m.options_.map((o) => o.texture?.name)).toEqual(scenes.map((_, i) => `preview-scene-${i}`));
-    expect(m.options_.map((o) => [o.x, o.y])).toEqual(scenes.map((_, i) => [10, TITLE + i * PREVIEW]));
-    expect([m.maxY, m.y, m.title.y]).toEqual([TITLE + scenes.length * PREVIEW, 0, 0]);
+    expect(m.options_.map((o) => o.texture?.name)).toEqual([...scenes.map((_, i) => `preview-scene-${i}`), 'own-board-card']);
+    expect(m.options_.map((o) => [o.x, o.y])).toEqual([...scenes, null].map((_, i) => [10, TITLE + i * PREVIEW]));
+    expect([m.maxY, m.y, m.title.y]).toEqual([TITLE + CARDS * PREVIEW, 0, 0]);
     h.save('menu-top');
   });
 
@@ -173,8 +174,8 @@ describe('scene menu: scrolling', () => {
   it.each([
     { name: 'past the top pins 0', list: scenes, drags: [[-50, 120]], offsets: [[-50, 0]] },
     { name: 'past the end pins the lowest offset', list: scenes, drags: [[LOWEST - 100]], offsets: [[LOWEST]] },
-    { name: 'short content: a still press drops to the bound, the next returns to 0', list: scenes.slice(0, 1), drags: [[0], [0], [-10], [0, -5, 30]], offsets: [[418], [0], [418], [0, 418, 0]] },
-    { name: 'content exactly as tall stays at 0', list: scenes.slice(0, 1), height: 680, drags: [[0, 100, -100, -300]], offsets: [[0, 0, 0, 0]] },
+    { name: 'short content: a still press drops to the bound, the next returns to 0', list: scenes.slice(0, 1), drags: [[0], [0], [-10], [0, -5, 30]], offsets: [[156], [0], [156], [0, 156, 0]] },
+    { name: 'content exactly as tall stays at 0', list: scenes.slice(0, 1), height: 418, drags: [[0, 100, -100, -300]], offsets: [[0, 0, 0, 0]] },
   ])('$name', ({ list, height, drags, offsets }) => {
     const h = list === scenes && height === undefined ? toMenu() : menuWith(list, height);
     const seen = drags.map((moves) => {
@@ -193,23 +194,26 @@ describe('scene menu: scrolling', () => {
 });
 
 describe('scene menu: taps on a list shorter than the stage', () => {
-  // Two scenes: 280 + 2 x 262 = 804 px, so a press drops the list to 156 and the next one brings it back to 0.
+  // One scene and the own board's card: 280 + 2 x 262 = 804 px, so a press drops the list to 156 and the next one brings it back to 0.
+  // The card's tap asks for the device's picture chooser.
   it.each([
-    { name: 'a still tap on preview 2 at offset 0', first: [], at: [270, 600], frames: 3, picks: 1 },
+    { name: 'a still tap on the card at offset 0', first: [], at: [270, 600], frames: 3, picks: 'chooser' },
     { name: 'a still tap on preview 1 at offset 0', first: [], at: [270, 400], frames: 3, picks: 0 },
     { name: 'a still tap on preview 1 with the list at its bound', first: [[5, 500]], at: [270, 650], frames: 3, picks: 0 },
-    { name: 'a still tap on preview 2 with the list at its bound', first: [[5, 500]], at: [270, 800], frames: 3, picks: 1 },
-    { name: 'a tap that drifts 40 px', first: [], at: [270, 600], frames: 2, drift: 40, picks: 1 },
-  ])('$name picks the scene that was under the finger', ({ first, at, frames, drift = 0, picks }) => {
-    const h = menuWith(scenes.slice(0, 2));
+    { name: 'a still tap on the card with the list at its bound', first: [[5, 500]], at: [270, 800], frames: 3, picks: 'chooser' },
+    { name: 'a tap that drifts 40 px', first: [], at: [270, 600], frames: 2, drift: 40, picks: 'chooser' },
+  ])('$name picks what was under the finger', ({ first, at, frames, drift = 0, picks }) => {
+    const h = menuWith(scenes.slice(0, 1));
+    const asked: string[] = [];
+    h.game.input.onChooseFiles.add((r) => asked.push(r.accept));
     for (const [x, y] of first) h.press(1, x, y).step().release(1).step();
     const before = menu().y;
     Glimbo.sceneIndex = -1;
     h.press(2, at[0], at[1]).frames(frames).move(2, at[0], at[1] + drift).release(2);
     expect(menu().y).not.toBe(before);
-    expect(Glimbo.sceneIndex).toBe(picks);
+    expect(picks === 'chooser' ? asked : Glimbo.sceneIndex).toEqual(picks === 'chooser' ? ['image/*'] : picks);
     h.step();
-    expect(onCamera(h)).toBe(true);
+    expect(onCamera(h)).toBe(picks !== 'chooser');
   });
 });
 
@@ -221,7 +225,7 @@ describe('scene menu: between visits', () => {
     expect(Glimbo.sceneIndex).toBe(2);
     h.game.switchTo('State Menu');
     h.step();
-    expect([menu().y, menu().title.y, menu().options_.length]).toEqual([-80, -8, scenes.length]);
+    expect([menu().y, menu().title.y, menu().options_.length]).toEqual([-80, -8, CARDS]);
     expect(h.game.input.onPress.has(menu().onPress_, menu())).toBe(true);
   });
 

@@ -167,7 +167,7 @@ describe('splash screen', () => {
 });
 
 describe('asset registry', () => {
-  it('queues the catalogue, then the 41 fixed images, then ten for each of the splash\'s boards in catalogue order', () => {
+  it('queues the catalogue, then the 45 fixed images, then ten for each of the splash\'s boards in catalogue order', () => {
     const h = bootGame();
     h.until(() => splash().created).step();
     const scenes = catalogue().scenes;
@@ -178,7 +178,7 @@ describe('asset registry', () => {
       ...scenes.slice(0, SPLASH_BOARDS).flatMap((e, i) => sceneImages(e, i).map((a) => a.path)),
     ]);
     expect(h.files.requested.slice(1)).toEqual(splashImages(scenes).map((a) => a.path));
-    expect(FIXED_IMAGES.length).toBe(41);
+    expect(FIXED_IMAGES.length).toBe(45);
     expect(sceneImages(scenes[0], 0).map((a) => a.key)).toEqual([
       'preview-scene-0', 'camera-scene-0', 'hole-0-bg-2', 'hole-0-bg-3', 'cut-0',
       'headband-0', 'headgear-0', 'mud-0', 'title-0', 'wristband-0',

@@ -1,4 +1,6 @@
 import type { Game, OffscreenImage, ScreenState } from '../engine';
+import type { SceneEntry } from './assets';
+import type { GearId } from './gear';
 
 /** The photo's placement, as the camera screen last saved it. */
 export interface SceneImageCoords {
@@ -35,6 +37,18 @@ export const SCREENS = {
   customize: 'State Customize',
 } as const;
 
+/** A player's own board as the screens read it: a scene entry, and what a picture cannot give. */
+export interface OwnBoardEntry extends SceneEntry {
+  own: {
+    /** The gear that belongs to its face. */
+    gear: readonly GearId[];
+    /** The picture covers the stage wholly: no backdrop shows, and none is offered. */
+    covers: boolean;
+    /** It is kept on this device: "Keep this board on this phone" is not offered again. */
+    kept: boolean;
+  };
+}
+
 /**
  * The program-wide namespace. The screens hand over to each other only
  * through its shared record: sceneIndex, sceneImageCoords and userImage.
@@ -43,6 +57,8 @@ export interface GlimboNamespace {
   sceneIndex: number;
   sceneImageCoords: SceneImageCoords;
   userImage: OffscreenImage | null;
+  /** The player's own board of this run, under the index after the catalogue's last (app/own-boards.ts). */
+  ownBoard?: Record<number, OwnBoardEntry>;
   game: Game;
   statePreload?: ScreenState;
   stateMenu?: ScreenState;

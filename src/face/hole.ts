@@ -80,10 +80,22 @@ function halfTurn(a: number): number {
  * resolution). Null when the image encloses no clear region.
  */
 export function holeOf(px: Pixels, unitsPerPixel = 1): Hole | null {
+  return holesOf(px, unitsPerPixel).hole;
+}
+
+/**
+ * The face hole as holeOf finds it, with how many enclosed clear regions
+ * there were to choose from (a picture of several says so to its player),
+ * and the pixels of the region chosen.
+ */
+export function holesOf(px: Pixels, unitsPerPixel = 1): { hole: Hole | null; regions: number; pixels: number } {
   const regions = enclosedRegions(px);
-  if (regions.length === 0) return null;
+  if (regions.length === 0) return { hole: null, regions: 0, pixels: 0 };
   const region = regions.reduce((a, b) => (b.length > a.length ? b : a));
-  const w = px.width;
+  return { hole: measure(region, px.width, unitsPerPixel), regions: regions.length, pixels: region.length };
+}
+
+function measure(region: Int32Array, w: number, unitsPerPixel: number): Hole {
   let sx = 0;
   let sy = 0;
   for (const i of region) {

@@ -5,12 +5,16 @@
  * waits on a ring over its card until its files are in, then goes on; should a
  * file fail, the card says which, and a tap on it tries again.
  */
-import { Sprite, TextLabel, type LoadFailure } from '../engine';
+import { LaterPart, Sprite, TextLabel, type LoadFailure } from '../engine';
 import { readCatalogue } from '../app/assets';
 import { SAY, WORDS, sportName } from '../app/words';
 import { laterBoards } from '../app/later-boards';
 import { playerWay } from '../app/player-way';
 import { RING, type MenuState } from './menu.state';
+import type { OwnBoards } from './own/menu-own';
+
+/** The player's own board's part (own/menu-own.ts): a chunk of its own, asked for once this one is in. */
+export const ownPart = new LaterPart(() => import('./own/menu-own'));
 
 export { laterBoards };
 
@@ -24,11 +28,21 @@ export class MenuBoards {
   private waitingFor: number | null = null;
   private ring: Sprite | null = null;
   private notes: (Sprite | TextLabel)[] = [];
+  /** The card of the player's own board, after every board of the catalogue, and the files given on the menu; once its part is in. */
+  private own: OwnBoards | null = null;
+  private closed = false;
 
   constructor(private readonly menu: MenuState) {
     const boards = laterBoards(menu.game);
     boards.onArrive = () => this.showArrived();
     boards.start();
+    // The own board's card comes at the first update once its part is in: the menu's cards are made by then.
+    if (readCatalogue(menu.texts).scenes.length > 0) ownPart.warm();
+  }
+
+  /** Over the menu, after it: the own board's notice, or its Mark the face step. */
+  draw(ctx: CanvasRenderingContext2D): void {
+    this.own?.draw(ctx);
   }
 
   /** Lays the background's foot under a list longer than the background (the menu's cards and background are made). */
@@ -63,6 +77,9 @@ export class MenuBoards {
 
   /** Turns the ring, if a pick waits. */
   update(): void {
+    const menu = this.menu;
+    if (!this.own && !this.closed && ownPart.loaded && menu.created && readCatalogue(menu.texts).scenes.length > 0) this.own = new ownPart.loaded.OwnBoards(menu);
+    this.own?.update();
     if (this.ring) this.ring.rotation = this.menu.game.clock.time * RING_TURN;
   }
 
@@ -80,6 +97,8 @@ export class MenuBoards {
 
   /** The menu is left: no wait goes on, and no preview is put in. */
   close(): void {
+    this.closed = true;
+    this.own?.close();
     this.stop();
     laterBoards(this.menu.game).onArrive = null;
   }

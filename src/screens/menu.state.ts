@@ -20,7 +20,8 @@ export const PLACEHOLDER = 'preview-waiting';
 /** Turns on a picked board until its files are in. */
 export const RING = 'progress-ring';
 
-type Selection = (this: MenuState, index: number) => void;
+/** A card's press: its index, and where on the list (in the list's units) the tap was. */
+type Selection = (this: MenuState, index: number, at: { x: number; y: number }) => void;
 
 /** One scene preview; its selection callback is kept on the sprite. */
 export type MenuOption = Sprite & { onPress: Selection };
@@ -93,22 +94,30 @@ export class MenuState extends ScreenState {
     this.game.input.onRelease.add(this.onRelease_, this);
     this.game.input.onPress.add(this.onPress_, this);
     this.game.input.onKey.add(this.onArrowKey, this);
+    this.offer();
+  }
 
+  /** The cards as the keyboard and screen readers meet them (after the scenes, those named), the page's title, and a word on the screen. */
+  offer(named: string[] = [], more: AccessControl[] = []): void {
+    const scenes = readCatalogue(this.texts).scenes;
     const sports = scenes.map((entry, i) => sportName(entry, i));
-    this.controls = this.options_.map((option, i) => ({
-      label: sports[i],
+    const labels = sports.concat(named);
+    this.controls = this.options_.map((option, i): AccessControl => ({
+      label: labels[i],
       box: () => shownBox(option),
       primary: i === Glimbo.sceneIndex,
       onFocus: () => this.scrollIntoView(option),
-    }));
+    })).concat(more);
     const access = this.game.access;
     access.title(TITLES.menu);
     access.declare(this.controls);
-    access.say(scenes.length === 0 ? WORDS.noScenes : SAY.menu(sports, playerWay(this.game)));
+    // Cards named after the first offer are offered, not said again.
+    if (!named.length) access.say(scenes.length === 0 ? WORDS.noScenes : SAY.menu(sports, playerWay(this.game)));
   }
 
+
   /** Arrow keys move the focus from scene to scene. */
-  private onArrowKey(press: KeyPress): void {
+  onArrowKey(press: KeyPress): void {
     const delta = press.key === 'ArrowDown' || press.key === 'ArrowRight' ? 1 : press.key === 'ArrowUp' || press.key === 'ArrowLeft' ? -1 : 0;
     if (delta === 0 || press.ctrl || press.alt || press.meta) return;
     const access = this.game.access;
@@ -119,7 +128,7 @@ export class MenuState extends ScreenState {
   }
 
   /** Scrolls the list, no further than a drag could, until the option is wholly on the stage. */
-  private scrollIntoView(option: Sprite): void {
+  scrollIntoView(option: Sprite): void {
     const height = this.game.stage.height;
     let offset = this.y;
     if (option.y + option.height + offset > height) offset = height - (option.y + option.height);
@@ -192,7 +201,7 @@ export class MenuState extends ScreenState {
     for (let i = 0; i < this.options_.length; i++) {
       const option = this.options_[i];
       if (hits(option, at.x, at.y)) {
-        option.onPress.call(this, i);
+        option.onPress.call(this, i, at);
         return;
       }
     }
@@ -232,6 +241,10 @@ export class MenuState extends ScreenState {
     if (!pointer) return;
     // A list shorter than the stage sits at one of its two ends while a finger is down on it.
     this.scrollTo(clampScroll(this.initY + (pointer.position.y - pointer.downPosition.y), this.game.stage.height - this.maxY));
+  }
+
+  postRender(ctx: CanvasRenderingContext2D): void {
+    this.boards?.draw(ctx);
   }
 
   shutDown(): void {

@@ -15,6 +15,8 @@ import { laterBoards } from '../../src/app/later-boards';
 
 // The screens' later parts are in, and the face finder's door's machinery, as on a page where the menu has shown for a moment.
 await Promise.all([loadScreensParts(), import('../../src/face/port')]);
+// The own board's part, which the later boards' part asks for as it comes in.
+await (await import('../../src/screens/menu-boards')).ownPart.load();
 
 /** Boots the real game headless, with its console lines kept out of the test output. */
 export function bootGame(files = new HeadlessFiles(ROOT)): Headless {

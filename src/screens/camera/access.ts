@@ -1,6 +1,6 @@
 import type { AccessControl } from '../../engine';
 import { Glimbo } from '../../app/glimbo';
-import { readCatalogue } from '../../app/assets';
+import { sceneEntry } from '../../app/own-boards';
 import { SAY, TITLES, sportName } from '../../app/words';
 import { playerWay } from '../../app/player-way';
 import type { CameraFailure, CameraPermission } from '../../shell/camera/failure';
@@ -25,7 +25,7 @@ export class CameraAccess {
   offer(): void {
     const s = this.screen;
     const i = Glimbo.sceneIndex;
-    this.sport = sportName(readCatalogue(s.texts).scenes[i], i);
+    this.sport = sportName(sceneEntry(s.texts, i), i);
     this.liveControl = null;
     const controls = [...CAMERA_CONTROLS]
       .sort((a, b) => a.tab - b.tab)

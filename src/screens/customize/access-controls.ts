@@ -1,6 +1,6 @@
 import { shownBox, type AccessControl, type ScreenState } from '../../engine';
 import { Glimbo } from '../../app/glimbo';
-import { readCatalogue } from '../../app/assets';
+import { sceneEntry } from '../../app/own-boards';
 import { GEAR, type GearItem } from '../../app/gear';
 import { SAY, GEAR_NAMES, TITLES, sportName } from '../../app/words';
 import { CUSTOMIZE_CONTROLS, type ControlScreen, type TabButton } from './controls';
@@ -37,7 +37,7 @@ export function offerControls(s: OfferedScreen): void {
       if (row.onFocus) control.onFocus = () => row.onFocus!(s);
       return control;
     });
-  access.title(TITLES.customize(sportName(readCatalogue(s.texts).scenes[i], i)));
+  access.title(TITLES.customize(sportName(sceneEntry(s.texts, i), i)));
   access.declare(controls);
   access.say(SAY.customize);
 }

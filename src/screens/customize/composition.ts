@@ -1,6 +1,6 @@
 import { Sprite, drawToImage, type DisplayObject, type OffscreenImage, type ScreenState } from '../../engine';
 import { Glimbo, copyPlacement } from '../../app/glimbo';
-import { readCatalogue } from '../../app/assets';
+import { sceneEntry } from '../../app/own-boards';
 import { GEAR, GEAR_BY_LAYER, overlayKey, type GearId, type GearItem } from '../../app/gear';
 import { Picture } from '../../display/picture';
 import { PANEL } from './panel';
@@ -24,7 +24,7 @@ export type ComposedScreen = ScreenState &
  */
 export function composeLayers(s: ComposedScreen): void {
   const i = Glimbo.sceneIndex;
-  const entry = readCatalogue(s.texts).scenes[i];
+  const entry = sceneEntry(s.texts, i)!;
 
   retire(s.title);
   s.title = new Sprite(s, 0, PANEL.titleY, `title-${i}`);

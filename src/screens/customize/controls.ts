@@ -16,6 +16,8 @@ import { backAlongRoad } from '../../app/road';
 import { GEAR, type GearItem } from '../../app/gear';
 import { BACKDROP_NAMES, GEAR_NAMES, LABELS } from '../../app/words';
 import layout from '../../app/layout.json';
+import { OWN } from '../../app/words-own';
+import type { SaveNotice } from './saving';
 
 const L = layout.customize;
 
@@ -23,7 +25,7 @@ const L = layout.customize;
 export type TabButton = Sprite & { options: Sprite[] };
 export type TabName = 'gear' | 'backdrop';
 
-type SpriteField = 'back' | 'saveBtn' | 'savePill' | 'bg2Btn' | 'bg3Btn' | GearItem['button'];
+type SpriteField = 'back' | 'saveBtn' | 'savePill' | 'keepBtn' | 'bg2Btn' | 'bg3Btn' | GearItem['button'];
 type TabField = 'gearButton' | 'backdropButton';
 
 /** What the rows read of the customize screen, and what they ask it to do. */
@@ -36,6 +38,8 @@ export type ControlScreen = ScreenState & Record<SpriteField, Sprite> & Record<T
   renderImage(): void;
   selectTab(tab: TabButton): void;
   save(): void;
+  /** A line on the stage over the composition, and the same said aloud. */
+  tell(notice: SaveNotice): void;
   /** Brings the gear strip round until the button is wholly on the stage. */
   stripToShow(button: Sprite): void;
 };
@@ -94,7 +98,7 @@ const tabRow = (name: TabName, texture: string, label: string, tab: number): Cus
     tab,
     pressed: (s) => s.selectedButton === s[field],
     goesOn: true,
-    hit: (s, x, y) => s[field].hitBox.contains(x, y),
+    hit: (s, x, y) => hits(s[field], x, y),
     act: (s) => s.selectTab(s[field]),
   };
 };
@@ -151,6 +155,21 @@ export const CUSTOMIZE_CONTROLS: readonly CustomizeControl[] = [
     tab: 10,
     hit: (s, x, y) => s.savePill.hitBox.contains(x, y),
     act: (s) => s.save(),
+  },
+  {
+    // An own board's alone, while it is not kept (panel.ts shows it): under the top bar, centred.
+    field: 'keepBtn',
+    texture: 'keep-board',
+    place: (w, sprite) => [(w - sprite.width) >> 1, L.keepY],
+    label: OWN.keep,
+    tab: 11,
+    hit: (s, x, y) => hits(s.keepBtn, x, y),
+    act: (s) => {
+      s.keepBtn.visible = false;
+      s.game.invalidate();
+      const tell = (text: string) => s.created && s.tell({ text, ms: 3000, say: text });
+      import('../own/keep').then((k) => k.keepMade(s.game).then(tell), () => tell(OWN.notKept));
+    },
   },
 ];
 

@@ -1,7 +1,8 @@
 import { ScreenState, Sprite, type DisplayGroup, type DisplayObject, type KeyPress, type OffscreenImage, type Pointer } from '../../engine';
 import { Glimbo, SCREENS } from '../../app/glimbo';
 import { ROAD, backAlongRoad, type RoadStep } from '../../app/road';
-import { readCatalogue, sportOf } from '../../app/assets';
+import { sportOf } from '../../app/assets';
+import { sceneEntry } from '../../app/own-boards';
 import { GEAR, excludedBy, type GearItem } from '../../app/gear';
 import { LOG } from '../../app/words';
 import type { Picture } from '../../display/picture';
@@ -55,6 +56,8 @@ export class CustomizeState extends ScreenState {
   back!: Sprite;
   saveBtn!: Sprite;
   savePill!: Sprite;
+  /** "Keep this board on this phone", shown for an own board not kept yet. */
+  declare keepBtn: Sprite;
   bottomPanel!: Sprite;
   gearButton!: TabButton;
   backdropButton!: TabButton;
@@ -189,7 +192,7 @@ export class CustomizeState extends ScreenState {
   /** Hands the composition on as a PNG file named for the scene's sport. */
   save(): void {
     if (!this.png) return;
-    const entry = readCatalogue(this.texts).scenes[Glimbo.sceneIndex];
+    const entry = sceneEntry(this.texts, Glimbo.sceneIndex);
     this.saver.save(this.png, entry ? sportOf(entry) : 'picture', (go) => {
       if (!this.sharp.coming(this)) return go();
       this.tell(P.SHARPENING);
@@ -208,7 +211,7 @@ export class CustomizeState extends ScreenState {
   }
 
   /** A line on the stage over the composition, and the same said aloud. */
-  private tell(notice: SaveNotice): void {
+  tell(notice: SaveNotice): void {
     this.saveNote.show(notice, this.game.clock.now());
     this.game.invalidate();
     this.game.access.say(notice.say);

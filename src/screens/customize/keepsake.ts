@@ -1,7 +1,8 @@
 import { Sprite, type LoadFailure, type OffscreenImage, type ScreenState, type Texture, type TextureStore } from '../../engine';
 import '../../app/later-sizes';
-import { FIXED_IMAGES, queueImages, readCatalogue, sceneImages, type ImageAsset, type SceneEntry } from '../../app/assets';
+import { FIXED_IMAGES, queueImages, sceneImages, type ImageAsset, type SceneEntry } from '../../app/assets';
 import { Glimbo } from '../../app/glimbo';
+import { sceneEntry } from '../../app/own-boards';
 import { GEAR, overlayKey } from '../../app/gear';
 import { Picture } from '../../display/picture';
 import { drawLayers, layersOf, type ComposedScreen } from './composition';
@@ -67,7 +68,7 @@ export class KeepsakeTextures {
   fetch(s: ScreenState, arrived: () => void): void {
     this.arrived = arrived;
     const i = Glimbo.sceneIndex;
-    const entry = readCatalogue(s.texts).scenes[i];
+    const entry = sceneEntry(s.texts, i);
     if (!entry) return;
     const wanted = keepsakeImages(entry, i).filter((a) => {
       const t = s.textures.get(a.key);
@@ -86,7 +87,7 @@ export class KeepsakeTextures {
   /** Whether 2× art of the current scene's composition is on its way: asked for, neither in nor failed. */
   coming(s: ScreenState): boolean {
     const i = Glimbo.sceneIndex;
-    const entry = readCatalogue(s.texts).scenes[i];
+    const entry = sceneEntry(s.texts, i);
     return !!entry && keepsakeImages(entry, i).some((a) => this.asked.has(a.key) && !s.textures.has(sharpKey(a.key)));
   }
 

@@ -1,5 +1,8 @@
 import { DisplayGroup, Sprite, clampScroll, type Pointer } from '../../engine';
 import layout from '../../app/layout.json';
+import { Glimbo } from '../../app/glimbo';
+import { GEAR } from '../../app/gear';
+import { hasBackdrops, sceneGear } from '../../app/own-board-gear';
 import { stripSprites, tabSprites, type TabButton } from './controls';
 
 /**
@@ -12,7 +15,7 @@ import { stripSprites, tabSprites, type TabButton } from './controls';
 export const PANEL = layout.customize;
 
 /** The screen's fields for the panel: the controls' rows made the tabs and the strips' buttons. */
-export type PanelScreen = Parameters<typeof tabSprites>[0] & {
+export type PanelScreen = Parameters<typeof tabSprites>[0] & Record<(typeof GEAR)[number]['button'] | 'keepBtn', Sprite> & {
   bottomPanel: Sprite;
   gearButton: TabButton;
   backdropButton: TabButton;
@@ -32,7 +35,13 @@ export type PanelScreen = Parameters<typeof tabSprites>[0] & {
  */
 export function buildPanel(s: PanelScreen): void {
   s.bottomPanel = new Sprite(s, 0, PANEL.bottomPanelY, 'bottom-panel');
-  s.gearButton.options = stripSprites(s, 'gear');
+  // An own board offers only the gear its picture has a place for, and no backdrops when it covers the stage.
+  const offered = new Set(sceneGear(Glimbo.sceneIndex));
+  const strip = stripSprites(s, 'gear');
+  s.gearButton.options = strip.filter((o) => GEAR.some((item) => offered.has(item) && s[item.button] === o));
+  for (const o of strip) if (!s.gearButton.options.includes(o)) o.visible = false;
+  s.backdropButton.visible = hasBackdrops(Glimbo.sceneIndex);
+  s.keepBtn.visible = Glimbo.ownBoard?.[Glimbo.sceneIndex]?.own.kept === false;
   s.backdropButton.options = stripSprites(s, 'backdrop');
   s.gearGroup = new DisplayGroup();
   s.selectedButton = s.gearButton;
