@@ -6,21 +6,12 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeWithBrowser, useBrowser } from './harness';
 import { inGame } from '../browser/probe';
-import { BACK, NEXT, cameraOffWithinASecond, cameraWatch, look, nextFrames, openCamera, tap, watchCamera } from './camera-page';
+import { BACK, NEXT, cameraOffWithinASecond, cameraWatch, look, nextFrames, keepSaid, openCamera, tap, watchCamera } from './camera-page';
 
 const TIMER = { x: 486, y: 807 };
 
-/** Runs before the page's scripts: keeps every text added to the live region, and counts page loads. */
-function listen(): void {
-  const w = window as unknown as { __said: string[] };
-  w.__said = [];
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      const target = change.target as Element;
-      if (!(target instanceof Element) || !target.closest('[aria-live]')) continue;
-      for (const node of change.addedNodes) if (node.textContent) w.__said.push(node.textContent);
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+/** Runs before the page's scripts: counts page loads. */
+function countLoads(): void {
   sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? 0) + 1));
 }
 
@@ -49,7 +40,7 @@ describeWithBrowser('the booth', () => {
   const chrome = useBrowser();
 
   it('the self-timer at 3 s freezes 3 s after the release, from the frame shown then; a second release stops it', async () => {
-    const { game, t } = await openCamera(() => chrome.open('/'), 0, [watchCamera, listen]);
+    const { game, t } = await openCamera(() => chrome.open('/'), 0, [watchCamera, keepSaid, countLoads]);
     const { page } = game;
     expect(await timerName(page)).toBe('Timer: off');
     await tap(page, t, 1, TIMER.x, TIMER.y);
@@ -97,7 +88,7 @@ describeWithBrowser('the booth', () => {
   });
 
   it.each([3, 10])('the count at %i s draws and says each second from the whole setting down to 1, never one more', async (seconds) => {
-    const { game, t } = await openCamera(() => chrome.open('/'), 0, [watchCamera, listen]);
+    const { game, t } = await openCamera(() => chrome.open('/'), 0, [watchCamera, keepSaid, countLoads]);
     const { page } = game;
     while ((await timerName(page)) !== `Timer: ${seconds} seconds`) await tap(page, t, 90, TIMER.x, TIMER.y);
     await tap(page, t, 91, 270, 880);
@@ -152,7 +143,7 @@ describeWithBrowser('the booth', () => {
   });
 
   it.each(['tab', 'installed'])('history.back() walks the road back, %s: customize, positioning, live, capture, menu', async (as) => {
-    const { game, t } = await openCamera(() => chrome.open('/'), 1, as === 'installed' ? [watchCamera, listen, installed] : [watchCamera, listen]);
+    const { game, t } = await openCamera(() => chrome.open('/'), 1, as === 'installed' ? [watchCamera, keepSaid, countLoads, installed] : [watchCamera, keepSaid, countLoads]);
     const { page } = game;
     await tap(page, t, 1, 270, 880);
     await expect.poll(async () => (await look(page)).rendering).toBe(true);
@@ -207,7 +198,7 @@ describeWithBrowser('the booth', () => {
     { first: 'Escape', on: 'customize', to: 'capture', entry: 1 },
     { first: 'Backspace', on: 'customize', to: 'capture', entry: 1 },
   ])('$first on $on and the page\'s Back in the same frame take two steps, to $to', async ({ first, on, to, entry }) => {
-    const { game, t } = await openCamera(() => chrome.open('/'), 1, [watchCamera, listen]);
+    const { game, t } = await openCamera(() => chrome.open('/'), 1, [watchCamera, keepSaid, countLoads]);
     const { page } = game;
     await tap(page, t, 1, 270, 880);
     await expect.poll(async () => (await look(page)).rendering).toBe(true);

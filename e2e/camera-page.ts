@@ -189,3 +189,16 @@ export async function pickScene(page: Page, t: Touches, scene: number): Promise<
   await expect.poll(async () => (await look(page)).screen).toBe('State Camera');
   await nextFrames(page);
 }
+
+/** Runs before the page's scripts: keeps every text added to the live region in window.__said. */
+export function keepSaid(): void {
+  const w = window as unknown as { __said: string[] };
+  w.__said = [];
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const target = change.target as Element;
+      if (!(target instanceof Element) || !target.closest('[aria-live]')) continue;
+      for (const node of change.addedNodes) if (node.textContent) w.__said.push(node.textContent);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}

@@ -141,8 +141,8 @@ describeWithBrowser('a flaky network', () => {
     const before = server.log.length;
     await t.tap(1, 270, 700);
     await expect.poll(async () => (await state(game)).screen, { timeout: 8000 }).toBe('State Menu');
-    // Besides the two files, only what comes once the menu shows: the game's own later chunks, the face finder (face/) and the later boards' files.
-    const later = /^js\/(reader|browser|share|parts|gesture-component|port|fit|menu-boards|self-timer|photo-from-file|face-fit)-[\w-]+\.js$/;
+    // Besides the two files, only what comes once the menu shows: the game's own later chunks (every script but the first load's), the face finder (face/) and the later boards' files.
+    const later = /^js\/(?!index-)[\w-]+\.js$/;
     const laterBoards = new Set(LATER_IMAGES.map((a) => a.path));
     const asked = server.log.slice(before).map((a) => a.path);
     expect(asked.filter((path) => !later.test(path) && !path.startsWith('face/') && !laterBoards.has(path)).sort()).toEqual([broken, stalled].sort());

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { SCREENSHOT_DIR, describeWithBrowser, useBrowser } from './harness';
 import { launchWithFakeVideo } from './fake-video';
-import { FRAMING_SWITCH as SWITCH, PROMPT, look, openCamera, photoPixels, pixel, tap } from './camera-page';
+import { FRAMING_SWITCH as SWITCH, PROMPT, keepSaid, look, openCamera, photoPixels, pixel, tap } from './camera-page';
 import { writeMovingFace } from './moving-face';
 import { Matrix } from '../src/engine';
 import { BOARD_HOLES } from './camera-page';
@@ -40,18 +40,6 @@ const framing = (page: Page): Promise<Sample> =>
     };
   });
 
-/** Every text the live region is given from now on. */
-function listen(): void {
-  const w = window as unknown as { __said: string[] };
-  w.__said = [];
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      const target = change.target as Element;
-      if (!(target instanceof Element) || !target.closest('[aria-live]')) continue;
-      for (const node of change.addedNodes) if (node.textContent) w.__said.push(node.textContent);
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
 const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said.slice());
 
 /** Samples the framing every 100 ms for `ms`. */
@@ -93,7 +81,7 @@ describeWithBrowser('live framing, filming a face that moves', () => {
   };
 
   it('follows the face into the hole, keeps still at rest, never uncovers the hole, and eases back with a line once the face has gone', async () => {
-    const { game, t } = await openCamera(() => chrome.open('/'), SCENE, [listen]);
+    const { game, t } = await openCamera(() => chrome.open('/'), SCENE, [keepSaid]);
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(async () => (await look(page)).rendering).toBe(true);
@@ -148,7 +136,7 @@ describeWithBrowser('live framing, filming a face that moves', () => {
   }, 60_000);
 
   it('with the timer on Auto, takes the photo itself once the face has held still a second', async () => {
-    const { game, t } = await openCamera(() => chrome.open('/'), SCENE, [listen]);
+    const { game, t } = await openCamera(() => chrome.open('/'), SCENE, [keepSaid]);
     const { page } = game;
     const TIMER = { x: 486, y: 807 };
     for (let i = 0; i < 3; i++) await tap(page, t, 1, TIMER.x, TIMER.y);
@@ -173,7 +161,7 @@ describeWithBrowser('live framing, filming a face that moves', () => {
   }, 60_000);
 
   it('is turned off for the run by its switch, and the live view is then the one of old', async () => {
-    const { game, t } = await openCamera(() => chrome.open('/'), SCENE, [listen]);
+    const { game, t } = await openCamera(() => chrome.open('/'), SCENE, [keepSaid]);
     const { page } = game;
     await expect.poll(async () => (await framing(page)).label).toBe('Live framing: on');
     await tap(page, t, 1, SWITCH.x, SWITCH.y);
@@ -205,7 +193,7 @@ describeWithBrowser('live framing without the face finder\'s files', () => {
 
   it('turns itself off on the live view and says why; the live view is the one of old', async () => {
     const files = '**/face/*.{wasm,bin,json}';
-    const { game, t } = await openCamera(() => chrome.open('/', { setUp: (context) => context.route(files, (route) => route.fulfill({ status: 404, body: '' })) }), SCENE, [listen]);
+    const { game, t } = await openCamera(() => chrome.open('/', { setUp: (context) => context.route(files, (route) => route.fulfill({ status: 404, body: '' })) }), SCENE, [keepSaid]);
     const { page } = game;
     await tap(page, t, 1, PROMPT.x, PROMPT.y);
     await expect.poll(async () => (await look(page)).rendering).toBe(true);

@@ -109,8 +109,11 @@ export class MenuState extends ScreenState {
       onFocus: () => this.scrollIntoView(option),
     })).concat(more);
     const access = this.game.access;
+    // Offered again (more cards came): the focus stays on the card it was on.
+    const was = access.focused ? access.controls.indexOf(access.focused) : -1;
     access.title(TITLES.menu);
     access.declare(this.controls);
+    if (was >= 0 && this.controls[was]) access.focus(this.controls[was]);
     // Cards named after the first offer are offered, not said again.
     if (!named.length) access.say(scenes.length === 0 ? WORDS.noScenes : SAY.menu(sports, playerWay(this.game)));
   }
@@ -227,6 +230,8 @@ export class MenuState extends ScreenState {
    * part came in after them), so the background's foot is laid now too.
    */
   private openBoards(part: typeof import('./menu-boards'), laid = false): void {
+    // Left before the part came in (a quick pick): the later boards come all the same.
+    if (!this.created) part.laterBoards(this.game).start();
     if (!this.created || this.boards) return;
     this.boards = new part.MenuBoards(this);
     if (laid) this.layFoot();
