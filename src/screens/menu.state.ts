@@ -109,11 +109,8 @@ export class MenuState extends ScreenState {
       onFocus: () => this.scrollIntoView(option),
     })).concat(more);
     const access = this.game.access;
-    // Offered again (more cards came): the focus stays on the card it was on.
-    const was = access.focused ? access.controls.indexOf(access.focused) : -1;
     access.title(TITLES.menu);
     access.declare(this.controls);
-    if (was >= 0 && this.controls[was]) access.focus(this.controls[was]);
     // Cards named after the first offer are offered, not said again.
     if (!named.length) access.say(scenes.length === 0 ? WORDS.noScenes : SAY.menu(sports, playerWay(this.game)));
   }

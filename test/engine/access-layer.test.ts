@@ -42,6 +42,20 @@ describe('the accessible layer', () => {
     expect(isAccessPointer(taps[0][2]) && !isAccessPointer(1) && !isAccessPointer(0)).toBe(true);
   });
 
+  it('declared again with a control more (one that came later), keeps the focus on the control it was on; a new screen starts from its primary', () => {
+    const { access, make, input } = layer();
+    const box = { x: 0, y: 0, width: 10, height: 10 };
+    input.key('Tab');
+    access.declare([make('photo', box), make('timer', box), make('start', box, true)]);
+    expect(access.focused?.label).toBe('start');
+    access.focus(access.controls[0]);
+    access.declare([make('photo', box), make('switch', box), make('timer', box), make('start', box, true)]);
+    expect(access.focused?.label).toBe('photo');
+    access.clear();
+    access.declare([make('photo', box), make('next', box, true)]);
+    expect(access.focused?.label).toBe('next');
+  });
+
   it('moves the focus of a keyboard user to the primary control when the focused one goes, on a drawn frame', () => {
     const { access, make, shown, host, input } = layer();
     const box = { x: 0, y: 0, width: 10, height: 10 };

@@ -123,11 +123,15 @@ export class AccessLayer {
 
   /** The screen's controls, in Tab order; they replace any earlier ones. */
   declare(controls: readonly AccessControl[]): void {
+    // Declared again on the same screen (a control came with a later part): the focus stays on the control it was on.
+    const was = this.focused ? labelOf(this.focused) : null;
     this.controls = controls;
     this.focused = null;
     this.view?.show(controls);
     this.syncView();
-    if (this.keyboard) this.focusFallback();
+    const same = was === null ? undefined : controls.find((c) => labelOf(c) === was);
+    if (same) this.focus(same);
+    else if (this.keyboard) this.focusFallback();
     this.host.invalidate();
   }
 
