@@ -131,8 +131,8 @@ export class MenuBoards {
       changed = true;
     });
     if (!changed) return;
+    // No frame asked for in full: the stage draws anew the cards whose image changed (a full frame is a long task on a slow 3× phone).
     menu.layoutOptions_();
-    menu.game.invalidate();
   }
 }
 

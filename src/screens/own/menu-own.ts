@@ -82,8 +82,8 @@ export class OwnBoards {
     const removes = this.kept.map(
       (k, n): AccessControl => ({ label: OWN.remove(names[n]), box: () => shownBox(k.remove), onFocus: () => menu.scrollIntoView(k.card) }),
     );
+    // No frame asked for in full: the stage draws anew what the new cards change (on a slow 3× phone a full frame is a long task).
     menu.offer([...names, OWN.card], removes);
-    menu.game.invalidate();
   }
 
   /** Each ✕ at its card's top right corner. */
