@@ -166,7 +166,10 @@ describeWithBrowser('privacy and the page policy', () => {
     const afterPhoto = game.requests.slice(requestsAtPhoto);
     const art = afterPhoto.filter(isKeptArt).length;
     const read = afterPhoto.filter((u) => u.startsWith(`blob:${new URL(page.url()).origin}/`)).length;
-    expect([afterPhoto.length - art - read, art, read]).toEqual([0, KEPT_ART, KEPT_ART]);
+    // Besides, the game's own later code may still be coming in after a quick road (the own board's part): scripts of this origin.
+    const origin = new URL(page.url()).origin;
+    const code = afterPhoto.filter((u) => u.startsWith(`${origin}/`) && /\.(ts|js)$/.test(new URL(u).pathname)).length;
+    expect([afterPhoto.length - art - read - code, art, read]).toEqual([0, KEPT_ART, KEPT_ART]);
     expect(seen.writes).toEqual([]);
     // The composition is encoded ahead, after each render; the one file goes out as the one download, its URL revoked.
     expect(seen.encodes.length).toBeGreaterThanOrEqual(1);
